@@ -1,0 +1,96 @@
+// Renders the vector pictures in assets/vector to the PNGs in assets/images.
+//   npm run assets                      all pictures
+//   npm run assets -- name1 name2       only these
+//   npm run assets -- --sheet out.png   also a contact sheet of everything rendered
+import fs from 'node:fs';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {Resvg} from '@resvg/resvg-js';
+import {pictures} from '../assets/vector/index.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const OUT_DIR = path.join(ROOT, 'assets', 'images');
+// Pictures are authored in design units and shipped at twice that for crisp screens.
+export const SCALE = 2;
+
+const FONT_DIR = process.env.ASSET_FONT_DIR || '/usr/share/fonts/opentype/noto';
+const FONT_FILES = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'];
+
+function fontFiles() {
+  const files = FONT_FILES.map(f => path.join(FONT_DIR, f));
+  const missing = files.filter(f => !fs.existsSync(f));
+  if (missing.length) {
+    console.error(
+      `draw_assets: font file(s) missing: ${missing.join(', ')}\n` +
+        'Install the Noto CJK fonts (Debian: apt-get install fonts-noto-cjk) ' +
+        'or point ASSET_FONT_DIR at a folder holding them.',
+    );
+    process.exit(1);
+  }
+  return files;
+}
+
+function render(svg, width, fonts) {
+  const resvg = new Resvg(svg, {
+    fitTo: {mode: 'width', value: width},
+    font: {fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC'},
+  });
+  return resvg.render();
+}
+
+function contactSheet(entries, fonts) {
+  const cell = 260;
+  const cols = 8;
+  const rows = Math.ceil(entries.length / cols);
+  const cells = entries.map(({name, png, width, height}, i) => {
+    const x = (i % cols) * cell;
+    const y = Math.floor(i / cols) * cell;
+    const k = Math.min((cell - 20) / width, (cell - 44) / height, 1);
+    const w = width * k;
+    const h = height * k;
+    const href = `data:image/png;base64,${png.toString('base64')}`;
+    return (
+      `<rect x="${x + 4}" y="${y + 4}" width="${cell - 8}" height="${cell - 8}" fill="url(#chk)"/>` +
+      `<image href="${href}" x="${x + (cell - w) / 2}" y="${y + 8 + (cell - 44 - h) / 2}" ` +
+      `width="${w}" height="${h}"/>` +
+      `<text x="${x + cell / 2}" y="${y + cell - 12}" font-size="13" text-anchor="middle" ` +
+      `font-family="Noto Sans CJK SC">${name} ${width}×${height}</text>`
+    );
+  });
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${rows * cell}">` +
+    '<defs><pattern id="chk" width="16" height="16" patternUnits="userSpaceOnUse">' +
+    '<rect width="16" height="16" fill="#ddd"/><rect width="8" height="8" fill="#bbb"/>' +
+    '<rect x="8" y="8" width="8" height="8" fill="#bbb"/></pattern></defs>' +
+    `<rect width="100%" height="100%" fill="#fff"/>${cells.join('')}</svg>`;
+  return render(svg, cols * cell, fonts).asPng();
+}
+
+function main(argv) {
+  const sheetAt = argv.indexOf('--sheet');
+  const sheet = sheetAt >= 0 ? argv[sheetAt + 1] : undefined;
+  const names = argv.filter((a, i) => a !== '--sheet' && i !== sheetAt + 1 || sheetAt < 0);
+  const unknown = names.filter(n => !(n in pictures));
+  if (unknown.length) {
+    console.error(`draw_assets: no source for ${unknown.join(', ')}`);
+    process.exit(1);
+  }
+  const fonts = fontFiles();
+  fs.mkdirSync(OUT_DIR, {recursive: true});
+  const rendered = [];
+  for (const name of names.length ? names : Object.keys(pictures)) {
+    const pic = pictures[name];
+    const img = render(pic.svg(), pic.w * SCALE, fonts);
+    const png = img.asPng();
+    const file = path.join(OUT_DIR, `${name}.png`);
+    fs.writeFileSync(file, png);
+    rendered.push({name, png, width: img.width, height: img.height});
+    console.log(`wrote ${path.relative(ROOT, file)}  ${img.width}×${img.height}`);
+  }
+  if (sheet) {
+    fs.writeFileSync(sheet, contactSheet(rendered, fonts));
+    console.log(`wrote contact sheet ${sheet}`);
+  }
+}
+
+main(process.argv.slice(2));

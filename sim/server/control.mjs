@@ -1,0 +1,65 @@
+// The simulator's own control API under /__sim/ (not part of any server the app talks to).
+import {readBody, sendJson} from './http.mjs';
+
+const KEEPALIVE_MS = 15000;
+
+function openEventStream(req, res, state) {
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    connection: 'keep-alive',
+  });
+  const send = (type, data) => res.write(`event: ${type}\ndata: ${JSON.stringify(data)}\n\n`);
+  // A snapshot first, so a client that connects late misses nothing.
+  send('snapshot', {scenario: state.scenario, requests: state.requests()});
+  const unsubscribe = state.subscribe(send);
+  const timer = setInterval(() => res.write(': keep-alive\n\n'), KEEPALIVE_MS);
+  const stop = () => {
+    clearInterval(timer);
+    unsubscribe();
+  };
+  req.on('close', stop);
+  res.on('error', stop);
+}
+
+export function controlHandler(state) {
+  return async (req, res, {rest, url}) => {
+    const route = `${req.method} ${rest}`;
+    switch (route) {
+      case 'GET /scenario':
+        sendJson(res, 200, state.scenario);
+        return true;
+      case 'POST /scenario': {
+        let patch;
+        try {
+          patch = JSON.parse(await readBody(req));
+        } catch {
+          sendJson(res, 400, {error: 'body must be JSON'});
+          return true;
+        }
+        try {
+          sendJson(res, 200, state.updateScenario(patch));
+        } catch (e) {
+          sendJson(res, 400, {error: e.message, problems: e.problems ?? []});
+        }
+        return true;
+      }
+      case 'POST /reset':
+        await readBody(req).catch(() => '');
+        state.reset();
+        sendJson(res, 200, state.scenario);
+        return true;
+      case 'GET /requests': {
+        const since = Number(url.searchParams.get('since') ?? 0);
+        sendJson(res, 200, state.requests(Number.isFinite(since) ? since : 0));
+        return true;
+      }
+      case 'GET /events':
+        openEventStream(req, res, state);
+        return true;
+      default:
+        sendJson(res, 404, {error: `no control route ${route}`});
+        return true;
+    }
+  };
+}

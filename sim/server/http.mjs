@@ -1,0 +1,140 @@
+// Small helpers over node:http shared by the simulator's handlers.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const BODY_LIMIT = 1024 * 1024;
+
+export const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type, authToken, sign',
+  'access-control-max-age': '600',
+};
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+
+export function contentType(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Reads the whole request body as text; rejects bodies over 1 MiB. */
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', chunk => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function sendJson(res, status, value, headers = {}) {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendText(res, status, text, type = 'text/plain; charset=utf-8', headers = {}) {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** The origin the client used to reach us, from the Host header. */
+export function requestOrigin(req, fallbackHost) {
+  const host = req.headers.host;
+  const valid = typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host);
+  return `http://${valid ? host : fallbackHost}`;
+}
+
+/**
+ * Serves files of `dir` for a path relative to the mount point. With `fallback`, a missing
+ * path without a file extension gets that file instead (single-page apps). Resolves to false
+ * when nothing was sent.
+ */
+export async function serveStatic(req, res, dir, relPath, {fallback} = {}) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return false;
+  }
+  let decoded;
+  try {
+    decoded = decodeURIComponent(relPath);
+  } catch {
+    return false;
+  }
+  const root = path.resolve(dir);
+  let file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    return false;
+  }
+  let stat = await fs.promises.stat(file).catch(() => null);
+  if (stat?.isDirectory()) {
+    file = path.join(file, 'index.html');
+    stat = await fs.promises.stat(file).catch(() => null);
+  }
+  if ((stat === null || !stat.isFile()) && fallback !== undefined && !path.extname(decoded)) {
+    file = path.join(root, fallback);
+    stat = await fs.promises.stat(file).catch(() => null);
+  }
+  if (stat === null || !stat.isFile()) {
+    return false;
+  }
+  const isHtml = file.endsWith('.html');
+  res.writeHead(200, {
+    'content-type': contentType(file),
+    'content-length': stat.size,
+    'cache-control': isHtml ? 'no-cache' : 'public, max-age=0',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  await new Promise((resolve, reject) => {
+    const stream = fs.createReadStream(file);
+    stream.on('error', reject);
+    stream.on('end', resolve);
+    stream.pipe(res);
+  }).catch(() => res.destroy());
+  return true;
+}

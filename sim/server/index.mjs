@@ -1,0 +1,211 @@
+// The browser simulator's server: side panel, web app, stand-ins of the app's servers and the
+// control API, all on one origin.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import {fileURLToPath, pathToFileURL} from 'node:url';
+import {initAppHandler} from './bootstrap.mjs';
+import {controlHandler} from './control.mjs';
+import {sendJson, sendText, serveStatic} from './http.mjs';
+import {createRouter, standIn} from './router.mjs';
+import {createState} from './state.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = path.resolve(HERE, '../..');
+const PANEL_DIR = path.join(REPO_ROOT, 'sim/panel');
+const GAME_DIR = path.join(REPO_ROOT, 'sim/game');
+
+// Modules added later (the game backend); each exports `mount(sim)`, see `startSim`.
+const OPTIONAL_MODULES = ['backend.mjs', 'backend/index.mjs'];
+
+// Paths whose stand-ins do not exist yet: they answer 404 but are still logged.
+const PLACEHOLDERS = ['/sdk/', '/wx/', '/track', '/invite'];
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+async function loadOptionalModules() {
+  const modules = [];
+  for (const rel of OPTIONAL_MODULES) {
+    const file = path.join(HERE, rel);
+    if (fs.existsSync(file)) {
+      modules.push(await import(pathToFileURL(file).href));
+      break;
+    }
+  }
+  return modules;
+}
+
+// Settings the app reads at build time must point at this server when the user gave none.
+function pointSettingsAt(address) {
+  const wanted = {
+    SHELL_BOOTSTRAP_HOST: address,
+    SHELL_TRACKING_URL: `http://${address}/track`,
+    SHELL_WECHAT_OAUTH_URL: `http://${address}/wx`,
+  };
+  for (const [name, value] of Object.entries(wanted)) {
+    if (process.env[name] === undefined || process.env[name] === '') {
+      process.env[name] = value;
+    } else if (process.env[name] !== value) {
+      console.log(`[sim] note: ${name}=${process.env[name]} (kept from the environment)`);
+    }
+  }
+}
+
+async function createVite(httpServer) {
+  if (path.resolve(process.cwd()) !== REPO_ROOT) {
+    throw new Error(`dev mode must run from the project root (${REPO_ROOT})`);
+  }
+  const {createServer} = await import('vite');
+  return createServer({
+    configFile: path.join(REPO_ROOT, 'vite.config.mjs'),
+    // HMR shares our port, so the app stays on one origin.
+    server: {middlewareMode: true, ws: {server: httpServer}},
+    appType: 'spa',
+  });
+}
+
+/**
+ * Starts the simulator. `modules` are extra modules with `mount(sim)` (the files listed in
+ * OPTIONAL_MODULES are loaded too); `sim` is {router, state, record, standIn(prefix, fn),
+ * serveDir(prefix, dir), origin}. A module's mount wins over a placeholder at the same path.
+ */
+export async function startSim({
+  port = 8710,
+  host = '127.0.0.1',
+  mode = 'dev',
+  distDir = 'dist/web',
+  modules = [],
+  quiet = true,
+} = {}) {
+  if (mode !== 'dev' && mode !== 'static') {
+    throw new Error(`unknown mode ${mode}`);
+  }
+  const state = createState();
+  const router = createRouter();
+  const record = entry => state.record(entry);
+  let vite;
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      if (!(await router.handle(req, res)) && !res.headersSent) {
+        sendJson(res, 404, {error: `nothing at ${req.url}`});
+      }
+    } catch (e) {
+      if (!quiet) {
+        console.error('[sim]', e);
+      }
+      if (!res.headersSent) {
+        sendJson(res, 500, {error: String(e?.message ?? e)});
+      } else {
+        res.destroy();
+      }
+    }
+  });
+
+  const actualPort = await listen(server, port, host);
+  const address = `${host}:${actualPort}`;
+  const sim = {
+    router,
+    state,
+    record,
+    origin: `http://${address}`,
+    standIn: (prefix, fn) => router.mount(prefix, standIn(record, address, fn)),
+    serveDir: (prefix, dir, opts) =>
+      router.mount(prefix, (req, res, {rest}) => serveStatic(req, res, dir, rest, opts)),
+  };
+
+  sim.standIn('/login/initApp', initAppHandler(state));
+  router.mount('/__sim/', controlHandler(state));
+
+  try {
+    for (const mod of [...(await loadOptionalModules()), ...modules]) {
+      await mod.mount(sim);
+    }
+  } catch (e) {
+    server.close();
+    throw e;
+  }
+
+  for (const prefix of PLACEHOLDERS) {
+    sim.standIn(prefix, () => ({
+      status: 404,
+      json: {code: 0, msg: '模拟器暂未提供该接口'},
+      note: 'no stand-in mounted here yet',
+    }));
+  }
+  router.mount('/game/', async (req, res, {rest}) => {
+    if (fs.existsSync(GAME_DIR) && (await serveStatic(req, res, GAME_DIR, rest))) {
+      return true;
+    }
+    sendText(res, 404, 'no demo game here yet');
+    return true;
+  });
+
+  if (mode === 'dev') {
+    pointSettingsAt(address);
+    try {
+      vite = await createVite(server);
+    } catch (e) {
+      server.close();
+      throw e;
+    }
+    router.mount('/app/', (req, res) => {
+      if (req.url === '/app') {
+        res.writeHead(302, {location: '/app/'});
+        res.end();
+        return true;
+      }
+      return new Promise(resolve => {
+        vite.middlewares(req, res, () => {
+          sendText(res, 404, `not found: ${req.url}`);
+          resolve(true);
+        });
+        res.on('finish', () => resolve(true));
+        res.on('close', () => resolve(true));
+      });
+    });
+  } else {
+    const dist = path.resolve(REPO_ROOT, distDir);
+    router.mount('/app/', async (req, res, {rest}) => {
+      if (req.url === '/app') {
+        res.writeHead(302, {location: '/app/'});
+        res.end();
+        return true;
+      }
+      if (!(await serveStatic(req, res, dist, rest, {fallback: 'index.html'}))) {
+        sendText(res, 404, `not in ${distDir}: ${rest}`);
+      }
+      return true;
+    });
+  }
+
+  router.mount('/', async (req, res, {rest}) => {
+    if (rest === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
+    return serveStatic(req, res, PANEL_DIR, rest);
+  });
+
+  return {
+    url: `http://${address}/`,
+    port: actualPort,
+    state,
+    async close() {
+      await vite?.close();
+      await new Promise(resolve => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import {useEffect, useState} from 'react';
+import {AppState, ImageBackground, StyleSheet, View} from 'react-native';
+import {SafeAreaView} from 'react-native-safe-area-context';
+import appBg from '../assets/images/app_bg.png';
+import {Application} from './commons/application';
+import type {PageProps} from './routes/routes';
+import {initAppConfig} from './service/app_service';
+import {fireAndForget} from './utils/fire_and_forget';
+import {SyncGameUtil} from './utils/sync_game_util';
+
+/** The first page: a background picture while the launch runs. */
+export function IndexPage({context}: PageProps) {
+  Application.indexContext = context;
+  const [launchContext] = useState(context);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', state => {
+      if (state === 'background') {
+        fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
+      } else if (state === 'active') {
+        fireAndForget(SyncGameUtil.instance.syncGameState(1), 'syncGameState');
+      }
+    });
+    fireAndForget(initAppConfig(launchContext), 'initAppConfig');
+    return () => subscription.remove();
+  }, [launchContext]);
+
+  return (
+    <SafeAreaView style={styles.page} testID="index_page">
+      <ImageBackground source={appBg} resizeMode="cover" style={styles.background}>
+        <View />
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: '#000'},
+  background: {flex: 1, width: '100%'},
+});

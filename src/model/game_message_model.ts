@@ -1,0 +1,28 @@
+import {isPlainObject} from '../utils/parse';
+
+/** The backend's response envelope. */
+export class GameMsgModel {
+  constructor(
+    readonly code: number,
+    readonly msg: string | undefined,
+    readonly data: Record<string, unknown> | undefined,
+  ) {}
+
+  /** Fails unless `code` is a number, `msg` a string or null, `data` an object or null. */
+  static fromJson(json: unknown): GameMsgModel {
+    if (!isPlainObject(json)) {
+      throw new TypeError('reply is not a JSON object');
+    }
+    const {code, msg, data} = json;
+    if (typeof code !== 'number') {
+      throw new TypeError(`code is not a number: ${JSON.stringify(code)}`);
+    }
+    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+      throw new TypeError('msg is not a string');
+    }
+    if (data !== undefined && data !== null && !isPlainObject(data)) {
+      throw new TypeError('data is not an object');
+    }
+    return new GameMsgModel(code, msg ?? undefined, data ?? undefined);
+  }
+}

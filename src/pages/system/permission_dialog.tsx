@@ -1,0 +1,104 @@
+import {useEffect} from 'react';
+import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import confirmImage from '../../../assets/images/common_btn_confirm.png';
+import frameImage from '../../../assets/images/common_frame.png';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {permissions} from '../../platform/permissions';
+import type {PageProps} from '../../routes/routes';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {NativeUtil} from '../../utils/native_util';
+import {sp, w} from '../../utils/screen_util';
+
+export const PERMISSION_DIALOG = 'PermissionDialog';
+
+/** Asks for the storage permission; the host closes it once the permission is granted. */
+export class PermissionDialog {
+  static show(context: BuildContext | undefined): void {
+    Application.router?.showDialog(context, PERMISSION_DIALOG);
+  }
+}
+
+export function closePermissionView(context: BuildContext): void {
+  Application.permissionDialgContext = undefined;
+  Application.router?.pop(context);
+}
+
+export async function confirmPermission(context: BuildContext): Promise<void> {
+  if (await permissions.isGranted('storage')) {
+    closePermissionView(context);
+    return;
+  }
+  await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
+}
+
+export function PermissionView({context}: PageProps) {
+  Application.permissionDialgContext = context;
+  useEffect(
+    () => () => {
+      // Closed some other way (the back action): the host can no longer close it.
+      if (Application.permissionDialgContext?.routeKey === context.routeKey) {
+        Application.permissionDialgContext = undefined;
+      }
+    },
+    [context],
+  );
+  return (
+    <DialogFrame context={context}>
+      <ImageBackground
+        source={frameImage}
+        resizeMode="cover"
+        style={styles.panel}
+        testID="permission_dialog">
+        <AppText style={styles.title}>提现加速</AppText>
+        <View style={styles.textBlock}>
+          <AppText style={styles.text}>
+            {'授权系统存储权限后，可显著提升提现进度。\n我们将严格保护您的个人信息，请放心授权。'}
+          </AppText>
+        </View>
+        <Pressable
+          testID="permission-confirm"
+          style={styles.confirm}
+          onPress={() => fireAndForget(confirmPermission(context), 'OPEN_APP_SETTINGS')}>
+          <Image source={confirmImage} style={styles.confirmImage} />
+        </Pressable>
+        <Pressable
+          testID="permission-close"
+          style={styles.close}
+          onPress={() => closePermissionView(context)}>
+          <Image source={closeImage} style={styles.closeImage} />
+        </Pressable>
+      </ImageBackground>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {width: w(636), height: w(439)},
+  close: {position: 'absolute', top: 0, right: 0},
+  closeImage: {width: w(99), height: w(99)},
+  title: {
+    position: 'absolute',
+    top: w(40),
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: sp(40),
+    fontWeight: 'bold',
+    color: '#8a3b12',
+  },
+  textBlock: {
+    position: 'absolute',
+    top: w(110),
+    left: w(70),
+    right: w(70),
+    height: w(200),
+    justifyContent: 'center',
+  },
+  text: {fontSize: sp(30), color: '#6b3a1f', lineHeight: sp(44)},
+  confirm: {position: 'absolute', bottom: w(30), alignSelf: 'center'},
+  confirmImage: {width: w(254), height: w(118)},
+});

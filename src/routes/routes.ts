@@ -1,0 +1,158 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type {ComponentType} from 'react';
+import type {BuildContext} from '../commons/build_context';
+import {RouteObserver} from './route_observer';
+
+export type RouteArguments = Record<string, unknown>;
+
+export type PageProps = {
+  context: BuildContext;
+  arguments?: RouteArguments;
+};
+
+export type RoutePage = {
+  name: string;
+  component: ComponentType<PageProps>;
+  /** Fails the navigation while the route is built, as a page with required arguments does. */
+  checkArguments?: (args: RouteArguments | undefined) => void;
+};
+
+export type DialogRoute = {
+  name: string;
+  component: ComponentType<PageProps>;
+  /** The four wallet dialogs and the agreement notice close on a tap outside them. */
+  dismissOnTapOutside?: boolean;
+};
+
+export const INDEX_ROUTE = '/';
+
+type Route = {key: string; name: string; params?: object};
+
+/**
+ * The one navigation service. Pages and dialogs are routes of one stack, so `pop` closes the
+ * top route whichever it is and a replacing navigation removes dialogs with the pages.
+ */
+export class Routers {
+  readonly observer = new RouteObserver();
+  readonly navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+  private readonly pages = new Map<string, RoutePage>();
+  private readonly dialogs = new Map<string, DialogRoute>();
+
+  constructor(pages: readonly RoutePage[], dialogs: readonly DialogRoute[]) {
+    for (const page of pages) {
+      this.pages.set(page.name, page);
+    }
+    for (const dialog of dialogs) {
+      this.dialogs.set(dialog.name, dialog);
+    }
+  }
+
+  get pageTable(): RoutePage[] {
+    return [...this.pages.values()];
+  }
+
+  get dialogTable(): DialogRoute[] {
+    return [...this.dialogs.values()];
+  }
+
+  isDialog(name: string): boolean {
+    return this.dialogs.has(name);
+  }
+
+  /** The page for a route name, or undefined (no page) for a name outside the table. */
+  getRoutePage(name: string, args?: RouteArguments): RoutePage | undefined {
+    const page = this.pages.get(name);
+    page?.checkArguments?.(args);
+    return page;
+  }
+
+  navigatorTo(context: BuildContext | undefined, name: string): void {
+    if (context === undefined || !this.canNavigate(name)) {
+      return;
+    }
+    this.navigationRef.dispatch(StackActions.push(name));
+  }
+
+  pushNamedAndRemoveUntil(
+    context: BuildContext | undefined,
+    name: string,
+    options?: {arguments?: RouteArguments},
+  ): void {
+    if (context === undefined || !this.canNavigate(name, options?.arguments)) {
+      return;
+    }
+    this.navigationRef.dispatch(
+      CommonActions.reset({index: 0, routes: [{name, params: options?.arguments}]}),
+    );
+  }
+
+  /** Puts the share page directly on the game page, removing whatever lay above it. */
+  pushNamedAndOverGame(context: BuildContext | undefined): void {
+    if (context === undefined || !this.canNavigate('/share_page')) {
+      return;
+    }
+    const routes = this.routes();
+    const game = routes.map(r => r.name).lastIndexOf('/game_page');
+    const kept = game >= 0 ? routes.slice(0, game + 1) : [];
+    const next: PartialState<NavigationState>['routes'] = [
+      ...kept.map(r => ({key: r.key, name: r.name, params: r.params})),
+      {name: '/share_page'},
+    ];
+    this.navigationRef.dispatch(CommonActions.reset({index: next.length - 1, routes: next}));
+  }
+
+  /** Closes the top route; nothing on the bottom-most one or for a screen that has left the stack. */
+  pop(context: BuildContext | undefined): void {
+    if (context === undefined || !this.isMounted(context)) {
+      return;
+    }
+    if (this.routes().length > 1) {
+      this.navigationRef.dispatch(StackActions.pop());
+    }
+  }
+
+  /** Opens a dialog route over the current one. */
+  showDialog(context: BuildContext | undefined, name: string, params?: RouteArguments): void {
+    if (context === undefined || !this.dialogs.has(name) || !this.navigationRef.isReady()) {
+      return;
+    }
+    this.navigationRef.dispatch(StackActions.push(name, params));
+  }
+
+  /** Whether the route that built `context` is still on the stack. */
+  isMounted(context: BuildContext): boolean {
+    return this.routes().some(r => r.key === context.routeKey);
+  }
+
+  /** Feeds the route observer; wired to the navigation container's state changes. */
+  onStateChange = (): void => {
+    this.observer.onPagesChanged(
+      this.routes()
+        .filter(r => !this.dialogs.has(r.name))
+        .map(r => r.key),
+    );
+  };
+
+  routes(): Route[] {
+    if (!this.navigationRef.isReady()) {
+      return [];
+    }
+    return (this.navigationRef.getRootState()?.routes ?? []) as Route[];
+  }
+
+  private canNavigate(name: string, args?: RouteArguments): boolean {
+    if (!this.navigationRef.isReady()) {
+      return false;
+    }
+    if (name === INDEX_ROUTE) {
+      return true;
+    }
+    return this.getRoutePage(name, args) !== undefined;
+  }
+}

@@ -1,0 +1,21 @@
+import {EMULATOR_DIALOG, EmulatorView} from '../pages/system/emulator_dialog';
+import {PERMISSION_DIALOG, PermissionView} from '../pages/system/permission_dialog';
+import {SettingPage} from '../pages/setting/setting_page';
+import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
+import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
+import {SysUpholdPage} from '../pages/system/sys_uphold_page';
+import type {DialogRoute, RoutePage} from './routes';
+
+/** The named pages, in lookup order. A name outside the table produces no page. */
+export const ROUTE_PAGES: readonly RoutePage[] = [
+  {name: '/sys_uphold_page', component: SysUpholdPage},
+  {name: '/sys_open_service_page', component: SysOpenServicePage},
+  {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},
+  {name: '/setting_page', component: SettingPage},
+];
+
+/** Dialogs are routes of the same stack, so the back action and `pop` close them. */
+export const DIALOG_ROUTES: readonly DialogRoute[] = [
+  {name: EMULATOR_DIALOG, component: EmulatorView},
+  {name: PERMISSION_DIALOG, component: PermissionView},
+];

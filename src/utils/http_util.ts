@@ -1,0 +1,157 @@
+import {Application} from '../commons/application';
+import type {BuildContext} from '../commons/build_context';
+import {BuildSettings} from '../config/build_settings';
+import {GameMsgModel} from '../model/game_message_model';
+import {UserProvider} from '../provide/user_provider';
+import {CommonUtil} from './common_util';
+import {logText, maskUrl} from './log_text';
+import {MessageUtil} from './message_util';
+import {parseIntStrict} from './parse';
+
+export type Body = Record<string, unknown>;
+
+/** Starts a fresh game login; the game login registers itself here at start-up. */
+export type ReloginHandler = () => Promise<unknown>;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+class StatusError extends Error {
+  constructor(status: number) {
+    super(`Http status error [${status}]`);
+    this.name = 'StatusError';
+  }
+}
+
+/** The one gateway to the network. No request operation throws: failures log and give null. */
+export class HttpUtil {
+  private static _instance: HttpUtil | undefined;
+  private reloginHandler: ReloginHandler | undefined;
+
+  private constructor() {}
+
+  private static _privateConstructor(): HttpUtil {
+    return new HttpUtil();
+  }
+
+  static get instance(): HttpUtil {
+    HttpUtil._instance ??= HttpUtil._privateConstructor();
+    return HttpUtil._instance;
+  }
+
+  /** The re-login a `needLogin` reply asks for. */
+  setReloginHandler(handler: ReloginHandler | undefined): void {
+    this.reloginHandler = handler;
+  }
+
+  /** Signed POST to a game-backend service; handles the ban and re-login replies itself. */
+  async httpPostGame(
+    context: BuildContext | undefined,
+    url: string,
+    body: Body,
+    description: string,
+  ): Promise<GameMsgModel | null> {
+    try {
+      const stamp = String(Date.now());
+      body.stamp = stamp;
+      const sign = CommonUtil.instance.generateMd5(
+        stamp + String(body.gameID) + BuildSettings.signSalt,
+      );
+      const headers: Record<string, string> = {'content-type': JSON_TYPE, sign};
+      const token = UserProvider.instance.gameLoginToken;
+      if (token !== undefined) {
+        headers.authToken = token;
+      }
+      const text = await this.post(url, body, description, headers);
+      if (text === null) {
+        return null;
+      }
+      const model = GameMsgModel.fromJson(JSON.parse(text));
+      if (model.code !== 0) {
+        return model;
+      }
+      const data = model.data;
+      if (data === undefined) {
+        throw new TypeError('data is absent in a refusal');
+      }
+      if ('banState' in data && parseIntStrict(data.banState, 'banState') === 1) {
+        MessageUtil.instance.showToast(model.msg ?? '');
+        Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
+          arguments: {unionid: data.unionid},
+        });
+        return null;
+      }
+      if ('needLogin' in data && parseIntStrict(data.needLogin, 'needLogin') === 1) {
+        this.relogin();
+        return null;
+      }
+      return model;
+    } catch (e) {
+      console.log(`ERROR:${description}:======>${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Unsigned JSON POST; the reply body as text. */
+  async httpPost(url: string, body: Body, description: string): Promise<string | null> {
+    try {
+      return await this.post(url, body, description, {'content-type': JSON_TYPE});
+    } catch (e) {
+      console.log(`ERROR:${description}:======>${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Unsigned GET; the reply body as text. */
+  async httpGet(url: string): Promise<string | null> {
+    try {
+      console.log(`--<GET>--URL:${maskUrl(url)}`);
+      const res = await fetch(url, {method: 'GET'});
+      checkStatus(res.status);
+      if (res.status !== 200) {
+        console.log('服务器返回出现异常:');
+        return null;
+      }
+      return await res.text();
+    } catch (e) {
+      console.log(`ERROR::======>${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private async post(
+    url: string,
+    body: Body,
+    description: string,
+    headers: Record<string, string>,
+  ): Promise<string | null> {
+    console.log(`${description}--<POST>--URL:${url}`);
+    console.log(`<参数>--${logText(body)}`);
+    const res = await fetch(url, {method: 'POST', headers, body: JSON.stringify(body)});
+    checkStatus(res.status);
+    if (res.status !== 200) {
+      console.log(`服务器返回出现异常:${description}`);
+      return null;
+    }
+    return await res.text();
+  }
+
+  private relogin(): void {
+    const handler = this.reloginHandler;
+    if (handler === undefined) {
+      console.log('ERROR:needLogin:======>no game login is registered');
+      return;
+    }
+    handler().catch(() => undefined);
+  }
+}
+
+/** Statuses outside 2xx count as transport errors, as the HTTP client treats them. */
+function checkStatus(status: number): void {
+  if (status < 200 || status > 299) {
+    throw new StatusError(status);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}

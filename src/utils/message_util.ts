@@ -1,0 +1,69 @@
+import {ChangeNotifier} from '../provide/change_notifier';
+
+export type OverlayState =
+  | {kind: 'none'}
+  | {kind: 'toast'; text: string; id: number}
+  | {kind: 'loading'; text?: string; id: number};
+
+export const TOAST_MS = 2000;
+
+/**
+ * Toasts and the blocking loading indicator, shown by the one overlay around every page.
+ * The overlay shows one thing at a time: a toast replaces the loading indicator and the reverse.
+ */
+export class MessageUtil extends ChangeNotifier {
+  private static _instance: MessageUtil | undefined;
+  private current: OverlayState = {kind: 'none'};
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  private static _privateConstructor(): MessageUtil {
+    return new MessageUtil();
+  }
+
+  static get instance(): MessageUtil {
+    MessageUtil._instance ??= MessageUtil._privateConstructor();
+    return MessageUtil._instance;
+  }
+
+  get state(): OverlayState {
+    return this.current;
+  }
+
+  showToast(text: string): void {
+    const id = this.nextId++;
+    this.set({kind: 'toast', text, id});
+    this.toastTimer = setTimeout(() => {
+      if (this.current.kind === 'toast' && this.current.id === id) {
+        this.set({kind: 'none'});
+      }
+    }, TOAST_MS);
+  }
+
+  showLoading(text?: string): void {
+    this.set({kind: 'loading', text, id: this.nextId++});
+  }
+
+  dismiss(): void {
+    if (this.current.kind !== 'none') {
+      this.set({kind: 'none'});
+    }
+  }
+
+  private set(state: OverlayState): void {
+    if (this.toastTimer !== undefined) {
+      clearTimeout(this.toastTimer);
+      this.toastTimer = undefined;
+    }
+    this.current = state;
+    this.notifyListeners();
+  }
+
+  static resetForTest(): void {
+    MessageUtil._instance = undefined;
+  }
+}

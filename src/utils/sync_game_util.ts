@@ -1,0 +1,107 @@
+import {hostOS} from '../platform/host_os';
+
+/** What the game page's web view offers for scripts. */
+export type GameWebController = {
+  evaluateJavascript(script: string): void;
+};
+
+/** A real number: always written with a decimal point. */
+export class Real {
+  constructor(readonly value: number) {}
+}
+
+type MapValue = number | Real | null | {[key: string]: MapValue};
+
+/** Integers in decimal; anything that is not a finite integer (a host value of another type) as null. */
+function int(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+function real(value: unknown): Real | null {
+  return typeof value === 'number' && Number.isFinite(value) ? new Real(value) : null;
+}
+
+function realText(v: number): string {
+  const t = String(v);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
+}
+
+/** The map text form: {key: value, …}, keys bare, numbers only, evaluated as a JS object literal. */
+export function mapText(value: MapValue): string {
+  if (value === null) {
+    return 'null';
+  }
+  if (typeof value === 'number') {
+    return String(value);
+  }
+  if (value instanceof Real) {
+    return realText(value.value);
+  }
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${mapText(v)}`)
+    .join(', ')}}`;
+}
+
+export function syncScript(text: string, os: string = hostOS): string {
+  const target = os === 'ios' ? 'window' : 'window.document';
+  return `${target}.dispatchEvent(new MessageEvent('message', {data: JSON.stringify(${text})}))`;
+}
+
+/** Messages from the shell into the game, delivered to the newest game page. */
+export class SyncGameUtil {
+  private static _instance: SyncGameUtil | undefined;
+  static controller: GameWebController | undefined;
+
+  private constructor() {}
+
+  private static _privateConstructor(): SyncGameUtil {
+    return new SyncGameUtil();
+  }
+
+  static get instance(): SyncGameUtil {
+    SyncGameUtil._instance ??= SyncGameUtil._privateConstructor();
+    return SyncGameUtil._instance;
+  }
+
+  async syncGameShwoVideo(code: number, adType: unknown, isClick: unknown): Promise<void> {
+    this.send(1004, {code: int(code), adType: int(adType), isClick: int(isClick)});
+  }
+
+  async syncGameLevel(code: number): Promise<void> {
+    this.send(1199, {code: int(code)});
+  }
+
+  async syncGameState(state: number): Promise<void> {
+    if (state === 1) {
+      this.send(1200, {code: 1});
+    } else {
+      this.send(1201, {code: 0});
+    }
+  }
+
+  async syncGameMoney(money: number): Promise<void> {
+    this.send(1207, {money: int(money)});
+  }
+
+  async syncGameReceiveTicket(code: number, addCashRate: number): Promise<void> {
+    this.send(1301, {code: int(code), addCashRate: real(addCashRate)});
+  }
+
+  async syncGameCashRate(cashRate: number): Promise<void> {
+    this.send(1302, {cashRate: real(cashRate)});
+  }
+
+  async syncGameCqgAdTimes(cqgAdTimes: number): Promise<void> {
+    this.send(1306, {cqgAdTimes: int(cqgAdTimes)});
+  }
+
+  private send(msgId: number, param: {[key: string]: MapValue}): void {
+    const controller = SyncGameUtil.controller;
+    if (controller === undefined) {
+      return;
+    }
+    const text = mapText({msgId, param});
+    console.log(`发送PostMessageEvent事件${text}`);
+    controller.evaluateJavascript(syncScript(text));
+  }
+}

@@ -1,0 +1,51 @@
+import {defineConfig} from 'vite';
+import {createRequire} from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const settings = require('./scripts/build_settings.js');
+
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.mjs', '.web.js', '.tsx', '.ts', '.jsx', '.mjs', '.js', '.json'];
+
+// Replaces `process.env.SHELL_*` in the app's sources with the build setting's value.
+function buildSettings() {
+  return {
+    name: 'build-settings',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(t|j)sx?$/.test(id) || !code.includes('process.env.SHELL_')) {
+        return null;
+      }
+      return code.replace(/process\.env\.(SHELL_[A-Z0-9_]+)/g, (_, name) => {
+        const v = settings.value(name);
+        return v === undefined ? 'undefined' : JSON.stringify(v);
+      });
+    },
+  };
+}
+
+export default defineConfig(({command}) => ({
+  root: path.resolve('web'),
+  base: command === 'build' ? './' : '/app/',
+  publicDir: false,
+  plugins: [buildSettings()],
+  resolve: {
+    alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+    extensions,
+  },
+  define: {
+    __DEV__: JSON.stringify(command !== 'build'),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(command === 'build' ? 'production' : 'development'),
+  },
+  optimizeDeps: {
+    esbuildOptions: {resolveExtensions: extensions, loader: {'.js': 'jsx'}},
+    rolldownOptions: {resolve: {extensions}},
+  },
+  build: {
+    outDir: path.resolve('dist/web'),
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  server: {host: '127.0.0.1'},
+}));
