@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useEffect, useLayoutEffect, useState} from 'react';
 import {AppState, ImageBackground, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import appBg from '../assets/images/app_bg.png';
@@ -10,8 +10,10 @@ import {SyncGameUtil} from './utils/sync_game_util';
 
 /** The first page: a background picture while the launch runs. */
 export function IndexPage({context}: PageProps) {
-  Application.indexContext = context;
   const [launchContext] = useState(context);
+  useLayoutEffect(() => {
+    Application.indexContext = context;
+  });
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', state => {

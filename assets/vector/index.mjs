@@ -1,7 +1,13 @@
 // Every picture the screens use, by file name (without .png).
+import {pictures as bars} from './bars.mjs';
 import {pictures as buttons} from './buttons.mjs';
+import {pictures as cards} from './cards.mjs';
+import {pictures as frames} from './frames.mjs';
+import {pictures as icons} from './icons.mjs';
+import {pictures as redEnvelopes} from './red_envelopes.mjs';
+import {pictures as scenes} from './scenes.mjs';
 
-const families = [buttons];
+const families = [scenes, frames, cards, buttons, redEnvelopes, bars, icons];
 
 export const pictures = {};
 for (const family of families) {

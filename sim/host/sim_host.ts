@@ -23,7 +23,15 @@ export type HostScenario = {
 };
 
 export type SimRecord =
-  | {seq: number; time: number; kind: 'call'; method: string; args: unknown; reply?: unknown; error?: string}
+  | {
+      seq: number;
+      time: number;
+      kind: 'call';
+      method: string;
+      args: unknown;
+      reply?: unknown;
+      error?: string;
+    }
   | {seq: number; time: number; kind: 'event'; method: string; arguments: unknown}
   | {seq: number; time: number; kind: 'log'; text: string};
 
@@ -52,7 +60,10 @@ type Args = Record<string, unknown> | null | undefined;
 
 type HostWindow = Window & {
   FLUTTER_TO_NATIVE?: {invokeMethod(method: string, args?: unknown): Promise<unknown>};
-  SHELL_PERMISSIONS?: {check(name: string): Promise<boolean>; request(name: string): Promise<boolean>};
+  SHELL_PERMISSIONS?: {
+    check(name: string): Promise<boolean>;
+    request(name: string): Promise<boolean>;
+  };
   __SIM_RECORDS__?: SimRecord[];
   __SIM_HOST__?: SimHostApi;
 };
@@ -69,9 +80,16 @@ const DEFAULT_SCENARIO: HostScenario = {
   videoSeconds: 5,
 };
 
+// Material icons: a folder (storage) and a handset (phone).
 const PERMISSION_TEXT: Record<PermissionName, {icon: string; text: string}> = {
-  storage: {icon: '📁', text: `要允许“${APP_NAME}”访问您设备上的照片、媒体内容和文件吗？`},
-  phone: {icon: '📞', text: `要允许“${APP_NAME}”拨打电话和管理通话吗？`},
+  storage: {
+    icon: 'M10 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2h-8l-2-2z',
+    text: `要允许“${APP_NAME}”访问您设备上的照片、媒体内容和文件吗？`,
+  },
+  phone: {
+    icon: 'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02l-2.2 2.2z',
+    text: `要允许“${APP_NAME}”拨打电话和管理通话吗？`,
+  },
 };
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -198,13 +216,10 @@ class SimHost {
         return this.enqueuePrompts([name as PermissionName]).then(() => this.permissionOf(name));
       },
     };
-    const host = this;
     win.__SIM_HOST__ = {
       emit: (method, args) => this.emit(method, args),
       ready: this.ready,
-      get state() {
-        return host.state;
-      },
+      state: this.state,
       records: this.records,
     };
     this.wrapConsole();
@@ -254,7 +269,8 @@ class SimHost {
     try {
       this.channel.postMessage(message);
     } catch {
-      this.channel.postMessage(cloneForRecord(JSON.parse(JSON.stringify(message ?? null))));
+      // Not cloneable (a function in the arguments, say): send what JSON keeps of it.
+      this.channel.postMessage(JSON.parse(JSON.stringify(message ?? null)) as unknown);
     }
   }
 
@@ -266,16 +282,21 @@ class SimHost {
   }
 
   private wrapConsole(): void {
-    const original = this.win.console.log;
-    this.win.console.log = (...parts: unknown[]) => {
-      original.apply(this.win.console, parts);
+    const con = (this.win as unknown as {console: Console}).console;
+    const original = con.log;
+    con.log = (...parts: unknown[]) => {
+      original.apply(con, parts);
       this.record({kind: 'log', text: parts.map(formatLogArg).join(' ')});
     };
   }
 
   private savePermissions(): void {
     const {storage, phone} = this.state.permissions;
-    this.state.scenario = {...this.state.scenario, storagePermission: storage, phonePermission: phone};
+    this.state.scenario = {
+      ...this.state.scenario,
+      storagePermission: storage,
+      phonePermission: phone,
+    };
     if (!this.state.scenarioFromServer) {
       return;
     }
@@ -454,6 +475,17 @@ class SimHost {
     return node;
   }
 
+  private icon(pathData: string): Element {
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = this.doc.createElementNS(ns, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('class', 'sim-perm-icon');
+    const shape = this.doc.createElementNS(ns, 'path');
+    shape.setAttribute('d', pathData);
+    svg.appendChild(shape);
+    return svg;
+  }
+
   private toast(text: string): void {
     const node = this.el('div', 'sim-toast', text, 'sim-host-toast');
     this.overlayRoot().appendChild(node);
@@ -487,10 +519,15 @@ class SimHost {
 
   private prompt(name: PermissionName, index: number, count: number): Promise<boolean> {
     return new Promise(resolve => {
-      const backdrop = this.el('div', 'sim-backdrop sim-layer-top', undefined, 'sim-permission-prompt');
+      const backdrop = this.el(
+        'div',
+        'sim-backdrop sim-layer-top',
+        undefined,
+        'sim-permission-prompt',
+      );
       backdrop.setAttribute('data-permission', name);
       const card = this.el('div', 'sim-perm-card');
-      card.appendChild(this.el('div', 'sim-perm-icon', PERMISSION_TEXT[name].icon));
+      card.appendChild(this.icon(PERMISSION_TEXT[name].icon));
       card.appendChild(this.el('div', 'sim-perm-text', PERMISSION_TEXT[name].text));
       if (count > 1) {
         card.appendChild(this.el('div', 'sim-perm-step', `第 ${index} 项权限（共 ${count} 项）`));
@@ -501,8 +538,12 @@ class SimHost {
         resolve(granted);
       };
       const row = this.el('div', 'sim-perm-buttons');
-      row.appendChild(this.button('sim-text-button', '拒绝', 'sim-permission-deny', () => finish(false)));
-      row.appendChild(this.button('sim-text-button', '允许', 'sim-permission-allow', () => finish(true)));
+      row.appendChild(
+        this.button('sim-text-button', '拒绝', 'sim-permission-deny', () => finish(false)),
+      );
+      row.appendChild(
+        this.button('sim-text-button', '允许', 'sim-permission-allow', () => finish(true)),
+      );
       card.appendChild(row);
       backdrop.appendChild(card);
       this.state.overlay = 'permission';
@@ -627,7 +668,12 @@ class SimHost {
   // The offset is in units of the game's 750-wide canvas, measured from the top of the screen.
   private showNativeAd(offset: number, isFull: number): void {
     this.hideNativeAd();
-    const box = this.el('div', `sim-native ${isFull === 1 ? 'sim-native-full' : ''}`, undefined, 'sim-native-ad');
+    const box = this.el(
+      'div',
+      `sim-native ${isFull === 1 ? 'sim-native-full' : ''}`,
+      undefined,
+      'sim-native-ad',
+    );
     box.style.top = `calc(100vw * ${offset} / 750)`;
     box.setAttribute('data-offset', String(offset));
     box.setAttribute('data-is-full', String(isFull));
@@ -666,7 +712,10 @@ class SimHost {
       return;
     }
     const banner = this.el('div', 'sim-banner', undefined, 'sim-banner');
-    banner.append(this.el('span', 'sim-ad-tag', '广告'), this.el('span', 'sim-banner-text', '横幅广告 · 下载即送好礼'));
+    banner.append(
+      this.el('span', 'sim-ad-tag', '广告'),
+      this.el('span', 'sim-banner-text', '横幅广告 · 下载即送好礼'),
+    );
     this.overlayRoot().appendChild(banner);
   }
 
@@ -693,13 +742,19 @@ class SimHost {
     back.setAttribute('aria-label', '返回');
     bar.append(back, this.el('span', 'sim-settings-title', '应用信息'));
     const app = this.el('div', 'sim-settings-app');
-    app.append(this.el('div', 'sim-settings-appicon', '消'), this.el('div', 'sim-settings-appname', APP_NAME));
+    app.append(
+      this.el('div', 'sim-settings-appicon', '消'),
+      this.el('div', 'sim-settings-appname', APP_NAME),
+    );
     const list = this.el('div', 'sim-settings-list');
     list.appendChild(this.el('div', 'sim-settings-section', '权限'));
     const row = (name: PermissionName, label: string, hint: string) => {
       const item = this.el('div', 'sim-settings-row');
       const texts = this.el('div', 'sim-settings-texts');
-      texts.append(this.el('div', 'sim-settings-label', label), this.el('div', 'sim-settings-hint', hint));
+      texts.append(
+        this.el('div', 'sim-settings-label', label),
+        this.el('div', 'sim-settings-hint', hint),
+      );
       const toggle = this.button('sim-switch', '', `sim-settings-${name}`, () => {
         this.state.permissions[name] = !this.state.permissions[name];
         toggle.setAttribute('aria-checked', String(this.state.permissions[name]));
@@ -711,7 +766,10 @@ class SimHost {
       item.append(texts, toggle);
       return item;
     };
-    list.append(row('storage', '存储', '照片、媒体内容和文件'), row('phone', '电话', '拨打电话和管理通话'));
+    list.append(
+      row('storage', '存储', '照片、媒体内容和文件'),
+      row('phone', '电话', '拨打电话和管理通话'),
+    );
     page.append(bar, app, list);
     this.state.overlay = 'sim-settings';
     this.overlayRoot().appendChild(page);

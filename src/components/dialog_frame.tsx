@@ -36,6 +36,7 @@ export function DialogFrame({
   return (
     <View style={styles.root} testID="dialog-frame">
       <Pressable
+        testID="dialog-barrier"
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismissOnTapOutside ? () => Application.router?.pop(context) : undefined}

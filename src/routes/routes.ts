@@ -40,7 +40,7 @@ type Route = {key: string; name: string; params?: object};
  */
 export class Routers {
   readonly observer = new RouteObserver();
-  readonly navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+  readonly navigator = createNavigationContainerRef<Record<string, object | undefined>>();
   private readonly pages = new Map<string, RoutePage>();
   private readonly dialogs = new Map<string, DialogRoute>();
 
@@ -76,7 +76,7 @@ export class Routers {
     if (context === undefined || !this.canNavigate(name)) {
       return;
     }
-    this.navigationRef.dispatch(StackActions.push(name));
+    this.navigator.dispatch(StackActions.push(name));
   }
 
   pushNamedAndRemoveUntil(
@@ -87,7 +87,7 @@ export class Routers {
     if (context === undefined || !this.canNavigate(name, options?.arguments)) {
       return;
     }
-    this.navigationRef.dispatch(
+    this.navigator.dispatch(
       CommonActions.reset({index: 0, routes: [{name, params: options?.arguments}]}),
     );
   }
@@ -104,7 +104,7 @@ export class Routers {
       ...kept.map(r => ({key: r.key, name: r.name, params: r.params})),
       {name: '/share_page'},
     ];
-    this.navigationRef.dispatch(CommonActions.reset({index: next.length - 1, routes: next}));
+    this.navigator.dispatch(CommonActions.reset({index: next.length - 1, routes: next}));
   }
 
   /** Closes the top route; nothing on the bottom-most one or for a screen that has left the stack. */
@@ -113,16 +113,16 @@ export class Routers {
       return;
     }
     if (this.routes().length > 1) {
-      this.navigationRef.dispatch(StackActions.pop());
+      this.navigator.dispatch(StackActions.pop());
     }
   }
 
   /** Opens a dialog route over the current one. */
   showDialog(context: BuildContext | undefined, name: string, params?: RouteArguments): void {
-    if (context === undefined || !this.dialogs.has(name) || !this.navigationRef.isReady()) {
+    if (context === undefined || !this.dialogs.has(name) || !this.navigator.isReady()) {
       return;
     }
-    this.navigationRef.dispatch(StackActions.push(name, params));
+    this.navigator.dispatch(StackActions.push(name, params));
   }
 
   /** Whether the route that built `context` is still on the stack. */
@@ -140,14 +140,14 @@ export class Routers {
   };
 
   routes(): Route[] {
-    if (!this.navigationRef.isReady()) {
+    if (!this.navigator.isReady()) {
       return [];
     }
-    return (this.navigationRef.getRootState()?.routes ?? []) as Route[];
+    return (this.navigator.getRootState()?.routes ?? []) as Route[];
   }
 
   private canNavigate(name: string, args?: RouteArguments): boolean {
-    if (!this.navigationRef.isReady()) {
+    if (!this.navigator.isReady()) {
       return false;
     }
     if (name === INDEX_ROUTE) {

@@ -25,7 +25,9 @@ export async function initAppConfig(context: BuildContext | undefined): Promise<
   }
   AppConfig.FROM_ID = fromId;
   const reported = await DataStoreUtil.instance.getInt('REPORT_ACTIVATION');
-  StatisticsService.instance.onEvent(reported === undefined ? 'NEWBIE_APP_LAUNCHED' : 'APP_LAUNCHED');
+  StatisticsService.instance.onEvent(
+    reported === undefined ? 'NEWBIE_APP_LAUNCHED' : 'APP_LAUNCHED',
+  );
   if (AppConfig.FROM_ID >= 20) {
     // The launch goes on when the host reports "NATIVE_GET_ALL_PERMISSON".
     fireAndForget(
@@ -155,7 +157,9 @@ export async function bootstrap(context: BuildContext | undefined): Promise<void
       router?.pushNamedAndRemoveUntil(context, '/game_page');
     }
   } catch (e) {
-    console.log(`ERROR:======>读取本地信息出错${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    console.log(
+      `ERROR:======>读取本地信息出错${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+    );
     MessageUtil.instance.showToast('登录失败，请检查网络后重试');
   }
 }

@@ -1,5 +1,10 @@
 /** A `fetch` for tests: each request is recorded and answered by the first matching route. */
-export type FakeRequest = {url: string; method: string; headers: Record<string, string>; body: unknown};
+export type FakeRequest = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+};
 export type FakeReply = {status?: number; body?: unknown; text?: string} | Error;
 type Route = {match: (url: string) => boolean; reply: (req: FakeRequest) => FakeReply};
 
@@ -19,7 +24,10 @@ export class FakeFetch {
     return this.requests.filter(r => r.url.split('?')[0].endsWith(path));
   }
 
-  fetch = async (input: string, init?: {method?: string; headers?: Record<string, string>; body?: string}) => {
+  fetch = async (
+    input: string,
+    init?: {method?: string; headers?: Record<string, string>; body?: string},
+  ) => {
     const req: FakeRequest = {
       url: input,
       method: init?.method ?? 'GET',
@@ -47,5 +55,12 @@ export class FakeFetch {
 export async function flush(times = 20): Promise<void> {
   for (let i = 0; i < times; i++) {
     await Promise.resolve();
+  }
+}
+
+/** Lets every pending promise chain and zero-delay timer run (real timers only). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise(resolve => setTimeout(resolve, 0));
   }
 }

@@ -14,7 +14,8 @@ export function logText(value: unknown): string {
   }
   if (typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${SECRET_KEYS.has(k) && v !== undefined && v !== null ? '***' : logText(v)}`,
+      ([k, v]) =>
+        `${k}: ${SECRET_KEYS.has(k) && v !== undefined && v !== null ? '***' : logText(v)}`,
     );
     return `{${entries.join(', ')}}`;
   }

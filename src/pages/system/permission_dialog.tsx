@@ -1,4 +1,4 @@
-import {useEffect} from 'react';
+import {useEffect, useLayoutEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import closeImage from '../../../assets/images/common_btn_close.png';
 import confirmImage from '../../../assets/images/common_btn_confirm.png';
@@ -36,7 +36,9 @@ export async function confirmPermission(context: BuildContext): Promise<void> {
 }
 
 export function PermissionView({context}: PageProps) {
-  Application.permissionDialgContext = context;
+  useLayoutEffect(() => {
+    Application.permissionDialgContext = context;
+  });
   useEffect(
     () => () => {
       // Closed some other way (the back action): the host can no longer close it.

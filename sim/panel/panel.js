@@ -1,0 +1,337 @@
+// The simulator's side panel: scenario controls, app restarts and live lists of what the app,
+// the simulated host and the stand-in servers do.
+const LIST_LIMIT = 1000;
+const DEVICE_PREFIX = '__sim_host.';
+
+const EVENT_TEMPLATES = {
+  NATIVE_WATCHEDAD: {adType: 72, adState: 1, isClick: 0, ecpm: '32.50', firmId: 1},
+  NATIVE_AD_INTERSTITIAL: {adType: 90, adState: 1, isClick: 0, ecpm: '18.20', firmId: 2},
+  NATIVE_AD_NATIVE: {adType: 91, adState: 1, isClick: 0, ecpm: '12.80', firmId: 1},
+  NATIVE_AD_FINTERSTITIAL: {
+    adType: 92,
+    adState: 1,
+    isClick: 0,
+    ecpm: '25.00',
+    firmId: 3,
+    cqgFiad: 1,
+  },
+  NATIVE_CLOSE_PTHB_VIEW: undefined,
+  NATIVE_CLOSE_CQG_VIEW: undefined,
+  NATIVE_CLOSE_PERMISSION_VIEW: undefined,
+  NATIVE_GET_ALL_PERMISSON: undefined,
+};
+
+const $ = id => document.getElementById(id);
+const frame = $('app');
+const channel = new BroadcastChannel('shell-sim');
+
+function clock(time) {
+  const d = new Date(time);
+  const pad = (n, w = 2) => String(n).padStart(w, '0');
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+function show(value) {
+  if (value === undefined) {
+    return '';
+  }
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function pretty(value) {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return JSON.stringify(value, null, 2) ?? 'undefined';
+}
+
+function span(className, text) {
+  const node = document.createElement('span');
+  node.className = className;
+  node.textContent = text;
+  return node;
+}
+
+// ---- lists: newest at the bottom, following the end unless the user scrolled up ----
+
+function makeList(paneId) {
+  const pane = $(paneId);
+  const list = pane.querySelector('.list');
+  const count = pane.querySelector('.count');
+  let total = 0;
+  pane.querySelector('button').addEventListener('click', () => {
+    list.replaceChildren();
+    total = 0;
+    count.textContent = '';
+  });
+  return {
+    add(item) {
+      const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 24;
+      list.appendChild(item);
+      while (list.childElementCount > LIST_LIMIT) {
+        list.firstElementChild.remove();
+      }
+      total += 1;
+      count.textContent = `(${total})`;
+      if (atEnd) {
+        list.scrollTop = list.scrollHeight;
+      }
+    },
+    clear() {
+      list.replaceChildren();
+      total = 0;
+      count.textContent = '';
+    },
+  };
+}
+
+const lists = {
+  log: makeList('pane-log'),
+  host: makeList('pane-host'),
+  requests: makeList('pane-requests'),
+};
+
+function separator(text) {
+  const li = document.createElement('li');
+  li.className = 'sep';
+  li.textContent = text;
+  return li;
+}
+
+function logItem(rec) {
+  const li = document.createElement('li');
+  li.append(span('time', clock(rec.time)), document.createTextNode(rec.text));
+  return li;
+}
+
+function hostItem(rec) {
+  const li = document.createElement('li');
+  li.className = `kind-${rec.kind}`;
+  li.append(span('time', clock(rec.time)));
+  if (rec.kind === 'call') {
+    li.append(span('name', `→ ${rec.method}`), document.createTextNode(` ${show(rec.args)}`));
+    if (rec.error !== undefined) {
+      li.append(span('err', ` ✗ ${rec.error}`));
+    } else {
+      li.append(span('reply', ` ⇒ ${show(rec.reply)}`));
+    }
+  } else {
+    li.append(span('name', `← ${rec.method}`), document.createTextNode(` ${show(rec.arguments)}`));
+  }
+  return li;
+}
+
+function requestItem(rec) {
+  const li = document.createElement('li');
+  const details = document.createElement('details');
+  const summary = document.createElement('summary');
+  const ok = rec.status >= 200 && rec.status < 300 && !(rec.reply && rec.reply.code === 0);
+  summary.append(
+    span('time', clock(rec.time)),
+    document.createTextNode(`#${rec.seq} ${rec.method} ${rec.path} `),
+    span(ok ? 'st-ok' : 'st-bad', rec.status === 0 ? 'dropped' : String(rec.status)),
+  );
+  if (rec.reply && typeof rec.reply === 'object' && 'msg' in rec.reply) {
+    summary.append(document.createTextNode(` ${rec.reply.msg}`));
+  }
+  const body = document.createElement('pre');
+  body.textContent =
+    `body: ${pretty(rec.body)}\nreply: ${pretty(rec.reply)}` +
+    (rec.note ? `\nnote: ${rec.note}` : '');
+  details.append(summary, body);
+  li.appendChild(details);
+  return li;
+}
+
+// ---- records of the simulated host ----
+
+channel.addEventListener('message', e => {
+  const rec = e.data;
+  if (rec === null || typeof rec !== 'object') {
+    return;
+  }
+  if (rec.kind === 'hello') {
+    lists.log.add(separator(`── app started ${clock(rec.time)} ──`));
+    lists.host.add(separator(`── app started ${clock(rec.time)} ──`));
+  } else if (rec.kind === 'log') {
+    lists.log.add(logItem(rec));
+  } else if (rec.kind === 'call' || rec.kind === 'event') {
+    lists.host.add(hostItem(rec));
+  }
+});
+
+// ---- scenario ----
+
+let scenario = null;
+
+function renderScenario(next) {
+  scenario = next;
+  $('bootstrap').value = next.bootstrap;
+  for (const radio of document.querySelectorAll('input[name="fromId"]')) {
+    radio.checked = Number(radio.value) === next.host.fromId;
+  }
+  $('emulator').checked = next.host.emulator;
+  $('storagePermission').checked = next.host.storagePermission;
+  $('phonePermission').checked = next.host.phonePermission;
+  if (document.activeElement !== $('videoSeconds')) {
+    $('videoSeconds').value = String(next.host.videoSeconds);
+  }
+  // The running app's host follows live (permissions granted in the system settings, say).
+  channel.postMessage({kind: 'scenario', scenario: next});
+}
+
+async function postJson(path, body) {
+  const res = await fetch(path, {
+    method: 'POST',
+    headers: {'content-type': 'application/json'},
+    body: JSON.stringify(body),
+  });
+  const reply = await res.json();
+  if (!res.ok) {
+    throw new Error(reply.error ?? `HTTP ${res.status}`);
+  }
+  return reply;
+}
+
+function patchScenario(patch) {
+  postJson('/__sim/scenario', patch).catch(e => {
+    lists.log.add(separator(`scenario not changed: ${e.message}`));
+    if (scenario) {
+      renderScenario(scenario);
+    }
+  });
+}
+
+$('bootstrap').addEventListener('change', e => patchScenario({bootstrap: e.target.value}));
+for (const radio of document.querySelectorAll('input[name="fromId"]')) {
+  radio.addEventListener('change', () => patchScenario({host: {fromId: Number(radio.value)}}));
+}
+for (const id of ['emulator', 'storagePermission', 'phonePermission']) {
+  $(id).addEventListener('change', e => patchScenario({host: {[id]: e.target.checked}}));
+}
+$('videoSeconds').addEventListener('change', e => {
+  const seconds = Number(e.target.value);
+  if (Number.isFinite(seconds) && seconds >= 0) {
+    patchScenario({host: {videoSeconds: seconds}});
+  }
+});
+
+// ---- the control stream ----
+
+function connect() {
+  const events = new EventSource('/__sim/events');
+  const conn = $('conn');
+  events.addEventListener('open', () => {
+    conn.textContent = 'live';
+    conn.classList.add('on');
+  });
+  events.addEventListener('error', () => {
+    conn.textContent = 'offline';
+    conn.classList.remove('on');
+  });
+  events.addEventListener('snapshot', e => {
+    const {scenario: next, requests} = JSON.parse(e.data);
+    lists.requests.clear();
+    requests.forEach(r => lists.requests.add(requestItem(r)));
+    renderScenario(next);
+  });
+  events.addEventListener('request', e => lists.requests.add(requestItem(JSON.parse(e.data))));
+  events.addEventListener('scenario', e => renderScenario(JSON.parse(e.data)));
+  events.addEventListener('reset', e => {
+    lists.requests.clear();
+    renderScenario(JSON.parse(e.data).scenario);
+  });
+}
+
+// ---- the app ----
+
+function loadFrame(url) {
+  return new Promise(resolve => {
+    frame.addEventListener('load', () => resolve(), {once: true});
+    frame.contentWindow.location.replace(url);
+  });
+}
+
+function restartApp() {
+  return loadFrame('/app/');
+}
+
+function deleteDatabase(name) {
+  return new Promise(resolve => {
+    const req = indexedDB.deleteDatabase(name);
+    req.onsuccess = req.onerror = req.onblocked = () => resolve();
+  });
+}
+
+// The app is on our origin, so its storage is ours: clear it while the app is unloaded.
+async function clearAppData({keepDevice}) {
+  await loadFrame('about:blank');
+  const kept = [];
+  for (let i = 0; i < localStorage.length; i += 1) {
+    const key = localStorage.key(i);
+    if (keepDevice && key.startsWith(DEVICE_PREFIX)) {
+      kept.push([key, localStorage.getItem(key)]);
+    }
+  }
+  localStorage.clear();
+  kept.forEach(([key, value]) => localStorage.setItem(key, value));
+  sessionStorage.clear();
+  const databases = (await indexedDB.databases?.()) ?? [];
+  await Promise.all(databases.map(db => deleteDatabase(db.name)));
+  lists.log.add(separator(keepDevice ? '── app data cleared ──' : '── new device ──'));
+  await restartApp();
+}
+
+$('restart').addEventListener('click', () => restartApp());
+$('clear').addEventListener('click', () => clearAppData({keepDevice: true}));
+$('newDevice').addEventListener('click', () => clearAppData({keepDevice: false}));
+$('reset').addEventListener('click', () => postJson('/__sim/reset', {}));
+
+// ---- sending host events by hand ----
+
+const datalist = $('events');
+for (const name of Object.keys(EVENT_TEMPLATES)) {
+  const option = document.createElement('option');
+  option.value = name;
+  datalist.appendChild(option);
+}
+
+$('emitMethod').addEventListener('change', e => {
+  const name = e.target.value;
+  if (name in EVENT_TEMPLATES && $('emitArgs').value.trim() === '') {
+    const template = EVENT_TEMPLATES[name];
+    $('emitArgs').value = template === undefined ? '' : JSON.stringify(template);
+  }
+});
+
+$('emit').addEventListener('submit', e => {
+  e.preventDefault();
+  const status = $('emitStatus');
+  status.className = 'status';
+  const method = $('emitMethod').value.trim();
+  const text = $('emitArgs').value.trim();
+  let args;
+  if (text !== '') {
+    try {
+      args = JSON.parse(text);
+    } catch (err) {
+      status.className = 'status bad';
+      status.textContent = `arguments are not JSON: ${err.message}`;
+      return;
+    }
+  }
+  const host = frame.contentWindow?.__SIM_HOST__;
+  if (!host) {
+    status.className = 'status bad';
+    status.textContent = 'the simulated host is not running in the app frame';
+    return;
+  }
+  host.emit(method, args);
+  status.textContent = `sent ${method} ${text === '' ? '(no arguments)' : text}`;
+});
+
+connect();

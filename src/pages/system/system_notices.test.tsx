@@ -1,0 +1,104 @@
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {Text} from 'react-native';
+import {Application} from '../../commons/application';
+import {hostChannel} from '../../platform/host_channel/fake';
+import {granted} from '../../platform/permissions/fake';
+import {AppNavigator} from '../../routes/app_navigator';
+import {Routers, type PageProps} from '../../routes/routes';
+import {DIALOG_ROUTES, ROUTE_PAGES} from '../../routes/routes_page';
+import {GameService} from '../../service/game_service';
+import {settle} from '../../testing/fake_fetch';
+import {MessageUtil} from '../../utils/message_util';
+import {EmulatorDialog} from './emulator_dialog';
+import {PermissionDialog} from './permission_dialog';
+
+let indexContext: PageProps['context'] | undefined;
+function Index({context}: PageProps) {
+  indexContext = context;
+  return <Text>index</Text>;
+}
+
+function setup(): Routers {
+  const router = new Routers(ROUTE_PAGES, DIALOG_ROUTES);
+  Application.router = router;
+  render(<AppNavigator router={router} indexPage={Index} />);
+  return router;
+}
+
+const names = (router: Routers) => router.routes().map(r => r.name);
+
+beforeEach(() => {
+  hostChannel.reset();
+  MessageUtil.instance.dismiss();
+  granted.storage = true;
+});
+
+it('the ban page shows its notice with two disabled buttons', async () => {
+  const router = setup();
+  await act(async () =>
+    router.pushNamedAndRemoveUntil(indexContext, '/sys_unban_page', {arguments: {unionid: 'u'}}),
+  );
+  expect(await screen.findByText('帐号解封')).toBeTruthy();
+  expect(screen.getByText('您的账号已经被封停，请问是否需要进行解封？')).toBeTruthy();
+  for (const id of ['unban-confirm', 'unban-refuse']) {
+    expect(screen.getByTestId(id)).toBeDisabled();
+    fireEvent.press(screen.getByTestId(id));
+  }
+  expect(names(router)).toEqual(['/sys_unban_page']);
+});
+
+it('the emulator notice stays when the barrier is tapped', async () => {
+  const router = setup();
+  await act(async () => EmulatorDialog.show(indexContext));
+  expect(await screen.findByText('检测系统异常')).toBeTruthy();
+  fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]);
+  expect(names(router)).toEqual(['/', 'EmulatorDialog']);
+});
+
+describe('the storage-permission dialog', () => {
+  async function open(router: Routers) {
+    await act(async () => PermissionDialog.show(indexContext));
+    expect(await screen.findByText('提现加速')).toBeTruthy();
+    expect(names(router)).toEqual(['/', 'PermissionDialog']);
+    expect(Application.permissionDialgContext?.routeName).toBe('PermissionDialog');
+  }
+
+  it('closes with its close button, after which the host request does nothing', async () => {
+    const router = setup();
+    await open(router);
+    await act(async () => fireEvent.press(screen.getByTestId('permission-close')));
+    await settle();
+    expect(names(router)).toEqual(['/']);
+    expect(Application.permissionDialgContext).toBeUndefined();
+    act(() => GameService.instance.closePermissionDialg());
+    expect(MessageUtil.instance.state.kind).toBe('none');
+  });
+
+  it('sends the player to the settings while the permission is missing, and the host closes it', async () => {
+    granted.storage = false;
+    const router = setup();
+    await open(router);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('permission-confirm'));
+      await settle(3);
+    });
+    expect(hostChannel.methods()).toEqual(['OPEN_APP_SETTINGS']);
+    expect(names(router)).toEqual(['/', 'PermissionDialog']);
+    await act(async () => {
+      await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
+    });
+    expect(MessageUtil.instance.state).toMatchObject({kind: 'toast', text: '授权成功'});
+    expect(Application.permissionDialgContext).toBeUndefined();
+  });
+
+  it('closes on confirm once the permission is granted', async () => {
+    const router = setup();
+    await open(router);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('permission-confirm'));
+      await settle(3);
+    });
+    expect(hostChannel.calls).toEqual([]);
+    expect(Application.permissionDialgContext).toBeUndefined();
+  });
+});

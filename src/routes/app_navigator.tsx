@@ -1,0 +1,97 @@
+import {DefaultTheme, NavigationContainer, type Theme} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import {useState, type ComponentType} from 'react';
+import {StyleSheet} from 'react-native';
+import {GestureHandlerRootView} from 'react-native-gesture-handler';
+import {SafeAreaProvider} from 'react-native-safe-area-context';
+import {FONT_FAMILY} from '../components/app_text';
+import {MessageOverlay} from '../components/message_overlay';
+import {INDEX_ROUTE, type PageProps, type Routers} from './routes';
+
+type Params = Record<string, object | undefined>;
+const Stack = createStackNavigator<Params>();
+
+const FADE = {animation: 'timing', config: {duration: 300}} as const;
+
+const PAGE_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: {open: FADE, close: FADE},
+};
+
+const DIALOG_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  presentation: 'transparentModal',
+  cardStyle: {backgroundColor: 'transparent'},
+  cardOverlayEnabled: false,
+  cardStyleInterpolator: ({current}) => ({cardStyle: {opacity: current.progress}}),
+  transitionSpec: {open: FADE, close: FADE},
+};
+
+const THEME: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: {fontFamily: FONT_FAMILY, fontWeight: '400'},
+    medium: {fontFamily: FONT_FAMILY, fontWeight: '500'},
+    bold: {fontFamily: FONT_FAMILY, fontWeight: '700'},
+    heavy: {fontFamily: FONT_FAMILY, fontWeight: '900'},
+  },
+};
+
+/** Gives a page or dialog its build context and its route arguments. */
+function screen(Component: ComponentType<PageProps>) {
+  function Screen({route}: StackScreenProps<Params>) {
+    const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
+    return <Component context={context} arguments={route.params as PageProps['arguments']} />;
+  }
+  Screen.displayName = `Screen(${Component.displayName ?? Component.name})`;
+  return Screen;
+}
+
+type Props = {router: Routers; indexPage: ComponentType<PageProps>};
+
+/** One stack of every page and dialog route, wrapped in the toast-and-loading overlay. */
+export function AppNavigator({router, indexPage}: Props) {
+  const [screens] = useState(() => ({
+    index: screen(indexPage),
+    pages: router.pageTable.map(p => ({name: p.name, component: screen(p.component)})),
+    dialogs: router.dialogTable.map(d => ({name: d.name, component: screen(d.component)})),
+  }));
+  const {navigator, onStateChange} = router;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigator}
+          theme={THEME}
+          onReady={onStateChange}
+          onStateChange={onStateChange}>
+          <Stack.Navigator initialRouteName={INDEX_ROUTE} screenOptions={PAGE_OPTIONS}>
+            <Stack.Screen name={INDEX_ROUTE} component={screens.index} />
+            {screens.pages.map(p => (
+              <Stack.Screen key={p.name} name={p.name} component={p.component} />
+            ))}
+            {screens.dialogs.map(d => (
+              <Stack.Screen
+                key={d.name}
+                name={d.name}
+                component={d.component}
+                options={DIALOG_OPTIONS}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageOverlay />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({root: {flex: 1}});

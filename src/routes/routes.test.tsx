@@ -1,0 +1,142 @@
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {Pressable, Text, View} from 'react-native';
+import {Application} from '../commons/application';
+import {AppConfig} from '../config/app_config';
+import {UrlConfig, resetUrlConfigForTest} from '../config/service_url_config';
+import {AppNavigator} from './app_navigator';
+import {Routers, type PageProps} from './routes';
+import type {RouteAware} from './route_observer';
+import {DIALOG_ROUTES, ROUTE_PAGES} from './routes_page';
+
+function page(label: string) {
+  return function Page({context}: PageProps) {
+    return (
+      <View>
+        <Text>{label}</Text>
+        <Pressable testID={`${label}-ctx`} onPress={() => contexts.set(label, context)} />
+      </View>
+    );
+  };
+}
+
+const contexts = new Map<string, PageProps['context']>();
+
+function setup() {
+  contexts.clear();
+  const router = new Routers(
+    [
+      {name: '/game_page', component: page('game')},
+      {name: '/share_page', component: page('share')},
+      {name: '/setting_page', component: page('setting')},
+    ],
+    [{name: 'TestDialog', component: page('dialog')}],
+  );
+  Application.router = router;
+  render(<AppNavigator router={router} indexPage={page('index')} />);
+  return router;
+}
+
+/** The build context a screen was given. */
+function contextOf(label: string) {
+  fireEvent.press(screen.getByTestId(`${label}-ctx`, {includeHiddenElements: true}));
+  return contexts.get(label);
+}
+
+const names = (router: Routers) => router.routes().map(r => r.name);
+
+describe('Routers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const step = (fn: () => void) =>
+    act(() => {
+      fn();
+      jest.runAllTimers();
+    });
+
+  it('pop does nothing on the bottom-most page, and nothing for a screen that has left', () => {
+    const router = setup();
+    const index = contextOf('index');
+    step(() => router.pop(index));
+    expect(names(router)).toEqual(['/']);
+    step(() => router.navigatorTo(index, '/setting_page'));
+    const setting = contextOf('setting');
+    step(() => router.pop(setting));
+    expect(names(router)).toEqual(['/']);
+    step(() => router.pop(setting));
+    expect(names(router)).toEqual(['/']);
+  });
+
+  it('pushNamedAndRemoveUntil from a dialog removes the dialog with the pages', () => {
+    const router = setup();
+    step(() => router.navigatorTo(contextOf('index'), '/game_page'));
+    step(() => router.showDialog(contextOf('game'), 'TestDialog'));
+    expect(names(router)).toEqual(['/', '/game_page', 'TestDialog']);
+    step(() => router.pushNamedAndRemoveUntil(contextOf('dialog'), '/setting_page'));
+    expect(names(router)).toEqual(['/setting_page']);
+  });
+
+  it('pushNamedAndOverGame lays the share page directly on the game page', () => {
+    const router = setup();
+    step(() => router.pushNamedAndRemoveUntil(contextOf('index'), '/game_page'));
+    step(() => router.showDialog(contextOf('game'), 'TestDialog'));
+    step(() => router.pushNamedAndOverGame(contextOf('dialog')));
+    expect(names(router)).toEqual(['/game_page', '/share_page']);
+  });
+
+  it('pushNamedAndOverGame without a game page keeps only the share page', () => {
+    const router = setup();
+    step(() => router.navigatorTo(contextOf('index'), '/setting_page'));
+    step(() => router.pushNamedAndOverGame(contextOf('setting')));
+    expect(names(router)).toEqual(['/share_page']);
+  });
+
+  it('ignores names outside the table and absent contexts', () => {
+    const router = setup();
+    const index = contextOf('index');
+    step(() => router.navigatorTo(index, '/nowhere'));
+    step(() => router.navigatorTo(undefined, '/setting_page'));
+    step(() => router.showDialog(index, 'NoDialog'));
+    expect(names(router)).toEqual(['/']);
+  });
+
+  it('reports page routes to the observer, but not dialogs', () => {
+    const router = setup();
+    step(() => router.pushNamedAndRemoveUntil(contextOf('index'), '/game_page'));
+    const game = contextOf('game');
+    const seen: string[] = [];
+    const aware: RouteAware = {
+      didPush: () => seen.push('push'),
+      didPushNext: () => seen.push('pushNext'),
+      didPopNext: () => seen.push('popNext'),
+      didPop: () => seen.push('pop'),
+    };
+    act(() => router.observer.subscribe(aware, game!.routeKey));
+    step(() => router.showDialog(game, 'TestDialog'));
+    step(() => router.pop(contextOf('dialog')));
+    step(() => router.navigatorTo(game, '/setting_page'));
+    step(() => router.pop(contextOf('setting')));
+    step(() => router.pushNamedAndRemoveUntil(game, '/setting_page'));
+    expect(seen).toEqual(['push', 'pushNext', 'popNext', 'pushNext']);
+  });
+});
+
+describe('the route table', () => {
+  it('needs the ban page argument as text', () => {
+    const router = new Routers(ROUTE_PAGES, DIALOG_ROUTES);
+    expect(() => router.getRoutePage('/sys_unban_page', {unionid: 5})).toThrow(TypeError);
+    expect(router.getRoutePage('/sys_unban_page', {unionid: 'u'})?.name).toBe('/sys_unban_page');
+    expect(router.getRoutePage('/unknown')).toBeUndefined();
+  });
+});
+
+describe('service addresses', () => {
+  it('are formed once, at their first read', () => {
+    resetUrlConfigForTest();
+    AppConfig.SDK_URL = '';
+    expect(UrlConfig.AD).toBe('/ad');
+    AppConfig.SDK_URL = 'http://sdk.test';
+    expect(UrlConfig.AD).toBe('/ad');
+    expect(UrlConfig.ACT).toBe('http://sdk.test/activity');
+  });
+});

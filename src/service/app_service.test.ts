@@ -1,0 +1,282 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {AppConfig, resetAppConfigForTest} from '../config/app_config';
+import * as gameMethod from '../pages/game/game_page_method';
+import {hostChannel} from '../platform/host_channel/fake';
+import {secureStore} from '../platform/secure_store/fake';
+import {GameProvider} from '../provide/game_provider';
+import {UserProvider} from '../provide/user_provider';
+import {FakeFetch, settle} from '../testing/fake_fetch';
+import {installFakeRouter, type Navigation} from '../testing/fake_router';
+import {captureLogs} from '../testing/logs';
+import {CommonUtil} from '../utils/common_util';
+import {DataStoreUtil} from '../utils/data_store_util';
+import {MessageUtil} from '../utils/message_util';
+import {NativeUtil} from '../utils/native_util';
+import {initAppConfig} from './app_service';
+import {StatisticsService} from './statistics_service';
+
+const logs = captureLogs();
+const context = {routeKey: 'index-1', routeName: '/'};
+const store = DataStoreUtil.instance;
+let net: FakeFetch;
+let nav: Navigation[];
+let login: jest.SpyInstance;
+let loginInfo: jest.SpyInstance;
+
+function appVersion(overrides: Record<string, unknown> = {}) {
+  return {
+    verify: '0',
+    sdk_url: 'http://sdk.test',
+    game_url: 'http://game.test/index.html',
+    invitationlink: 'http://invite.test',
+    serverstate: '0',
+    versioncode: '0',
+    forceupdate: '0',
+    ...overrides,
+  };
+}
+
+function bootstrapReplies(
+  overrides: Record<string, unknown> = {},
+  envelope: Record<string, unknown> = {},
+) {
+  net.on('/login/initApp', {
+    body: {
+      code: 1,
+      msg: 'ok',
+      data: {appVersion: appVersion(overrides), adConfig: {k: 'v'}, isNewPlayer: true},
+      ...envelope,
+    },
+  });
+}
+
+async function launch(): Promise<void> {
+  await initAppConfig(context).catch(() => undefined);
+  await settle();
+}
+
+const toast = () => {
+  const s = MessageUtil.instance.state;
+  return s.kind === 'toast' ? s.text : undefined;
+};
+const events = () =>
+  hostChannel.calls
+    .filter(c => c.method === 'STATISTICS_ON_EVENT')
+    .map(c => (c.args as {event: string}).event);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureStore.items.clear();
+  hostChannel.reset();
+  resetAppConfigForTest();
+  UserProvider.resetForTest();
+  GameProvider.resetForTest();
+  NativeUtil.resetForTest();
+  MessageUtil.instance.dismiss();
+  net = new FakeFetch().install();
+  nav = installFakeRouter();
+  hostChannel.replies.set('GET_FROMID', 12);
+  hostChannel.replies.set('CHECK_EMULATOR', false);
+  hostChannel.replies.set('GET_UUID', 'device-1');
+  hostChannel.replies.set('GET_DEVICE_INFO', {systemModel: 'M', oaid: 'o'});
+  login = jest.spyOn(gameMethod, 'gameLogin').mockResolvedValue(true);
+  loginInfo = jest.spyOn(gameMethod, 'getLoginInfo').mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the launch up to its first decision', () => {
+  it('registers a new device and opens the game after a fresh login', async () => {
+    bootstrapReplies();
+    await launch();
+    const [init] = net.requestsTo('/login/initApp');
+    const uuid = CommonUtil.instance.generateMd5('device-1');
+    expect(init.body).toEqual({gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid});
+    expect(Object.keys(init.body as object)).toEqual([
+      'gameID',
+      'version',
+      'fromid',
+      'optType',
+      'uuid',
+    ]);
+    expect(await store.getString('USER_UUID')).toBe(uuid);
+    expect(UserProvider.instance.deviceInfo).toEqual({systemModel: 'M', oaid: 'o'});
+    expect(AppConfig.OS).toBe('android');
+    expect([AppConfig.VERIFY, AppConfig.SDK_URL, AppConfig.GAME_URL]).toEqual([
+      0,
+      'http://sdk.test',
+      'http://game.test/index.html',
+    ]);
+    expect(GameProvider.instance.adConfig).toEqual({k: 'v', fromid: '12'});
+    expect(GameProvider.instance.invitationlink).toBe('http://invite.test');
+    expect(UserProvider.instance.isNewPlayer).toBe(true);
+    expect(hostChannel.methods()).toEqual([
+      'GET_FROMID',
+      'STATISTICS_ON_EVENT',
+      'CHECK_EMULATOR',
+      'GET_UUID',
+      'GET_DEVICE_INFO',
+      'INIT_AD_CONFIG',
+    ]);
+    expect(hostChannel.calls[5].args).toEqual({k: 'v', fromid: '12'});
+    expect(events()).toEqual(['NEWBIE_APP_LAUNCHED']);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+  });
+
+  it('reuses the stored device identifier and channel, but not for the statistics channel', async () => {
+    await store.setString('USER_UUID', 'f'.repeat(32));
+    await store.setInt('GAME_FROM_ID', 33);
+    await store.setInt('REPORT_ACTIVATION', 1);
+    expect(AppConfig.PACKAGE_CHANNEL).toBe('205_12');
+    StatisticsService.instance.init();
+    bootstrapReplies();
+    await launch();
+    expect(hostChannel.methods()).not.toContain('GET_UUID');
+    expect(net.requestsTo('/login/initApp')[0].body).toMatchObject({
+      uuid: 'f'.repeat(32),
+      fromid: 33,
+    });
+    expect(AppConfig.FROM_ID).toBe(33);
+    expect(AppConfig.PACKAGE_CHANNEL).toBe('205_12');
+    expect(hostChannel.calls[0].args).toMatchObject({channel: '205_12'});
+    expect(events()).toEqual(['APP_LAUNCHED']);
+  });
+
+  it('channel 19 goes on at once; channel 20 asks for permissions and waits for the host', async () => {
+    bootstrapReplies();
+    hostChannel.replies.set('GET_FROMID', 19);
+    await launch();
+    expect(net.requestsTo('/login/initApp')).toHaveLength(1);
+
+    net.requests = [];
+    hostChannel.reset();
+    hostChannel.replies.set('GET_FROMID', 20);
+    await launch();
+    expect(hostChannel.calls.find(c => c.method === 'REQUEST_PERMISSIONS')?.args).toEqual({
+      popupPrompt: true,
+    });
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [{serverstate: '1'}, [{op: 'push', name: '/sys_uphold_page'}]],
+    [{serverstate: '3', versioncode: '5'}, [{op: 'push', name: '/sys_open_service_page'}]],
+    [{verify: '1', versioncode: '5'}, [{op: 'push', name: '/ap_login_page'}]],
+    [{versioncode: '0'}, [{op: 'push', name: '/game_page'}]],
+  ])('routes %j', async (overrides, expected) => {
+    bootstrapReplies(overrides);
+    await launch();
+    expect(nav).toEqual(expected);
+  });
+
+  it('offers the update and stops there', async () => {
+    bootstrapReplies({versioncode: '2'});
+    await launch();
+    expect(nav).toEqual([]);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('stops for good on an emulator', async () => {
+    hostChannel.replies.set('CHECK_EMULATOR', true);
+    bootstrapReplies();
+    await launch();
+    expect(nav).toEqual([{op: 'dialog', name: 'EmulatorDialog'}]);
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no reply', new TypeError('Network request failed'), '初始化配置信息失败'],
+    ['a refused registration', {body: {code: 0, msg: '设备注册失败'}}, '设备注册失败'],
+  ])('leaves the player on the first page with a toast for %s', async (_, reply, text) => {
+    net.on('/login/initApp', reply);
+    await launch();
+    expect(toast()).toBe(text);
+    expect(nav).toEqual([]);
+  });
+
+  it.each([
+    ['a reply that is not JSON', {text: 'Service Unavailable'}],
+    [
+      'appVersion that is not an object',
+      {body: {code: 1, data: {appVersion: 'x', adConfig: {}, isNewPlayer: false}}},
+    ],
+    [
+      'serverstate that is not text',
+      {
+        body: {
+          code: 1,
+          data: {appVersion: appVersion({serverstate: 1}), adConfig: {}, isNewPlayer: false},
+        },
+      },
+    ],
+  ])('stops without navigating on %s, with a log line', async (_, reply) => {
+    net.on('/login/initApp', reply);
+    await launch();
+    expect(nav).toEqual([]);
+    expect(logs.lines.some(l => l.startsWith('ERROR:beginGame:======>'))).toBe(true);
+  });
+
+  it('stops quietly when the host gives no channel', async () => {
+    hostChannel.replies.set('GET_FROMID', null);
+    await expect(initAppConfig(context)).rejects.toThrow(TypeError);
+    expect(net.requests).toHaveLength(0);
+  });
+});
+
+describe('bootstrap', () => {
+  const day = 86_400_000;
+
+  it.each([
+    ['an expired token logs in afresh', 'tok', -day, '0', 'login', '/game_page'],
+    ['a token without due time logs in afresh', 'tok', undefined, '0', 'login', '/game_page'],
+    ['a valid token fetches the login information', 'tok', day, '0', 'info', '/game_page'],
+    [
+      'a valid token in review mode goes to the entry page',
+      'tok',
+      day,
+      '1',
+      'none',
+      '/ap_login_page',
+    ],
+    [
+      'no token in review mode goes to the entry page',
+      undefined,
+      undefined,
+      '1',
+      'none',
+      '/ap_login_page',
+    ],
+  ])('%s', async (_, token, dueOffset, verify, call, page) => {
+    if (token !== undefined) {
+      await store.setString('GAME_LOGIN_AUTH_TOKEN', token);
+    }
+    if (dueOffset !== undefined) {
+      await store.setInt('GAME_LOGIN_DUE_TIME', Date.now() + dueOffset);
+    }
+    bootstrapReplies({verify});
+    await launch();
+    expect(login).toHaveBeenCalledTimes(call === 'login' ? 1 : 0);
+    expect(loginInfo).toHaveBeenCalledTimes(call === 'info' ? 1 : 0);
+    if (token !== undefined) {
+      expect(UserProvider.instance.gameLoginToken).toBe(token);
+    }
+    expect(nav).toEqual([{op: 'push', name: page}]);
+  });
+
+  it('stays on the first page when the login builds no launch URL', async () => {
+    login.mockResolvedValue(false);
+    bootstrapReplies();
+    await launch();
+    expect(nav).toEqual([]);
+  });
+
+  it('logs a failed login and does not navigate', async () => {
+    login.mockRejectedValue(new Error('登陆游戏服: no reply'));
+    bootstrapReplies();
+    await launch();
+    expect(nav).toEqual([]);
+    expect(logs.lines).toContain('ERROR:======>读取本地信息出错Error: 登陆游戏服: no reply');
+    expect(toast()).toBe('登录失败，请检查网络后重试');
+  });
+});

@@ -1,0 +1,183 @@
+import {Application} from '../commons/application';
+import {AppConfig, resetAppConfigForTest} from '../config/app_config';
+import {hostChannel} from '../platform/host_channel/fake';
+import {GameProvider} from '../provide/game_provider';
+import {UserProvider} from '../provide/user_provider';
+import {GameService} from '../service/game_service';
+import * as appService from '../service/app_service';
+import {installFakeRouter} from '../testing/fake_router';
+import {captureLogs} from '../testing/logs';
+import {MessageUtil} from './message_util';
+import {NativeUtil, ticketReward} from './native_util';
+
+captureLogs();
+let native: NativeUtil;
+
+beforeEach(() => {
+  jest.useFakeTimers({now: new Date('2026-05-01T10:00:00Z')});
+  hostChannel.reset();
+  UserProvider.resetForTest();
+  GameProvider.resetForTest();
+  NativeUtil.resetForTest();
+  resetAppConfigForTest();
+  MessageUtil.instance.dismiss();
+  native = NativeUtil.instance;
+});
+
+afterEach(() => jest.useRealTimers());
+
+const toast = () => {
+  const s = MessageUtil.instance.state;
+  return s.kind === 'toast' ? s.text : undefined;
+};
+const VIDEO = {adType: 72, ticketReward: 0};
+
+describe('advert gate', () => {
+  it('lets the first reward video through even past the daily maximum', async () => {
+    UserProvider.instance.assign({videoTimes: 40});
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEO']);
+  });
+
+  it('applies the maximum and the cool-down once a video has been reported', async () => {
+    const game = GameProvider.instance;
+    UserProvider.instance.assign({videoTimes: 3, adTimes: 2});
+    game.rewardViderLastTime = Date.now() - 3500;
+    expect(await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO)).toBeUndefined();
+    expect(toast()).toBe('视频冷却中,冷却倒计时:7秒');
+    game.rewardViderLastTime = Date.now() - 10_000;
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEO']);
+    UserProvider.instance.assign({videoTimes: 40});
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    expect(toast()).toBe('今日视频次数已用完');
+    expect(hostChannel.methods()).toHaveLength(1);
+  });
+
+  it('reports the first video started only for a player without adverts', async () => {
+    GameProvider.instance.rewardViderLastTime = Date.now() - 60_000;
+    UserProvider.instance.assign({videoTimes: 0, adTimes: 0});
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    expect(hostChannel.calls[0]).toEqual({
+      method: 'STATISTICS_ON_EVENT',
+      args: {event: 'NEWBIE_FIRST_VIDEO_STARTED', params: null},
+    });
+  });
+
+  it('limits only the piggy-bank full-screen interstitial', async () => {
+    const game = GameProvider.instance;
+    UserProvider.instance.assign({fiadTimes: 50});
+    game.fiadLastTime = Date.now();
+    await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0});
+    expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL']);
+    await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+    expect(toast()).toBe('今日插屏次数已达上限');
+    UserProvider.instance.assign({fiadTimes: 1});
+    game.fiadLastTime = Date.now() - 9_999;
+    await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+    expect(toast()).toBe('3秒视频冷却中,冷却倒计时:1秒');
+    expect(hostChannel.methods()).toHaveLength(1);
+    await expect(native.callNative('SHOW_AD_FINTERSTITIAL')).rejects.toThrow();
+  });
+
+  it.each([
+    [6, 5, 0],
+    [9, 5, 1],
+    [4, 5, 0],
+    [14, 5, 1],
+    [14, 20, 0],
+  ])('ticketReward for %d videos after %d is %d', (videoTimes, ticketAdTimes, expected) => {
+    UserProvider.instance.assign({videoTimes});
+    GameProvider.instance.assign({ticketAdTimes});
+    expect(ticketReward()).toBe(expected);
+  });
+
+  it('passes a host error on to the caller', async () => {
+    hostChannel.replies.set('GET_FROMID', () => {
+      throw new Error('PlatformException');
+    });
+    await expect(native.callNative('GET_FROMID')).rejects.toThrow('PlatformException');
+  });
+});
+
+describe('host events', () => {
+  let watch: jest.SpyInstance;
+  let adLog: jest.SpyInstance;
+  beforeEach(() => {
+    watch = jest.spyOn(GameService.instance, 'watchRewardVideo').mockResolvedValue();
+    adLog = jest.spyOn(GameService.instance, 'createAdLog').mockResolvedValue();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('credits a watched video and restarts the cool-down', async () => {
+    UserProvider.instance.assign({adTimes: 0});
+    await hostChannel.emit('NATIVE_WATCHEDAD', {
+      adType: 72,
+      adState: 1,
+      isClick: 0,
+      ecpm: '12.5',
+      firmId: 'x',
+    });
+    expect(GameProvider.instance.rewardViderLastTime).toBe(Date.now());
+    expect(hostChannel.calls[0].args).toEqual({event: 'NEWBIE_FIRST_VIDEO_FINISHED', params: null});
+    expect(watch).toHaveBeenCalledWith({
+      adType: 72,
+      adState: 1,
+      isClick: 0,
+      ecpm: '12.5',
+      firmId: 'x',
+    });
+  });
+
+  it.each([
+    ['NATIVE_AD_INTERSTITIAL', {adType: 1, isClick: 1}, 90, false],
+    ['NATIVE_AD_NATIVE', {adType: 1}, 91, false],
+    ['NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 0}, 92, false],
+    ['NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 1}, 92, true],
+  ])('%s with %j logs the advert with its own type', async (method, args, adType, cooled) => {
+    await hostChannel.emit(method, args);
+    expect(adLog).toHaveBeenCalledWith({...args, adType});
+    expect(GameProvider.instance.fiadLastTime !== undefined).toBe(cooled);
+  });
+
+  it.each([
+    ['NATIVE_WATCHEDAD', undefined],
+    ['NATIVE_AD_NATIVE', null],
+    ['NATIVE_AD_INTERSTITIAL', 'text'],
+    ['NATIVE_CLOSE_PTHB_VIEW', [1, 2]],
+  ])('%s with arguments %j fails for the host', async (method, args) => {
+    await expect(native.responseNative(method, args)).rejects.toThrow(TypeError);
+    expect(watch).not.toHaveBeenCalled();
+    expect(adLog).not.toHaveBeenCalled();
+  });
+
+  it('continues the launch on the permission event only for channels of 20 or more', async () => {
+    const begin = jest.spyOn(appService, 'beginGame').mockResolvedValue();
+    Application.indexContext = {routeKey: 'i', routeName: '/'};
+    AppConfig.FROM_ID = 19;
+    await hostChannel.emit('NATIVE_GET_ALL_PERMISSON');
+    expect(begin).not.toHaveBeenCalled();
+    AppConfig.FROM_ID = 20;
+    await hostChannel.emit('NATIVE_GET_ALL_PERMISSON');
+    expect(begin).toHaveBeenCalledWith(Application.indexContext);
+    begin.mockRestore();
+  });
+
+  it('closes the permission dialog on the host request, once', async () => {
+    const nav = installFakeRouter();
+    await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
+    expect(toast()).toBeUndefined();
+    Application.permissionDialgContext = {routeKey: 'p', routeName: 'PermissionDialog'};
+    await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
+    expect(toast()).toBe('授权成功');
+    expect(nav).toEqual([{op: 'pop', name: 'PermissionDialog'}]);
+    expect(Application.permissionDialgContext).toBeUndefined();
+    await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
+    expect(nav).toHaveLength(1);
+  });
+
+  it('ignores unknown events', async () => {
+    await expect(hostChannel.emit('NATIVE_SOMETHING_ELSE', {a: 1})).resolves.toBeUndefined();
+    expect(hostChannel.calls).toEqual([]);
+  });
+});
