@@ -46,6 +46,16 @@ export default defineConfig(({command}) => ({
     outDir: path.resolve('dist/web'),
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // Library noise: 'use client' markers, and a guarded optional import in the stack navigator.
+      onLog(level, log, handler) {
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE' || log.code === 'IMPORT_IS_UNDEFINED') {
+          return;
+        }
+        handler(level, log);
+      },
+    },
   },
   server: {host: '127.0.0.1'},
 }));

@@ -4,39 +4,8 @@
 //   npm run assets -- --sheet out.png   also a contact sheet of everything rendered
 import fs from 'node:fs';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
-import {Resvg} from '@resvg/resvg-js';
 import {pictures} from '../assets/vector/index.mjs';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const OUT_DIR = path.join(ROOT, 'assets', 'images');
-// Pictures are authored in design units and shipped at twice that for crisp screens.
-export const SCALE = 2;
-
-const FONT_DIR = process.env.ASSET_FONT_DIR || '/usr/share/fonts/opentype/noto';
-const FONT_FILES = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'];
-
-function fontFiles() {
-  const files = FONT_FILES.map(f => path.join(FONT_DIR, f));
-  const missing = files.filter(f => !fs.existsSync(f));
-  if (missing.length) {
-    console.error(
-      `draw_assets: font file(s) missing: ${missing.join(', ')}\n` +
-        'Install the Noto CJK fonts (Debian: apt-get install fonts-noto-cjk) ' +
-        'or point ASSET_FONT_DIR at a folder holding them.',
-    );
-    process.exit(1);
-  }
-  return files;
-}
-
-function render(svg, width, fonts) {
-  const resvg = new Resvg(svg, {
-    fitTo: {mode: 'width', value: width},
-    font: {fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC'},
-  });
-  return resvg.render();
-}
+import {OUT_DIR, ROOT, fontFiles, render, renderPicture} from './assets/render.mjs';
 
 function contactSheet(entries, fonts) {
   const cell = 260;
@@ -69,23 +38,35 @@ function contactSheet(entries, fonts) {
 function main(argv) {
   const sheetAt = argv.indexOf('--sheet');
   const sheet = sheetAt >= 0 ? argv[sheetAt + 1] : undefined;
-  const names = argv.filter((a, i) => a !== '--sheet' && i !== sheetAt + 1 || sheetAt < 0);
+  const names = argv.filter((_, i) => sheetAt < 0 || (i !== sheetAt && i !== sheetAt + 1));
   const unknown = names.filter(n => !(n in pictures));
   if (unknown.length) {
     console.error(`draw_assets: no source for ${unknown.join(', ')}`);
     process.exit(1);
   }
-  const fonts = fontFiles();
+  let fonts;
+  try {
+    fonts = fontFiles();
+  } catch (err) {
+    console.error(`draw_assets: ${err.message}`);
+    process.exit(1);
+  }
   fs.mkdirSync(OUT_DIR, {recursive: true});
   const rendered = [];
   for (const name of names.length ? names : Object.keys(pictures)) {
     const pic = pictures[name];
-    const img = render(pic.svg(), pic.w * SCALE, fonts);
+    const img = renderPicture(pic, fonts);
     const png = img.asPng();
     const file = path.join(OUT_DIR, `${name}.png`);
     fs.writeFileSync(file, png);
     rendered.push({name, png, width: img.width, height: img.height});
     console.log(`wrote ${path.relative(ROOT, file)}  ${img.width}×${img.height}`);
+  }
+  if (!names.length) {
+    const orphans = fs
+      .readdirSync(OUT_DIR)
+      .filter(f => f.endsWith('.png') && !(f.slice(0, -4) in pictures));
+    for (const f of orphans) console.warn(`warning: assets/images/${f} has no vector source`);
   }
   if (sheet) {
     fs.writeFileSync(sheet, contactSheet(rendered, fonts));

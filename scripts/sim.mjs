@@ -72,7 +72,7 @@ async function main() {
   if (opts.mode === 'static') {
     const {build} = await import('vite');
     console.log(`Building the web app for ${process.env.SHELL_BOOTSTRAP_HOST} ...`);
-    await build({configFile: path.join(ROOT, 'vite.config.mjs'), logLevel: 'warn'});
+    await build({configFile: path.join(ROOT, 'vite.config.mjs'), logLevel: 'error'});
   }
   const {startSim} = await import(pathToFileURL(path.join(ROOT, 'sim/server/index.mjs')).href);
   const sim = await startSim({port: opts.port, host: HOST, mode: opts.mode, quiet: false});

@@ -106,7 +106,11 @@ export const roundButton = (size, glyph, {body = ['#ff7a45', '#e0261c']} = {}) =
     const glyphBox = `translate(${c - g / 2} ${c - g / 2}) scale(${g})`;
     const stroke = {fill: 'none', 'stroke-linecap': 'round', 'stroke-linejoin': 'round'};
     return [
-      circle(c, c + size * 0.035, r, {fill: '#5a0a00', opacity: 0.35, filter: doc.blur(size * 0.02)}),
+      circle(c, c + size * 0.035, r, {
+        fill: '#5a0a00',
+        opacity: 0.35,
+        filter: doc.blur(size * 0.02),
+      }),
       circle(c, c, r, {fill: doc.linear(stops3(['#fff6c2', '#ffd24a', '#d48a10']))}),
       circle(c, c, r - rim, {
         fill: doc.radial(
@@ -137,7 +141,12 @@ const BACK = 'M0.56 0.28L0.36 0.5L0.56 0.72';
 const hbClose = picture(46, 46, () => {
   const c = 23;
   return [
-    circle(c, c, 20.5, {fill: '#5a0500', 'fill-opacity': 0.35, stroke: '#ffe3b0', 'stroke-width': 2.2}),
+    circle(c, c, 20.5, {
+      fill: '#5a0500',
+      'fill-opacity': 0.35,
+      stroke: '#ffe3b0',
+      'stroke-width': 2.2,
+    }),
     path('M15.5 15.5L30.5 30.5M30.5 15.5L15.5 30.5', {
       stroke: '#fff3da',
       'stroke-width': 3.4,

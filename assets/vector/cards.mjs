@@ -51,11 +51,11 @@ const tile = selected =>
       parts.push(
         group(
           {'clip-path': clip},
-          path(`M${w - 58} ${h}L${w} ${h - 58}V${h}Z`, {fill: '#ff5a1f'}),
-          path(`M${w - 31} ${h - 22}l7 7l14 -15`, {
+          path(`M${w - 46} ${h}L${w} ${h - 46}V${h}Z`, {fill: '#ff5a1f'}),
+          path(`M${w - 24} ${h - 19}l5.5 5.5l10 -11`, {
             fill: 'none',
             stroke: '#fff',
-            'stroke-width': 4.5,
+            'stroke-width': 3.5,
             'stroke-linecap': 'round',
             'stroke-linejoin': 'round',
           }),
@@ -82,7 +82,6 @@ const shareInfo = picture(570, 220, doc =>
         [1, '#fff3dc'],
       ]),
     }),
-    rect(5, 5, 300, 46, 20, {fill: '#ffe1a0', opacity: 0.55}),
     sparkle(540, 30, 9, '#f5b02a', 0.8),
   ].join(''),
 );
@@ -113,11 +112,22 @@ const giftTile = state =>
         ]),
       }),
       group({'clip-path': clip}, rect(0, 116, 140, 60, 0, {fill: s.band, opacity: 0.85})),
-      rect(4, 4, 132, 160, 22, {fill: 'none', stroke: s.rim, 'stroke-width': state === 'SEL' ? 5 : 3}),
-      state === 'SEL' ? circle(70, 60, 50, {fill: '#fff6b0', opacity: 0.6, filter: doc.blur(10)}) : '',
+      rect(4, 4, 132, 160, 22, {
+        fill: 'none',
+        stroke: s.rim,
+        'stroke-width': state === 'SEL' ? 5 : 3,
+      }),
+      state === 'SEL'
+        ? circle(70, 60, 50, {fill: '#fff6b0', opacity: 0.6, filter: doc.blur(10)})
+        : '',
       // gift box: lid, body, ribbon, bow
       rect(36, 56, 68, 48, 6, {fill: box}),
-      rect(30, 44, 80, 18, 6, {fill: box, stroke: '#fff', 'stroke-opacity': 0.35, 'stroke-width': 1.5}),
+      rect(30, 44, 80, 18, 6, {
+        fill: box,
+        stroke: '#fff',
+        'stroke-opacity': 0.35,
+        'stroke-width': 1.5,
+      }),
       rect(63, 44, 14, 60, 2, {fill: ribbonFill}),
       path('M70 44C56 22 38 30 48 42ZM70 44C84 22 102 30 92 42Z', {
         fill: ribbonFill,

@@ -1,7 +1,20 @@
 // Dialog frames: a gold-rimmed panel (cream or red body), a red header with a
 // wavy lower edge and a title ribbon. The screens lay their text over these, so
 // each frame keeps its text areas plain and puts decoration around them.
-import {circle, coin, ellipse, envelope, group, label, path, picture, rays, rect, sparkle, text} from './lib.mjs';
+import {
+  circle,
+  coin,
+  ellipse,
+  envelope,
+  group,
+  label,
+  path,
+  picture,
+  rays,
+  rect,
+  sparkle,
+  text,
+} from './lib.mjs';
 
 const RIM = [
   [0, '#fff4b8'],
@@ -31,24 +44,32 @@ function redBody(doc) {
  * Gold-rimmed rounded panel. `header` paints a red band of that height (from
  * the panel top) over a cream body; `body: 'red'` makes the whole body red.
  */
-export function panel(doc, {x, y, w, h, r = 40, body = 'cream', header = 0, burst = false}) {
+export function panel(
+  doc,
+  {x, y, w, h: height, r = 40, body = 'cream', header = 0, burst = false},
+) {
+  // Room below for the drop shadow, so it stays inside the picture.
+  const h = height - 8;
   const b = 10;
   const inner = rect(x + b, y + b, w - 2 * b, h - 2 * b, r - b);
   const clip = doc.clip(inner);
   const fill = body === 'red' ? redBody(doc) : creamBody(doc);
   const layers = [rect(x, y, w, h, 0, {fill})];
+  // The burst lights the red part only: the header when there is one, else the body.
+  const burstRays = () =>
+    burst ? rays(burst[0], burst[1], w, 24, {fill: '#ffe08a', opacity: 0.1}) : '';
   if (header) {
     const hy = y + header;
     const wave = `M${x} ${hy - 10}Q${x + w / 4} ${hy + 14} ${x + w / 2} ${hy}T${x + w} ${hy - 6}`;
+    const band = `${wave}V${y}H${x}Z`;
     layers.push(
-      path(`${wave}V${y}H${x}Z`, {fill: '#5a0500', opacity: 0.3, transform: 'translate(0 8)', filter: doc.blur(6)}),
-      path(`${wave}V${y}H${x}Z`, {fill: redBody(doc)}),
+      path(band, {fill: '#5a0500', opacity: 0.3, transform: 'translate(0 8)', filter: doc.blur(6)}),
+      path(band, {fill: redBody(doc)}),
+      group({'clip-path': doc.clip(path(band))}, burstRays()),
       path(wave, {fill: 'none', stroke: '#ffd45a', 'stroke-width': 5}),
     );
-  }
-  if (burst) {
-    const [cx, cy] = burst;
-    layers.push(rays(cx, cy, w, 24, {fill: '#ffe08a', opacity: 0.1}));
+  } else {
+    layers.push(burstRays());
   }
   // Soft light along the top edge of the body.
   layers.push(
@@ -60,8 +81,12 @@ export function panel(doc, {x, y, w, h, r = 40, body = 'cream', header = 0, burs
     }),
   );
   return [
-    rect(x, y + 10, w, h, r, {fill: '#3a0500', opacity: 0.35, filter: doc.blur(8)}),
-    rect(x, y, w, h, r, {fill: doc.linear(RIM), stroke: '#a8500a', 'stroke-width': 2}),
+    rect(x + 4, y + 8, w - 8, h, r, {fill: '#3a0500', opacity: 0.4, filter: doc.blur(4)}),
+    rect(x + 1, y + 1, w - 2, h - 2, r, {
+      fill: doc.linear(RIM),
+      stroke: '#a8500a',
+      'stroke-width': 2,
+    }),
     rect(x + b - 3, y + b - 3, w - 2 * b + 6, h - 2 * b + 6, r - b + 3, {fill: '#9e1a0c'}),
     group({'clip-path': clip}, ...layers),
   ].join('');
@@ -89,7 +114,9 @@ export function ribbon(doc, {cx, cy, w, h = 78, title}) {
         'stroke-width': 2.5,
         'stroke-linejoin': 'round',
       }),
-      path(`M${xa} ${by}L${cx + s * (w / 2)} ${bot + arch}L${cx + s * (w / 2)} ${by}Z`, {fill: '#6e0a05'}),
+      path(`M${xa} ${by}L${cx + s * (w / 2)} ${bot + arch}L${cx + s * (w / 2)} ${by}Z`, {
+        fill: '#6e0a05',
+      }),
     ].join('');
   };
   const red = doc.linear([
@@ -169,8 +196,8 @@ const inviteFrame = picture(698, 1013, doc => {
     coinPile(doc, 580, 400, 0.8),
     sparkle(170, 150, 12, '#fff4b0'),
     sparkle(530, 230, 10, '#fff4b0'),
-    rect(30, 492, 638, 492, 30, {fill: '#5a0500', opacity: 0.35, filter: doc.blur(5)}),
-    rect(30, 486, 638, 492, 30, {fill: card, stroke: '#ffd24f', 'stroke-width': 4}),
+    rect(30, 506, 638, 478, 30, {fill: '#5a0500', opacity: 0.35, filter: doc.blur(5)}),
+    rect(30, 500, 638, 478, 30, {fill: card, stroke: '#ffd24f', 'stroke-width': 4}),
     ribbon(doc, {cx: 349, cy: 74, w: 340, title: '邀请好友'}),
   ].join('');
 });
@@ -185,8 +212,8 @@ const invite2Frame = picture(698, 1173, doc =>
 const rookiesFrame = picture(699, 1250, doc =>
   [
     panel(doc, {x: 0, y: 20, w: 699, h: 1230, header: 210, burst: [350, 60]}),
-    coinPile(doc, 70, 118, 0.7),
-    envelope(doc, 598, 92, 44, 56, {tilt: 12}),
+    sparkle(70, 70, 12, '#fff4b0'),
+    sparkle(560, 40, 9, '#fff4b0'),
     ribbon(doc, {cx: 350, cy: 60, w: 360, title: '新人七日福利'}),
   ].join(''),
 );
@@ -216,7 +243,9 @@ function piggy(doc, cx, cy, s) {
   return [
     ellipse(...at(0, 180), 190 * s, 24 * s, {fill: '#4a0500', opacity: 0.35, filter: doc.blur(8)}),
     // legs and tail sit behind the body
-    ...[-120, -50, 40, 110].map(dx => rect(...at(dx - 24, 90), 48 * s, 90 * s, 20 * s, {fill: skin, ...line})),
+    ...[-120, -50, 40, 110].map(dx =>
+      rect(...at(dx - 24, 90), 48 * s, 90 * s, 20 * s, {fill: skin, ...line}),
+    ),
     path(`M${cx + 188 * s} ${cy - 10 * s}q${46 * s} ${-26 * s} ${22 * s} ${-58 * s}`, {
       fill: 'none',
       ...line,
@@ -227,7 +256,11 @@ function piggy(doc, cx, cy, s) {
     ear(-40, -140, 5),
     ellipse(cx, cy, 195 * s, 150 * s, {fill: skin, ...line}),
     // highlight, snout, eye, cheek, slot
-    ellipse(...at(-60, -80), 70 * s, 34 * s, {fill: '#fff', opacity: 0.45, transform: `rotate(-18 ${cx - 60 * s} ${cy - 80 * s})`}),
+    ellipse(...at(-60, -80), 70 * s, 34 * s, {
+      fill: '#fff',
+      opacity: 0.45,
+      transform: `rotate(-18 ${cx - 60 * s} ${cy - 80 * s})`,
+    }),
     ellipse(...at(-190, 10), 38 * s, 48 * s, {fill: '#ffb23a', ...line}),
     ellipse(...at(-198, -2), 7 * s, 11 * s, {fill: '#8a3a05'}),
     ellipse(...at(-180, 22), 7 * s, 11 * s, {fill: '#8a3a05'}),
@@ -242,7 +275,7 @@ function piggy(doc, cx, cy, s) {
 
 const savingpotFrame = picture(698, 832, doc =>
   [
-    panel(doc, {x: 0, y: 190, w: 698, h: 642, body: 'red'}),
+    panel(doc, {x: 0, y: 190, w: 698, h: 642, body: 'red', burst: [349, 300]}),
     circle(349, 250, 230, {
       fill: doc.radial([
         [0, '#fff0a0', 0.7],

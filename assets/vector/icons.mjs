@@ -36,12 +36,7 @@ const gou = picture(26, 26, doc =>
 
 /** Chat: two speech bubbles on green. */
 const wx = picture(62, 62, doc => {
-  const bubble = (cx, cy, rx, ry, tail, fill) =>
-    group(
-      {fill},
-      ellipse(cx, cy, rx, ry),
-      path(tail),
-    );
+  const bubble = (cx, cy, rx, ry, tail, fill) => group({fill}, ellipse(cx, cy, rx, ry), path(tail));
   return [
     disc(doc, 31, 30, ['#5fe05a', '#1faa2c']),
     bubble(25, 26, 14, 11.5, 'M15 32l-3 7l8 -4Z', '#fff'),
@@ -60,9 +55,15 @@ const pyq = picture(62, 62, doc => {
   const blades = colours.map((fill, i) => {
     const a0 = (i * Math.PI) / 3;
     const a1 = a0 + Math.PI / 3;
-    return path(`M${at(a0, 6)}L${at(a0, 18)}A18 18 0 0 1 ${at(a1, 18)}L${at(a1 + 0.6, 6)}Z`, {fill});
+    return path(`M${at(a0, 6)}L${at(a0, 18)}A18 18 0 0 1 ${at(a1, 18)}L${at(a1 + 0.6, 6)}Z`, {
+      fill,
+    });
   });
-  return [disc(doc, 31, 30, ['#ffffff', '#ececec']), ...blades, circle(31, 31, 6, {fill: '#fff'})].join('');
+  return [
+    disc(doc, 31, 30, ['#ffffff', '#ececec']),
+    ...blades,
+    circle(31, 31, 6, {fill: '#fff'}),
+  ].join('');
 });
 
 /** Save to gallery: an arrow into a tray, on orange. */

@@ -45,7 +45,12 @@ const hbBg1 = picture(642, 802, doc => {
     path(`M0 0H${w}V320Q321 580 0 320Z`, {fill: '#5c0500', opacity: 0.45, filter: doc.blur(10)}),
     path(`M0 0H${w}V300Q321 560 0 300Z`, {fill: flap}),
     path(edge, {fill: 'none', stroke: '#ffd45a', 'stroke-width': 6}),
-    path('M0 292Q321 552 642 292', {fill: 'none', stroke: '#fff6c8', 'stroke-width': 2, opacity: 0.7}),
+    path('M0 292Q321 552 642 292', {
+      fill: 'none',
+      stroke: '#fff6c8',
+      'stroke-width': 2,
+      opacity: 0.7,
+    }),
     glow(doc, 321, 430, 250),
     coin(doc, 66, 744, 26),
     coin(doc, 112, 760, 18),
@@ -60,7 +65,12 @@ const hbBg1 = picture(642, 802, doc => {
   ];
   return [
     group({'clip-path': clip}, ...inside),
-    rect(16, 16, w - 32, h - 32, 32, {fill: 'none', stroke: '#ffd45a', 'stroke-width': 3, opacity: 0.7}),
+    rect(16, 16, w - 32, h - 32, 32, {
+      fill: 'none',
+      stroke: '#ffd45a',
+      'stroke-width': 3,
+      opacity: 0.7,
+    }),
     cardShape(w, h, 44).replace('/>', ' fill="none" stroke="#a80e08" stroke-width="3"/>'),
   ].join('');
 });
@@ -97,7 +107,12 @@ const hbBg2 = picture(626, 784, doc => {
     }),
     path(`${edge}V${h}H0Z`, {fill: pocket}),
     path(edge, {fill: 'none', stroke: '#ffd45a', 'stroke-width': 6}),
-    path('M0 480Q313 570 626 480', {fill: 'none', stroke: '#fff6c8', 'stroke-width': 2, opacity: 0.6}),
+    path('M0 480Q313 570 626 480', {
+      fill: 'none',
+      stroke: '#fff6c8',
+      'stroke-width': 2,
+      opacity: 0.6,
+    }),
     glow(doc, 313, 622, 230, 0.55),
     coin(doc, 58, 738, 24),
     coin(doc, 568, 738, 24),
@@ -109,7 +124,12 @@ const hbBg2 = picture(626, 784, doc => {
   ];
   return [
     group({'clip-path': clip}, ...inside),
-    rect(12, 12, w - 24, h - 24, 30, {fill: 'none', stroke: '#ffd45a', 'stroke-width': 3, opacity: 0.6}),
+    rect(12, 12, w - 24, h - 24, 30, {
+      fill: 'none',
+      stroke: '#ffd45a',
+      'stroke-width': 3,
+      opacity: 0.6,
+    }),
   ].join('');
 });
 
@@ -173,7 +193,11 @@ const withdrawImgRp = picture(124, 111, doc => {
 /** Envelope beside the piggy-bank progress bar. */
 const savingpotIconRp = picture(70, 77, doc =>
   [
-    el('g', {filter: doc.shadow({dy: 2, blur: 1.5, opacity: 0.3})}, envelope(doc, 9, 4, 50, 64, {tilt: -8})),
+    el(
+      'g',
+      {filter: doc.shadow({dy: 2, blur: 1.5, opacity: 0.3})},
+      envelope(doc, 9, 4, 50, 64, {tilt: -8}),
+    ),
     coin(doc, 54, 62, 12),
   ].join(''),
 );

@@ -1,5 +1,17 @@
 // Full-bleed scenes: the app background and the invitation poster.
-import {circle, coin, ellipse, envelope, group, label, path, picture, rays, rect, sparkle} from './lib.mjs';
+import {
+  circle,
+  coin,
+  ellipse,
+  envelope,
+  group,
+  label,
+  path,
+  picture,
+  rays,
+  rect,
+  sparkle,
+} from './lib.mjs';
 import {ribbon} from './frames.mjs';
 import {glow} from './red_envelopes.mjs';
 
@@ -35,7 +47,9 @@ function lantern(doc, cx, y, s) {
     ellipse(cx, y + 110 * s, 85 * s, 66 * s, {fill: body}),
     ...ribs,
     rect(cx - 30 * s, y + 168 * s, 60 * s, 20 * s, 6 * s, {fill: gold}),
-    path(`M${cx - 14 * s} ${y + 188 * s}h${28 * s}l${6 * s} ${60 * s}h${-40 * s}Z`, {fill: '#ff3a22'}),
+    path(`M${cx - 14 * s} ${y + 188 * s}h${28 * s}l${6 * s} ${60 * s}h${-40 * s}Z`, {
+      fill: '#ff3a22',
+    }),
   ].join('');
 }
 
@@ -50,10 +64,9 @@ function cloudBank(doc, w, h, y) {
     [1, '#ffe2a8'],
   ]);
   const shape = `${puffs.join('')}${rect(-10, y + 40, w + 20, h - y, 0)}`;
-  return [
-    group({fill: '#ffc24a', transform: 'translate(0 -8)'}, shape),
-    group({fill}, shape),
-  ].join('');
+  return [group({fill: '#ffc24a', transform: 'translate(0 -8)'}, shape), group({fill}, shape)].join(
+    '',
+  );
 }
 
 const appBg = picture(750, 1334, doc =>
@@ -63,7 +76,8 @@ const appBg = picture(750, 1334, doc =>
     glow(doc, 375, 560, 420, 0.55),
     lantern(doc, 90, 40, 0.9),
     lantern(doc, 660, 90, 0.75),
-    envelope(doc, 250, 400, 250, 320),
+    envelope(doc, 240, 390, 270, 340),
+    coin(doc, 375, 560, 70),
     coin(doc, 230, 700, 46),
     coin(doc, 520, 690, 40),
     coin(doc, 560, 430, 30),
@@ -95,7 +109,14 @@ const poster = picture(750, 1000, doc => {
     rect(0, 0, 750, 1000, 0, {fill: festiveRed(doc)}),
     rays(375, 500, 900, 24, {fill: '#ffe08a', opacity: 0.1}),
     glow(doc, 375, 520, 340, 0.6),
-    label(doc, '消除赢红包', {x: 375, y: 140, size: 118, fill: ink, stroke: '#7a0e05', outline: 0.13}),
+    label(doc, '消除赢红包', {
+      x: 375,
+      y: 140,
+      size: 118,
+      fill: ink,
+      stroke: '#7a0e05',
+      outline: 0.13,
+    }),
     ribbon(doc, {cx: 375, cy: 272, w: 470, h: 74, title: '玩游戏 天天领现金'}),
     envelope(doc, 270, 380, 210, 270),
     coin(doc, 230, 620, 42),

@@ -626,6 +626,10 @@ class SimHost {
     if (this.fullScreenBusy) {
       return;
     }
+    if (cqgFiad === 1) {
+      // The piggy bank is closed while its advert plays; the advert log reopens it.
+      setTimeout(() => this.emit('NATIVE_CLOSE_CQG_VIEW'), 0);
+    }
     this.fullScreenAd({
       testId: 'sim-finterstitial',
       seconds: Math.min(FULL_INTERSTITIAL_MAX_SECONDS, this.state.scenario.videoSeconds),

@@ -300,7 +300,7 @@ for (const name of Object.keys(EVENT_TEMPLATES)) {
   datalist.appendChild(option);
 }
 
-$('emitMethod').addEventListener('change', e => {
+$('emitMethod').addEventListener('input', e => {
   const name = e.target.value;
   if (name in EVENT_TEMPLATES && $('emitArgs').value.trim() === '') {
     const template = EVENT_TEMPLATES[name];

@@ -1,3 +1,4 @@
+import {GamePage} from '../pages/game/game_page';
 import {EMULATOR_DIALOG, EmulatorView} from '../pages/system/emulator_dialog';
 import {PERMISSION_DIALOG, PermissionView} from '../pages/system/permission_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
@@ -8,6 +9,7 @@ import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
 export const ROUTE_PAGES: readonly RoutePage[] = [
+  {name: '/game_page', component: GamePage},
   {name: '/sys_uphold_page', component: SysUpholdPage},
   {name: '/sys_open_service_page', component: SysOpenServicePage},
   {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},

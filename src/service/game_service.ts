@@ -1,8 +1,24 @@
 import {Application} from '../commons/application';
+import type {BuildContext} from '../commons/build_context';
+import {UrlConfig} from '../config/service_url_config';
+import {CqgDialog, HbNoticeDialog} from '../pages/pending_dialogs';
 import {GameProvider} from '../provide/game_provider';
+import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
+import {HttpUtil} from '../utils/http_util';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
+import {parseIntStrict, parseRealStrict} from '../utils/parse';
+import {SyncGameUtil} from '../utils/sync_game_util';
+import {StatisticsService} from './statistics_service';
+
+type HostDetails = Record<string, unknown>;
+
+const LEVEL_EVENTS: Record<number, string[]> = {
+  1: ['NEWBIE_LEVEL_1_STARTED'],
+  2: ['NEWBIE_LEVEL_1_FINISHED', 'NEWBIE_LEVEL_2_STARTED'],
+  3: ['NEWBIE_LEVEL_2_FINISHED'],
+};
 
 /** Reward requests that the game and the host trigger, and the host's close requests. */
 export class GameService {
@@ -19,9 +35,192 @@ export class GameService {
     return GameService._instance;
   }
 
-  async watchRewardVideo(_details: Record<string, unknown>): Promise<void> {}
+  async receiveHb(hbType: number, addTicketNum: number, ticketMultiple: number): Promise<void> {
+    const user = UserProvider.instance;
+    if (hbType === 2) {
+      StatisticsService.instance.onEvent('ONLINE_REDPACKET_CLICKED');
+    }
+    const model = await HttpUtil.instance.httpPostGame(
+      undefined,
+      UrlConfig.ACT,
+      {playerID: user.playerID, hbType, optType: 22, gameID: 205},
+      '领取普通红包',
+    );
+    if (model === null || model.code === 0) {
+      MessageUtil.instance.showToast(model === null ? '领取失败' : (model.msg ?? ''));
+      return;
+    }
+    const data = model.data ?? {};
+    user.totalHbTimes = parseIntStrict(data.totalHbTimes, 'totalHbTimes');
+    user.assign({onlineHbTimes: parseIntStrict(data.onlineHbTimes, 'onlineHbTimes')});
+    const getMoney = parseIntStrict(data.getMoney, 'getMoney');
+    user.money = (user.money ?? 0) + getMoney;
+    if (!GameProvider.instance.showingHbNoticeDialog) {
+      HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
+    }
+    fireAndForget(
+      SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
+      'syncGameMoney',
+    );
+  }
 
-  async createAdLog(_details: Record<string, unknown>): Promise<void> {}
+  async receiveTicket(context: BuildContext | undefined, num: number): Promise<void> {
+    const sync = SyncGameUtil.instance;
+    const model = await HttpUtil.instance.httpPostGame(
+      context,
+      UrlConfig.ACT,
+      {playerID: UserProvider.instance.playerID, optType: 35, gameID: 205, num},
+      '领取现金券',
+    );
+    if (model === null || model.code === 0) {
+      MessageUtil.instance.showToast(model === null ? '领取失败' : (model.msg ?? ''));
+      fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
+      return;
+    }
+    const data = model.data ?? {};
+    UserProvider.instance.ticketNum = parseIntStrict(data.ticketNum, 'ticketNum');
+    const addCashRate = parseRealStrict(data.addCashRate, 'addCashRate');
+    fireAndForget(sync.syncGameReceiveTicket(1, addCashRate), 'syncGameReceiveTicket');
+    const cashRate = parseRealStrict(data.cashRate, 'cashRate');
+    fireAndForget(sync.syncGameCashRate(cashRate), 'syncGameCashRate');
+  }
+
+  async cashSign(): Promise<void> {
+    const user = UserProvider.instance;
+    MessageUtil.instance.showLoading();
+    const model = await HttpUtil.instance.httpPostGame(
+      undefined,
+      UrlConfig.ACT,
+      {optType: 36, gameID: 205, playerID: user.playerID},
+      '提现签到',
+    );
+    if (model === null || model.code === 0) {
+      MessageUtil.instance.showToast(model === null ? '网络请求失败' : (model.msg ?? ''));
+      return;
+    }
+    const data = model.data ?? {};
+    user.cashSign = parseIntStrict(data.cashSign, 'cashSign');
+    user.cashSignDays = parseIntStrict(data.cashSignDays, 'cashSignDays');
+    MessageUtil.instance.showToast('今日打卡成功');
+  }
+
+  async uploadLevel(context: BuildContext | undefined, level: number): Promise<void> {
+    const sync = SyncGameUtil.instance;
+    const model = await HttpUtil.instance.httpPostGame(
+      context,
+      UrlConfig.DATA_UPLOAD,
+      {playerID: UserProvider.instance.playerID, optType: 80, gameID: 205, level},
+      '上报玩家等级',
+    );
+    if (model === null || model.code === 0) {
+      fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
+      return;
+    }
+    const playerLevel = parseIntStrict(model.data?.playerLevel, 'playerLevel');
+    UserProvider.instance.assign({playerLevel});
+    fireAndForget(sync.syncGameLevel(1), 'syncGameLevel');
+    for (const event of LEVEL_EVENTS[level] ?? []) {
+      StatisticsService.instance.onEvent(event);
+    }
+  }
+
+  async watchRewardVideo(details: HostDetails): Promise<void> {
+    const user = UserProvider.instance;
+    const sync = SyncGameUtil.instance;
+    fireAndForget(sync.syncGameState(1), 'syncGameState');
+    const body = {
+      playerID: user.playerID,
+      gameID: 205,
+      optType: 40,
+      state: details.adState,
+      adType: details.adType,
+      isClick: details.isClick,
+      firmId: details.firmId,
+      ecpm: details.ecpm,
+    };
+    if (details.adState === 0) {
+      fireAndForget(
+        sync.syncGameShwoVideo(0, details.adType, details.isClick),
+        'syncGameShwoVideo',
+      );
+      return;
+    }
+    const model = await HttpUtil.instance.httpPostGame(
+      undefined,
+      UrlConfig.AD,
+      body,
+      '观看完激励视频',
+    );
+    if (model === null || model.code === 0) {
+      return;
+    }
+    const data = model.data ?? {};
+    user.videoTimes = parseIntStrict(data.videoTimes, 'videoTimes');
+    user.adCliTimes = parseIntStrict(data.adCliTimes, 'adCliTimes');
+    user.adTimes = parseIntStrict(data.adTimes, 'adTimes');
+    const ticketNum = parseIntStrict(data.ticketNum, 'ticketNum');
+    const addTicketNum = ticketNum - (user.ticketNum ?? 0);
+    user.ticketNum = ticketNum;
+    const ticketMultiple = parseIntStrict(data.ticketMultiple, 'ticketMultiple');
+    user.popularity = parseIntStrict(data.popularity, 'popularity');
+    fireAndForget(
+      sync.syncGameCashRate(parseRealStrict(data.cashRate, 'cashRate')),
+      'syncGameCashRate',
+    );
+    if (details.adType === 72) {
+      fireAndForget(this.receiveHb(1, addTicketNum, ticketMultiple), 'receiveHb');
+    } else if (details.adType === 73) {
+      fireAndForget(this.receiveHb(2, addTicketNum, ticketMultiple), 'receiveHb');
+    } else if (details.adType === 74) {
+      fireAndForget(this.cashSign(), 'cashSign');
+    }
+    fireAndForget(sync.syncGameShwoVideo(1, details.adType, details.isClick), 'syncGameShwoVideo');
+  }
+
+  async createAdLog(details: HostDetails): Promise<void> {
+    const user = UserProvider.instance;
+    const game = GameProvider.instance;
+    const body: Record<string, unknown> = {
+      playerID: user.playerID,
+      gameID: 205,
+      optType: 41,
+      state: details.adState,
+      adType: details.adType,
+      ecpm: details.ecpm,
+      firmId: details.firmId,
+      isClick: details.isClick,
+    };
+    if ('cqgFiad' in details) {
+      body.cqgFiad = details.cqgFiad;
+    }
+    const model = await HttpUtil.instance.httpPostGame(
+      undefined,
+      UrlConfig.AD,
+      body,
+      '创建广告日志',
+    );
+    if (model === null || model.code === 0) {
+      MessageUtil.instance.showToast(model === null ? '网络出错了' : (model.msg ?? ''));
+      return;
+    }
+    const data = model.data ?? {};
+    if (
+      parseIntStrict(data.adType, 'adType') !== 92 ||
+      parseIntStrict(data.cqgFiad, 'cqgFiad') !== 1
+    ) {
+      return;
+    }
+    user.fiadTimes = parseIntStrict(data.fiadTimes, 'fiadTimes');
+    const oldRate = user.cqgRate;
+    user.cqgRate = parseRealStrict(data.cqgRate, 'cqgRate');
+    if (game.showingCqgDialog) {
+      CqgDialog.show(Application.gameContext, user.cqgRate - oldRate);
+    }
+    fireAndForget(
+      SyncGameUtil.instance.syncGameCqgAdTimes(game.fiadMaxTimes - user.fiadTimes),
+      'syncGameCqgAdTimes',
+    );
+  }
 
   /** The flag stays set, so a following piggy-bank advert log reopens the piggy bank. */
   closeCqgView(): void {

@@ -7,14 +7,25 @@ import {GameMsgModel} from '../../model/game_message_model';
 import {permissions} from '../../platform/permissions';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
+import {GameService} from '../../service/game_service';
 import {StatisticsService} from '../../service/statistics_service';
 import {DataStoreUtil} from '../../utils/data_store_util';
 import {parseLocalDateTime} from '../../utils/date_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {NativeUtil} from '../../utils/native_util';
+import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {isPlainObject, parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {
+  CashDialog,
+  CqgDialog,
+  PopularityDialog,
+  PtHbDialog,
+  TdRewardWalletDialog,
+  WalletDialog,
+  WelfareDialog,
+  YsxyDialog,
+} from '../pending_dialogs';
 
 const DAY_MS = 86_400_000;
 
@@ -276,5 +287,155 @@ export async function reportRetention(): Promise<void> {
   const store = DataStoreUtil.instance;
   if ((await store.getInt('REPORT_RETENTION')) === undefined) {
     fireAndForget(store.setInt('REPORT_RETENTION', 1), 'REPORT_RETENTION');
+  }
+}
+
+type Params = Record<string, unknown>;
+
+/** An integer parameter: the default when `param` lacks the key, a failure when it is not one. */
+function intParam(params: Params | undefined, key: string): number {
+  if (params === undefined || !(key in params)) {
+    return 0;
+  }
+  const v = params[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new TypeError(`${key} is not an integer: ${JSON.stringify(v)}`);
+  }
+  return v;
+}
+
+/** The game's login expired: drop the token, log in afresh, then reload the game page. */
+async function loginExpired(context: BuildContext | undefined): Promise<void> {
+  MessageUtil.instance.showToast('登录失效...');
+  const store = DataStoreUtil.instance;
+  await store.removeData('GAME_LOGIN_AUTH_TOKEN');
+  await store.removeData('GAME_LOGIN_DUE_TIME');
+  // Reloading the old launch URL would carry the rejected token again.
+  if (await gameLogin()) {
+    Application.router?.pushNamedAndRemoveUntil(context, '/game_page');
+  }
+}
+
+function call(method: string, args?: Record<string, number>): void {
+  fireAndForget(NativeUtil.instance.callNative(method, args), method);
+}
+
+/**
+ * The one entry point of the game's messages. A message that is not a JSON object, or whose
+ * parameters have the wrong type, is logged and dropped.
+ */
+export function handleJsMessage(context: BuildContext | undefined, text: string): void {
+  console.log(`接受JS数据:${text}`);
+  try {
+    dispatch(context, text);
+  } catch (e) {
+    console.log(`ERROR:handleJsMessage:======>${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function dispatch(context: BuildContext | undefined, text: string): void {
+  const message: unknown = JSON.parse(text);
+  if (!isPlainObject(message)) {
+    throw new TypeError('message is not an object');
+  }
+  let params: Params | undefined;
+  if ('param' in message) {
+    if (!isPlainObject(message.param)) {
+      throw new TypeError('param is not an object');
+    }
+    params = message.param;
+  }
+  const msgId = message.msgId;
+  if (AppConfig.VERIFY === 1) {
+    if (msgId === 1307) {
+      YsxyDialog.show(context);
+    }
+    return;
+  }
+  const router = Application.router;
+  switch (msgId) {
+    case 1000:
+      fireAndForget(loginExpired(context), 'loginExpired');
+      return;
+    case 1003: {
+      const type = intParam(params, 'type');
+      const adType = type === 1 ? 72 : type === 2 ? 73 : undefined;
+      if (adType !== undefined && !GameProvider.instance.showingHbDialog) {
+        PtHbDialog.show(context, adType);
+      }
+      return;
+    }
+    case 1004: {
+      const adtype = intParam(params, 'adtype');
+      if (adtype !== 0) {
+        call('SHOW_AD_REWARD_VIDEO', {adType: adtype, ticketReward: ticketReward()});
+      }
+      return;
+    }
+    case 1005:
+      call('SHOW_AD_BANNER');
+      return;
+    case 1006:
+      call('HIDE_AD_BANNER');
+      return;
+    case 1007:
+      router?.navigatorTo(context, '/share_page');
+      return;
+    case 1008:
+      TdRewardWalletDialog.show(context);
+      return;
+    case 1009:
+      call('SHOW_AD_INTERSTITIAL');
+      return;
+    case 1010: {
+      const offset = intParam(params, 'offset');
+      const isFull = intParam(params, 'isFull');
+      call('SHOW_AD_NATIVE', {offset, isFull});
+      return;
+    }
+    case 1011:
+      call('HIDE_AD_NATIVE');
+      return;
+    case 1199: {
+      const level = intParam(params, 'level');
+      if (level > 0) {
+        fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
+        StatisticsService.instance.setPlayerLevel(level);
+      }
+      return;
+    }
+    case 1205:
+      CashDialog.show(context);
+      return;
+    case 1210:
+      StatisticsService.instance.onFunnelEvent('GAME_LOADING_STARTED');
+      return;
+    case 1211:
+      call('BEFORE_LOAD_AD');
+      StatisticsService.instance.onFunnelEvent('GAME_LOADING_FINISHED');
+      return;
+    case 1301:
+      fireAndForget(
+        GameService.instance.receiveTicket(context, intParam(params, 'num')),
+        'receiveTicket',
+      );
+      return;
+    case 1303:
+      WalletDialog.show(context);
+      return;
+    case 1304:
+      CqgDialog.show(context, 0);
+      return;
+    case 1305:
+      WelfareDialog.show(context);
+      return;
+    case 1307:
+      YsxyDialog.show(context);
+      return;
+    case 1308:
+      PopularityDialog.show(context);
+      return;
+    default:
+      return;
   }
 }

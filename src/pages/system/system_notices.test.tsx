@@ -12,9 +12,7 @@ import {MessageUtil} from '../../utils/message_util';
 import {EmulatorDialog} from './emulator_dialog';
 import {PermissionDialog} from './permission_dialog';
 
-let indexContext: PageProps['context'] | undefined;
-function Index({context}: PageProps) {
-  indexContext = context;
+function Index(_props: PageProps) {
   return <Text>index</Text>;
 }
 
@@ -22,8 +20,12 @@ function setup(): Routers {
   const router = new Routers(ROUTE_PAGES, DIALOG_ROUTES);
   Application.router = router;
   render(<AppNavigator router={router} indexPage={Index} />);
+  const [first] = router.routes();
+  indexContext = {routeKey: first.key, routeName: first.name};
   return router;
 }
+
+let indexContext: PageProps['context'] | undefined;
 
 const names = (router: Routers) => router.routes().map(r => r.name);
 

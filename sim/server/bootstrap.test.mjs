@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {after, before, beforeEach, describe, test} from 'node:test';
+import {startSim} from './index.mjs';
+
+const VALID = {gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid: 'a'.repeat(32)};
+
+let sim;
+let dist;
+
+function post(pathName, body, headers = {'content-type': 'application/json'}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return fetch(new URL(pathName, sim.url), {method: 'POST', headers, body: text});
+}
+
+async function initApp(body) {
+  const res = await post('/login/initApp', body);
+  return {status: res.status, json: await res.json()};
+}
+
+function setScenario(patch) {
+  return post('/__sim/scenario', patch);
+}
+
+before(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'export {};');
+  sim = await startSim({port: 0, mode: 'static', distDir: dist});
+});
+
+after(async () => {
+  await sim.close();
+  fs.rmSync(dist, {recursive: true, force: true});
+});
+
+beforeEach(() => post('/__sim/reset', {}));
+
+describe('initApp body checks', () => {
+  const cases = [
+    ['not JSON', 'gameID=205'],
+    ['a JSON array', [VALID]],
+    ['gameID as text', {...VALID, gameID: '205'}],
+    ['another game', {...VALID, gameID: 206}],
+    ['version missing', {...VALID, version: undefined}],
+    ['version as a number', {...VALID, version: 101}],
+    ['fromid as text', {...VALID, fromid: '12'}],
+    ['fromid not an integer', {...VALID, fromid: 12.5}],
+    ['optType 2', {...VALID, optType: 2}],
+    ['uuid in upper case', {...VALID, uuid: 'A'.repeat(32)}],
+    ['uuid of 31 digits', {...VALID, uuid: 'a'.repeat(31)}],
+    ['uuid not hex', {...VALID, uuid: 'g'.repeat(32)}],
+  ];
+  for (const [name, body] of cases) {
+    test(`refuses ${name}`, async () => {
+      const {status, json} = await initApp(body);
+      assert.equal(status, 200);
+      assert.equal(json.code, 0);
+      assert.match(json.msg, /[\u4e00-\u9fff]/, 'a Chinese message');
+      assert.equal(json.data, undefined);
+    });
+  }
+});
+
+describe('initApp scenarios', () => {
+  test('normal: decimal-text settings on the request origin, new player only once', async () => {
+    const first = await initApp(VALID);
+    assert.equal(first.json.code, 1);
+    const app = first.json.data.appVersion;
+    for (const key of ['verify', 'serverstate', 'versioncode', 'forceupdate']) {
+      assert.equal(app[key], '0', key);
+    }
+    const origin = sim.url.replace(/\/$/, '');
+    assert.equal(app.sdk_url, `${origin}/sdk`);
+    assert.equal(app.game_url, `${origin}/game/index.html`);
+    assert.ok(app.invitationlink.startsWith(`${origin}/invite?`));
+    assert.equal(typeof first.json.data.adConfig, 'object');
+    assert.equal(first.json.data.isNewPlayer, true);
+    assert.equal((await initApp(VALID)).json.data.isNewPlayer, false);
+    assert.equal((await initApp({...VALID, uuid: 'b'.repeat(32)})).json.data.isNewPlayer, true);
+  });
+
+  const variants = [
+    ['maintenance', {serverstate: '1'}],
+    ['not_open', {serverstate: '3'}],
+    ['review', {verify: '1', serverstate: '0'}],
+    ['update', {versioncode: '2', forceupdate: '0', verify: '0'}],
+    ['bad_types', {serverstate: 0}],
+  ];
+  for (const [bootstrap, expected] of variants) {
+    test(`${bootstrap} changes only the settings it is about`, async () => {
+      await setScenario({bootstrap});
+      const {json} = await initApp(VALID);
+      assert.equal(json.code, 1);
+      assert.deepEqual({...json.data.appVersion, ...expected}, json.data.appVersion);
+    });
+  }
+
+  test('refused registration is an envelope with code 0', async () => {
+    await setScenario({bootstrap: 'refused'});
+    assert.deepEqual((await initApp(VALID)).json, {code: 0, msg: '设备注册失败，请稍后再试'});
+  });
+
+  test('down drops the connection, malformed answers 200 with a body that is not JSON', async () => {
+    await setScenario({bootstrap: 'down'});
+    await assert.rejects(post('/login/initApp', VALID));
+    await setScenario({bootstrap: 'malformed'});
+    const res = await post('/login/initApp', VALID);
+    assert.equal(res.status, 200);
+    const text = await res.text();
+    assert.throws(() => JSON.parse(text), SyntaxError);
+  });
+
+  test('a preflight and the reply carry permissive CORS headers', async () => {
+    const pre = await fetch(new URL('/login/initApp', sim.url), {
+      method: 'OPTIONS',
+      headers: {origin: 'http://elsewhere.test', 'access-control-request-method': 'POST'},
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.match(pre.headers.get('access-control-allow-headers'), /authToken/);
+    assert.match(pre.headers.get('access-control-allow-headers'), /sign/);
+    const res = await post('/login/initApp', VALID);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('control API', () => {
+  test('records each stand-in request; reset forgets players and the log', async () => {
+    await initApp(VALID);
+    await setScenario({bootstrap: 'down'});
+    await post('/login/initApp', VALID).catch(() => null);
+    const log = await (await fetch(new URL('/__sim/requests', sim.url))).json();
+    assert.deepEqual(
+      log.map(r => [r.seq, r.method, r.path, r.status]),
+      [
+        [1, 'POST', '/login/initApp', 200],
+        [2, 'POST', '/login/initApp', 0],
+      ],
+    );
+    assert.deepEqual(log[0].body, VALID);
+    assert.equal(log[0].reply.code, 1);
+
+    await post('/__sim/reset', {});
+    assert.deepEqual(await (await fetch(new URL('/__sim/requests', sim.url))).json(), []);
+    assert.equal((await initApp(VALID)).json.data.isNewPlayer, true);
+  });
+
+  test('a scenario change merges; a wrong one is refused whole', async () => {
+    await setScenario({host: {fromId: 20}});
+    const merged = await (await setScenario({host: {emulator: true}})).json();
+    assert.equal(merged.host.fromId, 20);
+    assert.equal(merged.host.emulator, true);
+    assert.equal(merged.bootstrap, 'normal');
+
+    const bad = await setScenario({bootstrap: 'review', host: {fromId: '20'}});
+    assert.equal(bad.status, 400);
+    const now = await (await fetch(new URL('/__sim/scenario', sim.url))).json();
+    assert.equal(now.bootstrap, 'normal');
+  });
+});
+
+test('static mode serves the build at /app/ with a fallback to index.html', async () => {
+  const get = p => fetch(new URL(p, sim.url));
+  const js = await get('/app/assets/main.js');
+  assert.equal(js.status, 200);
+  assert.match(js.headers.get('content-type'), /javascript/);
+  const route = await get('/app/some/route');
+  assert.match(route.headers.get('content-type'), /text\/html/);
+  assert.match(await route.text(), /<title>app<\/title>/);
+  assert.equal((await get('/app/assets/missing.js')).status, 404);
+  assert.equal((await get('/app/..%2f..%2fpackage.json')).status, 404);
+});
