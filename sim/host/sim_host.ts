@@ -6,7 +6,7 @@ import {SIM_HOST_CSS} from './sim_host_css';
 const CALL_CHANNEL = 'FLUTTER_TO_NATIVE';
 const EVENT_CHANNEL = 'NATIVE_TO_FLUTTER';
 const PANEL_CHANNEL = 'shell-sim';
-// Keys under this prefix survive "clear app data" in the panel: they belong to the device.
+// The panel's "clear app data" keeps keys starting with `__sim_host.`: they belong to the device.
 const DEVICE_KEY = '__sim_host.device';
 const SCENARIO_TIMEOUT_MS = 2000;
 const FULL_INTERSTITIAL_MAX_SECONDS = 3;

@@ -121,7 +121,7 @@ export function createState() {
       seq += 1;
       const item = {
         seq,
-        time: new Date().toISOString(),
+        time: Date.now(),
         method: entry.method,
         path: entry.path,
         body: entry.body ?? null,

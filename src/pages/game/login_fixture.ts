@@ -1,0 +1,35 @@
+/** A complete login information object as the backend sends it (numbers as decimal text). */
+export function loginInfo(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    playerID: '1001',
+    unionid: null,
+    username: 'Player',
+    headimg: 'http://img.test/a.png',
+    money: '1234',
+    playerLevel: '3',
+    totalHbTimes: '0',
+    loginDays: '1',
+    onlineHbTimes: '0',
+    videoTimes: '0',
+    fiadTimes: '2',
+    adTimes: '0',
+    flag3: '0',
+    ticketNum: '10',
+    cqgRate: '12.5',
+    popularity: '7',
+    hbVideoFlag: '2',
+    rewardAdMaxTimes: '40',
+    fiadMaxTimes: '50',
+    ticketAdTimes: '5',
+    newCashMoneyList: ['300', '1000'],
+    cashConditionList: [
+      ['3', '0'],
+      ['10', '1'],
+    ],
+    createDate: '2026-05-01 08:00:00',
+    cashRate: '1',
+    timestamp: '1777777777',
+    sign: 'abc123',
+    ...overrides,
+  };
+}
