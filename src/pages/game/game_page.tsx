@@ -1,4 +1,4 @@
-import {useEffect, useLayoutEffect} from 'react';
+import {useLayoutEffect} from 'react';
 import {StyleSheet} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import {Application} from '../../commons/application';
@@ -27,7 +27,8 @@ export function GamePage({context}: PageProps) {
     Application.gameContext = context;
   });
 
-  useEffect(() => {
+  // A layout effect, so the first "shown" comes before the view's loading cover goes up.
+  useLayoutEffect(() => {
     const observer = Application.router?.observer;
     const aware: RouteAware = {
       didPush: shown,

@@ -1,0 +1,404 @@
+// The stand-in game backend's players: accounts by device, login tokens and the counters that
+// every reply reports, kept consistent across requests. Money is in thousandths of a yuan.
+import crypto from 'node:crypto';
+
+const FIRST_PLAYER_ID = 10001;
+const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+
+// Economy settings handed to every player in the login information.
+export const ECONOMY = {
+  hbVideoFlag: 2,
+  rewardAdMaxTimes: 40,
+  fiadMaxTimes: 50,
+  ticketAdTimes: 5,
+  onlineHbMaxTimes: 30,
+  ticketClaimsPerDay: 20,
+  newCashMoneyList: [300, 1000, 3000],
+  cashConditionList: [
+    [3, 0],
+    [10, 1],
+    [30, 3],
+  ],
+};
+
+// Counters the control API may overwrite, with their checks.
+const INTEGER_FIELDS = [
+  'money',
+  'playerLevel',
+  'totalHbTimes',
+  'onlineHbTimes',
+  'loginDays',
+  'videoTimes',
+  'fiadTimes',
+  'adTimes',
+  'adCliTimes',
+  'flag3',
+  'ticketNum',
+  'popularity',
+  'cashSign',
+  'cashSignDays',
+];
+const RATE_FIELDS = ['cqgRate', 'cashRate'];
+const TEXT_FIELDS = ['username', 'unionid'];
+
+const pad = n => String(n).padStart(2, '0');
+
+export function localDay(ms) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function localDateTime(ms) {
+  const d = new Date(ms);
+  return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const round2 = x => Math.round(x * 100) / 100;
+
+/** A rate in percent that creeps towards 100 without reaching it. */
+function grow(rate, share) {
+  return Math.min(99.99, round2(rate + (100 - rate) * share));
+}
+
+const randomInt = (lo, hi) => lo + crypto.randomInt(hi - lo + 1);
+
+/** Early envelopes are generous, later ones small, and almost nothing close to 100 yuan. */
+function envelopeAmount(player, hbType) {
+  const n = player.totalHbTimes;
+  let [lo, hi] = n < 2 ? [300, 600] : n < 5 ? [150, 400] : n < 15 ? [60, 200] : [10, 60];
+  if (player.money >= 90000) {
+    [lo, hi] = [1, 10];
+  }
+  const scale = hbType === 2 ? 0.6 : 1;
+  return Math.max(1, Math.round(randomInt(lo, hi) * scale));
+}
+
+const text = n => String(n);
+
+export function createPlayers({now = () => Date.now()} = {}) {
+  let players = new Map();
+  let byUuid = new Map();
+  let tokens = new Map();
+  let nextId = FIRST_PLAYER_ID;
+
+  function rollDay(p) {
+    const today = localDay(now());
+    if (p.day !== today) {
+      p.day = today;
+      p.videoTimes = 0;
+      p.fiadTimes = 0;
+      p.onlineHbTimes = 0;
+      p.cashSign = 0;
+      p.ticketClaimsToday = 0;
+    }
+  }
+
+  function create(uuid, fromid) {
+    const t = now();
+    const p = {
+      playerID: nextId,
+      uuid,
+      fromid,
+      createdAt: t,
+      username: `游客${nextId}`,
+      unionid: '',
+      money: 0,
+      playerLevel: 1,
+      totalHbTimes: 0,
+      onlineHbTimes: 0,
+      loginDays: 0,
+      lastLoginDay: null,
+      videoTimes: 0,
+      fiadTimes: 0,
+      adTimes: 0,
+      adCliTimes: 0,
+      adLogTimes: 0,
+      flag3: 0,
+      ticketNum: 0,
+      cqgRate: 0,
+      popularity: 0,
+      cashRate: 0,
+      cashSign: 0,
+      cashSignDays: 0,
+      ticketClaimsToday: 0,
+      // Credited videos not yet turned into their reward (envelope or clock-in), by advert type.
+      pendingVideos: {72: 0, 73: 0, 74: 0},
+      day: localDay(t),
+    };
+    nextId += 1;
+    players.set(p.playerID, p);
+    byUuid.set(uuid, p.playerID);
+    return p;
+  }
+
+  function countLogin(p) {
+    rollDay(p);
+    if (p.lastLoginDay !== p.day) {
+      p.lastLoginDay = p.day;
+      p.loginDays += 1;
+    }
+  }
+
+  function issueToken(p) {
+    const token = 'tk' + crypto.randomBytes(16).toString('hex');
+    const dueTime = now() + TOKEN_LIFETIME_MS;
+    tokens.set(token, {playerID: p.playerID, dueTime});
+    return {token, dueTime};
+  }
+
+  return {
+    get(playerID) {
+      const p = players.get(playerID);
+      if (p !== undefined) {
+        rollDay(p);
+      }
+      return p;
+    },
+
+    byUuid(uuid) {
+      const id = byUuid.get(uuid);
+      return id === undefined ? undefined : this.get(id);
+    },
+
+    /** The full login: the device's player (created on first sight) and a fresh token. */
+    login(uuid, fromid) {
+      const existing = this.byUuid(uuid);
+      const p = existing ?? create(uuid, fromid);
+      countLogin(p);
+      return {player: p, isNew: existing === undefined, ...issueToken(p)};
+    },
+
+    /** The player a token stands for: {player} or {problem: 'unknown' | 'expired'}. */
+    resolveToken(token) {
+      const entry = typeof token === 'string' ? tokens.get(token) : undefined;
+      if (entry === undefined) {
+        return {problem: 'unknown'};
+      }
+      if (entry.dueTime <= now()) {
+        return {problem: 'expired'};
+      }
+      return {player: this.get(entry.playerID)};
+    },
+
+    countLogin,
+
+    expireTokens() {
+      const t = now();
+      for (const entry of tokens.values()) {
+        entry.dueTime = Math.min(entry.dueTime, t);
+      }
+    },
+
+    /** As if the night had passed: daily counters restart and the next login counts a day. */
+    newDay() {
+      for (const p of players.values()) {
+        p.day = null;
+        p.lastLoginDay = null;
+        rollDay(p);
+      }
+    },
+
+    loginInfo(p, origin, salt) {
+      const timestamp = text(now());
+      return {
+        fromid: text(p.fromid),
+        playerID: text(p.playerID),
+        unionid: p.unionid,
+        username: p.username,
+        headimg: `${origin}/sdk/headimg/${p.playerID}.svg`,
+        money: text(p.money),
+        playerLevel: text(p.playerLevel),
+        totalHbTimes: text(p.totalHbTimes),
+        loginDays: text(p.loginDays),
+        onlineHbTimes: text(p.onlineHbTimes),
+        videoTimes: text(p.videoTimes),
+        fiadTimes: text(p.fiadTimes),
+        adTimes: text(p.adTimes),
+        flag3: text(p.flag3),
+        ticketNum: text(p.ticketNum),
+        cqgRate: text(p.cqgRate),
+        popularity: text(p.popularity),
+        hbVideoFlag: text(ECONOMY.hbVideoFlag),
+        rewardAdMaxTimes: text(ECONOMY.rewardAdMaxTimes),
+        fiadMaxTimes: text(ECONOMY.fiadMaxTimes),
+        ticketAdTimes: text(ECONOMY.ticketAdTimes),
+        newCashMoneyList: ECONOMY.newCashMoneyList.map(text),
+        cashConditionList: ECONOMY.cashConditionList.map(tier => tier.map(text)),
+        createDate: localDateTime(p.createdAt),
+        cashRate: text(p.cashRate),
+        timestamp,
+        // The game may check that its launch values came from us.
+        sign: crypto
+          .createHash('md5')
+          .update(text(p.playerID) + timestamp + salt)
+          .digest('hex'),
+      };
+    },
+
+    // ---- the rewards; each returns {data} on success or {refuse: message} ----
+
+    receiveEnvelope(p, hbType) {
+      if (hbType === 2 && p.onlineHbTimes >= ECONOMY.onlineHbMaxTimes) {
+        return {refuse: '在线红包今日已领完'};
+      }
+      const videoType = hbType === 1 ? 72 : 73;
+      if (p.totalHbTimes >= ECONOMY.hbVideoFlag && p.pendingVideos[videoType] === 0) {
+        return {refuse: '请先观看视频再领取红包', why: `no credited ${videoType} video pending`};
+      }
+      p.pendingVideos[videoType] = Math.max(0, p.pendingVideos[videoType] - 1);
+      const getMoney = envelopeAmount(p, hbType);
+      p.totalHbTimes += 1;
+      if (hbType === 2) {
+        p.onlineHbTimes += 1;
+      }
+      p.money += getMoney;
+      return {
+        data: {
+          totalHbTimes: text(p.totalHbTimes),
+          onlineHbTimes: text(p.onlineHbTimes),
+          getMoney: text(getMoney),
+          money: text(p.money),
+        },
+        why: `+${getMoney} → money ${p.money}`,
+      };
+    },
+
+    claimTickets(p, num) {
+      if (p.ticketClaimsToday + num > ECONOMY.ticketClaimsPerDay) {
+        return {refuse: '今日现金券已领完，明天再来吧'};
+      }
+      p.ticketClaimsToday += num;
+      p.ticketNum += num;
+      const before = p.cashRate;
+      p.cashRate = grow(p.cashRate, 0.01 * num);
+      const addCashRate = round2(p.cashRate - before);
+      return {
+        data: {
+          ticketNum: text(p.ticketNum),
+          addCashRate: text(addCashRate),
+          cashRate: text(p.cashRate),
+        },
+        why: `tickets ${p.ticketNum}, cashRate +${addCashRate}`,
+      };
+    },
+
+    cashSign(p) {
+      if (p.cashSign !== 0) {
+        return {refuse: '今日已打卡，明天再来吧'};
+      }
+      if (p.pendingVideos[74] === 0) {
+        return {refuse: '请先观看视频完成打卡', why: 'no credited 74 video pending'};
+      }
+      p.pendingVideos[74] -= 1;
+      p.cashSign = 1;
+      p.cashSignDays += 1;
+      return {data: {cashSign: text(p.cashSign), cashSignDays: text(p.cashSignDays)}};
+    },
+
+    creditVideo(p, {state, adType, isClick}) {
+      if (state !== 1) {
+        return {refuse: '视频未完整观看，无法获得奖励'};
+      }
+      if (p.videoTimes >= ECONOMY.rewardAdMaxTimes) {
+        return {refuse: '今日视频次数已用完，明天再来吧'};
+      }
+      // The same rule by which the shell promises a double reward before the video.
+      const doubled = p.videoTimes > ECONOMY.ticketAdTimes && p.videoTimes % 5 === 4;
+      const rewarded = adType in p.pendingVideos;
+      const ticketMultiple = rewarded && doubled ? 2 : 1;
+      p.videoTimes += 1;
+      p.adTimes += 1;
+      p.adCliTimes += isClick === 1 ? 1 : 0;
+      if (rewarded) {
+        p.ticketNum += ticketMultiple;
+        p.pendingVideos[adType] += 1;
+      }
+      p.popularity += isClick === 1 ? 2 : 1;
+      p.cashRate = grow(p.cashRate, 0.02 * ticketMultiple);
+      return {
+        data: {
+          videoTimes: text(p.videoTimes),
+          adCliTimes: text(p.adCliTimes),
+          adTimes: text(p.adTimes),
+          ticketNum: text(p.ticketNum),
+          ticketMultiple: text(ticketMultiple),
+          popularity: text(p.popularity),
+          cashRate: text(p.cashRate),
+        },
+        why: `video ${p.videoTimes} today, tickets ${p.ticketNum} (x${ticketMultiple})`,
+      };
+    },
+
+    logAdvert(p, {state, adType, cqgFiad}) {
+      p.adLogTimes += 1;
+      const data = {adType: text(adType), cqgFiad: text(cqgFiad ?? 0)};
+      if (adType !== 92 || cqgFiad !== 1 || state !== 1) {
+        return {data};
+      }
+      if (p.fiadTimes >= ECONOMY.fiadMaxTimes) {
+        return {refuse: '今日存钱罐广告次数已用完，明天再来吧'};
+      }
+      p.fiadTimes += 1;
+      p.cqgRate = grow(p.cqgRate, 0.05);
+      return {
+        data: {...data, fiadTimes: text(p.fiadTimes), cqgRate: text(p.cqgRate)},
+        why: `piggy bank advert ${p.fiadTimes} today, cqgRate ${p.cqgRate}`,
+      };
+    },
+
+    uploadLevel(p, level) {
+      p.playerLevel = Math.max(p.playerLevel, level);
+      return {data: {playerLevel: text(p.playerLevel)}};
+    },
+
+    // ---- for the control API ----
+
+    list() {
+      return [...players.values()].map(p => {
+        rollDay(p);
+        const live = [...tokens.values()].filter(
+          t => t.playerID === p.playerID && t.dueTime > now(),
+        );
+        return {...structuredClone(p), liveTokens: live.length};
+      });
+    },
+
+    /** Overwrites some counters of a player; returns a list of problems (empty when done). */
+    patch(playerID, changes) {
+      const p = players.get(playerID);
+      if (p === undefined) {
+        return [`no player ${playerID}`];
+      }
+      const problems = [];
+      for (const [key, value] of Object.entries(changes)) {
+        if (INTEGER_FIELDS.includes(key)) {
+          if (!Number.isInteger(value) || value < 0) {
+            problems.push(`${key} must be a non-negative integer`);
+          }
+        } else if (RATE_FIELDS.includes(key)) {
+          if (typeof value !== 'number' || !(value >= 0 && value <= 100)) {
+            problems.push(`${key} must be a number from 0 to 100`);
+          }
+        } else if (TEXT_FIELDS.includes(key)) {
+          if (typeof value !== 'string') {
+            problems.push(`${key} must be text`);
+          }
+        } else {
+          problems.push(`unknown player field "${key}"`);
+        }
+      }
+      if (problems.length === 0) {
+        rollDay(p);
+        Object.assign(p, changes);
+      }
+      return problems;
+    },
+
+    reset() {
+      players = new Map();
+      byUuid = new Map();
+      tokens = new Map();
+      nextId = FIRST_PLAYER_ID;
+    },
+  };
+}

@@ -1,0 +1,121 @@
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
+import type {RouteArguments} from '../../routes/routes';
+import {CommonUtil} from '../../utils/common_util';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {NativeUtil} from '../../utils/native_util';
+
+/** Online envelopes (advert type 73) a player may open a day. */
+export const ONLINE_HB_DAILY_MAX = 30;
+
+export type HbHintInput = {
+  totalHbTimes: number | undefined;
+  videoTimes: number | undefined;
+  ticketAdTimes: number;
+};
+
+/** The envelope's line under the open button, by what this envelope will bring the player. */
+export function hbHint({totalHbTimes, videoTimes, ticketAdTimes}: HbHintInput): string {
+  if (totalHbTimes === 0) {
+    return '不看广告,可放心领取';
+  }
+  if (totalHbTimes === 1) {
+    return '无套路,领取后可直接提现';
+  }
+  // Same rule as a reward video's ticketReward: this video also carries a cash ticket.
+  if (videoTimes !== undefined && videoTimes > ticketAdTimes && videoTimes % 5 === 4) {
+    return '本次领取红包,可获得双倍提现进度';
+  }
+  return '每次领取红包,都可获得提现进度';
+}
+
+export type OpenDecision = 'limit' | 'video' | 'grant';
+
+export type OpenInput = {
+  adType: number;
+  totalHbTimes: number | undefined;
+  onlineHbTimes: number | undefined;
+  hbVideoFlag: number | undefined;
+};
+
+/**
+ * What the open tap does: refuse an online envelope past the daily limit, ask for a reward
+ * video once the player has taken the envelopes allowed without one, or grant it at once.
+ * Before the login information arrives the counts are unset and no video is asked for.
+ */
+export function openDecision({
+  adType,
+  totalHbTimes,
+  onlineHbTimes,
+  hbVideoFlag,
+}: OpenInput): OpenDecision {
+  if (adType === 73 && onlineHbTimes !== undefined && onlineHbTimes >= ONLINE_HB_DAILY_MAX) {
+    return 'limit';
+  }
+  if (totalHbTimes !== undefined && hbVideoFlag !== undefined && totalHbTimes >= hbVideoFlag) {
+    return 'video';
+  }
+  return 'grant';
+}
+
+/** hbType of the grant request: 1 ordinary, 2 online. */
+export function hbTypeOf(adType: number): 1 | 2 {
+  return adType === 73 ? 2 : 1;
+}
+
+/**
+ * Whether a dialog's route is still on the stack. A closed dialog keeps rendering through its
+ * closing transition; its timers and taps must do nothing then.
+ */
+export function dialogOpen(context: BuildContext): boolean {
+  return Application.router?.isMounted(context) ?? false;
+}
+
+export type HbNoticeArguments = {
+  getMoney: number;
+  addTicketNum: number;
+  ticketMultiple: number;
+};
+
+function intArg(args: RouteArguments | undefined, key: string, fallback: number): number {
+  const value = args?.[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The progress dialog's route arguments, with their defaults. */
+export function noticeArguments(args: RouteArguments | undefined): HbNoticeArguments {
+  return {
+    getMoney: intArg(args, 'getMoney', 0),
+    addTicketNum: intArg(args, 'addTicketNum', 0),
+    ticketMultiple: intArg(args, 'ticketMultiple', 1),
+  };
+}
+
+/** The online envelope's advert type from its route arguments: 73, or 72 for anything else. */
+export function adTypeArgument(args: RouteArguments | undefined): 72 | 73 {
+  return args?.adType === 73 ? 73 : 72;
+}
+
+/** The native advert of an envelope dialog, and now and then an interstitial with it. */
+export function showDialogAdverts(): void {
+  const native = NativeUtil.instance;
+  fireAndForget(native.callNative('SHOW_AD_NATIVE', {offset: 0, isFull: 1}), 'SHOW_AD_NATIVE');
+  if (CommonUtil.instance.isInTheLimits()) {
+    fireAndForget(native.callNative('SHOW_AD_INTERSTITIAL'), 'SHOW_AD_INTERSTITIAL');
+  }
+}
+
+export function hideNativeAdvert(): void {
+  fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
+}
+
+/** A build context handed over in route arguments (it is plain data), if there is one. */
+export function contextArgument(
+  args: RouteArguments | undefined,
+  key: string,
+): BuildContext | undefined {
+  const value = args?.[key] as Partial<BuildContext> | undefined;
+  return typeof value?.routeKey === 'string' && typeof value.routeName === 'string'
+    ? {routeKey: value.routeKey, routeName: value.routeName}
+    : undefined;
+}
