@@ -26,7 +26,7 @@ const oneOf = (...values) => ({values});
 const atLeast = min => ({min});
 
 // The device description the shell copies from the host into the game login.
-const DEVICE_INFO = ['systemModel', 'systemVersion', 'deviceBrand', 'oaid', 'mac', 'imei'];
+const DEVICE_INFO = ['systemModel', 'systemVersion', 'deviceBrand', 'oaid', 'mac', 'imei', 'androidid'];
 
 /** Per request kind: key → [type, constraint?, optional?]. Signed kinds also carry `stamp`. */
 export const SCHEMAS = {
@@ -41,7 +41,7 @@ export const SCHEMAS = {
     advertiserID: [TEXT_OR_NULL],
     planID: [TEXT_OR_NULL],
     deviceid: [TEXT],
-    ...Object.fromEntries([...DEVICE_INFO, 'androidid'].map(k => [k, [TEXT_OR_NULL]])),
+    ...Object.fromEntries(DEVICE_INFO.map(k => [k, [TEXT_OR_NULL]])),
   },
   getLoginInfo: {
     optType: [INT, oneOf(3)],

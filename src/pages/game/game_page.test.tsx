@@ -80,13 +80,14 @@ it('loads the launch URL behind the cover until 1.5 s after the first page load'
 });
 
 it('tells the game it is covered by a page and uncovered again, but not by dialogs', () => {
-  expect(told()).toEqual(['{msgId: 1200, param: {code: 1}}']);
+  // Shown before its own web view exists: that first signal has no page to go to.
+  expect(told()).toEqual([]);
   hostChannel.reset();
   step(() => router.navigatorTo(Application.gameContext, '/share_page'));
-  expect(told().slice(1)).toEqual(['{msgId: 1201, param: {code: 0}}']);
+  expect(told()).toEqual(['{msgId: 1201, param: {code: 0}}']);
   expect(hostChannel.methods()).toEqual(['HIDE_AD_BANNER', 'HIDE_AD_NATIVE']);
   step(() => router.pop({routeKey: router.routes()[1].key, routeName: '/share_page'}));
-  expect(told().slice(2)).toEqual(['{msgId: 1200, param: {code: 1}}']);
+  expect(told().slice(1)).toEqual(['{msgId: 1200, param: {code: 1}}']);
 });
 
 it('hands the game messages to the handler with the game context', () => {

@@ -1,0 +1,302 @@
+import {useEffect, useLayoutEffect, useState} from 'react';
+import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import hbBg1 from '../../../assets/images/hb_bg1.png';
+import hbBtnClose from '../../../assets/images/hb_btn_close.png';
+import openImage from '../../../assets/images/popupRP3_btn_open.png';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {useProvider} from '../../provide/change_notifier';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import type {PageProps} from '../../routes/routes';
+import {GameService} from '../../service/game_service';
+import {StatisticsService} from '../../service/statistics_service';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {MessageUtil} from '../../utils/message_util';
+import {NativeUtil, ticketReward} from '../../utils/native_util';
+import {sp, w} from '../../utils/screen_util';
+import {SyncGameUtil} from '../../utils/sync_game_util';
+import {
+  adTypeArgument,
+  dialogOpen,
+  hbHint,
+  hbTypeOf,
+  hideNativeAdvert,
+  openDecision,
+  showDialogAdverts,
+} from './hb_page_method';
+
+export const PT_HB_DIALOG = 'PtHbDialog';
+
+const ADVERT_DELAY_MS = 1500;
+const CLOSE_ICON_DELAY_MS = 3000;
+const POP_MS = 300;
+const SCALE_TARGET = 1.2;
+const PULSE_DELAY_MS = 1000;
+const PULSE_MS = 1000;
+const OPEN_MIN = 250;
+const OPEN_MAX = 300;
+
+/** The envelope that the game offers (advert type 72 ordinary, 73 online). */
+export class PtHbDialog {
+  static show(context: BuildContext | undefined, adType: number): void {
+    const game = GameProvider.instance;
+    // One envelope at a time; without a place to open it the flag would block every later one.
+    if (game.showingHbDialog || context === undefined || Application.router === undefined) {
+      return;
+    }
+    game.assign({showingHbDialog: true});
+    Application.router.showDialog(context, PT_HB_DIALOG, {adType});
+  }
+}
+
+/** The dialog's own ways out leave nothing for the host's close request to pop. */
+function releaseHostClose(context: BuildContext): void {
+  if (Application.ptHbViewContext?.routeKey === context.routeKey) {
+    Application.ptHbViewContext = undefined;
+  }
+}
+
+/** The open tap: grant the envelope now, or first through a reward video. */
+export function receiveDailyHb(context: BuildContext, adType: number): void {
+  // A second tap while the dialog is already closing must not grant twice.
+  if (!dialogOpen(context)) {
+    return;
+  }
+  const user = UserProvider.instance;
+  const game = GameProvider.instance;
+  if (user.totalHbTimes === 0) {
+    StatisticsService.instance.onEvent('NEWBIE_FIRST_REDPACKET');
+  }
+  const decision = openDecision({
+    adType,
+    totalHbTimes: user.totalHbTimes,
+    onlineHbTimes: user.onlineHbTimes,
+    hbVideoFlag: game.hbVideoFlag,
+  });
+  if (decision === 'limit') {
+    MessageUtil.instance.showToast('在线红包今日已领完');
+    return;
+  }
+  if (decision === 'video') {
+    // The dialog stays: the video's credit grants the envelope and the host closes it.
+    fireAndForget(
+      NativeUtil.instance.callNative('SHOW_AD_REWARD_VIDEO', {adType, ticketReward: ticketReward()}),
+      'SHOW_AD_REWARD_VIDEO',
+    );
+    fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
+    return;
+  }
+  releaseHostClose(context);
+  Application.router?.pop(context);
+  game.assign({showingHbDialog: false});
+  fireAndForget(GameService.instance.receiveHb(hbTypeOf(adType), 1, 1), 'receiveHb');
+}
+
+/** The close tap (icon or link); above level 4 a full-screen interstitial follows. */
+export function closePtHb(context: BuildContext): void {
+  if (!dialogOpen(context)) {
+    return;
+  }
+  hideNativeAdvert();
+  if ((UserProvider.instance.playerLevel ?? 0) > 4) {
+    fireAndForget(
+      NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0}),
+      'SHOW_AD_FINTERSTITIAL',
+    );
+  }
+  GameProvider.instance.assign({showingHbDialog: false});
+  releaseHostClose(context);
+  Application.router?.pop(context);
+}
+
+function usePopIn(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(0.1));
+  useEffect(() => {
+    const to = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: POP_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: true,
+      });
+    const pop = Animated.sequence([to(SCALE_TARGET), to(1)]);
+    pop.start();
+    return () => pop.stop();
+  }, [scale]);
+  return scale;
+}
+
+/** The open button's size, pulsing between 250 and 300 from the middle of that range. */
+function usePulse(): Animated.Value {
+  const [size] = useState(() => new Animated.Value((OPEN_MIN + OPEN_MAX) / 2));
+  useEffect(() => {
+    const to = (toValue: number, duration: number) =>
+      Animated.timing(size, {
+        toValue,
+        duration,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: true,
+      });
+    const pulse = Animated.sequence([
+      Animated.delay(PULSE_DELAY_MS),
+      to(OPEN_MAX, PULSE_MS / 2),
+      Animated.loop(Animated.sequence([to(OPEN_MIN, PULSE_MS), to(OPEN_MAX, PULSE_MS)])),
+    ]);
+    pulse.start();
+    return () => pulse.stop();
+  }, [size]);
+  return size;
+}
+
+export function PthbView({context, arguments: args}: PageProps) {
+  const [adType] = useState(() => adTypeArgument(args));
+  const [closeShown, setCloseShown] = useState(false);
+  const scale = usePopIn();
+  const openSize = usePulse();
+  const totalHbTimes = useProvider(UserProvider.instance, u => u.totalHbTimes);
+  const videoTimes = useProvider(UserProvider.instance, u => u.videoTimes);
+  const ticketAdTimes = useProvider(GameProvider.instance, g => g.ticketAdTimes);
+  const hint = hbHint({totalHbTimes, videoTimes, ticketAdTimes});
+
+  useLayoutEffect(() => {
+    Application.ptHbViewContext = context;
+  }, [context]);
+
+  useEffect(() => {
+    if (adType === 73) {
+      StatisticsService.instance.onEvent('INVITATION_OPENED');
+    }
+    const timers = [
+      setTimeout(() => dialogOpen(context) && showDialogAdverts(), ADVERT_DELAY_MS),
+      setTimeout(() => dialogOpen(context) && setCloseShown(true), CLOSE_ICON_DELAY_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }, [adType, context]);
+
+  useEffect(
+    () => () => {
+      if (Application.ptHbViewContext?.routeKey !== context.routeKey) {
+        return;
+      }
+      Application.ptHbViewContext = undefined;
+      // Removed without any of its closes (the back action, a replaced stack): close it the
+      // same way, or no later envelope would open and the native advert would stay.
+      if (GameProvider.instance.showingHbDialog) {
+        GameProvider.instance.assign({showingHbDialog: false});
+        hideNativeAdvert();
+      }
+    },
+    [context],
+  );
+
+  return (
+    <DialogFrame context={context}>
+      <View style={styles.column} pointerEvents="box-none" testID="pt_hb_dialog">
+        <Animated.View style={[styles.card, {transform: [{scale}]}]}>
+          <ImageBackground source={hbBg1} resizeMode="cover" style={styles.cardImage}>
+            <AppText style={styles.title}>您获得一个现金红包</AppText>
+            <Pressable
+              testID="pt_hb_open"
+              accessibilityRole="button"
+              style={styles.openArea}
+              onPress={() => receiveDailyHb(context, adType)}>
+              <Animated.Image
+                source={openImage}
+                style={[
+                  styles.openImage,
+                  {
+                    transform: [
+                      {
+                        scale: openSize.interpolate({
+                          inputRange: [OPEN_MIN, OPEN_MAX],
+                          outputRange: [OPEN_MIN / OPEN_MAX, 1],
+                        }),
+                      },
+                    ],
+                  },
+                ]}
+              />
+            </Pressable>
+            <AppText style={styles.hint} numberOfLines={1} testID="pt_hb_hint">
+              {hint}
+            </AppText>
+            {closeShown ? (
+              <Pressable
+                testID="pt_hb_close_icon"
+                accessibilityRole="button"
+                hitSlop={w(16)}
+                style={styles.closeIcon}
+                onPress={() => closePtHb(context)}>
+                <Image source={hbBtnClose} style={styles.closeImage} />
+              </Pressable>
+            ) : (
+              <View style={styles.closeSlot} />
+            )}
+          </ImageBackground>
+        </Animated.View>
+        <Pressable
+          testID="pt_hb_close"
+          accessibilityRole="button"
+          hitSlop={w(20)}
+          style={styles.closeLink}
+          onPress={() => closePtHb(context)}>
+          <AppText style={styles.closeLinkText}>关闭</AppText>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const CARD_W = 642;
+const ROW_W = 630;
+
+const styles = StyleSheet.create({
+  column: {marginTop: w(50), alignItems: 'center'},
+  card: {width: w(CARD_W), height: w(802)},
+  cardImage: {flex: 1},
+  title: {
+    position: 'absolute',
+    top: w(195),
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: sp(48),
+    fontWeight: 'bold',
+    color: '#fff3cf',
+    textShadowColor: 'rgba(150,20,0,0.55)',
+    textShadowOffset: {width: 0, height: w(3)},
+    textShadowRadius: w(6),
+  },
+  openArea: {
+    position: 'absolute',
+    top: w(280),
+    left: w((CARD_W - ROW_W) / 2),
+    width: w(ROW_W),
+    height: w(300),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openImage: {width: w(OPEN_MAX), height: w(OPEN_MAX)},
+  hint: {
+    position: 'absolute',
+    bottom: w(100),
+    left: w((CARD_W - ROW_W) / 2),
+    width: w(ROW_W),
+    textAlign: 'center',
+    fontSize: sp(36),
+    fontWeight: 'bold',
+    color: '#ffe39a',
+  },
+  closeSlot: {height: w(46)},
+  closeIcon: {position: 'absolute', top: w(40), right: w(50)},
+  closeImage: {width: w(46), height: w(46)},
+  closeLink: {marginTop: w(300)},
+  closeLinkText: {
+    fontSize: sp(50),
+    color: '#fff3cf',
+    textDecorationLine: 'underline',
+  },
+});
