@@ -5,7 +5,19 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 const settings = require('./scripts/build_settings.js');
 
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.mjs', '.web.js', '.tsx', '.ts', '.jsx', '.mjs', '.js', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.mjs',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.mjs',
+  '.js',
+  '.json',
+];
 
 // Replaces `process.env.SHELL_*` in the app's sources with the build setting's value.
 function buildSettings() {
@@ -13,7 +25,11 @@ function buildSettings() {
     name: 'build-settings',
     enforce: 'pre',
     transform(code, id) {
-      if (id.includes('node_modules') || !/\.(t|j)sx?$/.test(id) || !code.includes('process.env.SHELL_')) {
+      if (
+        id.includes('node_modules') ||
+        !/\.(t|j)sx?$/.test(id) ||
+        !code.includes('process.env.SHELL_')
+      ) {
         return null;
       }
       return code.replace(/process\.env\.(SHELL_[A-Z0-9_]+)/g, (_, name) => {

@@ -19,12 +19,18 @@ function run(cmd, args) {
 
 run(path.resolve('node_modules/.bin/react-native'), [
   'bundle',
-  '--platform', 'android',
-  '--dev', 'false',
-  '--minify', 'false',
-  '--entry-file', 'index.js',
-  '--bundle-output', bundle,
-  '--assets-dest', path.join(out, 'res'),
+  '--platform',
+  'android',
+  '--dev',
+  'false',
+  '--minify',
+  'false',
+  '--entry-file',
+  'index.js',
+  '--bundle-output',
+  bundle,
+  '--assets-dest',
+  path.join(out, 'res'),
   '--reset-cache',
 ]);
 
