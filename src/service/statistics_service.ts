@@ -31,9 +31,9 @@ export class StatisticsService {
     this.call('STATISTICS_ON_EVENT', {event, params: null});
   }
 
-  /** The NEWBIE_ form while the bootstrap server calls the player new, the plain one otherwise. */
-  onFunnelEvent(event: string): void {
-    this.onEvent(UserProvider.instance.isNewPlayer ? `NEWBIE_${event}` : event);
+  /** The newcomer form while the bootstrap server calls the player new, the plain one otherwise. */
+  onFunnelEvent(newbie: string, plain: string): void {
+    this.onEvent(UserProvider.instance.isNewPlayer ? newbie : plain);
   }
 
   setPlayerLevel(level: number): void {

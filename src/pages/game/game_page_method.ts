@@ -69,7 +69,7 @@ async function runGameLogin(): Promise<boolean> {
     deviceid,
     ...user.deviceInfo,
   };
-  StatisticsService.instance.onFunnelEvent('LOGIN_STARTED');
+  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
   const text = await HttpUtil.instance.httpPost(UrlConfig.GAME_LOGIN, body, '登陆游戏服');
   if (text === null) {
     throw new Error('登陆游戏服: no reply');
@@ -176,7 +176,7 @@ export async function getLoginInfo(context: BuildContext | undefined): Promise<b
     token: UserProvider.instance.gameLoginToken,
     deviceid: deviceid ?? null,
   };
-  StatisticsService.instance.onFunnelEvent('LOGIN_STARTED');
+  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
   const model = await HttpUtil.instance.httpPostGame(
     context,
     UrlConfig.GAME_LOGIN_INFO,
@@ -213,7 +213,7 @@ function realText(v: number): string {
 export function handelLoginInfo(info: Record<string, unknown>): void {
   const user = UserProvider.instance;
   const game = GameProvider.instance;
-  StatisticsService.instance.onFunnelEvent('LOGIN_SUCCESSFUL');
+  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_SUCCESSFUL', 'LOGIN_SUCCESSFUL');
   const r = Math.floor(Math.random() * 999999) + 1;
 
   if ('fromid' in info && info.fromid !== null && info.fromid !== undefined) {
@@ -408,11 +408,17 @@ function dispatch(context: BuildContext | undefined, text: string): void {
       CashDialog.show(context);
       return;
     case 1210:
-      StatisticsService.instance.onFunnelEvent('GAME_LOADING_STARTED');
+      StatisticsService.instance.onFunnelEvent(
+        'NEWBIE_GAME_LOADING_STARTED',
+        'GAME_LOADING_STARTED',
+      );
       return;
     case 1211:
       call('BEFORE_LOAD_AD');
-      StatisticsService.instance.onFunnelEvent('GAME_LOADING_FINISHED');
+      StatisticsService.instance.onFunnelEvent(
+        'NEWBIE_GAME_LOADING_FINISHED',
+        'GAME_LOADING_FINISHED',
+      );
       return;
     case 1301:
       fireAndForget(

@@ -44,7 +44,7 @@ export function GameView() {
   );
   const onPageFinished = useCallback(() => {
     setFinishedOnce(true);
-    StatisticsService.instance.onFunnelEvent('WEBVIEW_INITIALIZED');
+    StatisticsService.instance.onFunnelEvent('NEWBIE_WEBVIEW_INITIALIZED', 'WEBVIEW_INITIALIZED');
   }, []);
 
   return (

@@ -1,0 +1,370 @@
+// Stand-in for the game backend (under /sdk/) and the ad-activation tracker (under /track),
+// with their switches and players in the control API (/__sim/backend, /__sim/players).
+import crypto from 'node:crypto';
+import {createRequire} from 'node:module';
+import {readBody, sendJson} from '../http.mjs';
+import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
+import {createFaults, numbersForTexts} from './faults.mjs';
+import {createPlayers} from './players.mjs';
+
+const require = createRequire(import.meta.url);
+const buildSettings = require('../../../scripts/build_settings.js');
+
+// Which request kind a body is, per service path.
+const OPT_TYPES = {
+  '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36'},
+  '/sdk/ad': {40: 'ad40', 41: 'ad41'},
+  '/sdk/dataupload': {80: 'dataupload80'},
+};
+
+const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+const BAN_MSG = '您的账号存在异常行为，已被封禁';
+const RELOGIN_MSG = '登录已过期，请重新登录';
+const REFUSE_MSG = '服务器繁忙，请稍后再试';
+
+const refusal = (msg, note) => ({json: {code: 0, msg, data: {}}, note});
+const needLogin = (msg, note) => ({json: {code: 0, msg, data: {needLogin: '1'}}, note});
+const success = (data, note) => ({json: {code: 1, msg: 'success', data}, note});
+
+const sleep = ms =>
+  new Promise(resolve => {
+    setTimeout(resolve, ms).unref();
+  });
+
+/** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
+export function createBackend({salt, now} = {}) {
+  const players = createPlayers({now});
+  const faults = createFaults();
+  const saltOf = () => (typeof salt === 'function' ? salt() : salt);
+
+  /** The checks every request of a kind passes: {player?} or {reply}. */
+  function admit(kind, ctx) {
+    const problem = bodyProblem(kind, ctx.body);
+    if (problem !== null) {
+      return {reply: refusal(problem, `${kind}: ${problem}`)};
+    }
+    if (!SIGNED.has(kind)) {
+      return {};
+    }
+    const bad = signProblem(ctx.headers, ctx.body, saltOf());
+    if (bad !== null) {
+      return {reply: refusal(bad.msg, `${kind}: ${bad.why}`)};
+    }
+    const token = ctx.headers.authtoken;
+    const found = players.resolveToken(token);
+    if (found.problem !== undefined) {
+      const why = token === undefined ? 'no authToken header' : `authToken ${found.problem}`;
+      return {reply: needLogin('登录已过期', `${kind}: ${why}`)};
+    }
+    if (kind === 'getLoginInfo' && ctx.body.token !== token) {
+      return {reply: refusal('登录凭证不一致', `${kind}: body token differs from authToken`)};
+    }
+    const player = found.player;
+    if ('playerID' in ctx.body && ctx.body.playerID !== player.playerID) {
+      return {
+        reply: refusal(
+          '玩家信息不匹配',
+          `${kind}: playerID ${ctx.body.playerID} but the token is player ${player.playerID}`,
+        ),
+      };
+    }
+    return {player};
+  }
+
+  function outcome(kind, result) {
+    if (result.refuse !== undefined) {
+      return refusal(result.refuse, `${kind}: refused (${result.why ?? result.refuse})`);
+    }
+    return success(result.data, result.why === undefined ? undefined : `${kind}: ${result.why}`);
+  }
+
+  /** What the backend does for a request that has passed its checks. */
+  function act(kind, player, ctx) {
+    const b = ctx.body;
+    switch (kind) {
+      case 'gameLogin': {
+        const {player: p, isNew, token, dueTime} = players.login(b.uuid, b.fromid);
+        return success(
+          {
+            playerID: String(p.playerID),
+            authToken: token,
+            fromid: String(p.fromid),
+            tokenDueTime: String(dueTime),
+            loginInfo: players.loginInfo(p, ctx.origin, saltOf()),
+          },
+          `gameLogin: ${isNew ? 'new' : 'known'} player ${p.playerID}`,
+        );
+      }
+      case 'getLoginInfo':
+        players.countLogin(player);
+        return success(players.loginInfo(player, ctx.origin, saltOf()));
+      case 'activity22':
+        return outcome(kind, players.receiveEnvelope(player, b.hbType));
+      case 'activity35':
+        return outcome(kind, players.claimTickets(player, b.num));
+      case 'activity36':
+        return outcome(kind, players.cashSign(player));
+      case 'ad40':
+        return outcome(kind, players.creditVideo(player, b));
+      case 'ad41':
+        return outcome(kind, players.logAdvert(player, b));
+      case 'dataupload80':
+        return outcome(kind, players.uploadLevel(player, b.level));
+      default:
+        throw new Error(`no action for ${kind}`);
+    }
+  }
+
+  /** The failures that come before the server looks at the request at all. */
+  async function transport(kind) {
+    const mode = faults.mode(kind);
+    if (mode === 'no_reply') {
+      return {destroy: true, note: `${kind}: switch no_reply, connection dropped`};
+    }
+    if (mode === 'malformed') {
+      return {text: MALFORMED, contentType: 'text/html; charset=utf-8', note: `${kind}: malformed`};
+    }
+    if (mode === 'slow') {
+      await sleep(faults.slowSeconds * 1000);
+    }
+    return null;
+  }
+
+  function slowNote(kind, reply) {
+    if (faults.mode(kind) !== 'slow') {
+      return reply;
+    }
+    const late = `answered after ${faults.slowSeconds}s`;
+    return {...reply, note: reply.note === undefined ? `${kind}: ${late}` : `${reply.note}; ${late}`};
+  }
+
+  /** One backend request of a known kind. */
+  async function serve(kind, ctx) {
+    const early = await transport(kind);
+    if (early !== null) {
+      return early;
+    }
+    return slowNote(kind, decide(kind, ctx));
+  }
+
+  function decide(kind, ctx) {
+    if (ctx.method !== 'POST') {
+      return {status: 405, json: {code: 0, msg: '请求方法错误：请使用POST', data: {}}};
+    }
+    const admitted = admit(kind, ctx);
+    if (admitted.reply !== undefined) {
+      return admitted.reply;
+    }
+    const mode = faults.mode(kind);
+    const player = admitted.player ?? (kind === 'gameLogin' ? players.byUuid(ctx.body.uuid) : null);
+    switch (mode) {
+      case 'ban':
+        return {
+          json: {code: 0, msg: BAN_MSG, data: {banState: '1', unionid: player?.unionid ?? ''}},
+          note: `${kind}: switch ban`,
+        };
+      case 'relogin':
+        return needLogin(RELOGIN_MSG, `${kind}: switch relogin`);
+      case 'refuse':
+        return refusal(REFUSE_MSG, `${kind}: switch refuse`);
+      default:
+        break;
+    }
+    const reply = act(kind, admitted.player, ctx);
+    if (mode === 'wrong_types' && reply.json.code !== 0) {
+      return {
+        ...reply,
+        json: {...reply.json, data: numbersForTexts(reply.json.data)},
+        note: `${kind}: switch wrong_types, numbers where texts belong`,
+      };
+    }
+    return reply;
+  }
+
+  /** A request to a service path; the body's optType picks the kind. */
+  function service(path) {
+    return async ctx => {
+      if (ctx.rest !== '/') {
+        return {status: 404, json: {code: 0, msg: '接口不存在', data: {}}};
+      }
+      const table = OPT_TYPES[path];
+      if (table === undefined) {
+        return serve(path.endsWith('gameLogin') ? 'gameLogin' : 'getLoginInfo', ctx);
+      }
+      const optType = ctx.body?.optType;
+      const kind = table[optType];
+      if (kind === undefined) {
+        const msg =
+          typeof ctx.body === 'object' && ctx.body !== null
+            ? `不支持的操作：optType=${JSON.stringify(optType)}`
+            : '请求参数格式错误：请求体必须是JSON对象';
+        return refusal(msg, `${path}: no stand-in for this body`);
+      }
+      return serve(kind, ctx);
+    };
+  }
+
+  async function track(ctx) {
+    const early = await transport('track');
+    if (early !== null) {
+      return early;
+    }
+    if (ctx.rest !== '/ad_activation') {
+      return {status: 404, text: 'not found', note: `track: nothing at ${ctx.rest}`};
+    }
+    if (ctx.method !== 'GET') {
+      return {status: 405, text: 'method not allowed'};
+    }
+    const problem = trackProblem(ctx.query);
+    if (problem !== null) {
+      return {status: 400, json: {error: problem}, note: `track: ${problem}`};
+    }
+    const mode = faults.mode('track');
+    if (mode === 'refuse') {
+      return slowNote('track', {text: '', note: 'track: switch refuse, empty reply'});
+    }
+    // The same device always gets the same advertising identifiers.
+    const seed = crypto
+      .createHash('md5')
+      .update(`${ctx.query.get('oaid')}|${ctx.query.get('androidid')}`)
+      .digest();
+    const digits = (prefix, offset) =>
+      prefix + [...seed.subarray(offset, offset + 6)].map(b => String(b % 100).padStart(2, '0')).join('');
+    let json = {cid: digits('16', 0), accountid: digits('17', 5), aid: digits('16', 10)};
+    if (mode === 'wrong_types') {
+      json = numbersForTexts(json);
+    }
+    return slowNote('track', {json});
+  }
+
+  return {players, faults, service, track, serve};
+}
+
+function avatarSvg(playerID) {
+  const hue = (playerID * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+<rect width="64" height="64" rx="32" fill="hsl(${hue},70%,55%)"/>
+<circle cx="32" cy="26" r="12" fill="#fff6e0"/>
+<path d="M12 56c3-12 11-18 20-18s17 6 20 18z" fill="#fff6e0"/>
+</svg>`;
+}
+
+async function controlBody(req, res) {
+  try {
+    const value = JSON.parse(await readBody(req));
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return value;
+    }
+  } catch {
+    // answered below
+  }
+  sendJson(res, 400, {error: 'body must be a JSON object'});
+  return null;
+}
+
+function controlRoutes(backend) {
+  const {players, faults} = backend;
+
+  const settings = async (req, res, {rest}) => {
+    if (rest !== '/') {
+      return false;
+    }
+    if (req.method === 'GET') {
+      sendJson(res, 200, faults.snapshot());
+      return true;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, {error: 'GET or POST'});
+      return true;
+    }
+    const patch = await controlBody(req, res);
+    if (patch === null) {
+      return true;
+    }
+    const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
+    const problems = Object.keys(patch)
+      .filter(k => !known.includes(k))
+      .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);
+    for (const flag of ['expireTokens', 'newDay']) {
+      if (flag in patch && typeof patch[flag] !== 'boolean') {
+        problems.push(`${flag} must be true or false`);
+      }
+    }
+    if (problems.length === 0) {
+      problems.push(...faults.update(patch));
+    }
+    if (problems.length > 0) {
+      sendJson(res, 400, {error: problems.join('; '), problems});
+      return true;
+    }
+    if (patch.expireTokens === true) {
+      players.expireTokens();
+    }
+    if (patch.newDay === true) {
+      players.newDay();
+    }
+    sendJson(res, 200, faults.snapshot());
+    return true;
+  };
+
+  const playerList = async (req, res, {rest}) => {
+    if (rest !== '/') {
+      return false;
+    }
+    if (req.method === 'GET') {
+      sendJson(res, 200, {players: players.list()});
+      return true;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, {error: 'GET or POST'});
+      return true;
+    }
+    const patch = await controlBody(req, res);
+    if (patch === null) {
+      return true;
+    }
+    const {playerID, ...changes} = patch;
+    const problems = players.patch(playerID, changes);
+    if (problems.length > 0) {
+      const status = problems[0].startsWith('no player') ? 404 : 400;
+      sendJson(res, status, {error: problems.join('; '), problems});
+      return true;
+    }
+    sendJson(res, 200, {player: players.list().find(p => p.playerID === playerID)});
+    return true;
+  };
+
+  return {settings, playerList};
+}
+
+export async function mount(sim) {
+  const backend = createBackend({salt: () => buildSettings.value('SHELL_SIGN_SALT')});
+  for (const path of ['/sdk/login/gameLogin', '/sdk/login/getLoginInfo', ...Object.keys(OPT_TYPES)]) {
+    sim.standIn(path, backend.service(path));
+  }
+  sim.standIn('/track', ctx => backend.track(ctx));
+
+  // Avatars are plain files to the app; they stay out of the request log.
+  sim.router.mount('/sdk/headimg/', (req, res, {rest}) => {
+    const m = /^\/(\d+)\.svg$/.exec(rest);
+    if (m === null || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return false;
+    }
+    const svg = avatarSvg(Number(m[1]));
+    res.writeHead(200, {'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600'});
+    res.end(req.method === 'HEAD' ? undefined : svg);
+    return true;
+  });
+
+  const {settings, playerList} = controlRoutes(backend);
+  sim.router.mount('/__sim/backend', settings);
+  sim.router.mount('/__sim/players', playerList);
+
+  sim.state.subscribe(type => {
+    if (type === 'reset') {
+      backend.players.reset();
+      backend.faults.reset();
+    }
+  });
+  sim.backend = backend;
+}
