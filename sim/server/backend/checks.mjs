@@ -26,7 +26,15 @@ const oneOf = (...values) => ({values});
 const atLeast = min => ({min});
 
 // The device description the shell copies from the host into the game login.
-const DEVICE_INFO = ['systemModel', 'systemVersion', 'deviceBrand', 'oaid', 'mac', 'imei', 'androidid'];
+const DEVICE_INFO = [
+  'systemModel',
+  'systemVersion',
+  'deviceBrand',
+  'oaid',
+  'mac',
+  'imei',
+  'androidid',
+];
 
 /** Per request kind: key → [type, constraint?, optional?]. Signed kinds also carry `stamp`. */
 export const SCHEMAS = {

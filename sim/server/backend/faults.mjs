@@ -64,7 +64,9 @@ export function createFaults() {
             if (!KINDS.includes(kind)) {
               problems.push(`unknown request kind "${kind}" (one of ${KINDS.join(', ')})`);
             } else if (!modesOf(kind).includes(mode)) {
-              problems.push(`${kind} cannot be ${JSON.stringify(mode)}: ${modesOf(kind).join(', ')}`);
+              problems.push(
+                `${kind} cannot be ${JSON.stringify(mode)}: ${modesOf(kind).join(', ')}`,
+              );
             } else {
               next[kind] = mode;
             }

@@ -135,7 +135,10 @@ export function createBackend({salt, now} = {}) {
       return reply;
     }
     const late = `answered after ${faults.slowSeconds}s`;
-    return {...reply, note: reply.note === undefined ? `${kind}: ${late}` : `${reply.note}; ${late}`};
+    return {
+      ...reply,
+      note: reply.note === undefined ? `${kind}: ${late}` : `${reply.note}; ${late}`,
+    };
   }
 
   /** One backend request of a known kind. */
@@ -229,7 +232,8 @@ export function createBackend({salt, now} = {}) {
       .update(`${ctx.query.get('oaid')}|${ctx.query.get('androidid')}`)
       .digest();
     const digits = (prefix, offset) =>
-      prefix + [...seed.subarray(offset, offset + 6)].map(b => String(b % 100).padStart(2, '0')).join('');
+      prefix +
+      [...seed.subarray(offset, offset + 6)].map(b => String(b % 100).padStart(2, '0')).join('');
     let json = {cid: digits('16', 0), accountid: digits('17', 5), aid: digits('16', 10)};
     if (mode === 'wrong_types') {
       json = numbersForTexts(json);
@@ -339,7 +343,11 @@ function controlRoutes(backend) {
 
 export async function mount(sim) {
   const backend = createBackend({salt: () => buildSettings.value('SHELL_SIGN_SALT')});
-  for (const path of ['/sdk/login/gameLogin', '/sdk/login/getLoginInfo', ...Object.keys(OPT_TYPES)]) {
+  for (const path of [
+    '/sdk/login/gameLogin',
+    '/sdk/login/getLoginInfo',
+    ...Object.keys(OPT_TYPES),
+  ]) {
     sim.standIn(path, backend.service(path));
   }
   sim.standIn('/track', ctx => backend.track(ctx));

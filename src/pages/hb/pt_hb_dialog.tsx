@@ -83,7 +83,10 @@ export function receiveDailyHb(context: BuildContext, adType: number): void {
   if (decision === 'video') {
     // The dialog stays: the video's credit grants the envelope and the host closes it.
     fireAndForget(
-      NativeUtil.instance.callNative('SHOW_AD_REWARD_VIDEO', {adType, ticketReward: ticketReward()}),
+      NativeUtil.instance.callNative('SHOW_AD_REWARD_VIDEO', {
+        adType,
+        ticketReward: ticketReward(),
+      }),
       'SHOW_AD_REWARD_VIDEO',
     );
     fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');

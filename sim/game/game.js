@@ -1,0 +1,797 @@
+// A small match-and-eliminate game that speaks the shell's message protocol: it posts
+// {msgId, param} as JSON text through window.ReactNativeWebView and takes the shell's answers
+// as `message` events on the document whose data is JSON text.
+(function () {
+  'use strict';
+
+  const N = 7;
+  const KINDS = 6;
+  const LEVEL_SECONDS = 100;
+  const SWAP_MS = 180;
+  const CLEAR_MS = 220;
+  const FALL_MS = 260;
+  const LOG_LINES = 8;
+
+  // ---- talking to the shell ----
+
+  const logLines = [];
+
+  function logLine(dir, msgId, param) {
+    const arrow = dir === 'out' ? '→' : '←';
+    const rest = param === undefined ? '' : ' ' + JSON.stringify(param);
+    logLines.unshift({dir, msgId, text: `${arrow} ${msgId}${rest}`});
+    logLines.length = Math.min(logLines.length, LOG_LINES);
+    renderLog();
+  }
+
+  function renderLog() {
+    const strip = document.getElementById('game-log');
+    if (strip === null) {
+      return;
+    }
+    strip.replaceChildren(
+      ...logLines.map(line => {
+        const div = document.createElement('div');
+        div.dataset.dir = line.dir;
+        div.dataset.msgid = String(line.msgId);
+        div.textContent = line.text;
+        return div;
+      }),
+    );
+  }
+
+  function send(msgId, param) {
+    const msg = param === undefined ? {msgId} : {msgId, param};
+    logLine('out', msgId, param);
+    try {
+      window.ReactNativeWebView.postMessage(JSON.stringify(msg));
+    } catch (e) {
+      console.log('postMessage failed', e);
+    }
+  }
+
+  // The shell is told as early as possible that the game has started loading.
+  send(1210);
+
+  // ---- launch values ----
+
+  function launchValues() {
+    const query = new URLSearchParams(location.search);
+    const get = key => {
+      const v = query.get(key);
+      return v === null || v === '' || v === 'null' || v === 'undefined' ? null : v;
+    };
+    const num = (key, fallback) => {
+      const v = Number(get(key));
+      return get(key) !== null && Number.isFinite(v) ? v : fallback;
+    };
+    return {
+      token: get('token'),
+      playerid: get('playerid'),
+      nickname: get('nickname'),
+      headimg: get('headimg'),
+      // `money` arrives in hundredths of a yuan, possibly with a fraction.
+      money: Math.floor(num('money', 0)),
+      cashRate: num('cashRate', 0),
+      isNew: get('isNew') === 'true',
+      welfareDays: num('welfareDays', null),
+      cqgAdTimes: num('cqgAdTimes', null),
+    };
+  }
+
+  const launch = launchValues();
+
+  // ---- a pausable clock: every game timer goes through it ----
+
+  const timers = new Set();
+  let paused = false;
+
+  function arm(t) {
+    t.due = Date.now() + t.left;
+    t.id = setTimeout(() => {
+      timers.delete(t);
+      t.fn();
+    }, t.left);
+  }
+
+  function later(fn, ms) {
+    const t = {fn, left: ms, due: 0, id: null};
+    timers.add(t);
+    if (!paused) {
+      arm(t);
+    }
+    return t;
+  }
+
+  function setPaused(on) {
+    if (on === paused) {
+      return;
+    }
+    paused = on;
+    document.body.classList.toggle('paused', on);
+    $('game-pause').hidden = !on;
+    for (const t of timers) {
+      if (on) {
+        clearTimeout(t.id);
+        t.left = Math.max(0, t.due - Date.now());
+      } else {
+        arm(t);
+      }
+    }
+  }
+
+  // ---- view helpers ----
+
+  const $ = id => document.getElementById(id);
+
+  let toastTimer = null;
+  function toast(text) {
+    const el = $('game-toast');
+    el.textContent = text;
+    el.hidden = false;
+    clearTimeout(toastTimer);
+    toastTimer = setTimeout(() => {
+      el.hidden = true;
+    }, 2200);
+  }
+
+  const view = {
+    balance: launch.money,
+    cashRate: launch.cashRate,
+    cqgAdTimes: launch.cqgAdTimes,
+  };
+
+  const yuan = hundredths => `¥ ${(hundredths / 100).toFixed(2)}`;
+  const rateText = rate => String(Math.round(rate * 100) / 100);
+
+  function showBalance(bump) {
+    const el = $('game-balance');
+    el.textContent = yuan(view.balance);
+    el.dataset.money = String(view.balance);
+    if (bump) {
+      el.classList.remove('bump');
+      void el.offsetWidth;
+      el.classList.add('bump');
+    }
+  }
+
+  function showRate() {
+    $('game-rate').textContent = rateText(view.cashRate);
+  }
+
+  function showPiggy() {
+    $('game-piggy').textContent = view.cqgAdTimes === null ? '' : `剩${view.cqgAdTimes}次`;
+  }
+
+  function showPlayer() {
+    $('game-nickname').textContent = launch.nickname ?? '游客';
+    const img = $('game-avatar');
+    const fallback = $('game-avatar-fallback');
+    let src = null;
+    try {
+      const u = launch.headimg === null ? null : new URL(launch.headimg, location.href);
+      src = u !== null && (u.protocol === 'http:' || u.protocol === 'https:') ? u.href : null;
+    } catch {
+      src = null;
+    }
+    if (src === null) {
+      return;
+    }
+    img.addEventListener('load', () => {
+      img.hidden = false;
+      fallback.hidden = true;
+    });
+    img.addEventListener('error', () => {
+      img.hidden = true;
+      fallback.hidden = false;
+    });
+    img.src = src;
+  }
+
+  let syncTimer = null;
+  function showLevelSync(code) {
+    const el = $('game-level-sync');
+    el.dataset.code = String(code);
+    el.textContent = code === 1 ? '已同步' : '同步失败';
+    el.hidden = false;
+    clearTimeout(syncTimer);
+    syncTimer = setTimeout(() => {
+      el.hidden = true;
+    }, 3000);
+  }
+
+  // ---- the board ----
+
+  const game = {
+    level: 1,
+    score: 0,
+    target: 0,
+    timeLeft: LEVEL_SECONDS,
+    busy: false,
+    over: false,
+    selected: null,
+    grid: [],
+    nextId: 1,
+  };
+
+  const storeKey = () => `demoGame.level.${launch.playerid ?? 'guest'}`;
+
+  function savedLevel() {
+    try {
+      const v = Number(localStorage.getItem(storeKey()));
+      return Number.isInteger(v) && v >= 1 ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function saveLevel() {
+    try {
+      localStorage.setItem(storeKey(), String(game.level));
+    } catch {
+      // private mode: progress lasts for this visit only
+    }
+  }
+
+  const targetFor = level => 200 + level * 100;
+
+  function makeTile(kind) {
+    const el = document.createElement('div');
+    el.className = 'tile';
+    const gem = document.createElement('div');
+    gem.className = `gem k${kind}`;
+    el.append(gem);
+    return {id: game.nextId++, kind, el};
+  }
+
+  const kindAt = (r, c) => game.grid[r]?.[c]?.kind;
+
+  function randomKind(avoid) {
+    const options = [];
+    for (let k = 0; k < KINDS; k += 1) {
+      if (!avoid.includes(k)) {
+        options.push(k);
+      }
+    }
+    return options[Math.floor(Math.random() * options.length)];
+  }
+
+  /** Cells in runs of three or more, as "r,c" keys. */
+  function findRuns() {
+    const hit = new Set();
+    const scan = (len, at) => {
+      for (let a = 0; a < N; a += 1) {
+        let start = 0;
+        for (let b = 1; b <= len; b += 1) {
+          const same = b < len && at(a, b) !== undefined && at(a, b) === at(a, start);
+          if (!same) {
+            if (b - start >= 3 && at(a, start) !== undefined) {
+              for (let i = start; i < b; i += 1) {
+                hit.add(at.key(a, i));
+              }
+            }
+            start = b;
+          }
+        }
+      }
+    };
+    const rows = (r, c) => kindAt(r, c);
+    rows.key = (r, c) => `${r},${c}`;
+    const cols = (c, r) => kindAt(r, c);
+    cols.key = (c, r) => `${r},${c}`;
+    scan(N, rows);
+    scan(N, cols);
+    return hit;
+  }
+
+  function swapCells(a, b) {
+    const t = game.grid[a.r][a.c];
+    game.grid[a.r][a.c] = game.grid[b.r][b.c];
+    game.grid[b.r][b.c] = t;
+  }
+
+  /** A swap that makes a run, or null when the board is stuck. */
+  function findMove() {
+    for (let r = 0; r < N; r += 1) {
+      for (let c = 0; c < N; c += 1) {
+        for (const [dr, dc] of [
+          [0, 1],
+          [1, 0],
+        ]) {
+          const a = {r, c};
+          const b = {r: r + dr, c: c + dc};
+          if (b.r >= N || b.c >= N) {
+            continue;
+          }
+          swapCells(a, b);
+          const works = findRuns().size > 0;
+          swapCells(a, b);
+          if (works) {
+            return [a, b];
+          }
+        }
+      }
+    }
+    return null;
+  }
+
+  function fillBoard() {
+    const board = $('game-board');
+    for (const row of game.grid) {
+      for (const tile of row) {
+        tile?.el.remove();
+      }
+    }
+    do {
+      game.grid = [];
+      for (let r = 0; r < N; r += 1) {
+        game.grid.push([]);
+        for (let c = 0; c < N; c += 1) {
+          const avoid = [];
+          if (c >= 2 && kindAt(r, c - 1) === kindAt(r, c - 2)) {
+            avoid.push(kindAt(r, c - 1));
+          }
+          if (r >= 2 && kindAt(r - 1, c) === kindAt(r - 2, c)) {
+            avoid.push(kindAt(r - 1, c));
+          }
+          game.grid[r].push({kind: randomKind(avoid)});
+        }
+      }
+    } while (findMove() === null);
+    game.grid = game.grid.map(row => row.map(cell => makeTile(cell.kind)));
+    for (const row of game.grid) {
+      for (const tile of row) {
+        tile.el.classList.add('no-anim');
+        board.append(tile.el);
+      }
+    }
+    render();
+    void board.offsetWidth;
+    for (const row of game.grid) {
+      for (const tile of row) {
+        tile.el.classList.remove('no-anim');
+      }
+    }
+  }
+
+  function place(tile, r, c) {
+    tile.el.style.transform = `translate(${c * 100}%, ${r * 100}%)`;
+    tile.el.dataset.row = String(r);
+    tile.el.dataset.col = String(c);
+    tile.el.dataset.testid = `tile-${r}-${c}`;
+  }
+
+  function render() {
+    for (let r = 0; r < N; r += 1) {
+      for (let c = 0; c < N; c += 1) {
+        const tile = game.grid[r][c];
+        if (tile) {
+          place(tile, r, c);
+          tile.el.classList.toggle('selected', game.selected?.r === r && game.selected?.c === c);
+        }
+      }
+    }
+  }
+
+  function showHud() {
+    $('game-level').textContent = String(game.level);
+    $('game-score').textContent = String(game.score);
+    $('game-target').textContent = String(game.target);
+    $('game-timer').textContent = String(game.timeLeft);
+    $('game-timer').parentElement.classList.toggle('low', game.timeLeft <= 10);
+    const share = Math.min(1, game.score / game.target);
+    $('game-score-fill').style.width = `${share * 100}%`;
+  }
+
+  function showCombo(text) {
+    const old = $('game-combo');
+    const el = old.cloneNode(false);
+    el.textContent = text;
+    el.hidden = false;
+    old.replaceWith(el);
+  }
+
+  function canPlay() {
+    return !game.busy && !game.over && !paused;
+  }
+
+  function trySwap(a, b) {
+    if (!canPlay() || Math.abs(a.r - b.r) + Math.abs(a.c - b.c) !== 1) {
+      return false;
+    }
+    game.busy = true;
+    game.selected = null;
+    swapCells(a, b);
+    render();
+    later(() => {
+      const runs = findRuns();
+      if (runs.size === 0) {
+        swapCells(a, b);
+        render();
+        const board = $('game-board');
+        board.classList.remove('shake');
+        void board.offsetWidth;
+        board.classList.add('shake');
+        later(() => {
+          game.busy = false;
+        }, SWAP_MS);
+        return;
+      }
+      clearRuns(runs, 1);
+    }, SWAP_MS);
+    return true;
+  }
+
+  function clearRuns(runs, combo) {
+    const gained = runs.size * 10 * combo;
+    game.score += gained;
+    showCombo(combo > 1 ? `连击 x${combo}  +${gained}` : `+${gained}`);
+    showHud();
+    for (const key of runs) {
+      const [r, c] = key.split(',').map(Number);
+      game.grid[r][c].el.classList.add('clearing');
+    }
+    later(() => {
+      for (const key of runs) {
+        const [r, c] = key.split(',').map(Number);
+        game.grid[r][c].el.remove();
+        game.grid[r][c] = null;
+      }
+      dropAndRefill();
+      later(() => {
+        const next = findRuns();
+        if (next.size > 0) {
+          clearRuns(next, combo + 1);
+        } else {
+          settle();
+        }
+      }, FALL_MS);
+    }, CLEAR_MS);
+  }
+
+  function dropAndRefill() {
+    const board = $('game-board');
+    const fresh = [];
+    for (let c = 0; c < N; c += 1) {
+      let write = N - 1;
+      for (let r = N - 1; r >= 0; r -= 1) {
+        const tile = game.grid[r][c];
+        if (tile) {
+          game.grid[r][c] = null;
+          game.grid[write][c] = tile;
+          write -= 1;
+        }
+      }
+      // New tiles start above the board, stacked in the order they fall in.
+      for (let r = write; r >= 0; r -= 1) {
+        const tile = makeTile(randomKind([]));
+        game.grid[r][c] = tile;
+        tile.el.classList.add('no-anim');
+        place(tile, r - write - 1, c);
+        board.append(tile.el);
+        fresh.push(tile);
+      }
+    }
+    void board.offsetWidth;
+    for (const tile of fresh) {
+      tile.el.classList.remove('no-anim');
+    }
+    render();
+  }
+
+  function settle() {
+    game.busy = false;
+    showHud();
+    if (game.score >= game.target) {
+      levelComplete();
+    } else if (game.timeLeft <= 0) {
+      // A cascade that ran past the last second still counted; now the time is up.
+      timeUp();
+    } else if (findMove() === null) {
+      toast('没有可消除的了，重新洗牌');
+      fillBoard();
+    }
+  }
+
+  // ---- levels ----
+
+  function banner(title, text, retry) {
+    $('game-banner-title').textContent = title;
+    $('game-banner-text').textContent = text;
+    $('game-retry').hidden = !retry;
+    $('game-banner').hidden = false;
+  }
+
+  function timeUp() {
+    game.over = true;
+    game.selected = null;
+    render();
+    banner('时间到', `还差 ${Math.max(0, game.target - game.score)} 分`, true);
+  }
+
+  function levelComplete() {
+    game.over = true;
+    const finished = game.level;
+    game.level += 1;
+    saveLevel();
+    // The shell hears of the level now reached: level 2 once level 1 is done.
+    send(1199, {level: game.level});
+    banner(`第 ${finished} 关 通过！`, `进入第 ${game.level} 关`, false);
+    later(() => {
+      $('game-banner').hidden = true;
+      startLevel();
+    }, 1400);
+  }
+
+  function startLevel() {
+    game.score = 0;
+    game.target = targetFor(game.level);
+    game.timeLeft = LEVEL_SECONDS;
+    game.over = false;
+    game.busy = false;
+    game.selected = null;
+    fillBoard();
+    showHud();
+  }
+
+  function tick() {
+    later(tick, 1000);
+    if (game.over || game.timeLeft <= 0) {
+      return;
+    }
+    game.timeLeft -= 1;
+    showHud();
+    if (game.timeLeft === 0 && !game.busy) {
+      timeUp();
+    }
+  }
+
+  // ---- input ----
+
+  function cellOf(target) {
+    const el = target.closest?.('.tile');
+    if (!el || el.dataset.row === undefined) {
+      return null;
+    }
+    return {r: Number(el.dataset.row), c: Number(el.dataset.col)};
+  }
+
+  function tap(cell) {
+    if (!canPlay()) {
+      return;
+    }
+    const s = game.selected;
+    if (s === null) {
+      game.selected = cell;
+    } else if (s.r === cell.r && s.c === cell.c) {
+      game.selected = null;
+    } else if (Math.abs(s.r - cell.r) + Math.abs(s.c - cell.c) === 1) {
+      trySwap(s, cell);
+      return;
+    } else {
+      game.selected = cell;
+    }
+    render();
+  }
+
+  function wireBoard() {
+    const board = $('game-board');
+    let start = null;
+    board.addEventListener('pointerdown', e => {
+      const cell = cellOf(e.target);
+      start = cell === null ? null : {cell, x: e.clientX, y: e.clientY};
+      if (cell !== null) {
+        try {
+          board.setPointerCapture(e.pointerId);
+        } catch {
+          // a synthetic pointer has nothing to capture
+        }
+      }
+    });
+    board.addEventListener('pointerup', e => {
+      if (start === null) {
+        return;
+      }
+      const {cell, x, y} = start;
+      start = null;
+      const dx = e.clientX - x;
+      const dy = e.clientY - y;
+      const far = board.clientWidth / N / 3;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < far) {
+        tap(cell);
+        return;
+      }
+      const to =
+        Math.abs(dx) > Math.abs(dy)
+          ? {r: cell.r, c: cell.c + Math.sign(dx)}
+          : {r: cell.r + Math.sign(dy), c: cell.c};
+      if (to.r >= 0 && to.r < N && to.c >= 0 && to.c < N) {
+        trySwap(cell, to);
+      }
+    });
+    board.addEventListener('pointercancel', () => {
+      start = null;
+    });
+  }
+
+  // ---- the button bar ----
+
+  const ACTIONS = {
+    'game-btn-1003-1': () => send(1003, {type: 1}),
+    'game-btn-1003-2': () => send(1003, {type: 2}),
+    'game-btn-1004': () => send(1004, {adtype: 72}),
+    'game-btn-1005': () => send(1005),
+    'game-btn-1006': () => send(1006),
+    'game-btn-1007': () => send(1007),
+    'game-btn-1008': () => send(1008),
+    'game-btn-1009': () => send(1009),
+    // The native advert goes just below the board.
+    'game-btn-1010': () =>
+      send(1010, {offset: Math.round($('game-board').getBoundingClientRect().bottom), isFull: 0}),
+    'game-btn-1011': () => send(1011),
+    'game-btn-1205': () => send(1205),
+    'game-btn-1301': () => send(1301, {num: 1}),
+    'game-btn-1303': () => send(1303),
+    'game-btn-1304': () => send(1304),
+    'game-btn-1305': () => send(1305),
+    'game-btn-1307': () => send(1307),
+    'game-btn-1308': () => send(1308),
+    'game-btn-1000': () => send(1000),
+  };
+
+  function setDrawer(open) {
+    $('game-drawer').hidden = !open;
+    $('game-more').setAttribute('aria-expanded', String(open));
+  }
+
+  function wireButtons() {
+    for (const [id, action] of Object.entries(ACTIONS)) {
+      $(id).addEventListener('click', () => {
+        setDrawer(false);
+        action();
+      });
+    }
+    $('game-more').addEventListener('click', () => setDrawer($('game-drawer').hidden));
+    $('game-retry').addEventListener('click', () => {
+      $('game-banner').hidden = true;
+      startLevel();
+    });
+  }
+
+  // ---- messages from the shell ----
+
+  let started = false;
+  const early = [];
+
+  function onShellMessage(event) {
+    if (typeof event.data !== 'string') {
+      return;
+    }
+    if (!started) {
+      // The shell may speak before the page is built; those messages wait for it.
+      early.push(event.data);
+      return;
+    }
+    handle(event.data);
+  }
+
+  function handle(data) {
+    let msg;
+    try {
+      msg = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (msg === null || typeof msg !== 'object' || typeof msg.msgId !== 'number') {
+      return;
+    }
+    const p = msg.param !== null && typeof msg.param === 'object' ? msg.param : {};
+    logLine('in', msg.msgId, msg.param);
+    switch (msg.msgId) {
+      case 1004:
+        toast(p.code === 1 ? '视频奖励已到账' : '视频没有看完，未获得奖励');
+        break;
+      case 1199:
+        showLevelSync(p.code === 1 ? 1 : 0);
+        break;
+      case 1200:
+        setPaused(false);
+        break;
+      case 1201:
+        setPaused(true);
+        break;
+      case 1207:
+        if (Number.isFinite(p.money)) {
+          view.balance = Math.floor(p.money);
+          showBalance(true);
+        }
+        break;
+      case 1301:
+        toast(
+          p.code === 1
+            ? `现金券到账，提现进度 +${rateText(Number(p.addCashRate) || 0)}%`
+            : '现金券领取失败',
+        );
+        break;
+      case 1302:
+        if (Number.isFinite(p.cashRate)) {
+          view.cashRate = p.cashRate;
+          showRate();
+        }
+        break;
+      case 1306:
+        if (Number.isFinite(p.cqgAdTimes)) {
+          view.cqgAdTimes = p.cqgAdTimes;
+          showPiggy();
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  // The Android form dispatches on the document, the iOS form on the window.
+  document.addEventListener('message', onShellMessage);
+  window.addEventListener('message', onShellMessage);
+
+  // ---- start ----
+
+  function start() {
+    started = true;
+    renderLog();
+    showPlayer();
+    showBalance(false);
+    showRate();
+    showPiggy();
+    if (launch.welfareDays !== null) {
+      $('game-welfare').textContent = `第${launch.welfareDays}天`;
+    }
+    wireBoard();
+    wireButtons();
+    const saved = savedLevel();
+    game.level = saved ?? 1;
+    startLevel();
+    later(tick, 1000);
+    if (saved === null) {
+      // A first visit starts level 1, which the shell counts as the first level begun.
+      saveLevel();
+      send(1199, {level: 1});
+    }
+    if (launch.isNew) {
+      toast('欢迎新玩家！消除方块，赢取红包');
+    }
+    early.splice(0).forEach(handle);
+  }
+
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', start);
+  } else {
+    start();
+  }
+  window.addEventListener('load', () => send(1211));
+
+  // For end-to-end tests: finish a level without playing it, and look at the board.
+  window.demoGame = {
+    completeLevel() {
+      if (game.over || game.busy) {
+        return false;
+      }
+      game.score = Math.max(game.score, game.target);
+      settle();
+      return true;
+    },
+    findMove,
+    swap: (r1, c1, r2, c2) => trySwap({r: r1, c: c1}, {r: r2, c: c2}),
+    state: () => ({
+      level: game.level,
+      score: game.score,
+      target: game.target,
+      timeLeft: game.timeLeft,
+      paused,
+      busy: game.busy,
+      balance: view.balance,
+      cashRate: view.cashRate,
+      kinds: game.grid.map(row => row.map(tile => tile?.kind ?? null)),
+    }),
+  };
+})();

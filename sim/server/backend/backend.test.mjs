@@ -1,0 +1,345 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import {createRequire} from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import {after, before, beforeEach, describe, test} from 'node:test';
+import {startSim} from '../index.mjs';
+
+const SALT = createRequire(import.meta.url)('../../../scripts/build_settings.js').value(
+  'SHELL_SIGN_SALT',
+);
+
+const DEVICE = {
+  systemModel: 'SIM-A52',
+  systemVersion: '12',
+  deviceBrand: 'simphone',
+  oaid: 'o1',
+  mac: '02:00:00:00:00:00',
+  imei: '',
+  androidid: 'a1',
+};
+
+const loginBody = (uuid = 'b'.repeat(32)) => ({
+  optType: 5,
+  loginVersion: '1.0.1_0',
+  platform: 'android',
+  fromid: 12,
+  gameID: 205,
+  uuid,
+  creativeID: null,
+  advertiserID: null,
+  planID: null,
+  deviceid: '860000000000001',
+  ...DEVICE,
+});
+
+let sim;
+let dist;
+
+function url(p) {
+  return new URL(p, sim.url);
+}
+
+async function post(p, body, headers = {}) {
+  const res = await fetch(url(p), {
+    method: 'POST',
+    headers: {'content-type': 'application/json; charset=utf-8', ...headers},
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return {status: res.status, text, json};
+}
+
+/** Signs like the app does: the stamp goes into the body, the signature into a header. */
+function signed(token, body, {salt = SALT} = {}) {
+  const full = {...body, stamp: String(Date.now())};
+  const sign = crypto
+    .createHash('md5')
+    .update(full.stamp + String(full.gameID) + salt)
+    .digest('hex');
+  return [full, {sign, authToken: token}];
+}
+
+async function login(uuid) {
+  const {json} = await post('/sdk/login/gameLogin', loginBody(uuid));
+  assert.equal(json.code, 1, json.msg);
+  return {token: json.data.authToken, playerID: Number(json.data.playerID), data: json.data};
+}
+
+const call = (p, token, body, opts) => post(p, ...signed(token, body, opts));
+const loginInfo = token =>
+  call('/sdk/login/getLoginInfo', token, {
+    optType: 3,
+    loginVersion: '1.0.1_0',
+    platform: 'android',
+    gameID: 205,
+    token,
+    deviceid: null,
+  });
+const envelope = (s, hbType = 1) =>
+  call('/sdk/activity', s.token, {playerID: s.playerID, hbType, optType: 22, gameID: 205});
+const video = (s, adType = 72) =>
+  call('/sdk/ad', s.token, {
+    playerID: s.playerID,
+    gameID: 205,
+    optType: 40,
+    state: 1,
+    adType,
+    isClick: 0,
+    firmId: 2,
+    ecpm: '23.50',
+  });
+
+const control = (p, body) => post(p, body);
+const lastNote = () => sim.state.requests().at(-1).note;
+
+before(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  sim = await startSim({port: 0, mode: 'static', distDir: dist});
+});
+
+after(async () => {
+  await sim.close();
+  fs.rmSync(dist, {recursive: true, force: true});
+});
+
+beforeEach(() => control('/__sim/reset', {}));
+
+describe('login', () => {
+  test('a new device gets a player, a week-long token and login information in decimal text', async () => {
+    const before = Date.now();
+    const {data, token} = await login();
+    assert.match(data.playerID, /^\d+$/);
+    const due = Number(data.tokenDueTime);
+    assert.ok(Math.abs(due - before - 7 * 24 * 3600 * 1000) < 60000, 'due in 7 days');
+    const info = data.loginInfo;
+    for (const key of ['money', 'playerLevel', 'totalHbTimes', 'loginDays', 'videoTimes']) {
+      assert.match(info[key], /^\d+$/, key);
+    }
+    assert.equal(info.playerID, data.playerID);
+    assert.equal(info.hbVideoFlag, '2');
+    assert.deepEqual(info.cashConditionList[0], ['3', '0']);
+    assert.match(info.createDate, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    const again = await login();
+    assert.equal(again.data.playerID, data.playerID, 'same device, same player');
+    assert.notEqual(again.token, token);
+    const other = await login('c'.repeat(32));
+    assert.notEqual(other.data.playerID, data.playerID);
+  });
+
+  test('getLoginInfo answers a valid token and asks for a new login otherwise', async () => {
+    const s = await login();
+    const ok = await loginInfo(s.token);
+    assert.equal(ok.json.code, 1);
+    assert.equal(ok.json.data.playerID, String(s.playerID));
+
+    const unknown = await loginInfo('tk-never-issued');
+    assert.deepEqual(unknown.json, {code: 0, msg: '登录已过期', data: {needLogin: '1'}});
+
+    await control('/__sim/backend', {expireTokens: true});
+    const expired = await loginInfo(s.token);
+    assert.deepEqual(expired.json, {code: 0, msg: '登录已过期', data: {needLogin: '1'}});
+    assert.match(lastNote(), /expired/);
+  });
+});
+
+describe('signed requests', () => {
+  test('a wrong salt, a missing sign or a changed stamp is refused with the reason noted', async () => {
+    const s = await login();
+    const body = {playerID: s.playerID, hbType: 1, optType: 22, gameID: 205};
+
+    const wrongSalt = await call('/sdk/activity', s.token, body, {salt: 'x'.repeat(18)});
+    assert.deepEqual(wrongSalt.json.data, {});
+    assert.equal(wrongSalt.json.code, 0);
+    assert.match(wrongSalt.json.msg, /签名/);
+    assert.match(lastNote(), /sign header/);
+
+    const [full, headers] = signed(s.token, body);
+    const tampered = await post(
+      '/sdk/activity',
+      {...full, stamp: String(Number(full.stamp) + 1)},
+      headers,
+    );
+    assert.equal(tampered.json.code, 0);
+    const unsigned = await post('/sdk/activity', full, {authToken: s.token});
+    assert.equal(unsigned.json.code, 0);
+
+    assert.equal(
+      (await post('/sdk/activity', full, headers)).json.code,
+      1,
+      'the untouched request',
+    );
+  });
+
+  test("another player's playerID is refused", async () => {
+    const s = await login();
+    const reply = await envelope({...s, playerID: s.playerID + 1});
+    assert.equal(reply.json.code, 0);
+    assert.match(lastNote(), /token is player/);
+  });
+
+  const good = {playerID: 0, hbType: 2, optType: 22, gameID: 205};
+  const cases = [
+    ['hbType as text', {hbType: '2'}],
+    ['hbType 3', {hbType: 3}],
+    ['playerID as text', {playerID: 'ME'}],
+    ['gameID of another game', {gameID: 206}],
+    ['a key too many', {money: 1}],
+    ['hbType missing', {hbType: undefined}],
+  ];
+  for (const [name, change] of cases) {
+    test(`the red envelope refuses ${name}`, async () => {
+      const s = await login();
+      const body = JSON.parse(JSON.stringify({...good, playerID: s.playerID, ...change}));
+      const reply = await call('/sdk/activity', s.token, body);
+      assert.equal(reply.json.code, 0);
+      assert.match(reply.json.msg, /^参数错误/);
+      assert.deepEqual(reply.json.data, {});
+    });
+  }
+
+  test('the game login refuses a number where text belongs and a missing device entry', async () => {
+    const numeric = await post('/sdk/login/gameLogin', {...loginBody(), deviceid: 860000000000001});
+    assert.equal(numeric.json.code, 0);
+    assert.match(numeric.json.msg, /deviceid/);
+    const partial = loginBody();
+    delete partial.androidid;
+    const missing = await post('/sdk/login/gameLogin', partial);
+    assert.match(missing.json.msg, /缺少 androidid/);
+  });
+});
+
+describe('the figures add up', () => {
+  test('two free envelopes, then one per credited video', async () => {
+    const s = await login();
+    const first = await envelope(s);
+    const second = await envelope(s, 2);
+    const gets = [first, second].map(r => Number(r.json.data.getMoney));
+    for (const g of gets) {
+      assert.ok(g >= 100 && g <= 600, `early envelope ${g}`);
+    }
+    assert.equal(second.json.data.totalHbTimes, '2');
+    assert.equal(second.json.data.onlineHbTimes, '1');
+
+    const refused = await envelope(s);
+    assert.equal(refused.json.code, 0, 'a third envelope needs a video first');
+
+    const credited = await video(s, 72);
+    assert.equal(credited.json.code, 1);
+    const v = credited.json.data;
+    assert.deepEqual(
+      [v.videoTimes, v.adTimes, v.ticketNum, v.ticketMultiple],
+      ['1', '1', '1', '1'],
+    );
+    assert.ok(Number(v.cashRate) > 0);
+    const third = await envelope(s);
+    assert.equal(third.json.code, 1);
+    gets.push(Number(third.json.data.getMoney));
+
+    const info = (await loginInfo(s.token)).json.data;
+    assert.equal(info.money, String(gets[0] + gets[1] + gets[2]));
+    assert.equal(info.totalHbTimes, '3');
+    assert.equal(info.ticketNum, '1');
+    assert.equal(info.cashRate, v.cashRate);
+  });
+
+  test('the fifth video after the ticket threshold doubles the tickets', async () => {
+    const s = await login();
+    await control('/__sim/players', {playerID: s.playerID, videoTimes: 9, ticketNum: 10});
+    const reply = await video(s, 73);
+    assert.equal(reply.json.data.ticketMultiple, '2');
+    assert.equal(reply.json.data.ticketNum, '12');
+  });
+
+  test('a piggy-bank interstitial counts and fills the piggy bank; other adverts do not', async () => {
+    const s = await login();
+    const log = (adType, cqgFiad) =>
+      call('/sdk/ad', s.token, {
+        playerID: s.playerID,
+        gameID: 205,
+        optType: 41,
+        state: 1,
+        adType,
+        ecpm: '8.1',
+        firmId: 1,
+        isClick: 0,
+        ...(cqgFiad === undefined ? {} : {cqgFiad}),
+      });
+    const native = await log(91);
+    assert.deepEqual(native.json.data, {adType: '91', cqgFiad: '0'});
+    const piggy = (await log(92, 1)).json.data;
+    assert.equal(piggy.fiadTimes, '1');
+    assert.ok(Number(piggy.cqgRate) > 0);
+  });
+});
+
+describe('switches', () => {
+  test('ban, re-login, malformed, wrong types and no reply, each on its own request kind', async () => {
+    const s = await login();
+    const set = faults => control('/__sim/backend', {faults});
+
+    await set({activity22: 'ban'});
+    const banned = await envelope(s);
+    assert.equal(banned.json.code, 0);
+    assert.deepEqual(banned.json.data, {banState: '1', unionid: ''});
+    assert.equal((await video(s)).json.code, 1, 'other kinds stay normal');
+
+    await set({activity22: 'relogin'});
+    assert.deepEqual((await envelope(s)).json.data, {needLogin: '1'});
+
+    await set({activity22: 'malformed'});
+    const broken = await envelope(s);
+    assert.equal(broken.status, 200);
+    assert.equal(broken.json, undefined);
+
+    await set({activity22: 'wrong_types'});
+    const typed = await envelope(s);
+    assert.equal(typeof typed.json.data.getMoney, 'number');
+
+    await set({getLoginInfo: 'no_reply'});
+    await assert.rejects(loginInfo(s.token));
+
+    const bad = await control('/__sim/backend', {faults: {track: 'ban'}});
+    assert.equal(bad.status, 400);
+  });
+
+  test('a reset puts every switch back to normal and forgets the players', async () => {
+    await login();
+    await control('/__sim/backend', {faults: {gameLogin: 'refuse'}, slowSeconds: 1});
+    await control('/__sim/reset', {});
+    const {faults, slowSeconds} = await (await fetch(url('/__sim/backend'))).json();
+    assert.equal(faults.gameLogin, 'normal');
+    assert.equal(slowSeconds, 3);
+    const {players} = await (await fetch(url('/__sim/players'))).json();
+    assert.deepEqual(players, []);
+  });
+});
+
+describe('ad-activation tracker', () => {
+  const base = '/track/ad_activation?productID=205&adPlatformID=4&mac=m&oaid=o&imei=null';
+
+  test('answers the same identifiers as text for the same device', async () => {
+    const a = await (await fetch(url(`${base}&androidid=a`))).json();
+    const b = await (await fetch(url(`${base}&androidid=a`))).json();
+    assert.deepEqual(a, b);
+    for (const key of ['cid', 'accountid', 'aid']) {
+      assert.equal(typeof a[key], 'string', key);
+    }
+  });
+
+  test('refuses a query without androidid or with another product', async () => {
+    assert.equal((await fetch(url(base))).status, 400);
+    const other = base.replace('productID=205', 'productID=206');
+    assert.equal((await fetch(url(`${other}&androidid=a`))).status, 400);
+  });
+});

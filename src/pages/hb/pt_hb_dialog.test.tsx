@@ -1,0 +1,192 @@
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {Application} from '../../commons/application';
+import {hostChannel} from '../../platform/host_channel/fake';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {GameService} from '../../service/game_service';
+import {captureLogs} from '../../testing/logs';
+import {CommonUtil} from '../../utils/common_util';
+import {
+  hostMethods,
+  setupHarness,
+  statisticsEvents,
+  toastText,
+  type Harness,
+} from './hb_test_harness';
+import {PT_HB_DIALOG, PtHbDialog} from './pt_hb_dialog';
+
+captureLogs();
+let h: Harness;
+let receiveHb: jest.SpyInstance;
+let interstitial: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  h = setupHarness(jest);
+  UserProvider.instance.assign({totalHbTimes: 0, videoTimes: 0, onlineHbTimes: 0, playerLevel: 3});
+  GameProvider.instance.assign({hbVideoFlag: 2});
+  receiveHb = jest.spyOn(GameService.instance, 'receiveHb').mockResolvedValue();
+  interstitial = jest.spyOn(CommonUtil.instance, 'isInTheLimits').mockReturnValue(false);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function open(adType = 72) {
+  act(() => PtHbDialog.show(h.game, adType));
+  h.advance(10);
+  expect(screen.getByTestId('pt_hb_dialog')).toBeTruthy();
+  hostChannel.calls = [];
+}
+
+const tap = (testID: string) => {
+  act(() => fireEvent.press(screen.getByTestId(testID)));
+  h.advance(400);
+};
+
+const flag = () => GameProvider.instance.showingHbDialog;
+
+it('opens once while it shows; repeated offers are ignored', () => {
+  open();
+  act(() => PtHbDialog.show(h.game, 73));
+  h.advance(10);
+  expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+  expect(flag()).toBe(true);
+  expect(Application.ptHbViewContext?.routeName).toBe(PT_HB_DIALOG);
+});
+
+it('shows the hint the player state calls for', () => {
+  UserProvider.instance.assign({totalHbTimes: 3, videoTimes: 9});
+  open();
+  expect(screen.getByTestId('pt_hb_hint')).toHaveTextContent('本次领取红包,可获得双倍提现进度');
+});
+
+describe('the open tap', () => {
+  it('grants a newcomer the envelope at once and closes', () => {
+    open(73);
+    tap('pt_hb_open');
+    expect(statisticsEvents()).toEqual(['NEWBIE_FIRST_REDPACKET']);
+    expect(receiveHb).toHaveBeenCalledWith(2, 1, 1);
+    expect(hostMethods()).toEqual([]);
+    expect(h.names()).toEqual(['/']);
+    expect(flag()).toBe(false);
+  });
+
+  it('sends a player past the threshold to a reward video and stays open', () => {
+    UserProvider.instance.assign({totalHbTimes: 5, videoTimes: 9});
+    open();
+    tap('pt_hb_open');
+    expect(hostChannel.calls).toEqual([
+      {method: 'SHOW_AD_REWARD_VIDEO', args: {adType: 72, ticketReward: 1}},
+    ]);
+    expect(h.told()).toEqual([1201]);
+    expect(receiveHb).not.toHaveBeenCalled();
+    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+    expect(flag()).toBe(true);
+  });
+
+  it('refuses a 31st online envelope without a grant or a video', () => {
+    UserProvider.instance.assign({onlineHbTimes: 30, totalHbTimes: 5});
+    open(73);
+    tap('pt_hb_open');
+    expect(toastText()).toBe('在线红包今日已领完');
+    expect(hostMethods()).toEqual([]);
+    expect(receiveHb).not.toHaveBeenCalled();
+    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+  });
+
+  it('grants only once when tapped again while closing', () => {
+    open();
+    act(() => {
+      fireEvent.press(screen.getByTestId('pt_hb_open'));
+      fireEvent.press(screen.getByTestId('pt_hb_open'));
+    });
+    h.advance(400);
+    expect(receiveHb).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('reports an online envelope as soon as it shows', () => {
+  act(() => PtHbDialog.show(h.game, 73));
+  h.advance(10);
+  expect(statisticsEvents()).toEqual(['INVITATION_OPENED']);
+});
+
+describe('timers', () => {
+  it('asks for the native advert after 1.5 s and shows the close icon after 3 s', () => {
+    interstitial.mockReturnValue(true);
+    open();
+    h.advance(1480); // 10 ms went by in opening
+    expect(hostMethods()).toEqual([]);
+    h.advance(20);
+    expect(hostChannel.calls).toEqual([
+      {method: 'SHOW_AD_NATIVE', args: {offset: 0, isFull: 1}},
+      {method: 'SHOW_AD_INTERSTITIAL', args: null},
+    ]);
+    expect(screen.queryByTestId('pt_hb_close_icon')).toBeNull();
+    h.advance(1480);
+    expect(screen.queryByTestId('pt_hb_close_icon')).toBeNull();
+    h.advance(20);
+    expect(screen.getByTestId('pt_hb_close_icon')).toBeTruthy();
+  });
+
+  it('do nothing once the dialog is closed, even during its closing transition', () => {
+    open();
+    h.advance(1400);
+    act(() => fireEvent.press(screen.getByTestId('pt_hb_close')));
+    h.advance(5000);
+    expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    [4, ['HIDE_AD_NATIVE']],
+    [5, ['HIDE_AD_NATIVE', 'SHOW_AD_FINTERSTITIAL']],
+  ])('by the link at level %p', (playerLevel, methods) => {
+    UserProvider.instance.assign({playerLevel});
+    open();
+    tap('pt_hb_close');
+    expect(hostMethods()).toEqual(methods);
+    if (playerLevel > 4) {
+      expect(hostChannel.calls[1].args).toEqual({cqgFiad: 0});
+    }
+    expect(h.names()).toEqual(['/']);
+    expect(flag()).toBe(false);
+  });
+
+  it('by the icon after 3 s', () => {
+    open();
+    h.advance(3000);
+    tap('pt_hb_close_icon');
+    expect(h.names()).toEqual(['/']);
+    expect(flag()).toBe(false);
+  });
+
+  it('by the host after the video; a later request does nothing', async () => {
+    UserProvider.instance.assign({totalHbTimes: 5});
+    open();
+    tap('pt_hb_open');
+    hostChannel.calls = [];
+    await act(() => hostChannel.emit('NATIVE_CLOSE_PTHB_VIEW'));
+    h.advance(400);
+    expect(h.names()).toEqual(['/']);
+    expect(flag()).toBe(false);
+    expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+    await act(() => hostChannel.emit('NATIVE_CLOSE_PTHB_VIEW'));
+    expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+  });
+
+  it('by the back action, as its close: the next envelope opens', () => {
+    open();
+    h.back();
+    expect(h.names()).toEqual(['/']);
+    expect(flag()).toBe(false);
+    expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+    expect(Application.ptHbViewContext).toBeUndefined();
+    open();
+    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+  });
+});
