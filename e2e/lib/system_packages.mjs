@@ -28,7 +28,11 @@ function onPath(name) {
 export function findChromium() {
   const wanted = process.env.CHROMIUM;
   if (wanted !== undefined && wanted !== '') {
-    const found = wanted.includes(path.sep) ? (isExecutable(wanted) ? wanted : null) : onPath(wanted);
+    const found = wanted.includes(path.sep)
+      ? isExecutable(wanted)
+        ? wanted
+        : null
+      : onPath(wanted);
     if (found === null) {
       throw new Error(`CHROMIUM=${wanted} is not an executable file`);
     }

@@ -1,5 +1,10 @@
 // Stand-in for the game backend (under /sdk/) and the ad-activation tracker (under /track),
-// with their switches and players in the control API (/__sim/backend, /__sim/players).
+// with their switches and players in the control API:
+//   GET  /__sim/backend  {faults: {<kind>: <mode>}, slowSeconds, modes: {<kind>: [modes]}}
+//   POST /__sim/backend  {faults?, slowSeconds?, expireTokens?: true, newDay?: true}
+//   GET  /__sim/players  {players: [...]}
+//   POST /__sim/players  {playerID, <counter>: value, ...}
+// A simulator reset (/__sim/reset) forgets the players and puts every switch back to normal.
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
