@@ -99,7 +99,7 @@ const ENDINGS = [
     bootstrap: 'refused',
     configured: false,
     async ends(app) {
-      const toast = await app.waitForTestId('toast', {timeout: 1500});
+      const toast = await app.waitForTestId('toast');
       assert.equal(await toast.innerText(), '设备注册失败，请稍后再试');
       await checkStillOnFirstPage(app);
     },
@@ -111,7 +111,7 @@ const ENDINGS = [
     // Chromium reports the dropped connection on the console.
     allowConsoleErrors: [/ERR_EMPTY_RESPONSE|ERR_CONNECTION/],
     async ends(app) {
-      const toast = await app.waitForTestId('toast', {timeout: 1500});
+      const toast = await app.waitForTestId('toast');
       assert.equal(await toast.innerText(), '初始化配置信息失败');
       await app.waitForLog('ERROR:初始化App配置:======>');
       await checkStillOnFirstPage(app);

@@ -220,6 +220,230 @@ $('videoSeconds').addEventListener('change', e => {
   }
 });
 
+// ---- the stand-in game backend: fault switches and players ----
+
+const KIND_LABELS = {
+  gameLogin: ['登录', 'gameLogin'],
+  getLoginInfo: ['登录信息', 'getLoginInfo'],
+  activity22: ['红包', 'activity 22'],
+  activity35: ['现金券', 'activity 35'],
+  activity36: ['打卡', 'activity 36'],
+  ad40: ['视频', 'ad 40'],
+  ad41: ['广告日志', 'ad 41'],
+  dataupload80: ['等级', 'dataupload 80'],
+  track: ['激活', 'track'],
+};
+
+const PLAYER_COLUMNS = [
+  'playerID',
+  'money',
+  'ticketNum',
+  'videoTimes',
+  'adTimes',
+  'totalHbTimes',
+  'onlineHbTimes',
+  'playerLevel',
+  'cashRate',
+  'cqgRate',
+  'fiadTimes',
+  'loginDays',
+  'liveTokens',
+];
+
+let backend = null;
+
+function setStatus(id, text, bad = false) {
+  $(id).className = bad ? 'status bad' : 'status';
+  $(id).textContent = text;
+}
+
+function faultSelect(kind, modes) {
+  const [name, tech] = KIND_LABELS[kind] ?? [kind, ''];
+  const label = document.createElement('label');
+  label.className = 'fault';
+  const text = span('fault-label', '');
+  text.append(span('fault-name', `${name} `), span('fault-tech', tech));
+  label.appendChild(text);
+  const select = document.createElement('select');
+  select.id = `fault-${kind}`;
+  select.dataset.testid = `sim-fault-${kind}`;
+  select.dataset.kind = kind;
+  for (const mode of modes) {
+    const option = document.createElement('option');
+    option.value = option.textContent = mode;
+    select.appendChild(option);
+  }
+  select.addEventListener('change', () => patchBackend({faults: {[kind]: select.value}}));
+  label.appendChild(select);
+  return label;
+}
+
+// `force`: a reply to our own change, which wins over the control the user is on.
+function renderBackend(next, {force = false} = {}) {
+  backend = next;
+  const box = $('faults');
+  const shape = JSON.stringify(next.modes);
+  if (box.dataset.shape !== shape) {
+    box.replaceChildren(
+      ...Object.entries(next.modes).map(([kind, modes]) => faultSelect(kind, modes)),
+    );
+    box.dataset.shape = shape;
+  }
+  let on = 0;
+  for (const select of box.querySelectorAll('select')) {
+    const mode = next.faults[select.dataset.kind] ?? 'normal';
+    if (force || document.activeElement !== select) {
+      select.value = mode;
+    }
+    select.classList.toggle('on', mode !== 'normal');
+    on += mode !== 'normal' ? 1 : 0;
+  }
+  $('faultCount').textContent = on === 0 ? '' : `(${on} switched)`;
+  if (force || document.activeElement !== $('slowSeconds')) {
+    $('slowSeconds').value = String(next.slowSeconds);
+  }
+}
+
+async function getJson(path) {
+  const res = await fetch(path, {cache: 'no-store'});
+  const reply = await res.json();
+  if (!res.ok) {
+    throw new Error(reply.error ?? `HTTP ${res.status}`);
+  }
+  return reply;
+}
+
+function playerCell(key, value) {
+  const td = document.createElement('td');
+  td.dataset.key = key;
+  if (key === 'money' && typeof value === 'number') {
+    // Thousandths of a yuan, shown the way the app shows them.
+    td.append(document.createTextNode(`¥${(value / 1000).toFixed(2)}`), span('raw', String(value)));
+  } else {
+    td.textContent = typeof value === 'object' ? show(value) : String(value);
+  }
+  return td;
+}
+
+// Splits camelCase headers into parts the narrow table can wrap between.
+function headerCell(key) {
+  const th = document.createElement('th');
+  th.title = key;
+  key.split(/(?<=[a-z])(?=[A-Z])/).forEach((part, i) => {
+    if (i > 0) {
+      th.appendChild(document.createElement('wbr'));
+    }
+    th.appendChild(document.createTextNode(part));
+  });
+  return th;
+}
+
+let shownPlayers = new Map();
+
+function renderPlayers(players) {
+  const table = document.querySelector('[data-testid="sim-players"]');
+  const columns = PLAYER_COLUMNS.filter(key => players.some(p => key in p));
+  const headRow = document.createElement('tr');
+  headRow.append(...columns.map(headerCell));
+  table.tHead.replaceChildren(...(players.length > 0 ? [headRow] : []));
+  const seen = new Map();
+  table.tBodies[0].replaceChildren(
+    ...players.map(p => {
+      const tr = document.createElement('tr');
+      tr.title = [
+        p.username,
+        p.uuid && `uuid ${p.uuid}`,
+        p.fromid !== undefined && `fromid ${p.fromid}`,
+      ]
+        .filter(Boolean)
+        .join('\n');
+      const before = shownPlayers.get(p.playerID);
+      for (const key of columns) {
+        const td = key in p ? playerCell(key, p[key]) : document.createElement('td');
+        // Flash what a request just changed, so counters are easy to follow.
+        if (before !== undefined && show(before[key]) !== show(p[key])) {
+          td.classList.add('changed');
+        }
+        tr.appendChild(td);
+      }
+      seen.set(p.playerID, p);
+      return tr;
+    }),
+  );
+  shownPlayers = seen;
+  $('playerCount').textContent = `(${players.length})`;
+  setStatus(
+    'playersStatus',
+    players.length === 0 ? 'no players yet: the app has not logged in' : '',
+  );
+}
+
+// One refresh at a time; triggers that arrive meanwhile fold into one more.
+let refreshing = null;
+let refreshAgain = false;
+
+function refreshBackend() {
+  if (refreshing) {
+    refreshAgain = true;
+    return refreshing;
+  }
+  refreshing = (async () => {
+    do {
+      refreshAgain = false;
+      const [settings, list] = await Promise.allSettled([
+        getJson('/__sim/backend'),
+        getJson('/__sim/players'),
+      ]);
+      if (settings.status === 'fulfilled') {
+        renderBackend(settings.value);
+      } else {
+        setStatus(
+          'backendStatus',
+          `backend switches unavailable: ${settings.reason.message}`,
+          true,
+        );
+      }
+      if (list.status === 'fulfilled') {
+        renderPlayers(list.value.players);
+      } else {
+        setStatus('playersStatus', `players unavailable: ${list.reason.message}`, true);
+      }
+    } while (refreshAgain);
+  })().finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+async function patchBackend(patch) {
+  try {
+    renderBackend(await postJson('/__sim/backend', patch), {force: true});
+    setStatus('backendStatus', '');
+  } catch (e) {
+    setStatus('backendStatus', `not changed: ${e.message}`, true);
+    if (backend) {
+      renderBackend(backend, {force: true});
+    }
+  }
+  if (patch.expireTokens || patch.newDay) {
+    refreshBackend();
+  }
+}
+
+$('slowSeconds').addEventListener('change', e => {
+  const seconds = Number(e.target.value);
+  if (e.target.value.trim() === '' || !Number.isFinite(seconds)) {
+    setStatus('backendStatus', 'slow (s) must be a number', true);
+    if (backend) {
+      renderBackend(backend, {force: true});
+    }
+    return;
+  }
+  patchBackend({slowSeconds: seconds});
+});
+$('expireTokens').addEventListener('click', () => patchBackend({expireTokens: true}));
+$('newDay').addEventListener('click', () => patchBackend({newDay: true}));
+
 // ---- the control stream ----
 
 function connect() {
@@ -238,12 +462,20 @@ function connect() {
     lists.requests.clear();
     requests.forEach(r => lists.requests.add(requestItem(r)));
     renderScenario(next);
+    refreshBackend();
   });
-  events.addEventListener('request', e => lists.requests.add(requestItem(JSON.parse(e.data))));
+  events.addEventListener('request', e => {
+    const rec = JSON.parse(e.data);
+    lists.requests.add(requestItem(rec));
+    if (rec.path.startsWith('/sdk/')) {
+      refreshBackend();
+    }
+  });
   events.addEventListener('scenario', e => renderScenario(JSON.parse(e.data)));
   events.addEventListener('reset', e => {
     lists.requests.clear();
     renderScenario(JSON.parse(e.data).scenario);
+    refreshBackend();
   });
 }
 
@@ -334,4 +566,5 @@ $('emit').addEventListener('submit', e => {
   status.textContent = `sent ${method} ${text === '' ? '(no arguments)' : text}`;
 });
 
+refreshBackend();
 connect();

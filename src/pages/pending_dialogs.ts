@@ -8,15 +8,6 @@ function pending(name: string) {
   };
 }
 
-export const PtHbDialog = {
-  show: pending('PtHbDialog') as (c: BuildContext | undefined, adType: number) => void,
-};
-export const HbNoticeDialog = {
-  show: pending('HbNoticeDialog') as (
-    c: BuildContext | undefined,
-    args: {getMoney: number; addTicketNum: number; ticketMultiple: number},
-  ) => void,
-};
 export const CashDialog = {show: pending('CashDialog')};
 export const WalletDialog = {show: pending('WalletDialog')};
 export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};

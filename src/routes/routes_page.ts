@@ -1,4 +1,6 @@
 import {GamePage} from '../pages/game/game_page';
+import {HB_NOTICE_DIALOG, HbNoticeView} from '../pages/hb/hb_notice_dialog';
+import {PT_HB_DIALOG, PthbView} from '../pages/hb/pt_hb_dialog';
 import {EMULATOR_DIALOG, EmulatorView} from '../pages/system/emulator_dialog';
 import {PERMISSION_DIALOG, PermissionView} from '../pages/system/permission_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
@@ -20,4 +22,6 @@ export const ROUTE_PAGES: readonly RoutePage[] = [
 export const DIALOG_ROUTES: readonly DialogRoute[] = [
   {name: EMULATOR_DIALOG, component: EmulatorView},
   {name: PERMISSION_DIALOG, component: PermissionView},
+  {name: PT_HB_DIALOG, component: PthbView},
+  {name: HB_NOTICE_DIALOG, component: HbNoticeView},
 ];

@@ -1,5 +1,6 @@
 import {Application} from '../commons/application';
 import {AppConfig, resetAppConfigForTest} from '../config/app_config';
+import {HbNoticeDialog} from '../pages/hb/hb_notice_dialog';
 import * as dialogs from '../pages/pending_dialogs';
 import {hostChannel} from '../platform/host_channel/fake';
 import {GameProvider} from '../provide/game_provider';
@@ -56,7 +57,7 @@ beforeEach(() => {
   net = new FakeFetch().install();
   scripts = [];
   SyncGameUtil.controller = {evaluateJavascript: s => scripts.push(s)};
-  notice = jest.spyOn(dialogs.HbNoticeDialog, 'show').mockImplementation(() => undefined);
+  notice = jest.spyOn(HbNoticeDialog, 'show').mockImplementation(() => undefined);
   piggy = jest.spyOn(dialogs.CqgDialog, 'show').mockImplementation(() => undefined);
 });
 

@@ -1,7 +1,8 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import {UrlConfig} from '../config/service_url_config';
-import {CqgDialog, HbNoticeDialog} from '../pages/pending_dialogs';
+import {HbNoticeDialog} from '../pages/hb/hb_notice_dialog';
+import {CqgDialog} from '../pages/pending_dialogs';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';

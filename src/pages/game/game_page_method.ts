@@ -20,12 +20,12 @@ import {
   CashDialog,
   CqgDialog,
   PopularityDialog,
-  PtHbDialog,
   TdRewardWalletDialog,
   WalletDialog,
   WelfareDialog,
   YsxyDialog,
 } from '../pending_dialogs';
+import {PtHbDialog} from '../hb/pt_hb_dialog';
 
 const DAY_MS = 86_400_000;
 

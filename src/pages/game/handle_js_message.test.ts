@@ -8,6 +8,7 @@ import {installFakeRouter, type Navigation} from '../../testing/fake_router';
 import {captureLogs} from '../../testing/logs';
 import {DataStoreUtil} from '../../utils/data_store_util';
 import {NativeUtil} from '../../utils/native_util';
+import {PtHbDialog} from '../hb/pt_hb_dialog';
 import * as dialogs from '../pending_dialogs';
 import * as method from './game_page_method';
 import {loginInfo} from './login_fixture';
@@ -36,7 +37,7 @@ beforeEach(() => {
   NativeUtil.resetForTest();
   nav = installFakeRouter();
   opened = [];
-  for (const [name, dialog] of Object.entries(dialogs)) {
+  for (const [name, dialog] of Object.entries({...dialogs, PtHbDialog})) {
     jest.spyOn(dialog, 'show').mockImplementation((...args: unknown[]) => {
       opened.push(args.length > 1 ? `${name} ${JSON.stringify(args.slice(1))}` : name);
     });

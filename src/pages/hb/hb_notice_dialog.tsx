@@ -27,7 +27,7 @@ import {
   noticeArguments,
   showDialogAdverts,
 } from './hb_page_method';
-import {hbProgress, percentText} from './hb_progress';
+import {barStart, hbProgress, percentText} from './hb_progress';
 
 export const HB_NOTICE_DIALOG = 'HbNoticeDialog';
 
@@ -133,7 +133,7 @@ export function HbNoticeView({context, arguments: args}: PageProps) {
   const cashConditionList = useProvider(GameProvider.instance, g => g.cashConditionList);
   const money = useProvider(UserProvider.instance, u => u.money);
   // Computed once: later ticket changes belong to the next envelope's dialog.
-  const [{tierMoney, totalProgress, addProgress}] = useState(() =>
+  const [progress] = useState(() =>
     hbProgress({
       ticketNum: ticketNum ?? 0,
       tier: tier ?? 0,
@@ -145,7 +145,9 @@ export function HbNoticeView({context, arguments: args}: PageProps) {
   const [closeShown, setCloseShown] = useState(false);
   const closedByTap = useRef(false);
   const {run, t} = useProgressRun();
-  const from = totalProgress - addProgress;
+  const {tierMoney, totalProgress, addProgress} = progress;
+  const from = barStart(progress);
+  const barValue = from + t * (totalProgress - from);
 
   useEffect(() => {
     const timers = [
@@ -222,7 +224,7 @@ export function HbNoticeView({context, arguments: args}: PageProps) {
               ]}
             />
             <AppText style={styles.barText} testID="hb_notice_bar_percent">
-              {`${percentText(from + t * addProgress)}%`}
+              {`${percentText(barValue)}%`}
             </AppText>
           </ImageBackground>
           <AppText style={styles.tierLine} testID="hb_notice_tier">

@@ -1,4 +1,4 @@
-import {hbProgress, percentText, type HbProgressInput} from './hb_progress';
+import {barStart, hbProgress, percentText, type HbProgressInput} from './hb_progress';
 
 const TIERS = {
   newCashMoneyList: [300, 1000, 5000],
@@ -12,7 +12,7 @@ const TIERS = {
 /** What the player sees: "tier money: bar from→to +added" in percent. */
 function shown(input: HbProgressInput): string {
   const p = hbProgress(input);
-  const from = percentText(p.totalProgress - p.addProgress);
+  const from = percentText(barStart(p));
   return `${p.tierMoney}: ${from}→${percentText(p.totalProgress)} +${percentText(p.addProgress)}`;
 }
 
@@ -43,7 +43,9 @@ describe('hbProgress', () => {
       {cashConditionList: [[100], [0]]},
       '1000: 0.00→100.00 +100.00',
     ],
-    ['tickets fallen below what was added', 5, 0, 10, {}, '300: 0.00→5.00 +5.00'],
+    ['an envelope without video, its ticket not yet held', 0, 0, 1, {}, '300: 0.00→0.00 +1.00'],
+    ['tickets fallen below what was added', 5, 0, 10, {}, '300: 0.00→5.00 +10.00'],
+    ['a count that fell', 30, 0, -5, {}, '300: 30.00→30.00 +0.00'],
   ])('%s', (_case, ticketNum, tier, addTicketNum, lists, expected) => {
     expect(shown({ticketNum, tier, addTicketNum, ...TIERS, ...lists})).toBe(expected);
   });

@@ -4,7 +4,7 @@ export type HbProgress = {
   tierMoney: number;
   /** Fill of the bar after this reward, 0 to 1. */
   totalProgress: number;
-  /** The part of `totalProgress` this reward added, 0 to `totalProgress`. */
+  /** The part of the tier this reward added, 0 to 1. */
   addProgress: number;
 };
 
@@ -25,7 +25,7 @@ function fill(tickets: number, required: number): number {
   return required > 0 ? Math.min(tickets / required, 1) : 1;
 }
 
-/** Share of a bar that some tickets make up; nothing added stays nothing even at requirement 0. */
+/** Share of a bar that some tickets make up; none (or a count that fell) adds nothing. */
 function share(tickets: number, required: number): number {
   if (tickets <= 0) {
     return 0;
@@ -55,26 +55,31 @@ export function hbProgress({
     };
   }
   const r = required(tier);
-  let result: HbProgress;
   if (ticketNum <= r) {
-    result = {
+    return {
       tierMoney: newCashMoneyList[tier],
       totalProgress: fill(ticketNum, r),
       addProgress: share(addTicketNum, r),
     };
-  } else if (tier + 1 < tiers) {
+  }
+  if (tier + 1 < tiers) {
     const next = required(tier + 1);
     const over = ticketNum - r;
-    result = {
+    return {
       tierMoney: newCashMoneyList[tier + 1],
       totalProgress: fill(over, next),
       addProgress: share(Math.min(addTicketNum, over), next),
     };
-  } else {
-    result = {tierMoney: newCashMoneyList[tier], totalProgress: 1, addProgress: 0};
   }
-  // A ticket count that fell behind the reward (a later reset) must not start the bar below 0.
-  return {...result, addProgress: Math.min(result.addProgress, result.totalProgress)};
+  return {tierMoney: newCashMoneyList[tier], totalProgress: 1, addProgress: 0};
+}
+
+/**
+ * Where the bar starts filling. The ticket of an envelope taken without video is not in the
+ * held count yet, so the added share can exceed the fill; the bar then starts empty.
+ */
+export function barStart({totalProgress, addProgress}: HbProgress): number {
+  return Math.max(totalProgress - addProgress, 0);
 }
 
 /** "12.34": a progress fraction as a percentage with two decimals, at most 100. */
