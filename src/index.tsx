@@ -8,6 +8,26 @@ import {initAppConfig} from './service/app_service';
 import {fireAndForget} from './utils/fire_and_forget';
 import {SyncGameUtil} from './utils/sync_game_util';
 
+let observingLifecycle = false;
+
+/**
+ * Pause and resume reach the game for the rest of the process: the observer the first page
+ * registers outlives the page, which leaves the stack once the game opens.
+ */
+function observeLifecycle(): void {
+  if (observingLifecycle) {
+    return;
+  }
+  observingLifecycle = true;
+  AppState.addEventListener('change', state => {
+    if (state === 'background') {
+      fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
+    } else if (state === 'active') {
+      fireAndForget(SyncGameUtil.instance.syncGameState(1), 'syncGameState');
+    }
+  });
+}
+
 /** The first page: a background picture while the launch runs. */
 export function IndexPage({context}: PageProps) {
   const [launchContext] = useState(context);
@@ -16,15 +36,8 @@ export function IndexPage({context}: PageProps) {
   });
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', state => {
-      if (state === 'background') {
-        fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
-      } else if (state === 'active') {
-        fireAndForget(SyncGameUtil.instance.syncGameState(1), 'syncGameState');
-      }
-    });
+    observeLifecycle();
     fireAndForget(initAppConfig(launchContext), 'initAppConfig');
-    return () => subscription.remove();
   }, [launchContext]);
 
   return (

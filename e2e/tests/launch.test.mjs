@@ -2,11 +2,12 @@
 // way a launch can end before the login.
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
+import {createRequire} from 'node:module';
 import {describe} from 'node:test';
 import {appTest, settle} from '../lib/harness.mjs';
 
-const BUILD_DEFAULTS = JSON.parse(fs.readFileSync('config/build_defaults.json', 'utf8'));
+// The same settings the build read, defaults or environment.
+const buildSettings = createRequire(import.meta.url)('../../scripts/build_settings.js');
 const INIT_APP = '/login/initApp';
 // The host calls of the launch itself; statistics calls are checked on their own.
 const isLaunchCall = r => !r.method.startsWith('STATISTICS_');
@@ -31,19 +32,11 @@ async function checkRegistration(app, fromid, {dropped = false} = {}) {
   const {method, body} = sent[0];
   assert.equal(method, 'POST');
   assert.deepEqual(Object.keys(body), ['gameID', 'version', 'fromid', 'optType', 'uuid']);
-  assert.deepEqual(
-    {...body, uuid: undefined},
-    {
-      gameID: 205,
-      version: '1.0.1',
-      fromid,
-      optType: 1,
-      uuid: undefined,
-    },
-  );
+  const {uuid, ...rest} = body;
+  assert.deepEqual(rest, {gameID: 205, version: '1.0.1', fromid, optType: 1});
   const [uuidCall] = await app.hostCalls('GET_UUID');
-  assert.match(body.uuid, /^[0-9a-f]{32}$/);
-  assert.equal(body.uuid, md5(uuidCall.reply));
+  assert.match(uuid, /^[0-9a-f]{32}$/);
+  assert.equal(uuid, md5(uuidCall.reply));
   return body;
 }
 
@@ -52,8 +45,8 @@ async function checkLaunchStatistics(app) {
   const calls = await app.hostCalls();
   assert.equal(calls[0]?.method, 'STATISTICS_INIT', 'first host call');
   assert.deepEqual(calls[0].args, {
-    talkingDataAppID: BUILD_DEFAULTS.SHELL_TD_APP_ID,
-    talkingDataGameID: BUILD_DEFAULTS.SHELL_TD_GAME_ID,
+    talkingDataAppID: buildSettings.value('SHELL_TD_APP_ID'),
+    talkingDataGameID: buildSettings.value('SHELL_TD_GAME_ID'),
     channel: '205_12',
   });
   const events = calls.filter(r => r.method === 'STATISTICS_ON_EVENT').map(r => r.args);

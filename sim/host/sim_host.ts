@@ -180,6 +180,8 @@ class SimHost {
   private device: Device | null = null;
   private promptQueue: Promise<unknown> = Promise.resolve();
   private fullScreenBusy = false;
+  private paused = false;
+  private visibilityPatched = false;
   readonly ready: Promise<void>;
   readonly state: SimHostApi['state'] = {
     scenario: {...DEFAULT_SCENARIO},
@@ -587,6 +589,7 @@ class SimHost {
         screen.remove();
         this.state.overlay = null;
         this.fullScreenBusy = false;
+        this.setForeground(true);
         resolve({watched: watched(), clicked});
       });
       close.setAttribute('aria-label', '关闭广告');
@@ -601,7 +604,29 @@ class SimHost {
       this.fullScreenBusy = true;
       this.state.overlay = opts.testId;
       this.overlayRoot().appendChild(screen);
+      this.setForeground(false);
     });
+  }
+
+  /**
+   * A full-screen advert is an activity of its own on Android: the app is paused while it
+   * plays and resumed when it closes, which the page sees as a visibility change.
+   */
+  private setForeground(visible: boolean): void {
+    const doc = this.win.document;
+    if (!this.visibilityPatched) {
+      this.visibilityPatched = true;
+      Object.defineProperty(doc, 'visibilityState', {
+        configurable: true,
+        get: () => (this.paused ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(doc, 'hidden', {configurable: true, get: () => this.paused});
+    }
+    if (this.paused === !visible) {
+      return;
+    }
+    this.paused = !visible;
+    doc.dispatchEvent(new Event('visibilitychange'));
   }
 
   private showRewardVideo(adType: unknown, ticketReward: boolean): void {

@@ -339,6 +339,15 @@ function headerCell(key) {
 }
 
 let shownPlayers = new Map();
+// The player the app last spoke as, picked out in the table.
+let activePlayer = null;
+
+function noteActivePlayer(rec) {
+  const id = rec.reply?.data?.playerID ?? rec.body?.playerID;
+  if (rec.path.startsWith('/sdk/') && id !== undefined && id !== null) {
+    activePlayer = String(id);
+  }
+}
 
 function renderPlayers(players) {
   const table = document.querySelector('[data-testid="sim-players"]');
@@ -348,8 +357,10 @@ function renderPlayers(players) {
   table.tHead.replaceChildren(...(players.length > 0 ? [headRow] : []));
   const seen = new Map();
   table.tBodies[0].replaceChildren(
-    ...players.map(p => {
+    // Newest first: a new device is a new player.
+    ...[...players].reverse().map(p => {
       const tr = document.createElement('tr');
+      tr.classList.toggle('active', String(p.playerID) === activePlayer);
       tr.title = [
         p.username,
         p.uuid && `uuid ${p.uuid}`,
@@ -460,13 +471,18 @@ function connect() {
   events.addEventListener('snapshot', e => {
     const {scenario: next, requests} = JSON.parse(e.data);
     lists.requests.clear();
-    requests.forEach(r => lists.requests.add(requestItem(r)));
+    activePlayer = null;
+    requests.forEach(r => {
+      lists.requests.add(requestItem(r));
+      noteActivePlayer(r);
+    });
     renderScenario(next);
     refreshBackend();
   });
   events.addEventListener('request', e => {
     const rec = JSON.parse(e.data);
     lists.requests.add(requestItem(rec));
+    noteActivePlayer(rec);
     if (rec.path.startsWith('/sdk/')) {
       refreshBackend();
     }
@@ -474,6 +490,7 @@ function connect() {
   events.addEventListener('scenario', e => renderScenario(JSON.parse(e.data)));
   events.addEventListener('reset', e => {
     lists.requests.clear();
+    activePlayer = null;
     renderScenario(JSON.parse(e.data).scenario);
     refreshBackend();
   });
