@@ -55,7 +55,6 @@ export default defineConfig(({command}) => ({
     'process.env.NODE_ENV': JSON.stringify(command === 'build' ? 'production' : 'development'),
   },
   optimizeDeps: {
-    esbuildOptions: {resolveExtensions: extensions, loader: {'.js': 'jsx'}},
     rolldownOptions: {resolve: {extensions}},
   },
   build: {

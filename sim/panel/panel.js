@@ -383,10 +383,7 @@ function renderPlayers(players) {
   );
   shownPlayers = seen;
   $('playerCount').textContent = `(${players.length})`;
-  setStatus(
-    'playersStatus',
-    players.length === 0 ? 'no players yet: the app has not logged in' : '',
-  );
+  setStatus('playersStatus', players.length === 0 ? 'no players yet' : '');
 }
 
 // One refresh at a time; triggers that arrive meanwhile fold into one more.
