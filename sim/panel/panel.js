@@ -251,6 +251,8 @@ const PLAYER_COLUMNS = [
 ];
 
 let backend = null;
+// Bumped by our own changes, so that a refresh begun before one cannot undo it on screen.
+let backendChanges = 0;
 
 function setStatus(id, text, bad = false) {
   $(id).className = bad ? 'status bad' : 'status';
@@ -278,7 +280,7 @@ function faultSelect(kind, modes) {
   return label;
 }
 
-// `force`: a reply to our own change, which wins over the control the user is on.
+// `force`: a reply to our own change, which wins over what the user is typing.
 function renderBackend(next, {force = false} = {}) {
   backend = next;
   const box = $('faults');
@@ -292,9 +294,7 @@ function renderBackend(next, {force = false} = {}) {
   let on = 0;
   for (const select of box.querySelectorAll('select')) {
     const mode = next.faults[select.dataset.kind] ?? 'normal';
-    if (force || document.activeElement !== select) {
-      select.value = mode;
-    }
+    select.value = mode;
     select.classList.toggle('on', mode !== 'normal');
     on += mode !== 'normal' ? 1 : 0;
   }
@@ -317,8 +317,9 @@ function playerCell(key, value) {
   const td = document.createElement('td');
   td.dataset.key = key;
   if (key === 'money' && typeof value === 'number') {
-    // Thousandths of a yuan, shown the way the app shows them.
-    td.append(document.createTextNode(`¥${(value / 1000).toFixed(2)}`), span('raw', String(value)));
+    // Thousandths of a yuan, cut (not rounded) to fen as the app shows them.
+    const fen = Math.trunc(value / 10);
+    td.append(document.createTextNode(`¥${(fen / 100).toFixed(2)}`), span('raw', String(value)));
   } else {
     td.textContent = typeof value === 'object' ? show(value) : String(value);
   }
@@ -386,6 +387,8 @@ function renderPlayers(players) {
   setStatus('playersStatus', players.length === 0 ? 'no players yet' : '');
 }
 
+const UNAVAILABLE = 'backend switches unavailable';
+
 // One refresh at a time; triggers that arrive meanwhile fold into one more.
 let refreshing = null;
 let refreshAgain = false;
@@ -398,18 +401,20 @@ function refreshBackend() {
   refreshing = (async () => {
     do {
       refreshAgain = false;
+      const changes = backendChanges;
       const [settings, list] = await Promise.allSettled([
         getJson('/__sim/backend'),
         getJson('/__sim/players'),
       ]);
       if (settings.status === 'fulfilled') {
-        renderBackend(settings.value);
+        if (changes === backendChanges) {
+          renderBackend(settings.value);
+        }
+        if ($('backendStatus').textContent.startsWith(UNAVAILABLE)) {
+          setStatus('backendStatus', '');
+        }
       } else {
-        setStatus(
-          'backendStatus',
-          `backend switches unavailable: ${settings.reason.message}`,
-          true,
-        );
+        setStatus('backendStatus', `${UNAVAILABLE}: ${settings.reason.message}`, true);
       }
       if (list.status === 'fulfilled') {
         renderPlayers(list.value.players);
@@ -425,7 +430,9 @@ function refreshBackend() {
 
 async function patchBackend(patch) {
   try {
-    renderBackend(await postJson('/__sim/backend', patch), {force: true});
+    const next = await postJson('/__sim/backend', patch);
+    backendChanges += 1;
+    renderBackend(next, {force: true});
     setStatus('backendStatus', '');
   } catch (e) {
     setStatus('backendStatus', `not changed: ${e.message}`, true);
@@ -488,6 +495,8 @@ function connect() {
   events.addEventListener('reset', e => {
     lists.requests.clear();
     activePlayer = null;
+    // Player numbers start again: do not flash a new player as a change of an old one.
+    shownPlayers = new Map();
     renderScenario(JSON.parse(e.data).scenario);
     refreshBackend();
   });
