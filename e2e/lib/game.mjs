@@ -1,0 +1,79 @@
+// The demo game inside the app's game web view, and the backend stand-in's controls.
+import {simUrl} from './sim_api.mjs';
+import {waitUntil} from './harness.mjs';
+
+/** The game page's iframe, to find the game's own elements in. */
+export function gameFrame(app) {
+  return app.page.frameLocator('[data-testid="game-webview"]');
+}
+
+/** Waits until the game is playable and the loading cover has gone. */
+export async function waitForGame(app) {
+  await app.waitForTestId('game_page');
+  await gameFrame(app).getByTestId('game-board').waitFor({state: 'visible'});
+  await app.testId('game-loading-cover').waitFor({state: 'detached'});
+}
+
+/** Taps one of the game's message buttons; those in the drawer need the drawer opened. */
+export async function tapGameButton(app, msgId, {inDrawer = false} = {}) {
+  const frame = gameFrame(app);
+  if (inDrawer) {
+    await frame.getByTestId('game-more').click();
+  }
+  await frame.getByTestId(`game-btn-${msgId}`).click();
+}
+
+/** Posts a raw message from the game page, as its script would. */
+export function postFromGame(app, message) {
+  return gameFrame(app)
+    .locator('body')
+    .evaluate((_, text) => window.ReactNativeWebView.postMessage(text), JSON.stringify(message));
+}
+
+/** The messages the shell sent into the game, in order, as their map texts. */
+export async function sentToGame(app) {
+  const prefix = '发送PostMessageEvent事件';
+  return (await app.logLines()).filter(l => l.startsWith(prefix)).map(l => l.slice(prefix.length));
+}
+
+export async function waitForSent(app, text, opts) {
+  return waitUntil(
+    async () => (await sentToGame(app)).includes(text),
+    `the game to be told ${text}`,
+    opts,
+  );
+}
+
+async function control(method, pathname, body) {
+  const res = await fetch(simUrl(pathname), {
+    method,
+    headers: body === undefined ? {} : {'content-type': 'application/json'},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) {
+    throw new Error(`${method} ${pathname}: ${res.status} ${JSON.stringify(json)}`);
+  }
+  return json;
+}
+
+/** Switches the backend stand-in, e.g. {faults: {dataupload80: 'ban'}}. */
+export function setBackend(patch) {
+  return control('POST', '/__sim/backend', patch);
+}
+
+export async function players() {
+  return (await control('GET', '/__sim/players')).players;
+}
+
+/** Sets a player's counters on the backend, e.g. {playerID, onlineHbTimes: 30}. */
+export function setPlayer(values) {
+  return control('POST', '/__sim/players', values);
+}
+
+/** The bodies of the game-backend requests to `path` (below /sdk) with this optType. */
+export async function backendBodies(app, path, optType) {
+  return (await app.requests(`/sdk${path}`))
+    .map(r => r.body)
+    .filter(b => optType === undefined || b?.optType === optType);
+}
