@@ -641,7 +641,8 @@ class SimHost {
       doneText: '奖励已发放',
     }).then(({watched, clicked}) => {
       this.emit('NATIVE_WATCHEDAD', adDetails(adType, watched ? 1 : 0, clicked ? 1 : 0));
-      if (adType === 73) {
+      // A red-envelope video closes the envelope dialog that asked for it.
+      if (adType === 72 || adType === 73) {
         this.emit('NATIVE_CLOSE_PTHB_VIEW');
       }
     });
