@@ -7,8 +7,19 @@ export function gameFrame(app) {
   return app.page.frameLocator('[data-testid="game-webview"]');
 }
 
+/**
+ * The envelope dialogs show an interstitial at random (31 in 100); a player closes it and
+ * carries on, and so do the tests, whenever one is in the way.
+ */
+export async function closeInterstitialsWhenShown(app) {
+  await app.page.addLocatorHandler(app.testId('sim-interstitial'), async () => {
+    await app.testId('sim-interstitial-close').click();
+  });
+}
+
 /** Waits until the game is playable and the loading cover has gone. */
 export async function waitForGame(app) {
+  await closeInterstitialsWhenShown(app);
   await app.waitForTestId('game_page');
   await gameFrame(app).getByTestId('game-board').waitFor({state: 'visible'});
   await app.testId('game-loading-cover').waitFor({state: 'detached'});
