@@ -1,5 +1,5 @@
 // The demo game inside the app's game web view, and the backend stand-in's controls.
-import {simUrl} from './sim_api.mjs';
+import {control} from './sim_api.mjs';
 import {waitUntil} from './harness.mjs';
 
 /** The game page's iframe, to find the game's own elements in. */
@@ -53,19 +53,6 @@ export async function waitForSent(app, text, opts) {
     `the game to be told ${text}`,
     opts,
   );
-}
-
-async function control(method, pathname, body) {
-  const res = await fetch(simUrl(pathname), {
-    method,
-    headers: body === undefined ? {} : {'content-type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) {
-    throw new Error(`${method} ${pathname}: ${res.status} ${JSON.stringify(json)}`);
-  }
-  return json;
 }
 
 /** Switches the backend stand-in, e.g. {faults: {dataupload80: 'ban'}}. */

@@ -10,7 +10,8 @@ export function simUrl(pathname) {
   return new URL(pathname, BASE_URL).href;
 }
 
-async function control(method, pathname, body) {
+/** One call of the control API; fails on an error status. */
+export async function control(method, pathname, body) {
   const res = await fetch(simUrl(pathname), {
     method,
     headers: body === undefined ? {} : {'content-type': 'application/json'},

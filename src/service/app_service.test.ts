@@ -14,6 +14,7 @@ import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 import {initAppConfig} from './app_service';
 import {StatisticsService} from './statistics_service';
+import {shownToast, statisticsEvents} from '../testing/observe';
 
 const logs = captureLogs();
 const context = {routeKey: 'index-1', routeName: '/'};
@@ -55,14 +56,8 @@ async function launch(): Promise<void> {
   await settle();
 }
 
-const toast = () => {
-  const s = MessageUtil.instance.state;
-  return s.kind === 'toast' ? s.text : undefined;
-};
-const events = () =>
-  hostChannel.calls
-    .filter(c => c.method === 'STATISTICS_ON_EVENT')
-    .map(c => (c.args as {event: string}).event);
+const toast = shownToast;
+const events = statisticsEvents;
 
 beforeEach(async () => {
   await AsyncStorage.clear();

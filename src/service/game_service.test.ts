@@ -12,6 +12,7 @@ import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {GameService} from './game_service';
+import {shownToast, statisticsEvents} from '../testing/observe';
 
 captureLogs();
 const service = GameService.instance;
@@ -23,14 +24,8 @@ let piggy: jest.SpyInstance;
 
 /** The messages the game was told, as their map texts. */
 const told = () => scripts.map(s => /JSON\.stringify\((.*)\)\}\)\)$/.exec(s)?.[1]);
-const toast = () => {
-  const s = MessageUtil.instance.state;
-  return s.kind === 'toast' ? s.text : undefined;
-};
-const events = () =>
-  hostChannel.calls
-    .filter(c => c.method === 'STATISTICS_ON_EVENT')
-    .map(c => (c.args as {event: string}).event);
+const toast = shownToast;
+const events = statisticsEvents;
 
 const ok = (data: Record<string, unknown>): FakeReply => ({body: {code: 1, msg: 'ok', data}});
 const VIDEO_REPLY = {

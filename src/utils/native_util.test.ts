@@ -9,6 +9,7 @@ import {installFakeRouter} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
 import {MessageUtil} from './message_util';
 import {NativeUtil, ticketReward} from './native_util';
+import {shownToast} from '../testing/observe';
 
 captureLogs();
 let native: NativeUtil;
@@ -26,10 +27,7 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const toast = () => {
-  const s = MessageUtil.instance.state;
-  return s.kind === 'toast' ? s.text : undefined;
-};
+const toast = shownToast;
 const VIDEO = {adType: 72, ticketReward: 0};
 
 describe('advert gate', () => {

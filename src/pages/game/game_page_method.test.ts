@@ -15,6 +15,7 @@ import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil} from '../../utils/native_util';
 import {activationUrl, gameLogin, getLoginInfo, handelLoginInfo} from './game_page_method';
 import {loginInfo} from './login_fixture';
+import {shownToast, statisticsEvents} from '../../testing/observe';
 
 const logs = captureLogs();
 const store = DataStoreUtil.instance;
@@ -40,14 +41,8 @@ function loginReply(info = loginInfo(), extra: Record<string, unknown> = {}) {
   };
 }
 
-const toast = () => {
-  const s = MessageUtil.instance.state;
-  return s.kind === 'toast' ? s.text : undefined;
-};
-const events = () =>
-  hostChannel.calls
-    .filter(c => c.method === 'STATISTICS_ON_EVENT')
-    .map(c => (c.args as {event: string}).event);
+const toast = shownToast;
+const events = statisticsEvents;
 const query = () => new URL(GameProvider.instance.gameUrl ?? 'http://none').searchParams;
 
 beforeEach(async () => {
