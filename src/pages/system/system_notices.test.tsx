@@ -29,6 +29,13 @@ let indexContext: PageProps['context'] | undefined;
 
 const names = (router: Routers) => router.routes().map(r => r.name);
 
+// Let the stack finish its closing fade inside act, as a user would wait for it.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, 400));
+  });
+});
+
 beforeEach(() => {
   hostChannel.reset();
   MessageUtil.instance.dismiss();
@@ -68,8 +75,10 @@ describe('the storage-permission dialog', () => {
   it('closes with its close button, after which the host request does nothing', async () => {
     const router = setup();
     await open(router);
-    await act(async () => fireEvent.press(screen.getByTestId('permission-close')));
-    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('permission-close'));
+      await new Promise(resolve => setTimeout(resolve, 400));
+    });
     expect(names(router)).toEqual(['/']);
     expect(Application.permissionDialgContext).toBeUndefined();
     act(() => GameService.instance.closePermissionDialg());
