@@ -18,17 +18,11 @@ const md5 = text => crypto.createHash('md5').update(text, 'utf8').digest('hex');
  * The one registration of this launch: its body, key order included, and its device
  * identifier, the MD5 of the host's GET_UUID reply.
  */
-async function checkRegistration(app, fromid, {dropped = false} = {}) {
+async function checkRegistration(app, fromid) {
   const posted = (await app.logLines()).filter(l => l.startsWith('初始化App配置--<POST>--URL:'));
   assert.equal(posted.length, 1, 'initApp requests the app made');
   const sent = await app.requests(INIT_APP);
-  if (dropped) {
-    // Chromium resends a request whose connection was dropped; the copies are identical.
-    assert.ok(sent.length >= 1, 'initApp requests');
-    assert.ok(sent.every(r => JSON.stringify(r.body) === JSON.stringify(sent[0].body)));
-  } else {
-    assert.equal(sent.length, 1, 'initApp requests');
-  }
+  assert.equal(sent.length, 1, 'initApp requests');
   const {method, body} = sent[0];
   assert.equal(method, 'POST');
   assert.deepEqual(Object.keys(body), ['gameID', 'version', 'fromid', 'optType', 'uuid']);
@@ -100,7 +94,6 @@ const ENDINGS = [
   {
     bootstrap: 'down',
     configured: false,
-    dropped: true,
     // Chromium reports the dropped connection on the console.
     allowConsoleErrors: [/ERR_EMPTY_RESPONSE|ERR_CONNECTION/],
     async ends(app) {
@@ -137,7 +130,7 @@ describe('bootstrap replies', () => {
       {scenario: {bootstrap: row.bootstrap}, allowConsoleErrors: row.allowConsoleErrors},
       async app => {
         await row.ends(app);
-        await checkRegistration(app, 12, {dropped: row.dropped});
+        await checkRegistration(app, 12);
         const expected = row.configured ? [...REGISTERED, 'INIT_AD_CONFIG'] : REGISTERED;
         assert.deepEqual(await launchCalls(app), expected);
         if (row.configured) {

@@ -127,8 +127,8 @@ appTest(
     await closeNotice(app);
     await app.waitForTestId('permission_dialog');
     await app.waitForText('提现加速');
-  await settle(400);
-  await app.screenshot('permission dialog');
+    await settle(400);
+    await app.screenshot('permission dialog');
     // Granting it in the settings closes the dialog from the host.
     await app.testId('permission-confirm').click();
     await app.waitForTestId('sim-settings');

@@ -94,6 +94,11 @@ export async function startSim({
   let vite;
 
   const server = http.createServer(async (req, res) => {
+    // A "down" server drops connections; were they kept alive, the browser would silently
+    // resend the dropped request on a fresh one and the log would show it twice.
+    if (state.scenario.bootstrap === 'down') {
+      res.setHeader('Connection', 'close');
+    }
     try {
       if (!(await router.handle(req, res)) && !res.headersSent) {
         sendJson(res, 404, {error: `nothing at ${req.url}`});
