@@ -146,6 +146,14 @@ export class Routers {
     return (this.navigator.getRootState()?.routes ?? []) as Route[];
   }
 
+  /**
+   * The route for a name and its arguments: the page from the table, or undefined (no page)
+   * for a name outside it. Fails while it is built when the page's arguments are wrong.
+   */
+  onGenerateRoute(settings: {name: string; arguments?: RouteArguments}): RoutePage | undefined {
+    return this.getRoutePage(settings.name, settings.arguments);
+  }
+
   private canNavigate(name: string, args?: RouteArguments): boolean {
     if (!this.navigator.isReady()) {
       return false;
@@ -153,6 +161,6 @@ export class Routers {
     if (name === INDEX_ROUTE) {
       return true;
     }
-    return this.getRoutePage(name, args) !== undefined;
+    return this.onGenerateRoute({name, arguments: args}) !== undefined;
   }
 }

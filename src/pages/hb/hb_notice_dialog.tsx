@@ -142,7 +142,8 @@ export function HbNoticeView({context, arguments: args}: PageProps) {
       cashConditionList: cashConditionList ?? [],
     }),
   );
-  const [closeShown, setCloseShown] = useState(false);
+  // What stands in the close-icon slot: an empty box first, the icon after 3 s.
+  const [closeButton, setCloseButton] = useState<'empty' | 'icon'>('empty');
   const closedByTap = useRef(false);
   const {run, t} = useProgressRun();
   const {tierMoney, totalProgress, addProgress} = progress;
@@ -157,7 +158,7 @@ export function HbNoticeView({context, arguments: args}: PageProps) {
         }
       }, TOAST_DELAY_MS),
       setTimeout(() => dialogOpen(context) && showDialogAdverts(), ADVERT_DELAY_MS),
-      setTimeout(() => dialogOpen(context) && setCloseShown(true), CLOSE_ICON_DELAY_MS),
+      setTimeout(() => dialogOpen(context) && setCloseButton('icon'), CLOSE_ICON_DELAY_MS),
     ];
     return () => timers.forEach(clearTimeout);
   }, [context, ticketMultiple]);
@@ -186,7 +187,7 @@ export function HbNoticeView({context, arguments: args}: PageProps) {
     <DialogFrame context={context}>
       <View style={styles.column} pointerEvents="box-none" testID="hb_notice_dialog">
         <ImageBackground source={hbBg2} resizeMode="cover" style={styles.card}>
-          {closeShown ? (
+          {closeButton === 'icon' ? (
             <View style={styles.closeBox}>
               <Pressable
                 testID="hb_notice_close_icon"

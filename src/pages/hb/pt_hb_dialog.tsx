@@ -33,7 +33,8 @@ export const PT_HB_DIALOG = 'PtHbDialog';
 const ADVERT_DELAY_MS = 1500;
 const CLOSE_ICON_DELAY_MS = 3000;
 const POP_MS = 300;
-const SCALE_TARGET = 1.2;
+// The card's pop-in overshoots to `scaleTarget`, then settles at 1.
+const scaleTarget = 1.2;
 const PULSE_DELAY_MS = 1000;
 const PULSE_MS = 1000;
 const OPEN_MIN = 250;
@@ -125,7 +126,7 @@ function usePopIn(): Animated.Value {
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: true,
       });
-    const pop = Animated.sequence([to(SCALE_TARGET), to(1)]);
+    const pop = Animated.sequence([to(scaleTarget), to(1)]);
     pop.start();
     return () => pop.stop();
   }, [scale]);
@@ -156,7 +157,8 @@ function usePulse(): Animated.Value {
 
 export function PthbView({context, arguments: args}: PageProps) {
   const [adType] = useState(() => adTypeArgument(args));
-  const [closeShown, setCloseShown] = useState(false);
+  // What stands in the close-icon slot: an empty box first, the icon after 3 s.
+  const [closeButton, setCloseButton] = useState<'empty' | 'icon'>('empty');
   const scale = usePopIn();
   const openSize = usePulse();
   const totalHbTimes = useProvider(UserProvider.instance, u => u.totalHbTimes);
@@ -174,7 +176,7 @@ export function PthbView({context, arguments: args}: PageProps) {
     }
     const timers = [
       setTimeout(() => dialogOpen(context) && showDialogAdverts(), ADVERT_DELAY_MS),
-      setTimeout(() => dialogOpen(context) && setCloseShown(true), CLOSE_ICON_DELAY_MS),
+      setTimeout(() => dialogOpen(context) && setCloseButton('icon'), CLOSE_ICON_DELAY_MS),
     ];
     return () => timers.forEach(clearTimeout);
   }, [adType, context]);
@@ -226,7 +228,7 @@ export function PthbView({context, arguments: args}: PageProps) {
             <AppText style={styles.hint} numberOfLines={1} testID="pt_hb_hint">
               {hint}
             </AppText>
-            {closeShown ? (
+            {closeButton === 'icon' ? (
               <Pressable
                 testID="pt_hb_close_icon"
                 accessibilityRole="button"
