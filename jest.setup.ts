@@ -9,3 +9,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./src/platform/web_view', () => require('./src/platform/web_view/fake'));
+jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/fake'));
+jest.mock('./src/platform/package_installer', () =>
+  require('./src/platform/package_installer/fake'),
+);
+jest.mock('./src/platform/link_opener', () => require('./src/platform/link_opener/fake'));
+jest.mock('./src/platform/view_shot', () => require('./src/platform/view_shot/fake'));
+jest.mock('./src/platform/gallery', () => require('./src/platform/gallery/fake'));

@@ -11,6 +11,9 @@ const DEVICE_KEY = '__sim_host.device';
 const SCENARIO_TIMEOUT_MS = 2000;
 const FULL_INTERSTITIAL_MAX_SECONDS = 3;
 const APP_NAME = '消消乐赚';
+const WECHAT_RESPONSE_EVENT = 'WECHAT_RESPONSE';
+// What a phone's browser or app store takes.
+const OPENABLE = /^(https?|market):\/\//i;
 
 export type PermissionName = 'storage' | 'phone';
 
@@ -20,7 +23,15 @@ export type HostScenario = {
   storagePermission: boolean;
   phonePermission: boolean;
   videoSeconds: number;
+  /** Whether the WeChat client is on the phone. */
+  wechatInstalled: boolean;
+  /** Package downloads break off part-way with a network failure. */
+  downloadFails: boolean;
+  /** How long a package download takes. */
+  downloadSeconds: number;
 };
+
+export type WeChatShare = {scene: string; uri: string};
 
 export type SimRecord =
   | {
@@ -52,20 +63,48 @@ export type SimHostApi = {
     nativeAd: {offset: number; isFull: number} | null;
     banner: boolean;
     overlay: string | null;
+    /** Images shared to WeChat, sent or not. */
+    wechatShares: WeChatShare[];
+    /** Images saved to the gallery. */
+    gallery: {uri: string; fileName: string}[];
+    /** Packages downloaded (their local files) and handed to the installer. */
+    downloads: {url: string; file: string}[];
+    installs: string[];
+    /** Addresses opened in the system browser. */
+    openedLinks: string[];
   };
   records: SimRecord[];
+  /** Sends a WeChat client response exactly as given (for bad-input tests). */
+  wechatRespond(response: unknown): void;
 };
 
 type Args = Record<string, unknown> | null | undefined;
 
 type HostWindow = Window & {
   FLUTTER_TO_NATIVE?: {invokeMethod(method: string, args?: unknown): Promise<unknown>};
+  SHELL_WECHAT?: SimWeChat;
+  SHELL_INSTALLER?: SimInstaller;
+  SHELL_GALLERY?: {save(uri: string, fileName: string): Promise<void>};
+  SHELL_LINKS?: {canOpen(url: string): Promise<boolean>; open(url: string): Promise<void>};
   SHELL_PERMISSIONS?: {
     check(name: string): Promise<boolean>;
     request(name: string): Promise<boolean>;
   };
   __SIM_RECORDS__?: SimRecord[];
   __SIM_HOST__?: SimHostApi;
+};
+
+type SimWeChat = {
+  registerApp(appId: unknown, universalLink?: unknown): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  sendAuth(request: unknown): Promise<boolean>;
+  shareImage(request: unknown): Promise<boolean>;
+};
+
+type SimInstaller = {
+  download(request: unknown, onProgress: (percent: number) => void): Promise<{file: string}>;
+  install(file: unknown): Promise<void>;
+  cancel(url: unknown): void;
 };
 
 type Device = {uuid: string; androidId: string; oaid: string; imei: string};
@@ -78,6 +117,9 @@ const DEFAULT_SCENARIO: HostScenario = {
   storagePermission: true,
   phonePermission: true,
   videoSeconds: 5,
+  wechatInstalled: true,
+  downloadFails: false,
+  downloadSeconds: 2,
 };
 
 // Material icons: a folder (storage) and a handset (phone).
@@ -106,6 +148,20 @@ function cloneForRecord(v: unknown): unknown {
       return String(v);
     }
   }
+}
+
+// Data URIs of pictures would flood the panel: records keep their start and length.
+function shortenForRecord(v: unknown): unknown {
+  if (typeof v === 'string') {
+    return v.length > 160 ? `${v.slice(0, 48)}…(${v.length} chars)` : v;
+  }
+  if (Array.isArray(v)) {
+    return v.map(shortenForRecord);
+  }
+  if (isMap(v)) {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shortenForRecord(x)]));
+  }
+  return v;
 }
 
 function formatLogArg(v: unknown): string {
@@ -157,6 +213,15 @@ function mergeScenario(base: HostScenario, patch: unknown): HostScenario {
   if (typeof patch.videoSeconds === 'number' && patch.videoSeconds >= 0) {
     next.videoSeconds = patch.videoSeconds;
   }
+  if (typeof patch.wechatInstalled === 'boolean') {
+    next.wechatInstalled = patch.wechatInstalled;
+  }
+  if (typeof patch.downloadFails === 'boolean') {
+    next.downloadFails = patch.downloadFails;
+  }
+  if (typeof patch.downloadSeconds === 'number' && patch.downloadSeconds >= 0) {
+    next.downloadSeconds = patch.downloadSeconds;
+  }
   return next;
 }
 
@@ -190,6 +255,11 @@ class SimHost {
     nativeAd: null,
     banner: false,
     overlay: null,
+    wechatShares: [],
+    gallery: [],
+    downloads: [],
+    installs: [],
+    openedLinks: [],
   };
 
   constructor(private readonly win: HostWindow) {
@@ -223,6 +293,20 @@ class SimHost {
       ready: this.ready,
       state: this.state,
       records: this.records,
+      wechatRespond: response => this.wechatRespond(response),
+    };
+    win.SHELL_WECHAT = this.wechatHost();
+    win.SHELL_INSTALLER = this.installerHost();
+    win.SHELL_GALLERY = {
+      save: (uri, fileName) =>
+        this.hostCall('SHELL_GALLERY.save', {uri, fileName}, () =>
+          this.saveToGallery(uri, fileName),
+        ),
+    };
+    win.SHELL_LINKS = {
+      canOpen: async url =>
+        this.hostCall('SHELL_LINKS.canOpen', {url}, () => OPENABLE.test(String(url))),
+      open: url => this.hostCall('SHELL_LINKS.open', {url}, () => this.openLink(url)),
     };
     this.wrapConsole();
     this.post({kind: 'hello', time: Date.now()});
@@ -803,6 +887,302 @@ class SimHost {
     page.append(bar, app, list);
     this.state.overlay = 'sim-settings';
     this.overlayRoot().appendChild(page);
+  }
+  // ---- facilities beside the channel: WeChat, package installer, gallery, browser ----
+
+  /** Runs a facility call after the scenario is known, recorded like a channel call. */
+  private async hostCall<T>(method: string, args: unknown, run: () => T | Promise<T>): Promise<T> {
+    await this.ready;
+    const recorded = shortenForRecord(cloneForRecord(args));
+    try {
+      const reply = await run();
+      this.record({
+        kind: 'call',
+        method,
+        args: recorded,
+        reply: shortenForRecord(cloneForRecord(reply)),
+      });
+      return reply;
+    } catch (e) {
+      const error = e instanceof Error ? e : new Error(String(e));
+      this.record({kind: 'call', method, args: recorded, error: error.message});
+      throw e;
+    }
+  }
+
+  private wechatHost(): SimWeChat {
+    let registered = false;
+    return {
+      registerApp: (appId, universalLink) =>
+        this.hostCall('SHELL_WECHAT.registerApp', {appId, universalLink}, () => {
+          registered = typeof appId === 'string' && appId !== '';
+          return registered;
+        }),
+      isInstalled: () =>
+        this.hostCall('SHELL_WECHAT.isInstalled', null, () => this.state.scenario.wechatInstalled),
+      sendAuth: request =>
+        this.hostCall('SHELL_WECHAT.sendAuth', request, () => {
+          // The SDK refuses to send before registration or without the client.
+          if (!registered || !this.state.scenario.wechatInstalled) {
+            return false;
+          }
+          const state = isMap(request) && typeof request.state === 'string' ? request.state : '';
+          this.showWeChatAuth(state);
+          return true;
+        }),
+      shareImage: request =>
+        this.hostCall('SHELL_WECHAT.shareImage', request, () => {
+          if (!registered || !this.state.scenario.wechatInstalled || !isMap(request)) {
+            return false;
+          }
+          const scene = request.scene === 'timeline' ? 'timeline' : 'session';
+          const uri =
+            typeof request.uri === 'string'
+              ? request.uri
+              : typeof request.base64 === 'string'
+                ? `data:image/png;base64,${request.base64}`
+                : '';
+          this.state.wechatShares.push({scene, uri});
+          this.showWeChatShare(scene, uri);
+          return true;
+        }),
+    };
+  }
+
+  wechatRespond(response: unknown): void {
+    this.record({
+      kind: 'event',
+      method: WECHAT_RESPONSE_EVENT,
+      arguments: cloneForRecord(response),
+    });
+    this.win.dispatchEvent(new CustomEvent(WECHAT_RESPONSE_EVENT, {detail: response}));
+  }
+
+  /** WeChat is another app: the shell is paused while it is in front and resumed after. */
+  private weChatScreen(
+    testId: string,
+    title: string,
+  ): {screen: HTMLElement; body: HTMLElement; leave(): void} {
+    const screen = this.el('div', 'sim-wechat sim-layer-top', undefined, testId);
+    const bar = this.el('div', 'sim-wechat-bar');
+    bar.append(
+      this.el('span', 'sim-wechat-logo', '微信'),
+      this.el('span', 'sim-wechat-title', title),
+    );
+    const body = this.el('div', 'sim-wechat-body');
+    screen.append(bar, body);
+    this.state.overlay = testId;
+    this.overlayRoot().appendChild(screen);
+    this.setForeground(false);
+    return {
+      screen,
+      body,
+      leave: () => {
+        screen.remove();
+        this.state.overlay = null;
+        this.setForeground(true);
+      },
+    };
+  }
+
+  private showWeChatAuth(state: string): void {
+    const {body, leave} = this.weChatScreen('sim-wechat-auth', '登录授权');
+    const app = this.el('div', 'sim-wechat-app');
+    app.append(
+      this.el('div', 'sim-settings-appicon', '消'),
+      this.el('div', 'sim-wechat-appname', APP_NAME),
+    );
+    body.append(
+      app,
+      this.el('div', 'sim-wechat-ask', '申请获取以下权限'),
+      this.el('div', 'sim-wechat-scope', '获得你的公开信息（昵称、头像、地区及性别）'),
+    );
+    const answer = (errCode: number, extra: Record<string, unknown>) => {
+      leave();
+      this.wechatRespond({type: 'auth', errCode, state, ...extra});
+    };
+    const row = this.el('div', 'sim-wechat-buttons');
+    row.append(
+      // The code is one-use and short-lived; the shell exchanges it at the OAuth address.
+      this.button('sim-wechat-primary', '允许', 'sim-wechat-auth-allow', () =>
+        answer(0, {code: randomHex(32), lang: 'zh_CN', country: 'CN'}),
+      ),
+      this.button('sim-wechat-secondary', '拒绝', 'sim-wechat-auth-deny', () =>
+        answer(-4, {errStr: '用户拒绝授权'}),
+      ),
+    );
+    const back = this.button('sim-wechat-back', '←', 'sim-wechat-auth-cancel', () =>
+      answer(-2, {errStr: '用户取消'}),
+    );
+    back.setAttribute('aria-label', '返回');
+    body.append(row);
+    body.parentElement?.querySelector('.sim-wechat-bar')?.prepend(back);
+  }
+
+  private showWeChatShare(scene: 'session' | 'timeline', uri: string): void {
+    const moments = scene === 'timeline';
+    const {screen, body, leave} = this.weChatScreen(
+      'sim-wechat-share',
+      moments ? '发表到朋友圈' : '发送给朋友',
+    );
+    screen.setAttribute('data-scene', scene);
+    const image = this.el(
+      'img',
+      'sim-wechat-image',
+      undefined,
+      'sim-wechat-share-image',
+    ) as HTMLImageElement;
+    image.alt = '分享的图片';
+    if (uri !== '') {
+      image.src = uri;
+    }
+    const answer = (errCode: number) => {
+      leave();
+      if (errCode === 0) {
+        this.toast(moments ? '已发表' : '已发送');
+      }
+      this.wechatRespond({type: 'share', errCode, ...(errCode === 0 ? {} : {errStr: '用户取消'})});
+    };
+    const row = this.el('div', 'sim-wechat-buttons');
+    row.append(
+      this.button('sim-wechat-primary', moments ? '发表' : '发送', 'sim-wechat-share-send', () =>
+        answer(0),
+      ),
+      this.button('sim-wechat-secondary', '取消', 'sim-wechat-share-cancel', () => answer(-2)),
+    );
+    body.append(image, row);
+  }
+
+  private installerHost(): SimInstaller {
+    const running = new Map<string, () => void>();
+    return {
+      download: (request, onProgress) =>
+        this.hostCall('SHELL_INSTALLER.download', request, () => {
+          const url = isMap(request) && typeof request.url === 'string' ? request.url : '';
+          const name =
+            isMap(request) && typeof request.fileName === 'string'
+              ? request.fileName
+              : 'update.apk';
+          if (!/^https?:\/\//.test(url)) {
+            throw Object.assign(new Error(`cannot download "${url}"`), {reason: 'network'});
+          }
+          return new Promise<{file: string}>((resolve, reject) => {
+            const steps = 20;
+            const stepMs = (this.state.scenario.downloadSeconds * 1000) / steps;
+            const failAt = this.state.scenario.downloadFails ? 8 : -1;
+            let step = 0;
+            const timer = setInterval(() => {
+              step += 1;
+              if (step === failAt) {
+                stop();
+                reject(Object.assign(new Error('connection reset'), {reason: 'network'}));
+                return;
+              }
+              onProgress((step * 100) / steps);
+              if (step >= steps) {
+                stop();
+                const file = `/data/user/0/sim.shell/cache/${name}`;
+                this.state.downloads.push({url, file});
+                resolve({file});
+              }
+            }, stepMs);
+            const stop = () => {
+              clearInterval(timer);
+              running.delete(url);
+            };
+            running.set(url, () => {
+              stop();
+              reject(Object.assign(new Error('cancelled'), {reason: 'network'}));
+            });
+          });
+        }),
+      install: file =>
+        this.hostCall('SHELL_INSTALLER.install', {file}, () => {
+          if (typeof file !== 'string' || !this.state.downloads.some(d => d.file === file)) {
+            throw new Error(`no package at ${String(file)}`);
+          }
+          this.state.installs.push(file);
+          this.showInstaller();
+        }),
+      cancel: url => running.get(String(url))?.(),
+    };
+  }
+
+  /** The system package installer: asks to confirm, then reports the update installed. */
+  private showInstaller(): void {
+    if (this.root?.querySelector('[data-testid="sim-installer"]')) {
+      return;
+    }
+    const backdrop = this.el('div', 'sim-backdrop sim-layer-top', undefined, 'sim-installer');
+    const card = this.el('div', 'sim-perm-card');
+    const head = this.el('div', 'sim-wechat-app');
+    head.append(
+      this.el('div', 'sim-settings-appicon', '消'),
+      this.el('div', 'sim-wechat-appname', APP_NAME),
+    );
+    const text = this.el(
+      'div',
+      'sim-perm-text',
+      '要更新此应用吗？现有数据不会丢失。',
+      'sim-installer-text',
+    );
+    const row = this.el('div', 'sim-perm-buttons');
+    const close = () => {
+      backdrop.remove();
+      this.state.overlay = null;
+      this.setForeground(true);
+    };
+    row.append(
+      this.button('sim-text-button', '更新', 'sim-installer-install', () => {
+        text.textContent = '应用已更新';
+        row.replaceChildren(this.button('sim-text-button', '完成', 'sim-installer-done', close));
+      }),
+      this.button('sim-text-button', '取消', 'sim-installer-cancel', close),
+    );
+    card.append(head, text, row);
+    backdrop.appendChild(card);
+    this.state.overlay = 'sim-installer';
+    this.overlayRoot().appendChild(backdrop);
+    this.setForeground(false);
+  }
+
+  /** The gallery of the simulated phone is the browser's downloads. */
+  private saveToGallery(uri: unknown, fileName: unknown): void {
+    if (typeof uri !== 'string' || !/^(data:image\/|blob:|https?:|file:)/.test(uri)) {
+      throw new Error('not an image address');
+    }
+    const name = typeof fileName === 'string' && fileName !== '' ? fileName : 'image.png';
+    this.state.gallery.push({uri, fileName: name});
+    const a = this.doc.createElement('a');
+    a.href = uri;
+    a.download = name;
+    a.style.display = 'none';
+    this.doc.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+
+  /** The system browser, over the app, with a back button to return. */
+  private openLink(url: unknown): void {
+    const address = String(url);
+    if (!OPENABLE.test(address)) {
+      throw new Error(`No Activity found to handle ${address}`);
+    }
+    this.state.openedLinks.push(address);
+    this.root?.querySelector('[data-testid="sim-browser"]')?.remove();
+    const page = this.el('div', 'sim-settings sim-layer-top', undefined, 'sim-browser');
+    const bar = this.el('div', 'sim-settings-bar');
+    const back = this.button('sim-settings-back', '←', 'sim-browser-back', () => {
+      page.remove();
+      this.state.overlay = null;
+      this.setForeground(true);
+    });
+    back.setAttribute('aria-label', '返回');
+    bar.append(back, this.el('span', 'sim-browser-url', address, 'sim-browser-url'));
+    page.append(bar, this.el('div', 'sim-browser-page', '浏览器（模拟）：页面未加载'));
+    this.state.overlay = 'sim-browser';
+    this.overlayRoot().appendChild(page);
+    this.setForeground(false);
   }
 }
 

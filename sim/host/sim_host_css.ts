@@ -123,4 +123,21 @@ export const SIM_HOST_CSS = `
   background: rgba(50, 50, 50, 0.92); color: #fff; font-size: 13px; padding: 8px 14px;
   border-radius: 18px; white-space: nowrap; pointer-events: none;
 }
+.sim-wechat { position: absolute; inset: 0; background: #ededed; color: #191919; display: flex; flex-direction: column; }
+.sim-wechat-bar { display: flex; align-items: center; gap: 10px; height: 52px; padding: 0 10px; background: #ededed; border-bottom: 1px solid #d9d9d9; }
+.sim-wechat-logo { font-size: 12px; color: #fff; background: #07c160; border-radius: 4px; padding: 2px 6px; }
+.sim-wechat-title { font-size: 17px; font-weight: 500; }
+.sim-wechat-back { width: 36px; height: 36px; border: 0; background: none; font-size: 20px; }
+.sim-wechat-body { flex: 1; display: flex; flex-direction: column; align-items: center; gap: 14px; padding: 32px 24px; overflow-y: auto; }
+.sim-wechat-app { display: flex; flex-direction: column; align-items: center; gap: 8px; margin-bottom: 8px; }
+.sim-wechat-appname { font-size: 17px; }
+.sim-wechat-ask { align-self: stretch; font-size: 15px; border-top: 1px solid #d9d9d9; padding-top: 18px; }
+.sim-wechat-scope { align-self: stretch; font-size: 14px; color: #7f7f7f; }
+.sim-wechat-image { max-width: 70%; max-height: 50vh; border-radius: 6px; background: #fff; box-shadow: 0 1px 6px rgba(0, 0, 0, 0.2); }
+.sim-wechat-buttons { display: flex; flex-direction: column; gap: 12px; width: 70%; margin-top: auto; padding-bottom: 24px; }
+.sim-wechat-primary, .sim-wechat-secondary { height: 44px; border: 0; border-radius: 6px; font-size: 16px; font-weight: 500; }
+.sim-wechat-primary { background: #07c160; color: #fff; }
+.sim-wechat-secondary { background: #f2f2f2; color: #07c160; }
+.sim-browser-url { flex: 1; font-size: 13px; color: #444; background: #e8e6ee; border-radius: 16px; padding: 6px 12px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.sim-browser-page { padding: 40px 20px; text-align: center; color: #6b6870; font-size: 14px; }
 `;
