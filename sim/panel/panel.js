@@ -177,8 +177,12 @@ function renderScenario(next) {
   $('emulator').checked = next.host.emulator;
   $('storagePermission').checked = next.host.storagePermission;
   $('phonePermission').checked = next.host.phonePermission;
-  if (document.activeElement !== $('videoSeconds')) {
-    $('videoSeconds').value = String(next.host.videoSeconds);
+  $('wechatInstalled').checked = next.host.wechatInstalled;
+  $('downloadFails').checked = next.host.downloadFails;
+  for (const id of ['videoSeconds', 'downloadSeconds']) {
+    if (document.activeElement !== $(id)) {
+      $(id).value = String(next.host[id]);
+    }
   }
   // The running app's host follows live (permissions granted in the system settings, say).
   channel.postMessage({kind: 'scenario', scenario: next});
@@ -210,15 +214,23 @@ $('bootstrap').addEventListener('change', e => patchScenario({bootstrap: e.targe
 for (const radio of document.querySelectorAll('input[name="fromId"]')) {
   radio.addEventListener('change', () => patchScenario({host: {fromId: Number(radio.value)}}));
 }
-for (const id of ['emulator', 'storagePermission', 'phonePermission']) {
+for (const id of [
+  'emulator',
+  'storagePermission',
+  'phonePermission',
+  'wechatInstalled',
+  'downloadFails',
+]) {
   $(id).addEventListener('change', e => patchScenario({host: {[id]: e.target.checked}}));
 }
-$('videoSeconds').addEventListener('change', e => {
-  const seconds = Number(e.target.value);
-  if (Number.isFinite(seconds) && seconds >= 0) {
-    patchScenario({host: {videoSeconds: seconds}});
-  }
-});
+for (const id of ['videoSeconds', 'downloadSeconds']) {
+  $(id).addEventListener('change', e => {
+    const seconds = Number(e.target.value);
+    if (Number.isFinite(seconds) && seconds >= 0) {
+      patchScenario({host: {[id]: seconds}});
+    }
+  });
+}
 
 // ---- the stand-in game backend: fault switches and players ----
 

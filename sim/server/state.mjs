@@ -24,6 +24,9 @@ export function defaultScenario() {
       storagePermission: true,
       phonePermission: true,
       videoSeconds: 5,
+      wechatInstalled: true,
+      downloadFails: false,
+      downloadSeconds: 2,
     },
   };
 }
@@ -34,6 +37,9 @@ const HOST_CHECKS = {
   storagePermission: v => typeof v === 'boolean',
   phonePermission: v => typeof v === 'boolean',
   videoSeconds: v => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 600,
+  wechatInstalled: v => typeof v === 'boolean',
+  downloadFails: v => typeof v === 'boolean',
+  downloadSeconds: v => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 600,
 };
 
 /** Checks a partial scenario; returns a list of problems (empty when it can be merged). */

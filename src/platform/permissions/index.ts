@@ -1,22 +1,33 @@
 import {PermissionsAndroid, Platform, type Permission} from 'react-native';
 import type {PermissionName, Permissions} from './types';
 
-const ANDROID: Record<PermissionName, Permission> = {
-  storage: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-  phone: PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
-};
+// From Android 13 on, WRITE_EXTERNAL_STORAGE is never granted; the pictures permission
+// stands for storage there.
+const ANDROID_13 = 33;
+
+function androidPermission(name: PermissionName): Permission {
+  if (name === 'phone') {
+    return PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE;
+  }
+  return Number(Platform.Version) >= ANDROID_13
+    ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
+    : PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+}
 
 export const permissions: Permissions = {
   async isGranted(name) {
     if (Platform.OS !== 'android') {
       return true;
     }
-    return PermissionsAndroid.check(ANDROID[name]);
+    return PermissionsAndroid.check(androidPermission(name));
   },
   async request(name) {
     if (Platform.OS !== 'android') {
       return true;
     }
-    return (await PermissionsAndroid.request(ANDROID[name])) === PermissionsAndroid.RESULTS.GRANTED;
+    return (
+      (await PermissionsAndroid.request(androidPermission(name))) ===
+      PermissionsAndroid.RESULTS.GRANTED
+    );
   },
 };
