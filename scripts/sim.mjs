@@ -1,8 +1,7 @@
 // `npm run sim`: the browser simulator. Flags: --static (build once, serve dist/web), --port N.
-import {spawnSync} from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
+import {ensureDependencies} from './ensure_dependencies.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
@@ -28,33 +27,6 @@ function parseArgs(argv) {
     }
   }
   return opts;
-}
-
-function mtime(file) {
-  try {
-    return fs.statSync(file).mtimeMs;
-  } catch {
-    return null;
-  }
-}
-
-// npm stamps node_modules/.package-lock.json on every install; the folder's own time lags.
-function ensureDependencies() {
-  const lock = mtime(path.join(ROOT, 'package-lock.json'));
-  const installed =
-    mtime(path.join(ROOT, 'node_modules/.package-lock.json')) ??
-    mtime(path.join(ROOT, 'node_modules'));
-  if (installed !== null && (lock === null || installed >= lock)) {
-    return;
-  }
-  console.log(
-    installed === null ? 'node_modules missing: npm ci' : 'package-lock.json changed: npm ci',
-  );
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['ci'], {cwd: ROOT, stdio: 'inherit'});
-  if (result.status !== 0) {
-    throw new Error('npm ci failed');
-  }
 }
 
 function pointSettingsAt(port) {
