@@ -6,9 +6,11 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'A cycle makes the order in which modules are first read matter.',
+      comment:
+        'A cycle makes the order in which modules are first read matter. Type-only imports ' +
+        'are erased before anything runs, so a cycle through them is no cycle.',
       from: {},
-      to: {circular: true},
+      to: {circular: true, viaOnly: {dependencyTypesNot: ['type-only']}},
     },
     {
       name: 'lower-layers-stay-below',

@@ -2,14 +2,13 @@ import {useState} from 'react';
 import {AppRegistry, Platform, StatusBar} from 'react-native';
 import {Application} from './commons/application';
 import {IndexPage} from './index';
-import {gameLogin} from './pages/game/game_page_method';
 import {GameProvider} from './provide/game_provider';
 import {UserProvider} from './provide/user_provider';
 import {AppNavigator} from './routes/app_navigator';
 import {DIALOG_ROUTES, ROUTE_PAGES} from './routes/routes_page';
 import {Routers} from './routes/routes';
 import {StatisticsService} from './service/statistics_service';
-import {HttpUtil} from './utils/http_util';
+import {wireServices} from './wiring';
 
 export const APP_NAME = 'MatchShell';
 
@@ -23,17 +22,16 @@ export function MyApp() {
   return <AppNavigator router={router} indexPage={IndexPage} />;
 }
 
-/** Program entry. */
+/** Program entry: the composition root. */
 export function main(): void {
   // The state holders live for the whole process.
   void UserProvider.instance;
   void GameProvider.instance;
-  HttpUtil.instance.setReloginHandler(gameLogin);
+  wireServices();
   AppRegistry.registerComponent(APP_NAME, () => MyApp);
   if (Platform.OS === 'android') {
     StatusBar.setBackgroundColor('#2196F3');
   }
-  // Also opens the host channel, so host events are handled from here on.
   StatisticsService.instance.init();
   if (Platform.OS === 'web') {
     AppRegistry.runApplication(APP_NAME, {rootTag: document.getElementById('root')});

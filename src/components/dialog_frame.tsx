@@ -1,35 +1,28 @@
 import {useEffect, useState, type ReactNode} from 'react';
 import {Animated, Easing, Pressable, StyleSheet, View} from 'react-native';
-import type {BuildContext} from '../commons/build_context';
-import {Application} from '../commons/application';
+import type {DialogHandle} from '../routes/dialog_road';
+import {NATIVE_DRIVER} from '../utils/animation';
 import {w} from '../utils/screen_util';
 
 type Props = {
-  context: BuildContext;
+  dialog: DialogHandle;
   children?: ReactNode;
-  /** The wallet dialogs and the agreement notice close on a tap outside them. */
-  dismissOnTapOutside?: boolean;
   /** While a view waits for its data it shows only the barrier. */
   showContent?: boolean;
 };
 
 /**
  * The one dialog frame: a modal barrier, the content centred within insets of 40 × 24 units,
- * eased in over 100 ms.
+ * eased in over 100 ms. A tap outside closes only the dialogs that declare it.
  */
-export function DialogFrame({
-  context,
-  children,
-  dismissOnTapOutside = false,
-  showContent = true,
-}: Props) {
+export function DialogFrame({dialog, children, showContent = true}: Props) {
   const [inset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(inset, {
       toValue: 1,
       duration: 100,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [inset]);
 
@@ -39,7 +32,7 @@ export function DialogFrame({
         testID="dialog-barrier"
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={dismissOnTapOutside ? () => Application.router?.pop(context) : undefined}
+        onPress={dialog.spec.dismissOnTapOutside ? () => dialog.close('close') : undefined}
       />
       {showContent ? (
         <Animated.View

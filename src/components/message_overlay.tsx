@@ -4,6 +4,7 @@ import {useProvider} from '../provide/change_notifier';
 import {MessageUtil} from '../utils/message_util';
 import {sp, w} from '../utils/screen_util';
 import {AppText} from './app_text';
+import {NATIVE_DRIVER} from '../utils/animation';
 
 const LOADING_COLOR = '#8fd3ff';
 
@@ -28,7 +29,7 @@ export function MessageOverlay() {
 function Loading({text}: {text?: string}) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, {toValue: 1, duration: 200, useNativeDriver: true}).start();
+    Animated.timing(opacity, {toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER}).start();
   }, [opacity]);
   return (
     <Animated.View style={[styles.fill, styles.mask, {opacity}]} testID="loading">

@@ -25,4 +25,9 @@ export class GameMsgModel {
     }
     return new GameMsgModel(code, msg ?? undefined, data ?? undefined);
   }
+
+  /** The envelope of a reply's text; fails on text that is not JSON or not an envelope. */
+  static decode(text: string): GameMsgModel {
+    return GameMsgModel.fromJson(JSON.parse(text));
+  }
 }

@@ -5,13 +5,20 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import {useState, type ComponentType} from 'react';
+import {useEffect, useLayoutEffect, useState, type ComponentType} from 'react';
 import {StyleSheet} from 'react-native';
 import {GestureHandlerRootView} from 'react-native-gesture-handler';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FONT_FAMILY} from '../components/app_text';
 import {MessageOverlay} from '../components/message_overlay';
-import {INDEX_ROUTE, type PageProps, type Routers} from './routes';
+import {
+  DIALOG_ID,
+  INDEX_ROUTE,
+  type DialogRoute,
+  type PageProps,
+  type RouteArguments,
+  type Routers,
+} from './routes';
 
 type Params = Record<string, object | undefined>;
 const Stack = createStackNavigator<Params>();
@@ -55,6 +62,44 @@ function screen(Component: ComponentType<PageProps>) {
   return Screen;
 }
 
+/**
+ * A dialog route's screen: binds the route to the handle its launcher created, and sends every
+ * way out that the dialog did not ask for (the back action, a replaced stack) through the
+ * handle's one close.
+ */
+function dialogScreen(router: Routers, spec: DialogRoute) {
+  const Component = spec.component;
+  function Screen({route, navigation}: StackScreenProps<Params>) {
+    const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
+    const args = route.params as RouteArguments | undefined;
+    const [dialog] = useState(
+      () => router.dialogs.get(args?.[DIALOG_ID]) ?? router.dialogs.create(spec),
+    );
+    useLayoutEffect(() => dialog.attach(context), [dialog, context]);
+    useEffect(() => {
+      const unsubscribe = navigation.addListener('beforeRemove', e => {
+        if (!dialog.isOpen) {
+          return;
+        }
+        if (e.data.action.type === 'RESET') {
+          dialog.close('replaced');
+        } else if (spec.backCloses === false) {
+          e.preventDefault();
+        } else {
+          dialog.close('back');
+        }
+      });
+      return () => {
+        unsubscribe();
+        dialog.close('replaced');
+      };
+    }, [dialog, navigation]);
+    return <Component context={context} arguments={args} dialog={dialog} />;
+  }
+  Screen.displayName = `Dialog(${Component.displayName ?? Component.name})`;
+  return Screen;
+}
+
 type Props = {router: Routers; indexPage: ComponentType<PageProps>};
 
 /** One stack of every page and dialog route, wrapped in the toast-and-loading overlay. */
@@ -62,7 +107,7 @@ export function AppNavigator({router, indexPage}: Props) {
   const [screens] = useState(() => ({
     index: screen(indexPage),
     pages: router.pageTable.map(p => ({name: p.name, component: screen(p.component)})),
-    dialogs: router.dialogTable.map(d => ({name: d.name, component: screen(d.component)})),
+    dialogs: router.dialogTable.map(d => ({name: d.name, component: dialogScreen(router, d)})),
   }));
   const {navigator, onStateChange} = router;
   return (

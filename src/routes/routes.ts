@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import type {ComponentType} from 'react';
 import type {BuildContext} from '../commons/build_context';
+import {GameProvider} from '../provide/game_provider';
+import {DialogRegistry, type DialogHandle, type DialogSpec} from './dialog_road';
 import {RouteObserver} from './route_observer';
 
 export type RouteArguments = Record<string, unknown>;
@@ -16,6 +18,9 @@ export type PageProps = {
   arguments?: RouteArguments;
 };
 
+/** A dialog's content also gets the handle of its one close. */
+export type DialogProps = PageProps & {dialog: DialogHandle};
+
 export type RoutePage = {
   name: string;
   component: ComponentType<PageProps>;
@@ -23,12 +28,10 @@ export type RoutePage = {
   checkArguments?: (args: RouteArguments | undefined) => void;
 };
 
-export type DialogRoute = {
-  name: string;
-  component: ComponentType<PageProps>;
-  /** The four wallet dialogs and the agreement notice close on a tap outside them. */
-  dismissOnTapOutside?: boolean;
-};
+export type DialogRoute = DialogSpec & {component: ComponentType<DialogProps>};
+
+/** The route argument that ties a dialog route to the handle its launcher created. */
+export const DIALOG_ID = 'dialogId';
 
 export const INDEX_ROUTE = '/';
 
@@ -41,15 +44,16 @@ type Route = {key: string; name: string; params?: object};
 export class Routers {
   readonly observer = new RouteObserver();
   readonly navigator = createNavigationContainerRef<Record<string, object | undefined>>();
+  readonly dialogs = new DialogRegistry(key => this.removeRoute(key));
   private readonly pages = new Map<string, RoutePage>();
-  private readonly dialogs = new Map<string, DialogRoute>();
+  private readonly dialogRoutes = new Map<string, DialogRoute>();
 
   constructor(pages: readonly RoutePage[], dialogs: readonly DialogRoute[]) {
     for (const page of pages) {
       this.pages.set(page.name, page);
     }
     for (const dialog of dialogs) {
-      this.dialogs.set(dialog.name, dialog);
+      this.dialogRoutes.set(dialog.name, dialog);
     }
   }
 
@@ -58,11 +62,15 @@ export class Routers {
   }
 
   get dialogTable(): DialogRoute[] {
-    return [...this.dialogs.values()];
+    return [...this.dialogRoutes.values()];
   }
 
   isDialog(name: string): boolean {
-    return this.dialogs.has(name);
+    return this.dialogTable.some(d => d.name === name);
+  }
+
+  dialogRoute(name: string): DialogRoute | undefined {
+    return this.dialogRoutes.get(name);
   }
 
   /** The page for a route name, or undefined (no page) for a name outside the table. */
@@ -117,12 +125,37 @@ export class Routers {
     }
   }
 
-  /** Opens a dialog route over the current one. */
-  showDialog(context: BuildContext | undefined, name: string, params?: RouteArguments): void {
-    if (context === undefined || !this.dialogs.has(name) || !this.navigator.isReady()) {
+  /**
+   * Opens a dialog route over the current one and sets its flag. Without a place to open it
+   * nothing is set, or the flag would keep every later one away.
+   */
+  showDialog(
+    context: BuildContext | undefined,
+    name: string,
+    params?: RouteArguments,
+  ): DialogHandle | undefined {
+    const spec = this.dialogRoutes.get(name);
+    if (context === undefined || spec === undefined || !this.navigator.isReady()) {
+      return undefined;
+    }
+    const handle = this.dialogs.create(spec);
+    if (spec.flag !== undefined) {
+      GameProvider.instance[spec.flag] = true;
+    }
+    this.navigator.dispatch(StackActions.push(name, {...params, [DIALOG_ID]: handle.id}));
+    return handle;
+  }
+
+  /** Removes one route wherever it is on the stack, leaving the routes above it. */
+  private removeRoute(routeKey: string): void {
+    if (!this.navigator.isReady()) {
       return;
     }
-    this.navigator.dispatch(StackActions.push(name, params));
+    const state = this.navigator.getRootState();
+    if (state === undefined || !state.routes.some(r => r.key === routeKey)) {
+      return;
+    }
+    this.navigator.dispatch({...StackActions.pop(), source: routeKey, target: state.key});
   }
 
   /** Whether the route that built `context` is still on the stack. */
@@ -134,7 +167,7 @@ export class Routers {
   onStateChange = (): void => {
     this.observer.onPagesChanged(
       this.routes()
-        .filter(r => !this.dialogs.has(r.name))
+        .filter(r => !this.dialogRoutes.has(r.name))
         .map(r => r.key),
     );
   };

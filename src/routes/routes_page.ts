@@ -1,9 +1,9 @@
 import {GamePage} from '../pages/game/game_page';
-import {HB_NOTICE_DIALOG, HbNoticeView} from '../pages/hb/hb_notice_dialog';
-import {PT_HB_DIALOG, PthbView} from '../pages/hb/pt_hb_dialog';
-import {EMULATOR_DIALOG, EmulatorView} from '../pages/system/emulator_dialog';
-import {PERMISSION_DIALOG, PermissionView} from '../pages/system/permission_dialog';
+import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
+import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
+import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
+import {permissionDialogRoute} from '../pages/system/permission_dialog';
 import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
 import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
@@ -18,10 +18,10 @@ export const ROUTE_PAGES: readonly RoutePage[] = [
   {name: '/setting_page', component: SettingPage},
 ];
 
-/** Dialogs are routes of the same stack, so the back action and `pop` close them. */
+/** Dialogs are routes of the same stack; each declares its flag, slot and close work. */
 export const DIALOG_ROUTES: readonly DialogRoute[] = [
-  {name: EMULATOR_DIALOG, component: EmulatorView},
-  {name: PERMISSION_DIALOG, component: PermissionView},
-  {name: PT_HB_DIALOG, component: PthbView},
-  {name: HB_NOTICE_DIALOG, component: HbNoticeView},
+  emulatorDialogRoute,
+  permissionDialogRoute,
+  ptHbDialogRoute,
+  hbNoticeDialogRoute,
 ];

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {AppConfig, resetAppConfigForTest} from '../config/app_config';
+import {AppConfig} from '../config/app_config';
 import * as gameMethod from '../pages/game/game_page_method';
 import {hostChannel} from '../platform/host_channel/fake';
 import {secureStore} from '../platform/secure_store/fake';
@@ -10,11 +10,10 @@ import {installFakeRouter, type Navigation} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
 import {CommonUtil} from '../utils/common_util';
 import {DataStoreUtil} from '../utils/data_store_util';
-import {MessageUtil} from '../utils/message_util';
-import {NativeUtil} from '../utils/native_util';
 import {initAppConfig} from './app_service';
 import {StatisticsService} from './statistics_service';
 import {shownToast, statisticsEvents} from '../testing/observe';
+import {resetShell} from '../testing/reset_shell';
 
 const logs = captureLogs();
 const context = {routeKey: 'index-1', routeName: '/'};
@@ -62,12 +61,7 @@ const events = statisticsEvents;
 beforeEach(async () => {
   await AsyncStorage.clear();
   secureStore.items.clear();
-  hostChannel.reset();
-  resetAppConfigForTest();
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
-  MessageUtil.instance.dismiss();
+  resetShell();
   net = new FakeFetch().install();
   nav = installFakeRouter();
   hostChannel.replies.set('GET_FROMID', 12);

@@ -1,11 +1,12 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import {AppConfig} from '../config/app_config';
+import {APP_VERSION} from '../config/app_version';
+import {GAME_ID} from '../config/game_id';
 import {GameMsgModel} from '../model/game_message_model';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
-import {EmulatorDialog} from '../pages/system/emulator_dialog';
-import {SysUpdateDialog} from '../pages/system/sys_update_dialog';
+import {EmulatorDialog, SysUpdateDialog} from '../routes/launchers';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {CommonUtil} from '../utils/common_util';
@@ -76,14 +77,14 @@ export async function beginGame(context: BuildContext | undefined): Promise<void
 
   const text = await HttpUtil.instance.httpPost(
     AppConfig.INIT_APP_URL,
-    {gameID: 205, version: '1.0.1', fromid: AppConfig.FROM_ID, optType: 1, uuid: user.uuid},
+    {gameID: GAME_ID, version: APP_VERSION, fromid: AppConfig.FROM_ID, optType: 1, uuid: user.uuid},
     '初始化App配置',
   );
   if (text === null) {
     MessageUtil.instance.showToast('初始化配置信息失败');
     return;
   }
-  const model = GameMsgModel.fromJson(JSON.parse(text));
+  const model = GameMsgModel.decode(text);
   if (model.code !== 1) {
     MessageUtil.instance.showToast(model.msg ?? '');
     return;

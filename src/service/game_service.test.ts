@@ -1,18 +1,16 @@
 import {Application} from '../commons/application';
-import {AppConfig, resetAppConfigForTest} from '../config/app_config';
-import {HbNoticeDialog} from '../pages/hb/hb_notice_dialog';
-import * as dialogs from '../pages/pending_dialogs';
+import {AppConfig} from '../config/app_config';
 import {hostChannel} from '../platform/host_channel/fake';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
+import * as dialogs from '../routes/launchers';
 import {FakeFetch, settle, type FakeReply} from '../testing/fake_fetch';
 import {installFakeRouter} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
-import {MessageUtil} from '../utils/message_util';
-import {NativeUtil} from '../utils/native_util';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {GameService} from './game_service';
 import {shownToast, statisticsEvents} from '../testing/observe';
+import {resetShell} from '../testing/reset_shell';
 
 captureLogs();
 const service = GameService.instance;
@@ -39,20 +37,15 @@ const VIDEO_REPLY = {
 };
 
 beforeEach(() => {
-  resetAppConfigForTest();
+  resetShell();
   AppConfig.SDK_URL = 'http://sdk.test';
-  hostChannel.reset();
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
-  MessageUtil.instance.dismiss();
   installFakeRouter();
   Application.gameContext = context;
   UserProvider.instance.assign({playerID: 1001, money: 1000, ticketNum: 10, cqgRate: 10});
   net = new FakeFetch().install();
   scripts = [];
   SyncGameUtil.controller = {evaluateJavascript: s => scripts.push(s)};
-  notice = jest.spyOn(HbNoticeDialog, 'show').mockImplementation(() => undefined);
+  notice = jest.spyOn(dialogs.HbNoticeDialog, 'show').mockImplementation(() => undefined);
   piggy = jest.spyOn(dialogs.CqgDialog, 'show').mockImplementation(() => undefined);
 });
 
@@ -261,25 +254,11 @@ describe('close requests', () => {
     expect(hostChannel.calls).toEqual([]);
   });
 
-  it('closePthbView closes the dialog, clears the flag and hides the native advert', async () => {
-    const nav = installFakeRouter();
-    Application.ptHbViewContext = {routeKey: 'hb', routeName: 'PtHbDialog'};
+  it('closePthbView with the flag set but no dialog left clears the flag and hides the advert', () => {
+    installFakeRouter();
     GameProvider.instance.showingHbDialog = true;
     service.closePthbView();
-    await settle(2);
-    expect(nav).toEqual([{op: 'pop', name: 'PtHbDialog'}]);
     expect(GameProvider.instance.showingHbDialog).toBe(false);
     expect(hostChannel.methods()).toEqual(['HIDE_AD_NATIVE']);
-  });
-
-  it('closeCqgView keeps the piggy-bank flag set', () => {
-    const nav = installFakeRouter();
-    Application.cqgViewContext = {routeKey: 'cqg', routeName: 'CqgDialog'};
-    service.closeCqgView();
-    expect(nav).toEqual([]);
-    GameProvider.instance.showingCqgDialog = true;
-    service.closeCqgView();
-    expect(nav).toEqual([{op: 'pop', name: 'CqgDialog'}]);
-    expect(GameProvider.instance.showingCqgDialog).toBe(true);
   });
 });

@@ -1,12 +1,15 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import {UrlConfig} from '../config/service_url_config';
-import {HbNoticeDialog} from '../pages/hb/hb_notice_dialog';
-import {CqgDialog} from '../pages/pending_dialogs';
+import {AdType} from '../config/ad_types';
+import {GAME_ID} from '../config/game_id';
+import {CqgDialog, HbNoticeDialog} from '../routes/launchers';
+import {PT_HB_DIALOG} from '../routes/route_names';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {HttpUtil} from '../utils/http_util';
+import {accepted, acceptedData} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 import {parseIntStrict, parseRealStrict} from '../utils/parse';
@@ -44,14 +47,13 @@ export class GameService {
     const model = await HttpUtil.instance.httpPostGame(
       undefined,
       UrlConfig.ACT,
-      {playerID: user.playerID, hbType, optType: 22, gameID: 205},
+      {playerID: user.playerID, hbType, optType: 22, gameID: GAME_ID},
       '领取普通红包',
     );
-    if (model === null || model.code === 0) {
-      MessageUtil.instance.showToast(model === null ? '领取失败' : (model.msg ?? ''));
+    const data = acceptedData(model, '领取失败');
+    if (data === undefined) {
       return;
     }
-    const data = model.data ?? {};
     user.totalHbTimes = parseIntStrict(data.totalHbTimes, 'totalHbTimes');
     user.assign({onlineHbTimes: parseIntStrict(data.onlineHbTimes, 'onlineHbTimes')});
     const getMoney = parseIntStrict(data.getMoney, 'getMoney');
@@ -70,15 +72,14 @@ export class GameService {
     const model = await HttpUtil.instance.httpPostGame(
       context,
       UrlConfig.ACT,
-      {playerID: UserProvider.instance.playerID, optType: 35, gameID: 205, num},
+      {playerID: UserProvider.instance.playerID, optType: 35, gameID: GAME_ID, num},
       '领取现金券',
     );
-    if (model === null || model.code === 0) {
-      MessageUtil.instance.showToast(model === null ? '领取失败' : (model.msg ?? ''));
+    const data = acceptedData(model, '领取失败');
+    if (data === undefined) {
       fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
       return;
     }
-    const data = model.data ?? {};
     UserProvider.instance.ticketNum = parseIntStrict(data.ticketNum, 'ticketNum');
     const addCashRate = parseRealStrict(data.addCashRate, 'addCashRate');
     fireAndForget(sync.syncGameReceiveTicket(1, addCashRate), 'syncGameReceiveTicket');
@@ -92,14 +93,13 @@ export class GameService {
     const model = await HttpUtil.instance.httpPostGame(
       undefined,
       UrlConfig.ACT,
-      {optType: 36, gameID: 205, playerID: user.playerID},
+      {optType: 36, gameID: GAME_ID, playerID: user.playerID},
       '提现签到',
     );
-    if (model === null || model.code === 0) {
-      MessageUtil.instance.showToast(model === null ? '网络请求失败' : (model.msg ?? ''));
+    const data = acceptedData(model, '网络请求失败');
+    if (data === undefined) {
       return;
     }
-    const data = model.data ?? {};
     user.cashSign = parseIntStrict(data.cashSign, 'cashSign');
     user.cashSignDays = parseIntStrict(data.cashSignDays, 'cashSignDays');
     MessageUtil.instance.showToast('今日打卡成功');
@@ -110,10 +110,10 @@ export class GameService {
     const model = await HttpUtil.instance.httpPostGame(
       context,
       UrlConfig.DATA_UPLOAD,
-      {playerID: UserProvider.instance.playerID, optType: 80, gameID: 205, level},
+      {playerID: UserProvider.instance.playerID, optType: 80, gameID: GAME_ID, level},
       '上报玩家等级',
     );
-    if (model === null || model.code === 0) {
+    if (!accepted(model)) {
       fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
       return;
     }
@@ -131,7 +131,7 @@ export class GameService {
     fireAndForget(sync.syncGameState(1), 'syncGameState');
     const body = {
       playerID: user.playerID,
-      gameID: 205,
+      gameID: GAME_ID,
       optType: 40,
       state: details.adState,
       adType: details.adType,
@@ -152,7 +152,7 @@ export class GameService {
       body,
       '观看完激励视频',
     );
-    if (model === null || model.code === 0) {
+    if (!accepted(model)) {
       return;
     }
     const data = model.data ?? {};
@@ -168,11 +168,11 @@ export class GameService {
       sync.syncGameCashRate(parseRealStrict(data.cashRate, 'cashRate')),
       'syncGameCashRate',
     );
-    if (details.adType === 72) {
+    if (details.adType === AdType.ordinaryHbVideo) {
       fireAndForget(this.receiveHb(1, addTicketNum, ticketMultiple), 'receiveHb');
-    } else if (details.adType === 73) {
+    } else if (details.adType === AdType.onlineHbVideo) {
       fireAndForget(this.receiveHb(2, addTicketNum, ticketMultiple), 'receiveHb');
-    } else if (details.adType === 74) {
+    } else if (details.adType === AdType.cashSignVideo) {
       fireAndForget(this.cashSign(), 'cashSign');
     }
     fireAndForget(sync.syncGameShwoVideo(1, details.adType, details.isClick), 'syncGameShwoVideo');
@@ -183,7 +183,7 @@ export class GameService {
     const game = GameProvider.instance;
     const body: Record<string, unknown> = {
       playerID: user.playerID,
-      gameID: 205,
+      gameID: GAME_ID,
       optType: 41,
       state: details.adState,
       adType: details.adType,
@@ -200,13 +200,12 @@ export class GameService {
       body,
       '创建广告日志',
     );
-    if (model === null || model.code === 0) {
-      MessageUtil.instance.showToast(model === null ? '网络出错了' : (model.msg ?? ''));
+    const data = acceptedData(model, '网络出错了');
+    if (data === undefined) {
       return;
     }
-    const data = model.data ?? {};
     if (
-      parseIntStrict(data.adType, 'adType') !== 92 ||
+      parseIntStrict(data.adType, 'adType') !== AdType.fullScreenInterstitial ||
       parseIntStrict(data.cqgFiad, 'cqgFiad') !== 1
     ) {
       return;
@@ -226,15 +225,20 @@ export class GameService {
   /** The flag stays set, so a following piggy-bank advert log reopens the piggy bank. */
   closeCqgView(): void {
     if (GameProvider.instance.showingCqgDialog) {
-      Application.router?.pop(Application.cqgViewContext);
+      Application.router?.dialogs.forContext(Application.cqgViewContext)?.close('host');
     }
   }
 
+  /** Closes the envelope dialog wherever it is on the stack, never the route above it. */
   closePthbView(): void {
     if (!GameProvider.instance.showingHbDialog) {
       return;
     }
-    Application.router?.pop(Application.ptHbViewContext);
+    const dialog = Application.router?.dialogs.newest(PT_HB_DIALOG);
+    if (dialog !== undefined) {
+      dialog.close('host');
+      return;
+    }
     GameProvider.instance.showingHbDialog = false;
     fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
   }
@@ -245,7 +249,7 @@ export class GameService {
       return;
     }
     MessageUtil.instance.showToast('授权成功');
-    Application.router?.pop(context);
+    Application.router?.dialogs.forContext(context)?.close('host');
     Application.permissionDialgContext = undefined;
   }
 

@@ -1,5 +1,6 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
+import {DialogRegistry} from '../routes/dialog_road';
 import type {RouteArguments, Routers} from '../routes/routes';
 
 export type Navigation = {op: string; name?: string; args?: RouteArguments};
@@ -24,6 +25,8 @@ export function installFakeRouter(): Navigation[] {
     pushNamedAndOverGame: (c: BuildContext | undefined) => record('overGame')(c, '/share_page'),
     pop: (c: BuildContext | undefined) => record('pop')(c, c?.routeName),
     showDialog: record('dialog'),
+    // No dialog opens through this router, so none is ever found open.
+    dialogs: new DialogRegistry(() => undefined),
   } as unknown as Routers;
   return log;
 }

@@ -4,6 +4,7 @@ import {BuildSettings} from '../config/build_settings';
 import {GameMsgModel} from '../model/game_message_model';
 import {UserProvider} from '../provide/user_provider';
 import {CommonUtil} from './common_util';
+import {logError} from './log_error';
 import {logText, maskUrl} from './log_text';
 import {MessageUtil} from './message_util';
 import {parseIntStrict} from './parse';
@@ -65,7 +66,7 @@ export class HttpUtil {
       if (text === null) {
         return null;
       }
-      const model = GameMsgModel.fromJson(JSON.parse(text));
+      const model = GameMsgModel.decode(text);
       if (model.code !== 0) {
         return model;
       }
@@ -86,7 +87,7 @@ export class HttpUtil {
       }
       return model;
     } catch (e) {
-      console.log(`ERROR:${description}:======>${errorText(e)}`);
+      logError(description, e);
       return null;
     }
   }
@@ -96,7 +97,7 @@ export class HttpUtil {
     try {
       return await this.post(url, body, description, {'content-type': JSON_TYPE});
     } catch (e) {
-      console.log(`ERROR:${description}:======>${errorText(e)}`);
+      logError(description, e);
       return null;
     }
   }
@@ -113,7 +114,7 @@ export class HttpUtil {
       }
       return await res.text();
     } catch (e) {
-      console.log(`ERROR::======>${errorText(e)}`);
+      logError('', e);
       return null;
     }
   }
@@ -150,8 +151,4 @@ function checkStatus(status: number): void {
   if (status < 200 || status > 299) {
     throw new StatusError(status);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

@@ -1,5 +1,5 @@
 import {Application} from '../commons/application';
-import {AppConfig, resetAppConfigForTest} from '../config/app_config';
+import {AppConfig} from '../config/app_config';
 import {hostChannel} from '../platform/host_channel/fake';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
@@ -10,18 +10,14 @@ import {captureLogs} from '../testing/logs';
 import {MessageUtil} from './message_util';
 import {NativeUtil, ticketReward} from './native_util';
 import {shownToast} from '../testing/observe';
+import {resetShell} from '../testing/reset_shell';
 
 captureLogs();
 let native: NativeUtil;
 
 beforeEach(() => {
   jest.useFakeTimers({now: new Date('2026-05-01T10:00:00Z')});
-  hostChannel.reset();
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
-  resetAppConfigForTest();
-  MessageUtil.instance.dismiss();
+  resetShell();
   native = NativeUtil.instance;
 });
 
@@ -168,10 +164,11 @@ describe('host events', () => {
     Application.permissionDialgContext = {routeKey: 'p', routeName: 'PermissionDialog'};
     await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
     expect(toast()).toBe('授权成功');
-    expect(nav).toEqual([{op: 'pop', name: 'PermissionDialog'}]);
     expect(Application.permissionDialgContext).toBeUndefined();
+    MessageUtil.instance.dismiss();
     await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
-    expect(nav).toHaveLength(1);
+    expect(toast()).toBeUndefined();
+    expect(nav).toEqual([]);
   });
 
   it('ignores unknown events', async () => {

@@ -1,15 +1,19 @@
-import {Application} from '../commons/application';
-import {AppConfig} from '../config/app_config';
 import {hostChannel} from '../platform/host_channel';
 import type {HostArguments} from '../platform/host_channel/types';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
-import {beginGame} from '../service/app_service';
-import {GameService} from '../service/game_service';
-import {StatisticsService} from '../service/statistics_service';
-import {fireAndForget} from './fire_and_forget';
 import {MessageUtil} from './message_util';
 import {isPlainObject} from './parse';
+
+/** One host event the shell handles; `needsArguments` events fail without their map. */
+export type HostEvent = {
+  method: string;
+  needsArguments: boolean;
+  handle(args: Record<string, unknown> | undefined): void | Promise<void>;
+};
+
+/** The host events in the order their names are compared; set once by `main`. */
+export type HostEventTable = readonly HostEvent[];
 
 const COOL_DOWN_S = 10;
 
@@ -30,10 +34,10 @@ function wholeSecondsSince(time: number): number {
 /** The only place the shell talks to the host; also holds adverts to their daily limits. */
 export class NativeUtil {
   private static _instance: NativeUtil | undefined;
+  private events: HostEventTable = [];
+  private report: (event: string) => void = () => undefined;
 
-  private constructor() {
-    hostChannel.setEventHandler((method, args) => this.responseNative(method, args));
-  }
+  private constructor() {}
 
   private static _privateConstructor(): NativeUtil {
     return new NativeUtil();
@@ -42,6 +46,17 @@ export class NativeUtil {
   static get instance(): NativeUtil {
     NativeUtil._instance ??= NativeUtil._privateConstructor();
     return NativeUtil._instance;
+  }
+
+  /** Opens the event channel: from here on host events are handled by `table`. */
+  setHostEvents(table: HostEventTable): void {
+    this.events = table;
+    hostChannel.setEventHandler((method, args) => this.responseNative(method, args));
+  }
+
+  /** Where the advert gate sends its statistics event. */
+  setEventReporter(report: (event: string) => void): void {
+    this.report = report;
   }
 
   /** The host's reply, or nothing when the advert gate refuses the call. */
@@ -59,7 +74,7 @@ export class NativeUtil {
         return undefined;
       }
       if (user.adTimes === 0) {
-        StatisticsService.instance.onEvent('NEWBIE_FIRST_VIDEO_STARTED');
+        this.report('NEWBIE_FIRST_VIDEO_STARTED');
       }
     }
     if (method === 'SHOW_AD_FINTERSTITIAL') {
@@ -88,61 +103,16 @@ export class NativeUtil {
     if (rawArgs !== undefined && rawArgs !== null && !isPlainObject(rawArgs)) {
       throw new TypeError(`${method}: arguments are not a map`);
     }
-    const args = rawArgs ?? undefined;
-    const advertArgs = (): Record<string, unknown> => {
-      if (args === undefined) {
-        throw new TypeError(`${method}: arguments are missing`);
-      }
-      return {...args};
-    };
-    switch (method) {
-      case 'NATIVE_WATCHEDAD': {
-        const details = advertArgs();
-        GameProvider.instance.rewardViderLastTime = Date.now();
-        if (UserProvider.instance.adTimes === 0) {
-          StatisticsService.instance.onEvent('NEWBIE_FIRST_VIDEO_FINISHED');
-        }
-        await GameService.instance.watchRewardVideo(details);
-        return;
-      }
-      case 'NATIVE_AD_INTERSTITIAL': {
-        const details = advertArgs();
-        details.adType = 90;
-        await GameService.instance.createAdLog(details);
-        return;
-      }
-      case 'NATIVE_AD_NATIVE': {
-        const details = advertArgs();
-        details.adType = 91;
-        await GameService.instance.createAdLog(details);
-        return;
-      }
-      case 'NATIVE_AD_FINTERSTITIAL': {
-        const details = advertArgs();
-        if (details.cqgFiad === 1) {
-          GameProvider.instance.fiadLastTime = Date.now();
-        }
-        details.adType = 92;
-        await GameService.instance.createAdLog(details);
-        return;
-      }
-      case 'NATIVE_CLOSE_PTHB_VIEW':
-        GameService.instance.closePthbView();
-        return;
-      case 'NATIVE_CLOSE_CQG_VIEW':
-        GameService.instance.closeCqgView();
-        return;
-      case 'NATIVE_CLOSE_PERMISSION_VIEW':
-        GameService.instance.closePermissionDialg();
-        return;
-      case 'NATIVE_GET_ALL_PERMISSON':
-        if (AppConfig.FROM_ID >= 20) {
-          fireAndForget(beginGame(Application.indexContext), 'beginGame');
-        }
-        return;
-      default:
-        return;
+    const event = this.events.find(e => e.method === method);
+    if (event === undefined) {
+      return;
     }
+    const args = rawArgs ?? undefined;
+    if (event.needsArguments && args === undefined) {
+      throw new TypeError(`${method}: arguments are missing`);
+    }
+    // Handlers may add to the map; the host's own stays as it sent it.
+    await event.handle(args === undefined ? undefined : {...args});
   }
 
   static resetForTest(): void {

@@ -4,13 +4,12 @@ import {Application} from '../../commons/application';
 import {fakeWebView} from '../../platform/web_view/fake';
 import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
-import {UserProvider} from '../../provide/user_provider';
 import {AppNavigator} from '../../routes/app_navigator';
 import {Routers, type PageProps} from '../../routes/routes';
 import {MessageUtil} from '../../utils/message_util';
-import {NativeUtil} from '../../utils/native_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {GamePage} from './game_page';
+import {resetShell} from '../../testing/reset_shell';
 
 function Index(_props: PageProps) {
   return <Text>index</Text>;
@@ -31,13 +30,8 @@ const indexContext = () => ({routeKey: router.routes()[0].key, routeName: '/'});
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  hostChannel.reset();
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
-  MessageUtil.instance.dismiss();
+  resetShell();
   fakeWebView.scripts = [];
-  SyncGameUtil.controller = undefined;
   GameProvider.instance.gameUrl = 'http://game.test/index.html?token=t';
   router = new Routers(
     [

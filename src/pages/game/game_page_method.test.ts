@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {AppConfig, resetAppConfigForTest} from '../../config/app_config';
+import {AppConfig} from '../../config/app_config';
 import {BuildSettings} from '../../config/build_settings';
 import {resetUrlConfigForTest} from '../../config/service_url_config';
 import {hostChannel} from '../../platform/host_channel/fake';
@@ -12,10 +12,10 @@ import {installFakeRouter, type Navigation} from '../../testing/fake_router';
 import {captureLogs} from '../../testing/logs';
 import {DataStoreUtil} from '../../utils/data_store_util';
 import {MessageUtil} from '../../utils/message_util';
-import {NativeUtil} from '../../utils/native_util';
 import {activationUrl, gameLogin, getLoginInfo, handelLoginInfo} from './game_page_method';
-import {loginInfo} from './login_fixture';
+import {loginInfo} from '../../testing/login_fixture';
 import {shownToast, statisticsEvents} from '../../testing/observe';
+import {resetShell} from '../../testing/reset_shell';
 
 const logs = captureLogs();
 const store = DataStoreUtil.instance;
@@ -49,17 +49,12 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   await AsyncStorage.clear();
   secureStore.items.clear();
-  hostChannel.reset();
+  resetShell();
   hostChannel.replies.set('GET_DEVICEID', 'dev-9');
-  resetAppConfigForTest();
   resetUrlConfigForTest();
   AppConfig.SDK_URL = 'http://sdk.test';
   AppConfig.GAME_URL = 'http://game.test/index.html';
   AppConfig.OS = 'android';
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
-  MessageUtil.instance.dismiss();
   granted.phone = true;
   UserProvider.instance.assign({
     uuid: 'u'.repeat(32),

@@ -1,7 +1,10 @@
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
+import {AdType} from '../../config/ad_types';
 import {AppConfig} from '../../config/app_config';
+import {APP_VERSION, LOGIN_VERSION} from '../../config/app_version';
 import {BuildSettings} from '../../config/build_settings';
+import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameMsgModel} from '../../model/game_message_model';
 import {permissions} from '../../platform/permissions';
@@ -13,6 +16,8 @@ import {DataStoreUtil} from '../../utils/data_store_util';
 import {parseLocalDateTime} from '../../utils/date_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
+import {acceptedData} from '../../utils/backend_result';
+import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {isPlainObject, parseIntStrict, parseRealStrict} from '../../utils/parse';
@@ -20,12 +25,12 @@ import {
   CashDialog,
   CqgDialog,
   PopularityDialog,
+  PtHbDialog,
   TdRewardWalletDialog,
   WalletDialog,
   WelfareDialog,
   YsxyDialog,
-} from '../pending_dialogs';
-import {PtHbDialog} from '../hb/pt_hb_dialog';
+} from '../../routes/launchers';
 
 const DAY_MS = 86_400_000;
 
@@ -58,10 +63,10 @@ async function runGameLogin(): Promise<boolean> {
   const deviceid = await NativeUtil.instance.callNative('GET_DEVICEID');
   const body: Record<string, unknown> = {
     optType: 5,
-    loginVersion: '1.0.1_0',
+    loginVersion: LOGIN_VERSION,
     platform: AppConfig.OS,
     fromid: AppConfig.FROM_ID,
-    gameID: 205,
+    gameID: GAME_ID,
     uuid: user.uuid,
     creativeID: user.creativeID ?? null,
     advertiserID: user.advertiserID ?? null,
@@ -74,7 +79,7 @@ async function runGameLogin(): Promise<boolean> {
   if (text === null) {
     throw new Error('登陆游戏服: no reply');
   }
-  const model = GameMsgModel.fromJson(JSON.parse(text));
+  const model = GameMsgModel.decode(text);
   if (model.code === 0) {
     MessageUtil.instance.showToast(model.msg ?? '');
     return false;
@@ -121,7 +126,7 @@ export function activationUrl(): string {
   const info = UserProvider.instance.deviceInfo;
   return (
     `${BuildSettings.trackingUrl}/ad_activation` +
-    `?productID=205&adPlatformID=4&mac=${q(info.mac)}&oaid=${q(info.oaid)}` +
+    `?productID=${GAME_ID}&adPlatformID=4&mac=${q(info.mac)}&oaid=${q(info.oaid)}` +
     `&imei=${q(info.imei)}&androidid=${q(info.androidid)}`
   );
 }
@@ -170,9 +175,9 @@ export async function getLoginInfo(context: BuildContext | undefined): Promise<b
   }
   const body: Record<string, unknown> = {
     optType: 3,
-    loginVersion: '1.0.1_0',
+    loginVersion: LOGIN_VERSION,
     platform: AppConfig.OS,
-    gameID: 205,
+    gameID: GAME_ID,
     token: UserProvider.instance.gameLoginToken,
     deviceid: deviceid ?? null,
   };
@@ -183,14 +188,14 @@ export async function getLoginInfo(context: BuildContext | undefined): Promise<b
     body,
     '获取游戏登陆信息',
   );
-  if (model === null || model.code === 0) {
-    MessageUtil.instance.showToast(model === null ? '获取游戏登陆信息失败' : (model.msg ?? ''));
+  const data = acceptedData(model, '获取游戏登陆信息失败');
+  if (data === undefined) {
     if (AppConfig.VERIFY === 1) {
       Application.router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
     }
     return false;
   }
-  handelLoginInfo(model.data ?? {});
+  handelLoginInfo(data);
   return true;
 }
 
@@ -253,9 +258,9 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
   game.gameUrl =
     AppConfig.GAME_URL +
     `?token=${q(user.gameLoginToken)}` +
-    `&gameid=205` +
+    `&gameid=${GAME_ID}` +
     `&verify=${AppConfig.VERIFY}` +
-    `&version=1.0.1` +
+    `&version=${APP_VERSION}` +
     `&username=${q(user.uuid)}` +
     `&playerid=${q(user.playerID)}` +
     `&nickname=${q(info.username)}` +
@@ -329,7 +334,7 @@ export function handleJsMessage(context: BuildContext | undefined, text: string)
   try {
     dispatch(context, text);
   } catch (e) {
-    console.log(`ERROR:handleJsMessage:======>${e instanceof Error ? e.message : String(e)}`);
+    logError('handleJsMessage', e);
   }
 }
 
@@ -359,7 +364,8 @@ function dispatch(context: BuildContext | undefined, text: string): void {
       return;
     case 1003: {
       const type = intParam(params, 'type');
-      const adType = type === 1 ? 72 : type === 2 ? 73 : undefined;
+      const adType =
+        type === 1 ? AdType.ordinaryHbVideo : type === 2 ? AdType.onlineHbVideo : undefined;
       if (adType !== undefined && !GameProvider.instance.showingHbDialog) {
         PtHbDialog.show(context, adType);
       }

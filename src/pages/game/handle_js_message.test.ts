@@ -1,17 +1,16 @@
-import {AppConfig, resetAppConfigForTest} from '../../config/app_config';
+import {AppConfig} from '../../config/app_config';
 import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
+import * as dialogs from '../../routes/launchers';
 import {GameService} from '../../service/game_service';
 import {FakeFetch, settle} from '../../testing/fake_fetch';
 import {installFakeRouter, type Navigation} from '../../testing/fake_router';
 import {captureLogs} from '../../testing/logs';
 import {DataStoreUtil} from '../../utils/data_store_util';
-import {NativeUtil} from '../../utils/native_util';
-import {PtHbDialog} from '../hb/pt_hb_dialog';
-import * as dialogs from '../pending_dialogs';
 import * as method from './game_page_method';
-import {loginInfo} from './login_fixture';
+import {loginInfo} from '../../testing/login_fixture';
+import {resetShell} from '../../testing/reset_shell';
 
 const logs = captureLogs();
 const context = {routeKey: 'game-1', routeName: '/game_page'};
@@ -30,14 +29,10 @@ const host = () =>
   );
 
 beforeEach(() => {
-  hostChannel.reset();
-  resetAppConfigForTest();
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
+  resetShell();
   nav = installFakeRouter();
   opened = [];
-  for (const [name, dialog] of Object.entries({...dialogs, PtHbDialog})) {
+  for (const [name, dialog] of Object.entries(dialogs)) {
     jest.spyOn(dialog, 'show').mockImplementation((...args: unknown[]) => {
       opened.push(args.length > 1 ? `${name} ${JSON.stringify(args.slice(1))}` : name);
     });

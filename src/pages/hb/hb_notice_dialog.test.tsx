@@ -1,14 +1,13 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import * as pending from '../pending_dialogs';
 import {hostChannel} from '../../platform/host_channel/fake';
 import {granted} from '../../platform/permissions/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import {captureLogs} from '../../testing/logs';
 import {CommonUtil} from '../../utils/common_util';
-import {PERMISSION_DIALOG} from '../system/permission_dialog';
-import {HB_NOTICE_DIALOG, HbNoticeDialog} from './hb_notice_dialog';
-import {hostMethods, setupHarness, toastText, type Harness} from './hb_test_harness';
+import * as launchers from '../../routes/launchers';
+import {HB_NOTICE_DIALOG, PERMISSION_DIALOG} from '../../routes/route_names';
+import {hostMethods, setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 
 captureLogs();
 let h: Harness;
@@ -24,7 +23,7 @@ beforeEach(() => {
     ['100', '0'],
     ['200', '1'],
   ];
-  cashDialog = jest.spyOn(pending.CashDialog, 'show').mockImplementation(() => undefined);
+  cashDialog = jest.spyOn(launchers.CashDialog, 'show').mockImplementation(() => undefined);
   jest.spyOn(CommonUtil.instance, 'isInTheLimits').mockReturnValue(false);
 });
 
@@ -34,7 +33,7 @@ afterEach(() => {
 });
 
 function open(values = {getMoney: 300, addTicketNum: 10, ticketMultiple: 1}) {
-  act(() => HbNoticeDialog.show(h.game, values));
+  act(() => launchers.HbNoticeDialog.show(h.game, values));
   h.advance(10);
   expect(screen.getByTestId('hb_notice_dialog')).toBeTruthy();
   expect(GameProvider.instance.showingHbNoticeDialog).toBe(true);

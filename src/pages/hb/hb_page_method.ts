@@ -1,9 +1,14 @@
-import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
+import {AdType, type HbAdType} from '../../config/ad_types';
 import type {RouteArguments} from '../../routes/routes';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {NativeUtil} from '../../utils/native_util';
+
+/** Both envelope dialogs ask for their native advert this long after opening. */
+export const DIALOG_ADVERT_DELAY_MS = 1500;
+/** Both envelope dialogs show their close icon this long after opening. */
+export const CLOSE_ICON_DELAY_MS = 3000;
 
 /** Online envelopes (advert type 73) a player may open a day. */
 export const ONLINE_HB_DAILY_MAX = 30;
@@ -49,7 +54,11 @@ export function openDecision({
   onlineHbTimes,
   hbVideoFlag,
 }: OpenInput): OpenDecision {
-  if (adType === 73 && onlineHbTimes !== undefined && onlineHbTimes >= ONLINE_HB_DAILY_MAX) {
+  if (
+    adType === AdType.onlineHbVideo &&
+    onlineHbTimes !== undefined &&
+    onlineHbTimes >= ONLINE_HB_DAILY_MAX
+  ) {
     return 'limit';
   }
   if (totalHbTimes !== undefined && hbVideoFlag !== undefined && totalHbTimes >= hbVideoFlag) {
@@ -60,15 +69,7 @@ export function openDecision({
 
 /** hbType of the grant request: 1 ordinary, 2 online. */
 export function hbTypeOf(adType: number): 1 | 2 {
-  return adType === 73 ? 2 : 1;
-}
-
-/**
- * Whether a dialog's route is still on the stack. A closed dialog keeps rendering through its
- * closing transition; its timers and taps must do nothing then.
- */
-export function dialogOpen(context: BuildContext): boolean {
-  return Application.router?.isMounted(context) ?? false;
+  return adType === AdType.onlineHbVideo ? 2 : 1;
 }
 
 export type HbNoticeArguments = {
@@ -92,8 +93,8 @@ export function noticeArguments(args: RouteArguments | undefined): HbNoticeArgum
 }
 
 /** The online envelope's advert type from its route arguments: 73, or 72 for anything else. */
-export function adTypeArgument(args: RouteArguments | undefined): 72 | 73 {
-  return args?.adType === 73 ? 73 : 72;
+export function adTypeArgument(args: RouteArguments | undefined): HbAdType {
+  return args?.adType === AdType.onlineHbVideo ? AdType.onlineHbVideo : AdType.ordinaryHbVideo;
 }
 
 /** The native advert of an envelope dialog, and now and then an interstitial with it. */

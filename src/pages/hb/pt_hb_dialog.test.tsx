@@ -12,8 +12,9 @@ import {
   statisticsEvents,
   toastText,
   type Harness,
-} from './hb_test_harness';
-import {PT_HB_DIALOG, PtHbDialog} from './pt_hb_dialog';
+} from '../../testing/dialog_harness';
+import {PtHbDialog} from '../../routes/launchers';
+import {PT_HB_DIALOG} from '../../routes/route_names';
 
 captureLogs();
 let h: Harness;
@@ -34,7 +35,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function open(adType = 72) {
+function open(adType: 72 | 73 = 72) {
   act(() => PtHbDialog.show(h.game, adType));
   h.advance(10);
   expect(screen.getByTestId('pt_hb_dialog')).toBeTruthy();

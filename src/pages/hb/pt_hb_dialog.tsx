@@ -1,37 +1,28 @@
-import {useEffect, useLayoutEffect, useState} from 'react';
+import {useEffect, useState} from 'react';
 import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import hbBg1 from '../../../assets/images/hb_bg1.png';
 import hbBtnClose from '../../../assets/images/hb_btn_close.png';
 import openImage from '../../../assets/images/popupRP3_btn_open.png';
-import {Application} from '../../commons/application';
-import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
+import {AdType} from '../../config/ad_types';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import type {PageProps} from '../../routes/routes';
+import type {CloseReason, DialogHandle} from '../../routes/dialog_road';
+import {PT_HB_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
 import {GameService} from '../../service/game_service';
 import {StatisticsService} from '../../service/statistics_service';
+import {NATIVE_DRIVER} from '../../utils/animation';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {
-  adTypeArgument,
-  dialogOpen,
-  hbHint,
-  hbTypeOf,
-  hideNativeAdvert,
-  openDecision,
-  showDialogAdverts,
-} from './hb_page_method';
+import {adTypeArgument, hbHint, hbTypeOf, hideNativeAdvert, openDecision} from './hb_page_method';
+import {useEnvelopeTimers} from './use_envelope_timers';
 
-export const PT_HB_DIALOG = 'PtHbDialog';
-
-const ADVERT_DELAY_MS = 1500;
-const CLOSE_ICON_DELAY_MS = 3000;
 const POP_MS = 300;
 // The card's pop-in overshoots to `scaleTarget`, then settles at 1.
 const scaleTarget = 1.2;
@@ -40,30 +31,34 @@ const PULSE_MS = 1000;
 const OPEN_MIN = 250;
 const OPEN_MAX = 300;
 
-/** The envelope that the game offers (advert type 72 ordinary, 73 online). */
-export class PtHbDialog {
-  static show(context: BuildContext | undefined, adType: number): void {
-    const game = GameProvider.instance;
-    // One envelope at a time; without a place to open it the flag would block every later one.
-    if (game.showingHbDialog || context === undefined || Application.router === undefined) {
-      return;
-    }
-    game.assign({showingHbDialog: true});
-    Application.router.showDialog(context, PT_HB_DIALOG, {adType});
+/** The close work of every way out but the grant, which hands over to the progress dialog. */
+function closePtHbWork(reason: CloseReason): void {
+  if (reason === 'done') {
+    return;
+  }
+  hideNativeAdvert();
+  // Above level 4 the player's own close is followed by a full-screen interstitial.
+  if (reason === 'close' && (UserProvider.instance.playerLevel ?? 0) > 4) {
+    fireAndForget(
+      NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0}),
+      'SHOW_AD_FINTERSTITIAL',
+    );
   }
 }
 
-/** The dialog's own ways out leave nothing for the host's close request to pop. */
-function releaseHostClose(context: BuildContext): void {
-  if (Application.ptHbViewContext?.routeKey === context.routeKey) {
-    Application.ptHbViewContext = undefined;
-  }
-}
+/** The online envelope dialog; the host closes it after the video that grants it. */
+export const ptHbDialogRoute: DialogRoute = {
+  name: PT_HB_DIALOG,
+  slot: 'ptHbViewContext',
+  flag: 'showingHbDialog',
+  onClose: closePtHbWork,
+  component: PthbView,
+};
 
 /** The open tap: grant the envelope now, or first through a reward video. */
-export function receiveDailyHb(context: BuildContext, adType: number): void {
+export function receiveDailyHb(dialog: DialogHandle, adType: number): void {
   // A second tap while the dialog is already closing must not grant twice.
-  if (!dialogOpen(context)) {
+  if (!dialog.isOpen) {
     return;
   }
   const user = UserProvider.instance;
@@ -93,27 +88,9 @@ export function receiveDailyHb(context: BuildContext, adType: number): void {
     fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
     return;
   }
-  releaseHostClose(context);
-  Application.router?.pop(context);
-  game.assign({showingHbDialog: false});
-  fireAndForget(GameService.instance.receiveHb(hbTypeOf(adType), 1, 1), 'receiveHb');
-}
-
-/** The close tap (icon or link); above level 4 a full-screen interstitial follows. */
-export function closePtHb(context: BuildContext): void {
-  if (!dialogOpen(context)) {
-    return;
-  }
-  hideNativeAdvert();
-  if ((UserProvider.instance.playerLevel ?? 0) > 4) {
-    fireAndForget(
-      NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0}),
-      'SHOW_AD_FINTERSTITIAL',
-    );
-  }
-  GameProvider.instance.assign({showingHbDialog: false});
-  releaseHostClose(context);
-  Application.router?.pop(context);
+  dialog.close('done', () =>
+    fireAndForget(GameService.instance.receiveHb(hbTypeOf(adType), 1, 1), 'receiveHb'),
+  );
 }
 
 function usePopIn(): Animated.Value {
@@ -124,7 +101,7 @@ function usePopIn(): Animated.Value {
         toValue,
         duration: POP_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
     const pop = Animated.sequence([to(scaleTarget), to(1)]);
     pop.start();
@@ -142,7 +119,7 @@ function usePulse(): Animated.Value {
         toValue,
         duration,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
     const pulse = Animated.sequence([
       Animated.delay(PULSE_DELAY_MS),
@@ -155,50 +132,27 @@ function usePulse(): Animated.Value {
   return size;
 }
 
-export function PthbView({context, arguments: args}: PageProps) {
+export function PthbView({dialog, arguments: args}: DialogProps) {
   const [adType] = useState(() => adTypeArgument(args));
-  // What stands in the close-icon slot: an empty box first, the icon after 3 s.
-  const [closeButton, setCloseButton] = useState<'empty' | 'icon'>('empty');
+  const closeIcon = useEnvelopeTimers(dialog);
   const scale = usePopIn();
   const openSize = usePulse();
-  const totalHbTimes = useProvider(UserProvider.instance, u => u.totalHbTimes);
-  const videoTimes = useProvider(UserProvider.instance, u => u.videoTimes);
-  const ticketAdTimes = useProvider(GameProvider.instance, g => g.ticketAdTimes);
-  const hint = hbHint({totalHbTimes, videoTimes, ticketAdTimes});
-
-  useLayoutEffect(() => {
-    Application.ptHbViewContext = context;
-  }, [context]);
-
-  useEffect(() => {
-    if (adType === 73) {
-      StatisticsService.instance.onEvent('INVITATION_OPENED');
-    }
-    const timers = [
-      setTimeout(() => dialogOpen(context) && showDialogAdverts(), ADVERT_DELAY_MS),
-      setTimeout(() => dialogOpen(context) && setCloseButton('icon'), CLOSE_ICON_DELAY_MS),
-    ];
-    return () => timers.forEach(clearTimeout);
-  }, [adType, context]);
-
-  useEffect(
-    () => () => {
-      if (Application.ptHbViewContext?.routeKey !== context.routeKey) {
-        return;
-      }
-      Application.ptHbViewContext = undefined;
-      // Removed without any of its closes (the back action, a replaced stack): close it the
-      // same way, or no later envelope would open and the native advert would stay.
-      if (GameProvider.instance.showingHbDialog) {
-        GameProvider.instance.assign({showingHbDialog: false});
-        hideNativeAdvert();
-      }
-    },
-    [context],
+  const hint = useProvider(UserProvider.instance, u =>
+    hbHint({
+      totalHbTimes: u.totalHbTimes,
+      videoTimes: u.videoTimes,
+      ticketAdTimes: GameProvider.instance.ticketAdTimes,
+    }),
   );
 
+  useEffect(() => {
+    if (adType === AdType.onlineHbVideo) {
+      StatisticsService.instance.onEvent('INVITATION_OPENED');
+    }
+  }, [adType]);
+
   return (
-    <DialogFrame context={context}>
+    <DialogFrame dialog={dialog}>
       <View style={styles.column} pointerEvents="box-none" testID="pt_hb_dialog">
         <Animated.View style={[styles.card, {transform: [{scale}]}]}>
           <ImageBackground source={hbBg1} resizeMode="cover" style={styles.cardImage}>
@@ -207,7 +161,7 @@ export function PthbView({context, arguments: args}: PageProps) {
               testID="pt_hb_open"
               accessibilityRole="button"
               style={styles.openArea}
-              onPress={() => receiveDailyHb(context, adType)}>
+              onPress={() => receiveDailyHb(dialog, adType)}>
               <Animated.Image
                 source={openImage}
                 style={[
@@ -228,13 +182,13 @@ export function PthbView({context, arguments: args}: PageProps) {
             <AppText style={styles.hint} numberOfLines={1} testID="pt_hb_hint">
               {hint}
             </AppText>
-            {closeButton === 'icon' ? (
+            {closeIcon ? (
               <Pressable
                 testID="pt_hb_close_icon"
                 accessibilityRole="button"
                 hitSlop={w(16)}
                 style={styles.closeIcon}
-                onPress={() => closePtHb(context)}>
+                onPress={() => dialog.close('close')}>
                 <Image source={hbBtnClose} style={styles.closeImage} />
               </Pressable>
             ) : (
@@ -247,7 +201,7 @@ export function PthbView({context, arguments: args}: PageProps) {
           accessibilityRole="button"
           hitSlop={w(20)}
           style={styles.closeLink}
-          onPress={() => closePtHb(context)}>
+          onPress={() => dialog.close('close')}>
           <AppText style={styles.closeLinkText}>关闭</AppText>
         </Pressable>
       </View>

@@ -1,23 +1,20 @@
 import {StyleSheet, View} from 'react-native';
-import {Application} from '../../commons/application';
-import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
-import type {PageProps} from '../../routes/routes';
+import {EMULATOR_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
 import {sp, w} from '../../utils/screen_util';
 
-export const EMULATOR_DIALOG = 'EmulatorDialog';
+/** The launch stops here: no button, and the back action leaves it open. */
+export const emulatorDialogRoute: DialogRoute = {
+  name: EMULATOR_DIALOG,
+  backCloses: false,
+  component: EmulatorView,
+};
 
-/** Shown when the host reports an emulator; it has no button and the launch stops. */
-export class EmulatorDialog {
-  static show(context: BuildContext | undefined): void {
-    Application.router?.showDialog(context, EMULATOR_DIALOG);
-  }
-}
-
-export function EmulatorView({context}: PageProps) {
+export function EmulatorView({dialog}: DialogProps) {
   return (
-    <DialogFrame context={context}>
+    <DialogFrame dialog={dialog}>
       <View style={styles.panel} testID="emulator_dialog">
         <AppText style={styles.title}>检测系统异常</AppText>
         <AppText style={styles.text} numberOfLines={3}>

@@ -1,55 +1,38 @@
-import {useEffect, useLayoutEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import closeImage from '../../../assets/images/common_btn_close.png';
 import confirmImage from '../../../assets/images/common_btn_confirm.png';
 import frameImage from '../../../assets/images/common_frame.png';
-import {Application} from '../../commons/application';
-import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
 import {permissions} from '../../platform/permissions';
-import type {PageProps} from '../../routes/routes';
+import type {DialogHandle} from '../../routes/dialog_road';
+import {PERMISSION_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 
-export const PERMISSION_DIALOG = 'PermissionDialog';
+/** Asks for the storage permission; the host closes it through its slot once it is granted. */
+export const permissionDialogRoute: DialogRoute = {
+  name: PERMISSION_DIALOG,
+  slot: 'permissionDialgContext',
+  component: PermissionView,
+};
 
-/** Asks for the storage permission; the host closes it once the permission is granted. */
-export class PermissionDialog {
-  static show(context: BuildContext | undefined): void {
-    Application.router?.showDialog(context, PERMISSION_DIALOG);
-  }
-}
-
-export function closePermissionView(context: BuildContext): void {
-  Application.permissionDialgContext = undefined;
-  Application.router?.pop(context);
-}
-
-export async function confirmPermission(context: BuildContext): Promise<void> {
+/** The confirm tap: closes once the permission is there, otherwise opens the app settings. */
+export async function confirmPermission(dialog: DialogHandle): Promise<void> {
   if (await permissions.isGranted('storage')) {
-    closePermissionView(context);
+    dialog.close('done');
     return;
   }
-  await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
+  if (dialog.isOpen) {
+    await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
+  }
 }
 
-export function PermissionView({context}: PageProps) {
-  useLayoutEffect(() => {
-    Application.permissionDialgContext = context;
-  });
-  useEffect(
-    () => () => {
-      // Closed some other way (the back action): the host can no longer close it.
-      if (Application.permissionDialgContext?.routeKey === context.routeKey) {
-        Application.permissionDialgContext = undefined;
-      }
-    },
-    [context],
-  );
+export function PermissionView({dialog}: DialogProps) {
   return (
-    <DialogFrame context={context}>
+    <DialogFrame dialog={dialog}>
       <ImageBackground
         source={frameImage}
         resizeMode="cover"
@@ -64,13 +47,13 @@ export function PermissionView({context}: PageProps) {
         <Pressable
           testID="permission-confirm"
           style={styles.confirm}
-          onPress={() => fireAndForget(confirmPermission(context), 'OPEN_APP_SETTINGS')}>
+          onPress={() => fireAndForget(confirmPermission(dialog), 'OPEN_APP_SETTINGS')}>
           <Image source={confirmImage} style={styles.confirmImage} />
         </Pressable>
         <Pressable
           testID="permission-close"
           style={styles.close}
-          onPress={() => closePermissionView(context)}>
+          onPress={() => dialog.close('close')}>
           <Image source={closeImage} style={styles.closeImage} />
         </Pressable>
       </ImageBackground>

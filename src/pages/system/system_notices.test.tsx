@@ -9,8 +9,8 @@ import {DIALOG_ROUTES, ROUTE_PAGES} from '../../routes/routes_page';
 import {GameService} from '../../service/game_service';
 import {settle} from '../../testing/fake_fetch';
 import {MessageUtil} from '../../utils/message_util';
-import {EmulatorDialog} from './emulator_dialog';
-import {PermissionDialog} from './permission_dialog';
+import {EmulatorDialog, PermissionDialog} from '../../routes/launchers';
+import {resetShell} from '../../testing/reset_shell';
 
 function Index(_props: PageProps) {
   return <Text>index</Text>;
@@ -37,9 +37,7 @@ afterEach(async () => {
 });
 
 beforeEach(() => {
-  hostChannel.reset();
-  MessageUtil.instance.dismiss();
-  granted.storage = true;
+  resetShell();
 });
 
 it('the ban page shows its notice with two disabled buttons', async () => {
@@ -56,11 +54,12 @@ it('the ban page shows its notice with two disabled buttons', async () => {
   expect(names(router)).toEqual(['/sys_unban_page']);
 });
 
-it('the emulator notice stays when the barrier is tapped', async () => {
+it('the emulator notice stays when the barrier is tapped or the back action comes', async () => {
   const router = setup();
   await act(async () => EmulatorDialog.show(indexContext));
   expect(await screen.findByText('检测系统异常')).toBeTruthy();
   fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]);
+  await act(async () => router.navigator.goBack());
   expect(names(router)).toEqual(['/', 'EmulatorDialog']);
 });
 
@@ -100,6 +99,10 @@ describe('the storage-permission dialog', () => {
     });
     expect(MessageUtil.instance.state).toMatchObject({kind: 'toast', text: '授权成功'});
     expect(Application.permissionDialgContext).toBeUndefined();
+    await act(async () => {
+      await new Promise(resolve => setTimeout(resolve, 400));
+    });
+    expect(names(router)).toEqual(['/']);
   });
 
   it('closes on confirm once the permission is granted', async () => {

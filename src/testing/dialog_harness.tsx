@@ -1,19 +1,15 @@
 import {StackActions} from '@react-navigation/native';
 import {act, render} from '@testing-library/react-native';
 import {Text} from 'react-native';
-import {Application} from '../../commons/application';
-import type {BuildContext} from '../../commons/build_context';
-import {hostChannel} from '../../platform/host_channel/fake';
-import {granted} from '../../platform/permissions/fake';
-import {GameProvider} from '../../provide/game_provider';
-import {UserProvider} from '../../provide/user_provider';
-import {AppNavigator} from '../../routes/app_navigator';
-import {Routers, type PageProps} from '../../routes/routes';
-import {DIALOG_ROUTES, ROUTE_PAGES} from '../../routes/routes_page';
-import {MessageUtil} from '../../utils/message_util';
-import {NativeUtil} from '../../utils/native_util';
-import {SyncGameUtil} from '../../utils/sync_game_util';
-import {HB_DIALOG_ROUTES} from './hb_routes';
+import {Application} from '../commons/application';
+import type {BuildContext} from '../commons/build_context';
+import {hostChannel} from '../platform/host_channel/fake';
+import {AppNavigator} from '../routes/app_navigator';
+import {Routers, type PageProps} from '../routes/routes';
+import {DIALOG_ROUTES, ROUTE_PAGES} from '../routes/routes_page';
+import {MessageUtil} from '../utils/message_util';
+import {SyncGameUtil} from '../utils/sync_game_util';
+import {resetShell} from './reset_shell';
 
 function GameStandIn(_props: PageProps) {
   return <Text>game</Text>;
@@ -37,20 +33,14 @@ export type Harness = {
 export type FakeClock = {advanceTimersByTime(ms: number): void};
 
 /**
- * A fresh player and economy state and a real navigator whose dialog table holds the two
- * red-envelope dialogs, driven by the runner's fake clock.
+ * A fresh shell and a real navigator with every dialog route, over a stand-in for the game
+ * page, driven by the runner's fake clock.
  */
 export function setupHarness(clock: FakeClock): Harness {
-  hostChannel.reset();
-  UserProvider.resetForTest();
-  GameProvider.resetForTest();
-  NativeUtil.resetForTest();
-  MessageUtil.instance.dismiss();
-  granted.storage = true;
-  void NativeUtil.instance; // host events reach the shell from here on
+  resetShell();
   const scripts: string[] = [];
   SyncGameUtil.controller = {evaluateJavascript: s => scripts.push(s)};
-  const router = new Routers(ROUTE_PAGES, [...DIALOG_ROUTES, ...HB_DIALOG_ROUTES]);
+  const router = new Routers(ROUTE_PAGES, DIALOG_ROUTES);
   Application.router = router;
   render(<AppNavigator router={router} indexPage={GameStandIn} />);
   const [first] = router.routes();

@@ -1,0 +1,2 @@
+/** The game's identifier at the bootstrap server and the game backend (`gameID`, `gameid`). */
+export const GAME_ID = 205;

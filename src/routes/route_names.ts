@@ -1,0 +1,5 @@
+/** Dialog routes: each is declared beside its view and opened by its launcher in `launchers.ts`. */
+export const EMULATOR_DIALOG = 'EmulatorDialog';
+export const PERMISSION_DIALOG = 'PermissionDialog';
+export const PT_HB_DIALOG = 'PtHbDialog';
+export const HB_NOTICE_DIALOG = 'HbNoticeDialog';

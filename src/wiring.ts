@@ -1,0 +1,15 @@
+import {gameLogin} from './pages/game/game_page_method';
+import {HOST_EVENTS} from './service/host_events';
+import {StatisticsService} from './service/statistics_service';
+import {HttpUtil} from './utils/http_util';
+import {NativeUtil} from './utils/native_util';
+
+/**
+ * Hands the lower layers what they call upwards: the backend client its re-login, the bridge
+ * its host-event table and where its advert gate reports. Nothing registers itself on import.
+ */
+export function wireServices(): void {
+  HttpUtil.instance.setReloginHandler(gameLogin);
+  NativeUtil.instance.setEventReporter(event => StatisticsService.instance.onEvent(event));
+  NativeUtil.instance.setHostEvents(HOST_EVENTS);
+}
