@@ -1,6 +1,8 @@
 // The simulator's memory: the scenario, the players seen by the bootstrap stand-in and the
 // request log, with listeners for the control API's event stream.
 
+import {DEFAULT_HOST_SCENARIO} from '../default_host_scenario.mjs';
+
 export const BOOTSTRAP_SCENARIOS = [
   'normal',
   'maintenance',
@@ -18,16 +20,7 @@ const LOG_LIMIT = 2000;
 export function defaultScenario() {
   return {
     bootstrap: 'normal',
-    host: {
-      fromId: 12,
-      emulator: false,
-      storagePermission: true,
-      phonePermission: true,
-      videoSeconds: 5,
-      wechatInstalled: true,
-      downloadFails: false,
-      downloadSeconds: 2,
-    },
+    host: {...DEFAULT_HOST_SCENARIO},
   };
 }
 

@@ -1,6 +1,5 @@
+import type {WebHostWindow} from '../web_host';
 import type {Gallery} from './types';
-
-type HostGallery = {save(uri: string, fileName: string): Promise<void>};
 
 const DEFAULT_NAME = 'poster.png';
 
@@ -16,7 +15,7 @@ function download(doc: Document, uri: string, fileName: string): void {
   a.remove();
 }
 
-export function createWebGallery(win: Window & {SHELL_GALLERY?: HostGallery}): Gallery {
+export function createWebGallery(win: WebHostWindow): Gallery {
   return {
     async saveImage(uri, fileName = DEFAULT_NAME) {
       const host = win.SHELL_GALLERY;

@@ -1,14 +1,11 @@
+import type {WebHostWindow} from '../web_host';
 import {CALL_CHANNEL, EVENT_CHANNEL, type HostChannel, type HostEventHandler} from './types';
-
-type HostObject = {invokeMethod(method: string, args: unknown): Promise<unknown>};
-
-type HostWindow = Window & {[CALL_CHANNEL]?: HostObject};
 
 /**
  * The host object installed on `window` before the app starts (a WebView host, a test or the
  * simulator); its events are `CustomEvent`s named "NATIVE_TO_FLUTTER" with `{method, arguments}`.
  */
-function createWebHostChannel(win: HostWindow): HostChannel {
+function createWebHostChannel(win: WebHostWindow): HostChannel {
   let subscribed = false;
   return {
     invokeMethod(method, args) {
@@ -38,4 +35,4 @@ function createWebHostChannel(win: HostWindow): HostChannel {
   };
 }
 
-export const hostChannel: HostChannel = createWebHostChannel(window as HostWindow);
+export const hostChannel: HostChannel = createWebHostChannel(window as WebHostWindow);

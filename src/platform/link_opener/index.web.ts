@@ -1,10 +1,9 @@
 import {Linking} from 'react-native';
+import type {WebHostLinks, WebHostWindow} from '../web_host';
 import type {LinkOpener} from './types';
 
-type HostLinks = {canOpen(url: string): Promise<boolean>; open(url: string): Promise<void>};
-
-function host(): HostLinks | undefined {
-  return (window as Window & {SHELL_LINKS?: HostLinks}).SHELL_LINKS;
+function host(): WebHostLinks | undefined {
+  return (window as WebHostWindow).SHELL_LINKS;
 }
 
 /** The host page's `window.SHELL_LINKS` (the simulator's system browser), else a new tab. */

@@ -1,18 +1,6 @@
+import type {WebHostWindow} from '../web_host';
 import {createProgressReporter} from './progress';
 import type {DownloadFailure, PackageInstaller} from './types';
-
-type HostInstaller = {
-  /** Calls `onProgress` with percents; resolves with the local file, rejects on failure. */
-  download(
-    request: {url: string; fileName: string},
-    onProgress: (percent: number) => void,
-  ): Promise<{file: string}>;
-  /** Shows the system installer's prompt; resolves once it is on screen. */
-  install(file: string): Promise<void>;
-  cancel?(url: string): void;
-};
-
-type InstallerWindow = Window & {SHELL_INSTALLER?: HostInstaller};
 
 const REASONS: readonly DownloadFailure[] = ['permission', 'network', 'storage'];
 
@@ -25,7 +13,7 @@ function reasonOf(e: unknown): DownloadFailure {
  * The host page's `window.SHELL_INSTALLER`. A browser without one cannot install packages:
  * the download fails at once and the install rejects.
  */
-export function createWebInstaller(win: InstallerWindow): PackageInstaller {
+export function createWebInstaller(win: WebHostWindow): PackageInstaller {
   return {
     download(request, onEvent) {
       const report = createProgressReporter(onEvent);
@@ -56,4 +44,4 @@ export function createWebInstaller(win: InstallerWindow): PackageInstaller {
   };
 }
 
-export const packageInstaller: PackageInstaller = createWebInstaller(window as InstallerWindow);
+export const packageInstaller: PackageInstaller = createWebInstaller(window as WebHostWindow);

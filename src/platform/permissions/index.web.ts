@@ -1,12 +1,8 @@
-import type {PermissionName, Permissions} from './types';
+import type {WebHostPermissions, WebHostWindow} from '../web_host';
+import type {Permissions} from './types';
 
-type HostPermissions = {
-  check(name: PermissionName): Promise<boolean>;
-  request(name: PermissionName): Promise<boolean>;
-};
-
-function host(): HostPermissions | undefined {
-  return (window as Window & {SHELL_PERMISSIONS?: HostPermissions}).SHELL_PERMISSIONS;
+function host(): WebHostPermissions | undefined {
+  return (window as WebHostWindow).SHELL_PERMISSIONS;
 }
 
 /** Asks the host page's permission object; a browser without one grants everything. */

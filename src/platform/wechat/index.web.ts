@@ -1,25 +1,17 @@
+import type {WebHostWeChat, WebHostWindow} from '../web_host';
 import {createResponseHub} from './response';
-import type {WeChat, WeChatAuthRequest, WeChatShareRequest} from './types';
+import type {WeChat} from './types';
 
 export const RESPONSE_EVENT = 'WECHAT_RESPONSE';
-
-type HostWeChat = {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
-  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
-  shareImage(request: WeChatShareRequest): Promise<boolean>;
-};
-
-type WeChatWindow = Window & {SHELL_WECHAT?: HostWeChat};
 
 /**
  * The host page's `window.SHELL_WECHAT`; responses are `CustomEvent`s named "WECHAT_RESPONSE"
  * whose detail is the response. A page without one has no WeChat client.
  */
-export function createWebWeChat(win: WeChatWindow): WeChat {
+export function createWebWeChat(win: WebHostWindow): WeChat {
   const hub = createResponseHub();
   let subscribed = false;
-  const call = <T>(what: string, run: (host: HostWeChat) => Promise<T>): Promise<T> => {
+  const call = <T>(what: string, run: (host: WebHostWeChat) => Promise<T>): Promise<T> => {
     const host = win.SHELL_WECHAT;
     if (host === undefined) {
       return Promise.reject(new Error(`MissingPluginException: no SHELL_WECHAT for ${what}`));
@@ -59,4 +51,4 @@ export function createWebWeChat(win: WeChatWindow): WeChat {
   };
 }
 
-export const wechat: WeChat = createWebWeChat(window as WeChatWindow);
+export const wechat: WeChat = createWebWeChat(window as WebHostWindow);

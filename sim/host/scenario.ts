@@ -1,0 +1,85 @@
+// The host's scenario: the defaults, what the simulator's server serves at start-up, and what
+// the side panel changes later.
+import type {HostScenario, SimHostState} from '../../src/platform/web_host';
+import {DEFAULT_HOST_SCENARIO} from '../default_host_scenario.mjs';
+import {isMap} from './values';
+
+const SCENARIO_URL = '/__sim/scenario';
+const SCENARIO_TIMEOUT_MS = 2000;
+
+export const DEFAULT_SCENARIO: Readonly<HostScenario> = DEFAULT_HOST_SCENARIO;
+
+export function mergeScenario(base: HostScenario, patch: unknown): HostScenario {
+  const next = {...base};
+  if (!isMap(patch)) {
+    return next;
+  }
+  if (Number.isInteger(patch.fromId)) {
+    next.fromId = patch.fromId as number;
+  }
+  if (typeof patch.emulator === 'boolean') {
+    next.emulator = patch.emulator;
+  }
+  if (typeof patch.storagePermission === 'boolean') {
+    next.storagePermission = patch.storagePermission;
+  }
+  if (typeof patch.phonePermission === 'boolean') {
+    next.phonePermission = patch.phonePermission;
+  }
+  if (typeof patch.videoSeconds === 'number' && patch.videoSeconds >= 0) {
+    next.videoSeconds = patch.videoSeconds;
+  }
+  if (typeof patch.wechatInstalled === 'boolean') {
+    next.wechatInstalled = patch.wechatInstalled;
+  }
+  if (typeof patch.downloadFails === 'boolean') {
+    next.downloadFails = patch.downloadFails;
+  }
+  if (typeof patch.downloadSeconds === 'number' && patch.downloadSeconds >= 0) {
+    next.downloadSeconds = patch.downloadSeconds;
+  }
+  return next;
+}
+
+/** The device's permissions follow the scenario whenever it is set. */
+function applyScenario(state: SimHostState, scenario: HostScenario): void {
+  state.scenario = scenario;
+  state.permissions = {storage: scenario.storagePermission, phone: scenario.phonePermission};
+}
+
+/** Takes the server's scenario; without a simulator server the defaults stand. */
+export async function loadScenario(win: Window, state: SimHostState): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SCENARIO_TIMEOUT_MS);
+  try {
+    const res = await win.fetch(SCENARIO_URL, {cache: 'no-store', signal: controller.signal});
+    const body: unknown = res.ok ? await res.json() : null;
+    if (isMap(body) && isMap(body.host)) {
+      state.scenario = mergeScenario(DEFAULT_SCENARIO, body.host);
+      state.scenarioFromServer = true;
+    }
+  } catch {
+    // No simulator server (a build served elsewhere): the defaults stand.
+  } finally {
+    clearTimeout(timer);
+  }
+  applyScenario(state, state.scenario);
+}
+
+/** A scenario change from the side panel. */
+export function onPanelMessage(state: SimHostState, data: unknown): void {
+  if (isMap(data) && data.kind === 'scenario' && isMap(data.scenario)) {
+    applyScenario(state, mergeScenario(state.scenario, data.scenario.host));
+  }
+}
+
+/** Tells the server of a change the device made itself (the player's permission choices). */
+export function postHostScenario(win: Window, host: Partial<HostScenario>): void {
+  win
+    .fetch(SCENARIO_URL, {
+      method: 'POST',
+      headers: {'content-type': 'application/json'},
+      body: JSON.stringify({host}),
+    })
+    .catch(() => undefined);
+}
