@@ -9,6 +9,19 @@ import * as launchers from '../../routes/launchers';
 import {HB_NOTICE_DIALOG, PERMISSION_DIALOG} from '../../routes/route_names';
 import {hostMethods, setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 
+// Every text the dialog renders, by test id or content, to count re-renders.
+const mockRenders: string[] = [];
+jest.mock('../../components/app_text', () => {
+  const actual = jest.requireActual('../../components/app_text');
+  return {
+    ...actual,
+    AppText: (props: {testID?: string; children?: unknown}) => {
+      mockRenders.push(props.testID ?? String(props.children));
+      return actual.AppText(props);
+    },
+  };
+});
+
 captureLogs();
 let h: Harness;
 let cashDialog: jest.SpyInstance;
@@ -52,6 +65,16 @@ it('shows the amount and the balance, which follows later changes', () => {
   expect(text('hb_notice_balance')).toHaveTextContent('余额:1.3元，满100元可以提现');
   act(() => void (UserProvider.instance.money = 2000));
   expect(text('hb_notice_balance')).toHaveTextContent('余额:2.0元，满100元可以提现');
+});
+
+it('re-renders only the balance line when the balance changes, and nothing for the tickets', () => {
+  open();
+  h.advance(3000); // its timers and the progress run are over
+  mockRenders.length = 0;
+  act(() => void (UserProvider.instance.money = 2000));
+  expect(mockRenders).toEqual(['hb_notice_balance']);
+  act(() => void (UserProvider.instance.ticketNum = 99));
+  expect(mockRenders).toEqual(['hb_notice_balance']);
 });
 
 it('animates the progress this reward added, 1 s after opening, over 0.5 s', () => {

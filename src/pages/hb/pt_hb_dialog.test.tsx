@@ -13,8 +13,8 @@ import {
   toastText,
   type Harness,
 } from '../../testing/dialog_harness';
-import {PtHbDialog} from '../../routes/launchers';
-import {PT_HB_DIALOG} from '../../routes/route_names';
+import {HbNoticeDialog, PtHbDialog} from '../../routes/launchers';
+import {HB_NOTICE_DIALOG, PT_HB_DIALOG} from '../../routes/route_names';
 
 captureLogs();
 let h: Harness;
@@ -178,6 +178,32 @@ describe('closing', () => {
     expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
     await act(() => hostChannel.emit('NATIVE_CLOSE_PTHB_VIEW'));
     expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+  });
+
+  it('by the host after the progress dialog opened over it: the envelope goes, not the top', async () => {
+    UserProvider.instance.assign({totalHbTimes: 5});
+    open();
+    tap('pt_hb_open');
+    // The video's credit opens the progress dialog before the host closes the envelope.
+    act(() => HbNoticeDialog.show(h.game, {getMoney: 300, addTicketNum: 1}));
+    h.advance(10);
+    await act(() => hostChannel.emit('NATIVE_CLOSE_PTHB_VIEW'));
+    h.advance(400);
+    expect(h.names()).toEqual(['/', HB_NOTICE_DIALOG]);
+    expect(flag()).toBe(false);
+    expect(GameProvider.instance.showingHbNoticeDialog).toBe(true);
+    expect(Application.ptHbViewContext).toBeUndefined();
+    expect(screen.getByTestId('hb_notice_dialog')).toBeTruthy();
+  });
+
+  it('by a navigation that replaces the stack, as its close', () => {
+    open();
+    act(() => h.router.pushNamedAndRemoveUntil(h.game, '/setting_page'));
+    h.advance(400);
+    expect(h.names()).toEqual(['/setting_page']);
+    expect(flag()).toBe(false);
+    expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+    expect(Application.ptHbViewContext).toBeUndefined();
   });
 
   it('by the back action, as its close: the next envelope opens', () => {
