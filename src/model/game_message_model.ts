@@ -1,4 +1,4 @@
-import {isPlainObject} from '../utils/parse';
+import {isPlainObject, safeInt} from '../utils/parse';
 
 /** The backend's response envelope. */
 export class GameMsgModel {
@@ -8,14 +8,15 @@ export class GameMsgModel {
     readonly data: Record<string, unknown> | undefined,
   ) {}
 
-  /** Fails unless `code` is a number, `msg` a string or null, `data` an object or null. */
+  /** Fails unless `code` is a safe integer, `msg` a string or null, `data` an object or null. */
   static fromJson(json: unknown): GameMsgModel {
     if (!isPlainObject(json)) {
       throw new TypeError('reply is not a JSON object');
     }
     const {code, msg, data} = json;
-    if (typeof code !== 'number') {
-      throw new TypeError(`code is not a number: ${JSON.stringify(code)}`);
+    const n = safeInt(code);
+    if (n === undefined) {
+      throw new TypeError(`code is not an integer: ${JSON.stringify(code)}`);
     }
     if (msg !== undefined && msg !== null && typeof msg !== 'string') {
       throw new TypeError('msg is not a string');
@@ -23,7 +24,7 @@ export class GameMsgModel {
     if (data !== undefined && data !== null && !isPlainObject(data)) {
       throw new TypeError('data is not an object');
     }
-    return new GameMsgModel(code, msg ?? undefined, data ?? undefined);
+    return new GameMsgModel(n, msg ?? undefined, data ?? undefined);
   }
 
   /** The envelope of a reply's text; fails on text that is not JSON or not an envelope. */

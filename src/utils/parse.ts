@@ -1,9 +1,30 @@
-/** Integer parse of a decimal text, as the backend sends numbers inside `data`. Throws otherwise. */
+/**
+ * Integer parse of a decimal text, as the backend sends numbers inside `data`. Throws otherwise,
+ * also past the safe integers, where the text no longer names one number.
+ */
 export function parseIntStrict(value: unknown, what = 'value'): number {
   if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) {
-    return Number.parseInt(value, 10);
+    const n = Number.parseInt(value, 10);
+    if (Number.isSafeInteger(n)) {
+      return n;
+    }
+    throw new FormatError(`${what}: not a safe integer: ${describe(value)}`);
   }
   throw new FormatError(`${what}: not decimal text: ${describe(value)}`);
+}
+
+/**
+ * The value when it is a number and a safe integer, else undefined. Larger whole numbers are
+ * written as `1e+21` and cannot be counted on, so they are not integers here.
+ */
+export function safeInt(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Whether the value is a safe integer of at least 1: a count worth sending on. */
+export function isSafeCount(value: unknown): value is number {
+  const n = safeInt(value);
+  return n !== undefined && n >= 1;
 }
 
 /** Real parse of a decimal text (rates). Throws otherwise. */

@@ -20,7 +20,13 @@ import {acceptedData} from '../../utils/backend_result';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
-import {isPlainObject, parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {
+  isPlainObject,
+  isSafeCount,
+  parseIntStrict,
+  parseRealStrict,
+  safeInt,
+} from '../../utils/parse';
 import {
   CashDialog,
   CqgDialog,
@@ -297,14 +303,26 @@ export async function reportRetention(): Promise<void> {
 
 type Params = Record<string, unknown>;
 
-/** An integer parameter: the default when `param` lacks the key, a failure when it is not one. */
+/**
+ * An integer parameter: the default when `param` lacks the key, a failure when it is not a safe
+ * integer (a number; text such as "3" is not one).
+ */
 function intParam(params: Params | undefined, key: string): number {
   if (params === undefined || !(key in params)) {
     return 0;
   }
-  const v = params[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new TypeError(`${key} is not an integer: ${JSON.stringify(v)}`);
+  const v = safeInt(params[key]);
+  if (v === undefined) {
+    throw new TypeError(`${key} is not an integer: ${JSON.stringify(params[key])}`);
+  }
+  return v;
+}
+
+/** A count the backend is told of: an integer parameter of at least 1, a failure otherwise. */
+function countParam(params: Params | undefined, key: string): number {
+  const v = intParam(params, key);
+  if (!isSafeCount(v)) {
+    throw new RangeError(`${key} is not a count: ${v}`);
   }
   return v;
 }
@@ -403,11 +421,9 @@ function dispatch(context: BuildContext | undefined, text: string): void {
       call('HIDE_AD_NATIVE');
       return;
     case 1199: {
-      const level = intParam(params, 'level');
-      if (level > 0) {
-        fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
-        StatisticsService.instance.setPlayerLevel(level);
-      }
+      const level = countParam(params, 'level');
+      fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
+      StatisticsService.instance.setPlayerLevel(level);
       return;
     }
     case 1205:
@@ -428,7 +444,7 @@ function dispatch(context: BuildContext | undefined, text: string): void {
       return;
     case 1301:
       fireAndForget(
-        GameService.instance.receiveTicket(context, intParam(params, 'num')),
+        GameService.instance.receiveTicket(context, countParam(params, 'num')),
         'receiveTicket',
       );
       return;

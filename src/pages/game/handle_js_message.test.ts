@@ -12,6 +12,8 @@ import * as method from './game_page_method';
 import {loginInfo} from '../../testing/login_fixture';
 import {resetShell} from '../../testing/reset_shell';
 
+type Params = Record<string, unknown>;
+
 const logs = captureLogs();
 const context = {routeKey: 'game-1', routeName: '/game_page'};
 let nav: Navigation[];
@@ -146,6 +148,50 @@ describe('bad messages', () => {
     expect(upload).not.toHaveBeenCalled();
     await send({msgId: 1005});
     expect(host()).toEqual(['SHOW_AD_BANNER']);
+  });
+});
+
+describe('counts the game sends on to the backend', () => {
+  let net: FakeFetch;
+
+  beforeEach(() => {
+    upload.mockRestore();
+    ticket.mockRestore();
+    AppConfig.SDK_URL = 'http://sdk.test';
+    UserProvider.instance.assign({playerID: 1001});
+    net = new FakeFetch().install();
+    net.on('/dataupload', {body: {code: 1, data: {playerLevel: '3'}}});
+    net.on('/activity', {body: {code: 1, data: {ticketNum: '1', addCashRate: '1', cashRate: '1'}}});
+  });
+
+  // The value as the game's JSON text has it, and what the backend is sent (null: nothing).
+  it.each([
+    ['3', 3],
+    ['3.0', 3],
+    ['9007199254740991', 2 ** 53 - 1],
+    ['1e21', null],
+    ['9007199254740992', null],
+    ['-1', null],
+    ['0', null],
+    ['2.5', null],
+    ['"3"', null],
+    ['1e400', null],
+    ['NaN', null],
+    ['null', null],
+  ])('%s', async (value, sent) => {
+    await send(`{"msgId":1199,"param":{"level":${value}}}`);
+    await send(`{"msgId":1301,"param":{"num":${value}}}`);
+    const levels = net.requestsTo('/dataupload').map(r => (r.body as Params).level);
+    const nums = net.requestsTo('/activity').map(r => (r.body as Params).num);
+    expect([levels, nums]).toEqual(sent === null ? [[], []] : [[sent], [sent]]);
+    const dropped = logs.lines.filter(l => l.startsWith('ERROR:handleJsMessage:'));
+    expect(dropped).toHaveLength(sent === null ? 2 : 0);
+  });
+
+  it('sends no ticket claim without a num', async () => {
+    await send({msgId: 1301});
+    expect(net.requests).toEqual([]);
+    expect(logs.lines).toContain('ERROR:handleJsMessage:======>RangeError: num is not a count: 0');
   });
 });
 
