@@ -58,9 +58,15 @@ async function post(p, body, headers = {}) {
   return {status: res.status, text, json};
 }
 
-/** Signs like the app does: the stamp goes into the body, the signature into a header. */
+let lastStamp = 0;
+
+/**
+ * Signs like the app does: the stamp goes into the body, the signature into a header. Each
+ * stamp is new, so that quick requests are not taken for replays of each other.
+ */
 function signed(token, body, {salt = SALT} = {}) {
-  const full = {...body, stamp: String(Date.now())};
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  const full = {...body, stamp: String(lastStamp)};
   const sign = crypto
     .createHash('md5')
     .update(full.stamp + String(full.gameID) + salt)
@@ -97,6 +103,11 @@ const video = (s, adType = 72) =>
     firmId: 2,
     ecpm: '23.50',
   });
+
+const tickets = (s, num = 1) =>
+  signed(s.token, {playerID: s.playerID, optType: 35, gameID: 205, num});
+const level = (s, value) =>
+  call('/sdk/dataupload', s.token, {playerID: s.playerID, optType: 80, gameID: 205, level: value});
 
 const control = (p, body) => post(p, body);
 const lastNote = () => sim.state.requests().at(-1).note;
@@ -216,6 +227,74 @@ describe('signed requests', () => {
     delete partial.androidid;
     const missing = await post('/sdk/login/gameLogin', partial);
     assert.match(missing.json.msg, /缺少 androidid/);
+  });
+});
+
+describe('integers', () => {
+  test('a level past the safe integers is refused, stored nowhere, and logins go on', async () => {
+    const s = await login();
+    for (const value of [1e21, 2 ** 53, 2.5]) {
+      const reply = await level(s, value);
+      assert.equal(reply.json.code, 0, `level ${value}`);
+      assert.match(reply.json.msg, /^参数错误：level 必须是整数/);
+      assert.deepEqual(reply.json.data, {});
+    }
+    const info = await loginInfo(s.token);
+    assert.equal(info.json.code, 1);
+    assert.equal(info.json.data.playerLevel, '1');
+    assert.equal((await post('/sdk/login/gameLogin', loginBody())).json.code, 1);
+    assert.equal((await level(s, 2 ** 53 - 1)).json.data.playerLevel, String(2 ** 53 - 1));
+  });
+
+  test('the control API sets no counter past the safe integers', async () => {
+    const s = await login();
+    const reply = await control('/__sim/players', {playerID: s.playerID, money: 2 ** 53});
+    assert.equal(reply.status, 400);
+    assert.match(reply.json.error, /money/);
+  });
+});
+
+describe('replays', () => {
+  const ticketNum = async s => (await loginInfo(s.token)).json.data.ticketNum;
+
+  test('a replayed request gets the first answer and is credited once', async () => {
+    const s = await login();
+    const [body, headers] = tickets(s);
+    const first = await post('/sdk/activity', body, headers);
+    assert.equal(first.json.data.ticketNum, '1');
+    const again = await post('/sdk/activity', body, headers);
+    assert.deepEqual(again.json, first.json);
+    assert.match(lastNote(), /replay of stamp/);
+    assert.equal(await ticketNum(s), '1');
+
+    const changed = await post('/sdk/activity', {...body, num: 2}, headers);
+    assert.equal(changed.json.code, 0);
+    assert.deepEqual(changed.json.data, {});
+    assert.equal(await ticketNum(s), '1');
+
+    // Another kind sent in the same millisecond is its own request.
+    const upload = {playerID: s.playerID, optType: 80, gameID: 205, level: 4, stamp: body.stamp};
+    const other = await post('/sdk/dataupload', upload, headers);
+    assert.equal(other.json.data.playerLevel, '4');
+  });
+
+  test('act then drop: the claim counts, and the resent request credits nothing more', async () => {
+    const s = await login();
+    const {modes} = await (await fetch(url('/__sim/backend'))).json();
+    assert.ok(modes.activity35.includes('act_then_drop'));
+    assert.ok(!modes.track.includes('act_then_drop'), 'the tracker has nothing to act on');
+
+    await control('/__sim/backend', {faults: {activity35: 'act_then_drop'}});
+    const [body, headers] = tickets(s);
+    await assert.rejects(post('/sdk/activity', body, headers));
+    assert.match(lastNote(), /tickets 1.*act_then_drop, connection dropped/);
+    assert.equal(await ticketNum(s), '1', 'the dropped claim took effect');
+
+    await control('/__sim/backend', {faults: {activity35: 'normal'}});
+    const resent = await post('/sdk/activity', body, headers);
+    assert.equal(resent.json.code, 1);
+    assert.equal(resent.json.data.ticketNum, '1');
+    assert.equal(await ticketNum(s), '1');
   });
 });
 

@@ -10,7 +10,8 @@ const DECIMAL = /^\d+$/;
 
 // A field type: a test and how the message names it.
 const t = (test, name) => ({test, name});
-const INT = t(Number.isInteger, '整数');
+// Past the safe integers a JSON number stands for no one value; the backend stores none.
+const INT = t(Number.isSafeInteger, '整数');
 const TEXT = t(v => typeof v === 'string', '字符串');
 const TEXT_OR_NULL = t(v => v === null || typeof v === 'string', '字符串或null');
 const DECIMAL_TEXT = t(v => typeof v === 'string' && DECIMAL.test(v), '十进制数字字符串');

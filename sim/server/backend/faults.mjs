@@ -21,6 +21,8 @@ export const MODES = [
   'wrong_types',
   'slow',
   'no_reply',
+  // The request takes effect, then the connection drops unanswered.
+  'act_then_drop',
 ];
 
 // The tracker is no game backend: it has no envelope, so no ban or re-login either.

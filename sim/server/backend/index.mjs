@@ -26,6 +26,7 @@ const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const BAN_MSG = '您的账号存在异常行为，已被封禁';
 const RELOGIN_MSG = '登录已过期，请重新登录';
 const REFUSE_MSG = '服务器繁忙，请稍后再试';
+const REUSED_STAMP_MSG = '请求无效：该签名已用于另一请求';
 
 const refusal = (msg, note) => ({json: {code: 0, msg, data: {}}, note});
 const needLogin = (msg, note) => ({json: {code: 0, msg, data: {needLogin: '1'}}, note});
@@ -152,7 +153,33 @@ export function createBackend({salt, now} = {}) {
     if (early !== null) {
       return early;
     }
-    return slowNote(kind, decide(kind, ctx));
+    const reply = decide(kind, ctx);
+    if (faults.mode(kind) === 'act_then_drop') {
+      const done = reply.note ?? `${kind}: answered code ${reply.json?.code}`;
+      return {destroy: true, note: `${done}; switch act_then_drop, connection dropped`};
+    }
+    return slowNote(kind, reply);
+  }
+
+  /**
+   * A signed request acts once per stamp and sign: a replay, such as a browser resending a POST
+   * whose connection dropped, gets the first answer and is credited nothing more.
+   */
+  function actOnce(kind, player, ctx) {
+    const stamp = ctx.body.stamp;
+    // Requests of different kinds sent in the same millisecond share a stamp.
+    const key = `${kind} ${stamp} ${ctx.headers.sign}`;
+    const body = JSON.stringify(ctx.body);
+    const first = players.recall(player, key);
+    if (first === undefined) {
+      const reply = act(kind, player, ctx);
+      players.remember(player, key, {body, reply});
+      return reply;
+    }
+    if (first.body !== body) {
+      return refusal(REUSED_STAMP_MSG, `${kind}: stamp ${stamp} already used with another body`);
+    }
+    return {...first.reply, note: `${kind}: replay of stamp ${stamp}, first answer repeated`};
   }
 
   function decide(kind, ctx) {
@@ -178,7 +205,10 @@ export function createBackend({salt, now} = {}) {
       default:
         break;
     }
-    const reply = act(kind, admitted.player, ctx);
+    const reply =
+      admitted.player === undefined
+        ? act(kind, undefined, ctx)
+        : actOnce(kind, admitted.player, ctx);
     if (mode === 'wrong_types' && reply.json.code !== 0) {
       return {
         ...reply,

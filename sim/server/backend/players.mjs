@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 
 const FIRST_PLAYER_ID = 10001;
 const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+// Answered signed requests remembered per player, for replays.
+const REPLAY_MEMORY = 64;
 
 // Economy settings handed to every player in the login information.
 export const ECONOMY = {
@@ -79,6 +81,8 @@ export function createPlayers({now = () => Date.now()} = {}) {
   let players = new Map();
   let byUuid = new Map();
   let tokens = new Map();
+  // playerID → (request key → {body, reply}), oldest first.
+  let answered = new Map();
   let nextId = FIRST_PLAYER_ID;
 
   function rollDay(p) {
@@ -351,6 +355,25 @@ export function createPlayers({now = () => Date.now()} = {}) {
       return {data: {playerLevel: text(p.playerLevel)}};
     },
 
+    // ---- replays ----
+
+    /** What a request of this key was first answered, or undefined. */
+    recall(p, key) {
+      return answered.get(p.playerID)?.get(key);
+    },
+
+    remember(p, key, entry) {
+      let mine = answered.get(p.playerID);
+      if (mine === undefined) {
+        mine = new Map();
+        answered.set(p.playerID, mine);
+      }
+      mine.set(key, entry);
+      if (mine.size > REPLAY_MEMORY) {
+        mine.delete(mine.keys().next().value);
+      }
+    },
+
     // ---- for the control API ----
 
     list() {
@@ -372,7 +395,7 @@ export function createPlayers({now = () => Date.now()} = {}) {
       const problems = [];
       for (const [key, value] of Object.entries(changes)) {
         if (INTEGER_FIELDS.includes(key)) {
-          if (!Number.isInteger(value) || value < 0) {
+          if (!Number.isSafeInteger(value) || value < 0) {
             problems.push(`${key} must be a non-negative integer`);
           }
         } else if (RATE_FIELDS.includes(key)) {
@@ -398,6 +421,7 @@ export function createPlayers({now = () => Date.now()} = {}) {
       players = new Map();
       byUuid = new Map();
       tokens = new Map();
+      answered = new Map();
       nextId = FIRST_PLAYER_ID;
     },
   };
