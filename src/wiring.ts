@@ -1,8 +1,11 @@
+import {AppState} from 'react-native';
 import {gameLogin} from './pages/game/game_page_method';
 import {HOST_EVENTS} from './service/host_events';
 import {StatisticsService} from './service/statistics_service';
 import {HttpUtil} from './utils/http_util';
 import {NativeUtil} from './utils/native_util';
+
+let resumeSubscription: {remove(): void} | undefined;
 
 /**
  * Hands the lower layers what they call upwards: the backend client its re-login, the bridge
@@ -12,4 +15,11 @@ export function wireServices(): void {
   HttpUtil.instance.setReloginHandler(gameLogin);
   NativeUtil.instance.setEventReporter(event => StatisticsService.instance.onEvent(event));
   NativeUtil.instance.setHostEvents(HOST_EVENTS);
+  // An advert covers the app; once it is back, an advert the host never reported is given up.
+  resumeSubscription?.remove();
+  resumeSubscription = AppState.addEventListener('change', state => {
+    if (state === 'active') {
+      NativeUtil.instance.appResumed();
+    }
+  });
 }

@@ -1,38 +1,71 @@
 import {useEffect, useState} from 'react';
 import {ActivityIndicator, Animated, StyleSheet, View} from 'react-native';
 import {useProvider} from '../provide/change_notifier';
-import {MessageUtil} from '../utils/message_util';
+import {MessageUtil, type OverlayState} from '../utils/message_util';
 import {sp, w} from '../utils/screen_util';
 import {AppText} from './app_text';
 import {NATIVE_DRIVER} from '../utils/animation';
 
 const LOADING_COLOR = '#8fd3ff';
 
+const FADE_MS = 200;
+
 /** The toast-and-loading overlay that wraps every page. */
 export function MessageOverlay() {
   const state = useProvider(MessageUtil.instance, m => m.state);
-  if (state.kind === 'toast') {
-    return (
-      <View pointerEvents="none" style={styles.fill} testID="toast">
-        <View style={styles.toast}>
-          <AppText style={styles.toastText}>{state.text}</AppText>
+  const leaving = useLeavingLoading(state);
+  return (
+    <>
+      {leaving !== undefined ? <Loading key={leaving.id} text={leaving.text} leaving /> : null}
+      {state.kind === 'loading' ? <Loading key={state.id} text={state.text} /> : null}
+      {state.kind === 'toast' ? (
+        <View pointerEvents="none" style={styles.fill} testID="toast">
+          <View style={styles.toast}>
+            <AppText style={styles.toastText}>{state.text}</AppText>
+          </View>
         </View>
-      </View>
-    );
-  }
-  if (state.kind === 'loading') {
-    return <Loading key={state.id} text={state.text} />;
-  }
-  return null;
+      ) : null}
+    </>
+  );
 }
 
-function Loading({text}: {text?: string}) {
-  const [opacity] = useState(() => new Animated.Value(0));
+type LoadingState = Extract<OverlayState, {kind: 'loading'}>;
+
+/** The loading indicator that was just taken down, kept for its fade-out. */
+function useLeavingLoading(state: OverlayState): LoadingState | undefined {
+  const [shown, setShown] = useState<LoadingState | undefined>();
+  const [leaving, setLeaving] = useState<LoadingState | undefined>();
+  const current = state.kind === 'loading' ? state : undefined;
+  if (current?.id !== shown?.id) {
+    // Set during render, so the fade-out starts in the same frame the indicator goes.
+    setLeaving(shown);
+    setShown(current);
+  }
   useEffect(() => {
-    Animated.timing(opacity, {toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER}).start();
-  }, [opacity]);
+    if (leaving === undefined) {
+      return undefined;
+    }
+    const t = setTimeout(() => setLeaving(undefined), FADE_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+  return leaving;
+}
+
+/** Fades in over 200 ms and blocks touches; once taken down it fades out and lets them pass. */
+function Loading({text, leaving = false}: {text?: string; leaving?: boolean}) {
+  const [opacity] = useState(() => new Animated.Value(leaving ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: FADE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
+  }, [opacity, leaving]);
   return (
-    <Animated.View style={[styles.fill, styles.mask, {opacity}]} testID="loading">
+    <Animated.View
+      pointerEvents={leaving ? 'none' : 'auto'}
+      style={[styles.fill, styles.mask, {opacity}]}
+      testID={leaving ? 'loading-leaving' : 'loading'}>
       <ActivityIndicator size="large" color={LOADING_COLOR} />
       {text ? <AppText style={styles.loadingText}>{text}</AppText> : null}
     </Animated.View>

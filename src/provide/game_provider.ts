@@ -13,6 +13,8 @@ export type GameState = {
   showingHbDialog: boolean;
   showingHbNoticeDialog: boolean;
   showingCqgDialog: boolean;
+  /** Envelope grants (the credit of an envelope's video, the grant itself) still in flight. */
+  hbGrantsInFlight: number;
   /** Milliseconds since the epoch, local clock. */
   rewardViderLastTime: number | undefined;
   fiadLastTime: number | undefined;
@@ -42,6 +44,7 @@ const NOTIFIES: {[K in keyof GameState]: boolean} = {
   showingHbDialog: false,
   showingHbNoticeDialog: false,
   showingCqgDialog: false,
+  hbGrantsInFlight: false,
   rewardViderLastTime: false,
   fiadLastTime: false,
   tdrewardCashMoney: true,
@@ -64,6 +67,7 @@ function initialState(): GameState {
     showingHbDialog: false,
     showingHbNoticeDialog: false,
     showingCqgDialog: false,
+    hbGrantsInFlight: 0,
     rewardViderLastTime: undefined,
     fiadLastTime: undefined,
     tdrewardCashMoney: 1000,

@@ -73,7 +73,7 @@ function dialogScreen(router: Routers, spec: DialogRoute) {
     const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
     const args = route.params as RouteArguments | undefined;
     const [dialog] = useState(
-      () => router.dialogs.get(args?.[DIALOG_ID]) ?? router.dialogs.create(spec),
+      () => router.dialogs.get(args?.[DIALOG_ID]) ?? router.dialogs.create(spec, args),
     );
     useLayoutEffect(() => dialog.attach(context), [dialog, context]);
     useEffect(() => {

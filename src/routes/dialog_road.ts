@@ -54,6 +54,8 @@ export class DialogHandle {
     readonly spec: DialogSpec,
     private readonly removeRoute: RouteRemover,
     private readonly onForget: (handle: DialogHandle) => void,
+    /** The arguments it was opened with, for its close work. */
+    readonly params: Readonly<Record<string, unknown>> = {},
   ) {}
 
   get isOpen(): boolean {
@@ -139,8 +141,8 @@ export class DialogRegistry {
 
   constructor(private readonly removeRoute: RouteRemover) {}
 
-  create(spec: DialogSpec): DialogHandle {
-    const handle = new DialogHandle(spec, this.removeRoute, h => this.open.delete(h.id));
+  create(spec: DialogSpec, params?: Readonly<Record<string, unknown>>): DialogHandle {
+    const handle = new DialogHandle(spec, this.removeRoute, h => this.open.delete(h.id), params);
     this.open.set(handle.id, handle);
     return handle;
   }

@@ -7,10 +7,14 @@ import {EMULATOR_DIALOG, HB_NOTICE_DIALOG, PERMISSION_DIALOG, PT_HB_DIALOG} from
 // The launchers open dialogs by route name, so that services and the message table never
 // import a screen. Each dialog's view, flag, slot and close work are declared beside it.
 
-/** The envelope that the game offers (advert type 72 ordinary, 73 online); one at a time. */
+/**
+ * The envelope that the game offers (advert type 72 ordinary, 73 online). One envelope's road
+ * at a time: none opens while another, its grant or its progress dialog is still under way.
+ */
 export const PtHbDialog = {
   show(context: BuildContext | undefined, adType: HbAdType): void {
-    if (GameProvider.instance.showingHbDialog) {
+    const game = GameProvider.instance;
+    if (game.showingHbDialog || game.showingHbNoticeDialog || game.hbGrantsInFlight > 0) {
       return;
     }
     Application.router?.showDialog(context, PT_HB_DIALOG, {adType});

@@ -138,7 +138,7 @@ export class Routers {
     if (context === undefined || spec === undefined || !this.navigator.isReady()) {
       return undefined;
     }
-    const handle = this.dialogs.create(spec);
+    const handle = this.dialogs.create(spec, params);
     if (spec.flag !== undefined) {
       GameProvider.instance[spec.flag] = true;
     }

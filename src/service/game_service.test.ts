@@ -7,6 +7,7 @@ import * as dialogs from '../routes/launchers';
 import {FakeFetch, settle, type FakeReply} from '../testing/fake_fetch';
 import {installFakeRouter} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
+import {MessageUtil} from '../utils/message_util';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {GameService} from './game_service';
 import {shownToast, statisticsEvents} from '../testing/observe';
@@ -119,14 +120,18 @@ describe('watchRewardVideo', () => {
   });
 
   it.each([
-    ['no reply', new TypeError('down')],
-    ['a refusal', {body: {code: 0, msg: 'no', data: {}}}],
-    ['a malformed reply', ok({...VIDEO_REPLY, adTimes: 9})],
-  ])('tells the game nothing more after %s', async (_, reply) => {
+    ['no reply', new TypeError('down'), '视频奖励领取失败'],
+    ['a refusal', {body: {code: 0, msg: 'no', data: {}}}, 'no'],
+    ['a malformed reply', ok({...VIDEO_REPLY, cashRate: 45.5}), '视频奖励领取失败'],
+  ])('tells the player, and the game nothing more, after %s', async (_, reply, text) => {
     net.on('/ad', reply);
     await service.watchRewardVideo(host).catch(() => undefined);
+    expect(toast()).toBe(text);
     expect(told()).toEqual(['{msgId: 1200, param: {code: 1}}']);
     expect(net.requestsTo('/activity')).toEqual([]);
+    // Nothing of a reply that fails to decode is applied.
+    expect(UserProvider.instance.ticketNum).toBe(10);
+    expect(GameProvider.instance.hbGrantsInFlight).toBe(0);
   });
 });
 
@@ -199,6 +204,75 @@ describe('receiveTicket, uploadLevel, cashSign', () => {
     net.on('/activity', new TypeError('down'));
     await service.cashSign();
     expect(toast()).toBe('网络请求失败');
+  });
+});
+
+describe('a malformed success reply', () => {
+  beforeEach(() => UserProvider.instance.assign({cashSign: 0}));
+
+  it.each([
+    [
+      'receiveHb',
+      () => service.receiveHb(1, 0, 1),
+      '/activity',
+      {totalHbTimes: '3', onlineHbTimes: 0, getMoney: '300'},
+      '领取失败',
+    ],
+    [
+      'receiveTicket',
+      () => service.receiveTicket(context, 2),
+      '/activity',
+      {ticketNum: '12', addCashRate: '0.5', cashRate: null},
+      '领取失败',
+    ],
+    [
+      'cashSign',
+      () => service.cashSign(),
+      '/activity',
+      {cashSign: '1', cashSignDays: 4},
+      '网络请求失败',
+    ],
+    [
+      'createAdLog',
+      () => service.createAdLog({adType: 92, adState: 1, cqgFiad: 1}),
+      '/ad',
+      {adType: '92', cqgFiad: '1', fiadTimes: '3', cqgRate: 'x'},
+      '网络出错了',
+    ],
+  ])(
+    'of %s tells the player, applies nothing and leaves no mask',
+    async (_, run, path, data, text) => {
+      net.on(path, ok(data));
+      await expect(run()).rejects.toThrow();
+      expect(toast()).toBe(text);
+      const user = UserProvider.instance;
+      expect([user.totalHbTimes, user.ticketNum, user.cashSign, user.cqgRate]).toEqual([
+        undefined,
+        10,
+        0,
+        10,
+      ]);
+      expect(told().filter(t => !t?.includes('code: 0'))).toEqual([]);
+    },
+  );
+});
+
+describe('an envelope grant in flight', () => {
+  it('keeps every other envelope away and shows the loading indicator when slow', async () => {
+    jest.useFakeTimers();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    net.on('/activity', () => new Promise<FakeReply>(r => (answer = r)));
+    const nav = installFakeRouter();
+    const grant = service.receiveHb(1, 0, 1);
+    dialogs.PtHbDialog.show(context, 72);
+    jest.advanceTimersByTime(500);
+    expect(MessageUtil.instance.state.kind).toBe('loading');
+    answer(ok({totalHbTimes: '3', onlineHbTimes: '0', getMoney: '300'}));
+    await grant;
+    expect(MessageUtil.instance.state.kind).toBe('none');
+    expect(nav).toEqual([]);
+    expect(notice).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 });
 

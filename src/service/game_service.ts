@@ -24,6 +24,40 @@ const LEVEL_EVENTS: Record<number, string[]> = {
   3: ['NEWBIE_LEVEL_2_FINISHED'],
 };
 
+// After this long an envelope's grant shows the loading indicator until it lands.
+const SLOW_GRANT_MS = 500;
+const VIDEO_CREDIT_FAILED = '视频奖励领取失败';
+
+/**
+ * Decodes an accepted reply in full before anything is applied, so that a malformed one
+ * changes nothing; the player is told, `failed` runs, and the error goes on to the log.
+ */
+function decodeOrTell<T>(toast: string, decode: () => T, failed?: () => void): T {
+  try {
+    return decode();
+  } catch (e) {
+    MessageUtil.instance.showToast(toast);
+    failed?.();
+    throw e;
+  }
+}
+
+/**
+ * One step of an envelope's road (its video credit, its grant). While one runs no other
+ * envelope opens, and a slow one shows the loading indicator.
+ */
+async function envelopeGrant(step: () => Promise<void>): Promise<void> {
+  const game = GameProvider.instance;
+  game.hbGrantsInFlight += 1;
+  const loading = MessageUtil.instance.loadingWhile({afterMs: SLOW_GRANT_MS});
+  try {
+    await step();
+  } finally {
+    game.hbGrantsInFlight -= 1;
+    loading.end();
+  }
+}
+
 /** Reward requests that the game and the host trigger, and the host's close requests. */
 export class GameService {
   private static _instance: GameService | undefined;
@@ -44,27 +78,34 @@ export class GameService {
     if (hbType === 2) {
       StatisticsService.instance.onEvent('ONLINE_REDPACKET_CLICKED');
     }
-    const model = await HttpUtil.instance.httpPostGame(
-      undefined,
-      UrlConfig.ACT,
-      {playerID: user.playerID, hbType, optType: 22, gameID: GAME_ID},
-      '领取普通红包',
-    );
-    const data = acceptedData(model, '领取失败');
-    if (data === undefined) {
-      return;
-    }
-    user.totalHbTimes = parseIntStrict(data.totalHbTimes, 'totalHbTimes');
-    user.assign({onlineHbTimes: parseIntStrict(data.onlineHbTimes, 'onlineHbTimes')});
-    const getMoney = parseIntStrict(data.getMoney, 'getMoney');
-    user.money = (user.money ?? 0) + getMoney;
-    if (!GameProvider.instance.showingHbNoticeDialog) {
-      HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
-    }
-    fireAndForget(
-      SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
-      'syncGameMoney',
-    );
+    await envelopeGrant(async () => {
+      const model = await HttpUtil.instance.httpPostGame(
+        undefined,
+        UrlConfig.ACT,
+        {playerID: user.playerID, hbType, optType: 22, gameID: GAME_ID},
+        '领取普通红包',
+      );
+      const data = acceptedData(model, '领取失败');
+      if (data === undefined) {
+        return;
+      }
+      const reply = decodeOrTell('领取失败', () => ({
+        totalHbTimes: parseIntStrict(data.totalHbTimes, 'totalHbTimes'),
+        onlineHbTimes: parseIntStrict(data.onlineHbTimes, 'onlineHbTimes'),
+        getMoney: parseIntStrict(data.getMoney, 'getMoney'),
+      }));
+      user.totalHbTimes = reply.totalHbTimes;
+      user.assign({onlineHbTimes: reply.onlineHbTimes});
+      const {getMoney} = reply;
+      user.money = (user.money ?? 0) + getMoney;
+      if (!GameProvider.instance.showingHbNoticeDialog) {
+        HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
+      }
+      fireAndForget(
+        SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
+        'syncGameMoney',
+      );
+    });
   }
 
   async receiveTicket(context: BuildContext | undefined, num: number): Promise<void> {
@@ -75,34 +116,50 @@ export class GameService {
       {playerID: UserProvider.instance.playerID, optType: 35, gameID: GAME_ID, num},
       '领取现金券',
     );
+    const failed = () => fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
     const data = acceptedData(model, '领取失败');
     if (data === undefined) {
-      fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
+      failed();
       return;
     }
-    UserProvider.instance.ticketNum = parseIntStrict(data.ticketNum, 'ticketNum');
-    const addCashRate = parseRealStrict(data.addCashRate, 'addCashRate');
-    fireAndForget(sync.syncGameReceiveTicket(1, addCashRate), 'syncGameReceiveTicket');
-    const cashRate = parseRealStrict(data.cashRate, 'cashRate');
-    fireAndForget(sync.syncGameCashRate(cashRate), 'syncGameCashRate');
+    const reply = decodeOrTell(
+      '领取失败',
+      () => ({
+        ticketNum: parseIntStrict(data.ticketNum, 'ticketNum'),
+        addCashRate: parseRealStrict(data.addCashRate, 'addCashRate'),
+        cashRate: parseRealStrict(data.cashRate, 'cashRate'),
+      }),
+      failed,
+    );
+    UserProvider.instance.ticketNum = reply.ticketNum;
+    fireAndForget(sync.syncGameReceiveTicket(1, reply.addCashRate), 'syncGameReceiveTicket');
+    fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
   }
 
   async cashSign(): Promise<void> {
     const user = UserProvider.instance;
-    MessageUtil.instance.showLoading();
-    const model = await HttpUtil.instance.httpPostGame(
-      undefined,
-      UrlConfig.ACT,
-      {optType: 36, gameID: GAME_ID, playerID: user.playerID},
-      '提现签到',
-    );
-    const data = acceptedData(model, '网络请求失败');
-    if (data === undefined) {
-      return;
+    const loading = MessageUtil.instance.loadingWhile();
+    try {
+      const model = await HttpUtil.instance.httpPostGame(
+        undefined,
+        UrlConfig.ACT,
+        {optType: 36, gameID: GAME_ID, playerID: user.playerID},
+        '提现签到',
+      );
+      const data = acceptedData(model, '网络请求失败');
+      if (data === undefined) {
+        return;
+      }
+      const reply = decodeOrTell('网络请求失败', () => ({
+        cashSign: parseIntStrict(data.cashSign, 'cashSign'),
+        cashSignDays: parseIntStrict(data.cashSignDays, 'cashSignDays'),
+      }));
+      user.cashSign = reply.cashSign;
+      user.cashSignDays = reply.cashSignDays;
+      MessageUtil.instance.showToast('今日打卡成功');
+    } finally {
+      loading.end();
     }
-    user.cashSign = parseIntStrict(data.cashSign, 'cashSign');
-    user.cashSignDays = parseIntStrict(data.cashSignDays, 'cashSignDays');
-    MessageUtil.instance.showToast('今日打卡成功');
   }
 
   async uploadLevel(context: BuildContext | undefined, level: number): Promise<void> {
@@ -146,36 +203,49 @@ export class GameService {
       );
       return;
     }
-    const model = await HttpUtil.instance.httpPostGame(
-      undefined,
-      UrlConfig.AD,
-      body,
-      '观看完激励视频',
-    );
-    if (!accepted(model)) {
-      return;
-    }
-    const data = model.data ?? {};
-    user.videoTimes = parseIntStrict(data.videoTimes, 'videoTimes');
-    user.adCliTimes = parseIntStrict(data.adCliTimes, 'adCliTimes');
-    user.adTimes = parseIntStrict(data.adTimes, 'adTimes');
-    const ticketNum = parseIntStrict(data.ticketNum, 'ticketNum');
-    const addTicketNum = ticketNum - (user.ticketNum ?? 0);
-    user.ticketNum = ticketNum;
-    const ticketMultiple = parseIntStrict(data.ticketMultiple, 'ticketMultiple');
-    user.popularity = parseIntStrict(data.popularity, 'popularity');
-    fireAndForget(
-      sync.syncGameCashRate(parseRealStrict(data.cashRate, 'cashRate')),
-      'syncGameCashRate',
-    );
-    if (details.adType === AdType.ordinaryHbVideo) {
-      fireAndForget(this.receiveHb(1, addTicketNum, ticketMultiple), 'receiveHb');
-    } else if (details.adType === AdType.onlineHbVideo) {
-      fireAndForget(this.receiveHb(2, addTicketNum, ticketMultiple), 'receiveHb');
-    } else if (details.adType === AdType.cashSignVideo) {
-      fireAndForget(this.cashSign(), 'cashSign');
-    }
-    fireAndForget(sync.syncGameShwoVideo(1, details.adType, details.isClick), 'syncGameShwoVideo');
+    const forEnvelope =
+      details.adType === AdType.ordinaryHbVideo || details.adType === AdType.onlineHbVideo;
+    const credit = async () => {
+      const model = await HttpUtil.instance.httpPostGame(
+        undefined,
+        UrlConfig.AD,
+        body,
+        '观看完激励视频',
+      );
+      const data = acceptedData(model, VIDEO_CREDIT_FAILED);
+      if (data === undefined) {
+        return;
+      }
+      const reply = decodeOrTell(VIDEO_CREDIT_FAILED, () => ({
+        videoTimes: parseIntStrict(data.videoTimes, 'videoTimes'),
+        adCliTimes: parseIntStrict(data.adCliTimes, 'adCliTimes'),
+        adTimes: parseIntStrict(data.adTimes, 'adTimes'),
+        ticketNum: parseIntStrict(data.ticketNum, 'ticketNum'),
+        ticketMultiple: parseIntStrict(data.ticketMultiple, 'ticketMultiple'),
+        popularity: parseIntStrict(data.popularity, 'popularity'),
+        cashRate: parseRealStrict(data.cashRate, 'cashRate'),
+      }));
+      user.videoTimes = reply.videoTimes;
+      user.adCliTimes = reply.adCliTimes;
+      user.adTimes = reply.adTimes;
+      const addTicketNum = reply.ticketNum - (user.ticketNum ?? 0);
+      user.ticketNum = reply.ticketNum;
+      const {ticketMultiple} = reply;
+      user.popularity = reply.popularity;
+      fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
+      if (details.adType === AdType.ordinaryHbVideo) {
+        fireAndForget(this.receiveHb(1, addTicketNum, ticketMultiple), 'receiveHb');
+      } else if (details.adType === AdType.onlineHbVideo) {
+        fireAndForget(this.receiveHb(2, addTicketNum, ticketMultiple), 'receiveHb');
+      } else if (details.adType === AdType.cashSignVideo) {
+        fireAndForget(this.cashSign(), 'cashSign');
+      }
+      fireAndForget(
+        sync.syncGameShwoVideo(1, details.adType, details.isClick),
+        'syncGameShwoVideo',
+      );
+    };
+    await (forEnvelope ? envelopeGrant(credit) : credit());
   }
 
   async createAdLog(details: HostDetails): Promise<void> {
@@ -204,15 +274,23 @@ export class GameService {
     if (data === undefined) {
       return;
     }
-    if (
-      parseIntStrict(data.adType, 'adType') !== AdType.fullScreenInterstitial ||
-      parseIntStrict(data.cqgFiad, 'cqgFiad') !== 1
-    ) {
+    const reply = decodeOrTell('网络出错了', () => {
+      const forPiggyBank =
+        parseIntStrict(data.adType, 'adType') === AdType.fullScreenInterstitial &&
+        parseIntStrict(data.cqgFiad, 'cqgFiad') === 1;
+      return forPiggyBank
+        ? {
+            fiadTimes: parseIntStrict(data.fiadTimes, 'fiadTimes'),
+            cqgRate: parseRealStrict(data.cqgRate, 'cqgRate'),
+          }
+        : undefined;
+    });
+    if (reply === undefined) {
       return;
     }
-    user.fiadTimes = parseIntStrict(data.fiadTimes, 'fiadTimes');
+    user.fiadTimes = reply.fiadTimes;
     const oldRate = user.cqgRate;
-    user.cqgRate = parseRealStrict(data.cqgRate, 'cqgRate');
+    user.cqgRate = reply.cqgRate;
     if (game.showingCqgDialog) {
       CqgDialog.show(Application.gameContext, user.cqgRate - oldRate);
     }

@@ -6,13 +6,20 @@ export type FakeRequest = {
   body: unknown;
 };
 export type FakeReply = {status?: number; body?: unknown; text?: string} | Error;
-type Route = {match: (url: string) => boolean; reply: (req: FakeRequest) => FakeReply};
+type Route = {
+  match: (url: string) => boolean;
+  reply: (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+};
 
 export class FakeFetch {
   requests: FakeRequest[] = [];
   private routes: Route[] = [];
 
-  on(path: string, reply: FakeReply | ((req: FakeRequest) => FakeReply)): this {
+  /** A function reply may return a promise, to hold the answer back. */
+  on(
+    path: string,
+    reply: FakeReply | ((req: FakeRequest) => FakeReply | Promise<FakeReply>),
+  ): this {
     this.routes.unshift({
       match: url => url.split('?')[0].endsWith(path),
       reply: typeof reply === 'function' ? reply : () => reply,
@@ -36,7 +43,7 @@ export class FakeFetch {
     };
     this.requests.push(req);
     const route = this.routes.find(r => r.match(input));
-    const reply = route ? route.reply(req) : new TypeError('Network request failed');
+    const reply = await (route ? route.reply(req) : new TypeError('Network request failed'));
     if (reply instanceof Error) {
       throw reply;
     }

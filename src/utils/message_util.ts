@@ -48,6 +48,32 @@ export class MessageUtil extends ChangeNotifier {
     this.set({kind: 'loading', text, id: this.nextId++});
   }
 
+  /**
+   * Shows the loading indicator now, or after `afterMs` if the work is still running then.
+   * `end` takes it down unless something else has replaced it meanwhile.
+   */
+  loadingWhile(options: {text?: string; afterMs?: number} = {}): {end(): void} {
+    let id: number | undefined;
+    const show = () => {
+      id = this.nextId;
+      this.showLoading(options.text);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (options.afterMs === undefined) {
+      show();
+    } else {
+      timer = setTimeout(show, options.afterMs);
+    }
+    return {
+      end: () => {
+        clearTimeout(timer);
+        if (this.current.kind === 'loading' && this.current.id === id) {
+          this.dismiss();
+        }
+      },
+    };
+  }
+
   dismiss(): void {
     if (this.current.kind !== 'none') {
       this.set({kind: 'none'});

@@ -48,14 +48,22 @@ describe('advert gate', () => {
     expect(hostChannel.methods()).toHaveLength(1);
   });
 
-  it('reports the first video started only for a player without adverts', async () => {
-    GameProvider.instance.rewardViderLastTime = Date.now() - 60_000;
-    UserProvider.instance.assign({videoTimes: 0, adTimes: 0});
+  it.each([
+    ['before any video was reported', undefined, 0, true],
+    ['after a reported video', 60_000, 0, true],
+    ['for a player who has watched adverts', undefined, 3, false],
+  ])('reports the first video started %s', async (_, since, adTimes, reported) => {
+    GameProvider.instance.rewardViderLastTime =
+      since === undefined ? undefined : Date.now() - since;
+    UserProvider.instance.assign({videoTimes: 0, adTimes});
     await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
-    expect(hostChannel.calls[0]).toEqual({
-      method: 'STATISTICS_ON_EVENT',
-      args: {event: 'NEWBIE_FIRST_VIDEO_STARTED', params: null},
-    });
+    expect(hostChannel.calls.some(c => c.method === 'STATISTICS_ON_EVENT')).toBe(reported);
+    if (reported) {
+      expect(hostChannel.calls[0]).toEqual({
+        method: 'STATISTICS_ON_EVENT',
+        args: {event: 'NEWBIE_FIRST_VIDEO_STARTED', params: null},
+      });
+    }
   });
 
   it('limits only the piggy-bank full-screen interstitial', async () => {
@@ -105,6 +113,8 @@ describe('host events', () => {
 
   it('credits a watched video and restarts the cool-down', async () => {
     UserProvider.instance.assign({adTimes: 0});
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    hostChannel.reset();
     await hostChannel.emit('NATIVE_WATCHEDAD', {
       adType: 72,
       adState: 1,
@@ -129,6 +139,9 @@ describe('host events', () => {
     ['NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 0}, 92, false],
     ['NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 1}, 92, true],
   ])('%s with %j logs the advert with its own type', async (method, args, adType, cooled) => {
+    if (cooled) {
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+    }
     await hostChannel.emit(method, args);
     expect(adLog).toHaveBeenCalledWith({...args, adType});
     expect(GameProvider.instance.fiadLastTime !== undefined).toBe(cooled);
@@ -169,6 +182,58 @@ describe('host events', () => {
     await hostChannel.emit('NATIVE_CLOSE_PERMISSION_VIEW');
     expect(toast()).toBeUndefined();
     expect(nav).toEqual([]);
+  });
+
+  describe('each advert request pays once', () => {
+    const WATCHED = {adType: 72, adState: 1, isClick: 0, ecpm: '1', firmId: 1};
+
+    it('credits one report per reward video and drops the rest', async () => {
+      await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+      expect(watch).not.toHaveBeenCalled();
+      await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+      await Promise.all([1, 2, 3].map(() => hostChannel.emit('NATIVE_WATCHEDAD', WATCHED)));
+      expect(watch).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends no second reward video while one is showing', async () => {
+      await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+      expect(await native.requestRewardVideo(VIDEO)).toBe(false);
+      expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEO']);
+      await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+      GameProvider.instance.rewardViderLastTime = Date.now() - 10_000;
+      expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+    });
+
+    it('ends a request the host failed or never reported after the app resumed', async () => {
+      hostChannel.replies.set('SHOW_AD_REWARD_VIDEO', () => {
+        throw new Error('no fill');
+      });
+      expect(await native.requestRewardVideo(VIDEO)).toBe(false);
+      hostChannel.replies.delete('SHOW_AD_REWARD_VIDEO');
+      expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+      native.appResumed();
+      jest.advanceTimersByTime(4999);
+      expect(await native.requestRewardVideo(VIDEO)).toBe(false);
+      jest.advanceTimersByTime(1);
+      await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+      expect(watch).not.toHaveBeenCalled();
+      expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+    });
+
+    it('matches piggy-bank full-screen reports to their requests, one each', async () => {
+      const report = {adType: 1, cqgFiad: 1};
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);
+      expect(adLog).not.toHaveBeenCalled();
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      for (let i = 0; i < 5; i++) {
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);
+      }
+      expect(adLog).toHaveBeenCalledTimes(2);
+      // The interstitials of other purposes are logged as they come.
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 0});
+      expect(adLog).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('ignores unknown events', async () => {

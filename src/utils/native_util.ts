@@ -3,6 +3,7 @@ import type {HostArguments} from '../platform/host_channel/types';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {MessageUtil} from './message_util';
+import {logError} from './log_error';
 import {isPlainObject} from './parse';
 
 /** One host event the shell handles; `needsArguments` events fail without their map. */
@@ -16,6 +17,8 @@ export type HostEvent = {
 export type HostEventTable = readonly HostEvent[];
 
 const COOL_DOWN_S = 10;
+// After the app resumes the host still has this long to report the advert that covered it.
+const REPORT_GRACE_MS = 5000;
 
 /** `ticketReward` of a reward video: 1 when the video can also carry a cash ticket. */
 export function ticketReward(): 0 | 1 {
@@ -36,6 +39,9 @@ export class NativeUtil {
   private static _instance: NativeUtil | undefined;
   private events: HostEventTable = [];
   private report: (event: string) => void = () => undefined;
+  // Advert requests the host has not reported yet: each report pays for one request.
+  private pending = {rewardVideo: false, fullScreen: 0};
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
 
   private constructor() {}
 
@@ -61,21 +67,64 @@ export class NativeUtil {
 
   /** The host's reply, or nothing when the advert gate refuses the call. */
   async callNative(method: string, args?: HostArguments | null): Promise<unknown> {
+    return (await this.gatedCall(method, args)).reply;
+  }
+
+  /**
+   * Asks the host for a reward video. False when none will play: the gate refused it, one is
+   * already showing, or the host failed (its error is logged).
+   */
+  async requestRewardVideo(args: HostArguments): Promise<boolean> {
+    try {
+      return (await this.gatedCall('SHOW_AD_REWARD_VIDEO', args)).sent;
+    } catch (e) {
+      logError('SHOW_AD_REWARD_VIDEO', e);
+      return false;
+    }
+  }
+
+  /** The app is in front again: a request the host has not reported by then is given up. */
+  appResumed(): void {
+    if (this.pending.rewardVideo || this.pending.fullScreen > 0) {
+      clearTimeout(this.resumeTimer);
+      this.resumeTimer = setTimeout(() => {
+        if (this.pending.rewardVideo || this.pending.fullScreen > 0) {
+          console.log('advert requests unreported after resuming: given up');
+          this.pending = {rewardVideo: false, fullScreen: 0};
+        }
+      }, REPORT_GRACE_MS);
+    }
+  }
+
+  private async gatedCall(
+    method: string,
+    args?: HostArguments | null,
+  ): Promise<{sent: boolean; reply: unknown}> {
+    const refused = {sent: false, reply: undefined};
     const user = UserProvider.instance;
     const game = GameProvider.instance;
-    if (method === 'SHOW_AD_REWARD_VIDEO' && game.rewardViderLastTime !== undefined) {
-      if ((user.videoTimes ?? 0) >= game.rewardAdMaxTimes) {
-        MessageUtil.instance.showToast('今日视频次数已用完');
-        return undefined;
+    let opens: 'rewardVideo' | 'fullScreen' | undefined;
+    if (method === 'SHOW_AD_REWARD_VIDEO') {
+      if (game.rewardViderLastTime !== undefined) {
+        if ((user.videoTimes ?? 0) >= game.rewardAdMaxTimes) {
+          MessageUtil.instance.showToast('今日视频次数已用完');
+          return refused;
+        }
+        const s = wholeSecondsSince(game.rewardViderLastTime);
+        if (s < COOL_DOWN_S) {
+          MessageUtil.instance.showToast(`视频冷却中,冷却倒计时:${COOL_DOWN_S - s}秒`);
+          return refused;
+        }
       }
-      const s = wholeSecondsSince(game.rewardViderLastTime);
-      if (s < COOL_DOWN_S) {
-        MessageUtil.instance.showToast(`视频冷却中,冷却倒计时:${COOL_DOWN_S - s}秒`);
-        return undefined;
+      // One video at a time: its report is the one credit it may bring.
+      if (this.pending.rewardVideo) {
+        console.log('SHOW_AD_REWARD_VIDEO: a reward video is already showing');
+        return refused;
       }
       if (user.adTimes === 0) {
         this.report('NEWBIE_FIRST_VIDEO_STARTED');
       }
+      opens = 'rewardVideo';
     }
     if (method === 'SHOW_AD_FINTERSTITIAL') {
       if (!isPlainObject(args)) {
@@ -84,18 +133,60 @@ export class NativeUtil {
       if (args.cqgFiad === 1) {
         if ((user.fiadTimes ?? 0) >= game.fiadMaxTimes) {
           MessageUtil.instance.showToast('今日插屏次数已达上限');
-          return undefined;
+          return refused;
         }
         if (game.fiadLastTime !== undefined) {
           const s = wholeSecondsSince(game.fiadLastTime);
           if (s < COOL_DOWN_S) {
             MessageUtil.instance.showToast(`3秒视频冷却中,冷却倒计时:${COOL_DOWN_S - s}秒`);
-            return undefined;
+            return refused;
           }
         }
+        opens = 'fullScreen';
       }
     }
-    return hostChannel.invokeMethod(method, args ?? null);
+    this.open(opens);
+    try {
+      return {sent: true, reply: await hostChannel.invokeMethod(method, args ?? null)};
+    } catch (e) {
+      this.settle(opens);
+      throw e;
+    }
+  }
+
+  private open(kind: 'rewardVideo' | 'fullScreen' | undefined): void {
+    if (kind === 'rewardVideo') {
+      this.pending.rewardVideo = true;
+    } else if (kind === 'fullScreen') {
+      this.pending.fullScreen += 1;
+    }
+  }
+
+  /** Ends one pending request of `kind`; false when none was pending. */
+  private settle(kind: 'rewardVideo' | 'fullScreen' | undefined): boolean {
+    if (kind === 'rewardVideo' && this.pending.rewardVideo) {
+      this.pending.rewardVideo = false;
+      return true;
+    }
+    if (kind === 'fullScreen' && this.pending.fullScreen > 0) {
+      this.pending.fullScreen -= 1;
+      return true;
+    }
+    return false;
+  }
+
+  /** The request a report answers: reward videos, and full-screen adverts for the piggy bank. */
+  private static reportKind(
+    method: string,
+    args: Record<string, unknown> | undefined,
+  ): 'rewardVideo' | 'fullScreen' | undefined {
+    if (method === 'NATIVE_WATCHEDAD') {
+      return 'rewardVideo';
+    }
+    if (method === 'NATIVE_AD_FINTERSTITIAL' && args?.cqgFiad === 1) {
+      return 'fullScreen';
+    }
+    return undefined;
   }
 
   /** Handles one host event; a failure is the host's to see. */
@@ -110,6 +201,11 @@ export class NativeUtil {
     const args = rawArgs ?? undefined;
     if (event.needsArguments && args === undefined) {
       throw new TypeError(`${method}: arguments are missing`);
+    }
+    const kind = NativeUtil.reportKind(method, args);
+    if (kind !== undefined && !this.settle(kind)) {
+      console.log(`${method} answers no advert request: dropped`);
+      return;
     }
     // Handlers may add to the map; the host's own stays as it sent it.
     await event.handle(args === undefined ? undefined : {...args});

@@ -1,3 +1,4 @@
+import {StackActions} from '@react-navigation/native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {hostChannel} from '../../platform/host_channel/fake';
 import {granted} from '../../platform/permissions/fake';
@@ -149,13 +150,18 @@ it('withdraw leads to the newcomer cash-out', () => {
 });
 
 it.each([
-  [true, ['/']],
-  [false, ['/', PERMISSION_DIALOG]],
-])('close with the storage permission granted %p', async (storage, routes) => {
+  ['the link', true, ['/']],
+  ['the link', false, ['/', PERMISSION_DIALOG]],
+  ['the back action', false, ['/', PERMISSION_DIALOG]],
+])('close by %s with the storage permission granted %p', async (way, storage, routes) => {
   granted.storage = storage;
   open();
   await act(async () => {
-    fireEvent.press(text('hb_notice_close'));
+    if (way === 'the link') {
+      fireEvent.press(text('hb_notice_close'));
+    } else {
+      h.router.navigator.dispatch(StackActions.pop());
+    }
   });
   h.advance(400);
   expect(h.names()).toEqual(routes);
@@ -164,6 +170,7 @@ it.each([
 });
 
 it('the back action closes it as its close tap does, so the next one opens', () => {
+  granted.storage = true;
   open();
   h.back();
   expect(h.names()).toEqual(['/']);

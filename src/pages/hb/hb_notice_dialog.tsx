@@ -30,11 +30,23 @@ const PROGRESS_MS = 500;
 const BAR_W = 386;
 const FILL_W = 382;
 
-/** The progress dialog; every way out hides its native advert and clears its flag. */
+/**
+ * Every way out hides its native advert; the player's own close (the close tap or the back
+ * action) then asks a player without the storage permission for it, over the page beneath.
+ */
+function closeHbNoticeWork(reason: CloseReason, dialog: DialogHandle): void {
+  hideNativeAdvert();
+  if (reason === 'close' || reason === 'back') {
+    const over = contextArgument(dialog.params, 'over') ?? dialog.context;
+    fireAndForget(askStoragePermission(over), 'isGranted storage');
+  }
+}
+
+/** The progress dialog; every way out runs its close work and clears its flag. */
 export const hbNoticeDialogRoute: DialogRoute = {
   name: HB_NOTICE_DIALOG,
   flag: 'showingHbNoticeDialog',
-  onClose: (_reason: CloseReason) => hideNativeAdvert(),
+  onClose: closeHbNoticeWork,
   component: HbNoticeView,
 };
 
@@ -43,14 +55,9 @@ export function withdrawHbNotice(dialog: DialogHandle): void {
   dialog.close('done', () => CashDialog.show(dialog.context));
 }
 
-/**
- * The close tap (icon or link); a player without the storage permission is then asked for it
- * over the page beneath.
- */
-export function closeHbNotice(dialog: DialogHandle, over: BuildContext | undefined): void {
-  dialog.close('close', () =>
-    fireAndForget(askStoragePermission(over ?? dialog.context), 'isGranted storage'),
-  );
+/** The close tap (icon or link). */
+export function closeHbNotice(dialog: DialogHandle): void {
+  dialog.close('close');
 }
 
 async function askStoragePermission(over: BuildContext | undefined): Promise<void> {
@@ -126,7 +133,6 @@ function BalanceLine() {
 
 export function HbNoticeView({dialog, arguments: args}: DialogProps) {
   const [{getMoney, addTicketNum, ticketMultiple}] = useState(() => noticeArguments(args));
-  const [over] = useState(() => contextArgument(args, 'over'));
   // Computed once: later ticket changes belong to the next envelope's dialog.
   const [progress] = useState(() => progressAtOpening(addTicketNum));
   const closeIcon = useEnvelopeTimers(dialog);
@@ -140,7 +146,7 @@ export function HbNoticeView({dialog, arguments: args}: DialogProps) {
     }
   }, [dialog, ticketMultiple]);
 
-  const onClose = () => closeHbNotice(dialog, over);
+  const onClose = () => closeHbNotice(dialog);
   const fmt = CommonUtil.instance;
 
   return (

@@ -88,6 +88,19 @@ describe('the open tap', () => {
     expect(flag()).toBe(true);
   });
 
+  it('lets the game go on when the advert gate refuses the video', async () => {
+    UserProvider.instance.assign({totalHbTimes: 5, videoTimes: 9});
+    GameProvider.instance.rewardViderLastTime = Date.now() - 4000;
+    open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pt_hb_open'));
+    });
+    expect(toastText()).toBe('视频冷却中,冷却倒计时:6秒');
+    expect(hostMethods()).toEqual([]);
+    expect(h.told()).toEqual([1201, 1200]);
+    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+  });
+
   it('refuses a 31st online envelope without a grant or a video', () => {
     UserProvider.instance.assign({onlineHbTimes: 30, totalHbTimes: 5});
     open(73);
@@ -144,12 +157,17 @@ describe('timers', () => {
 
 describe('closing', () => {
   it.each([
-    [4, ['HIDE_AD_NATIVE']],
-    [5, ['HIDE_AD_NATIVE', 'SHOW_AD_FINTERSTITIAL']],
-  ])('by the link at level %p', (playerLevel, methods) => {
+    ['the link', 4, ['HIDE_AD_NATIVE']],
+    ['the link', 5, ['HIDE_AD_NATIVE', 'SHOW_AD_FINTERSTITIAL']],
+    ['the back action', 5, ['HIDE_AD_NATIVE', 'SHOW_AD_FINTERSTITIAL']],
+  ])('by %s at level %p', (way, playerLevel, methods) => {
     UserProvider.instance.assign({playerLevel});
     open();
-    tap('pt_hb_close');
+    if (way === 'the link') {
+      tap('pt_hb_close');
+    } else {
+      h.back();
+    }
     expect(hostMethods()).toEqual(methods);
     if (playerLevel > 4) {
       expect(hostChannel.calls[1].args).toEqual({cqgFiad: 0});

@@ -37,8 +37,10 @@ function closePtHbWork(reason: CloseReason): void {
     return;
   }
   hideNativeAdvert();
-  // Above level 4 the player's own close is followed by a full-screen interstitial.
-  if (reason === 'close' && (UserProvider.instance.playerLevel ?? 0) > 4) {
+  // Above level 4 the player's own close (the close tap or the back action) is followed by a
+  // full-screen interstitial.
+  const ownClose = reason === 'close' || reason === 'back';
+  if (ownClose && (UserProvider.instance.playerLevel ?? 0) > 4) {
     fireAndForget(
       NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0}),
       'SHOW_AD_FINTERSTITIAL',
@@ -78,19 +80,21 @@ export function receiveDailyHb(dialog: DialogHandle, adType: number): void {
   }
   if (decision === 'video') {
     // The dialog stays: the video's credit grants the envelope and the host closes it.
-    fireAndForget(
-      NativeUtil.instance.callNative('SHOW_AD_REWARD_VIDEO', {
-        adType,
-        ticketReward: ticketReward(),
-      }),
-      'SHOW_AD_REWARD_VIDEO',
-    );
-    fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
+    fireAndForget(playEnvelopeVideo(adType), 'SHOW_AD_REWARD_VIDEO');
     return;
   }
   dialog.close('done', () =>
     fireAndForget(GameService.instance.receiveHb(hbTypeOf(adType), 1, 1), 'receiveHb'),
   );
+}
+
+/** The game pauses for the video; when none plays after all, it goes on. */
+async function playEnvelopeVideo(adType: number): Promise<void> {
+  const request = NativeUtil.instance.requestRewardVideo({adType, ticketReward: ticketReward()});
+  fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
+  if (!(await request)) {
+    fireAndForget(SyncGameUtil.instance.syncGameState(1), 'syncGameState');
+  }
 }
 
 function usePopIn(): Animated.Value {
