@@ -17,6 +17,12 @@ function adDetails(adType: unknown, adState: number, isClick: number): AdResult 
   };
 }
 
+// An argument that is no finite number (absent, NaN, infinite) counts as 0.
+function finite(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function createAdverts(ctx: HostContext): Facility {
   const {state, ui} = ctx;
   // One full-screen advert (or interstitial) at a time; requests meanwhile are dropped.
@@ -149,16 +155,21 @@ export function createAdverts(ctx: HostContext): Facility {
     state.nativeAd = null;
   };
 
-  // The offset is in units of the game's 750-wide canvas, measured from the top of the screen.
+  /**
+   * `isFull` 1: the host's full-width slot at the bottom of the screen, clear of the centred
+   * dialog that asks for it, `offset` lifting it off the bottom edge. Otherwise an inset card
+   * `offset` below the top. Offsets are in the game's 750-wide units; the stylesheet keeps
+   * either on screen.
+   */
   const showNativeAd = (offset: number, isFull: number): void => {
     hideNativeAd();
     const box = ui.el(
       'div',
-      `sim-native ${isFull === 1 ? 'sim-native-full' : ''}`,
+      `sim-native${isFull === 1 ? ' sim-native-full' : ''}`,
       undefined,
       'sim-native-ad',
     );
-    box.style.top = `calc(100vw * ${offset} / 750)`;
+    box.style.setProperty('--offset', String(offset));
     box.setAttribute('data-offset', String(offset));
     box.setAttribute('data-is-full', String(isFull));
     let clicked = false;
@@ -220,9 +231,7 @@ export function createAdverts(ctx: HostContext): Facility {
       ),
       SHOW_AD_INTERSTITIAL: noReply(showInterstitial),
       SHOW_AD_FINTERSTITIAL: noReply(args => showFullInterstitial(args?.cqgFiad ?? 0)),
-      SHOW_AD_NATIVE: noReply(args =>
-        showNativeAd(Number(args?.offset ?? 0) || 0, Number(args?.isFull ?? 0) || 0),
-      ),
+      SHOW_AD_NATIVE: noReply(args => showNativeAd(finite(args?.offset), finite(args?.isFull))),
       HIDE_AD_NATIVE: noReply(hideNativeAd),
       SHOW_AD_BANNER: noReply(showBanner),
       HIDE_AD_BANNER: noReply(hideBanner),

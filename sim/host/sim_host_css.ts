@@ -69,11 +69,18 @@ export const SIM_HOST_CSS = `
 .sim-inter-close { position: absolute; top: 8px; right: 8px; z-index: 1; }
 .sim-inter-tag { position: absolute; top: 10px; left: 10px; z-index: 1; }
 .sim-native {
-  position: absolute; left: calc(var(--u) * 30); width: calc(var(--u) * 690);
-  height: calc(var(--u) * 300); background: #fff; border-radius: calc(var(--u) * 16);
+  --native-h: calc(var(--u) * 300);
+  position: absolute; left: calc(var(--u) * 30); width: calc(var(--u) * 690); height: var(--native-h);
+  top: clamp(0px, calc(var(--u) * var(--offset, 0)), calc(100% - var(--native-h)));
+  background: #fff; border-radius: calc(var(--u) * 16);
   box-shadow: 0 2px 10px rgba(0, 0, 0, 0.3); overflow: hidden; z-index: 1;
 }
-.sim-native-full { left: 0; width: 100vw; height: calc(var(--u) * 420); border-radius: 0; }
+/* Low enough to leave the envelope dialogs' cards free on a 360 × 640 screen. */
+.sim-native-full {
+  --native-h: calc(var(--u) * 170);
+  left: 0; width: 100%; top: auto; border-radius: 0;
+  bottom: clamp(0px, calc(var(--u) * var(--offset, 0)), calc(100% - var(--native-h)));
+}
 .sim-native-body {
   display: flex; align-items: center; gap: calc(var(--u) * 24); width: 100%; height: 100%;
   border: 0; background: none; padding: calc(var(--u) * 24); text-align: left;
