@@ -68,6 +68,7 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
+export const WxbindDialog = {show: pending('WxbindDialog')};
 export const CashDialog = {show: pending('CashDialog')};
 export const WalletDialog = {show: pending('WalletDialog')};
 export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
