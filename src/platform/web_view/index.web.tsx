@@ -10,6 +10,15 @@ function shellOrigin(): string | undefined {
   return typeof window.location === 'object' ? window.location.origin : undefined;
 }
 
+/** Whether the frame's page is of the shell's origin (its script can be read). */
+function reachable(win: Window): boolean {
+  try {
+    return typeof win.location.href === 'string';
+  } catch {
+    return false;
+  }
+}
+
 /** A same-origin page without the bridge script still gets the channel, from its load on. */
 function installChannel(win: GameWindow | null | undefined, onMessage: (text: string) => void) {
   try {
@@ -42,8 +51,11 @@ export function GameWebView({url, onMessage, onPageFinished, onController}: Game
           return;
         }
         if (!sameOrigin) {
-          // Addressed to the game's origin: a frame gone elsewhere never receives it.
-          win.postMessage({channel: JS_CHANNEL, script}, gameOrigin);
+          // A frame still on its first blank page (of the shell's origin) holds no game yet.
+          if (!reachable(win)) {
+            // Addressed to the game's origin: a frame gone elsewhere never receives it.
+            win.postMessage({channel: JS_CHANNEL, script}, gameOrigin);
+          }
           return;
         }
         try {

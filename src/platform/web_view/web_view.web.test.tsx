@@ -12,6 +12,7 @@ const SHELL = 'http://127.0.0.1:8710';
 const GAME = 'http://127.0.0.1:8711';
 
 type FrameWindow = {
+  readonly location: {href: string};
   postMessage: jest.Mock;
   eval: jest.Mock;
   ReactNativeWebView?: {postMessage(text: string): void};
@@ -22,8 +23,20 @@ let controller: GameWebController;
 const onMessage = jest.fn();
 const onPageFinished = jest.fn();
 
+/** The frame's page: of another origin than the shell's (as a browser guards it) or not. */
+let framePage: 'foreign' | 'reachable';
+
 function mount(url: string) {
-  frameWindow = {postMessage: jest.fn(), eval: jest.fn()};
+  frameWindow = {
+    get location() {
+      if (framePage === 'foreign') {
+        throw new DOMException('Blocked a frame from accessing a cross-origin frame.');
+      }
+      return {href: 'about:blank'};
+    },
+    postMessage: jest.fn(),
+    eval: jest.fn(),
+  };
   render(
     <GameWebView
       url={url}
@@ -53,6 +66,7 @@ const channel = {channel: 'ReactNativeWebView', text};
 
 beforeEach(() => {
   win.location = {origin: SHELL};
+  framePage = 'foreign';
   onMessage.mockReset();
 });
 
@@ -104,7 +118,15 @@ describe('scripts the shell runs in the game', () => {
     expect(frameWindow.eval).not.toHaveBeenCalled();
   });
 
+  test('a frame still on its first blank page gets none: it holds no game yet', () => {
+    mount(`${GAME}/game/index.html?token=t`);
+    framePage = 'reachable';
+    controller.evaluateJavascript(script);
+    expect(frameWindow.postMessage).not.toHaveBeenCalled();
+  });
+
   test('a game of the shell origin has them evaluated and gets the channel on load', () => {
+    framePage = 'reachable';
     mount(`${SHELL}/game/index.html?token=t`);
     controller.evaluateJavascript(script);
     expect(frameWindow.eval.mock.calls).toEqual([[script]]);
@@ -118,8 +140,8 @@ describe('scripts the shell runs in the game', () => {
   });
 
   test('a game of another origin that sends its frame to a shell page gets no channel', () => {
-    // The frame window here is reachable, as a shell-origin page in the frame would be.
     mount(`${GAME}/game/index.html?token=t`);
+    framePage = 'reachable';
     act(() => screen.UNSAFE_root.findByType('iframe').props.onLoad());
     expect(frameWindow.ReactNativeWebView).toBeUndefined();
     expect(onPageFinished).toHaveBeenCalled();
