@@ -32,12 +32,12 @@ export function initAppProblem(body) {
   return null;
 }
 
-function appVersion(origin, fromid, overrides) {
+function appVersion(origin, gameOrigin, fromid, overrides) {
   const link = `${origin}/invite?gameID=${GAME_ID}&fromid=${fromid}`;
   return {
     verify: '0',
     sdk_url: `${origin}/sdk`,
-    game_url: `${origin}/game/index.html`,
+    game_url: `${gameOrigin ?? origin}/game/index.html`,
     invitationlink: link,
     serverstate: '0',
     versioncode: '0',
@@ -66,8 +66,11 @@ const STATE_OVERRIDES = {
   bad_types: {serverstate: 0},
 };
 
-/** The `standIn` handler; `state` holds the scenario and the players seen. */
-export function initAppHandler(state) {
+/**
+ * The `standIn` handler; `state` holds the scenario and the players seen. The game is
+ * announced on `gameOrigin` (the request's own origin without one).
+ */
+export function initAppHandler(state, gameOrigin) {
   return ctx => {
     const scenario = state.scenario.bootstrap;
     if (scenario === 'down') {
@@ -92,7 +95,7 @@ export function initAppHandler(state) {
         code: 1,
         msg: 'success',
         data: {
-          appVersion: appVersion(ctx.origin, ctx.body.fromid, overrides),
+          appVersion: appVersion(ctx.origin, gameOrigin, ctx.body.fromid, overrides),
           adConfig: {...AD_CONFIG},
           isNewPlayer: state.firstSeen(ctx.body.uuid),
         },

@@ -75,7 +75,9 @@ describe('initApp scenarios', () => {
     }
     const origin = sim.url.replace(/\/$/, '');
     assert.equal(app.sdk_url, `${origin}/sdk`);
-    assert.equal(app.game_url, `${origin}/game/index.html`);
+    // The game on its own origin, as a real game is served.
+    assert.equal(app.game_url, `${sim.gameOrigin}/game/index.html`);
+    assert.notEqual(new URL(app.game_url).origin, origin);
     assert.ok(app.invitationlink.startsWith(`${origin}/invite?`));
     assert.equal(typeof first.json.data.adConfig, 'object');
     assert.equal(first.json.data.isNewPlayer, true);
@@ -125,6 +127,22 @@ describe('initApp scenarios', () => {
     assert.match(pre.headers.get('access-control-allow-headers'), /sign/);
     const res = await post('/login/initApp', VALID);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('the game origin', () => {
+  test('serves the demo game, framed only by the app, and nothing of the app', async () => {
+    const page = await fetch(`${sim.gameOrigin}/game/index.html`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /rnw_bridge\.js/);
+    const policy = page.headers.get('content-security-policy');
+    assert.equal(
+      policy,
+      `frame-ancestors ${sim.url.replace(/\/$/, '')} http://localhost:${sim.port}`,
+    );
+    for (const pathName of ['/app/', '/login/initApp', '/__sim/requests', '/index.html']) {
+      assert.equal((await fetch(`${sim.gameOrigin}${pathName}`)).status, 404, pathName);
+    }
   });
 });
 
