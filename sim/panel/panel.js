@@ -243,6 +243,7 @@ const KIND_LABELS = {
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],
+  bindWx: ['绑定微信', 'bindWx'],
   track: ['激活', 'track'],
 };
 
@@ -378,6 +379,7 @@ function renderPlayers(players) {
         p.username,
         p.uuid && `uuid ${p.uuid}`,
         p.fromid !== undefined && `fromid ${p.fromid}`,
+        p.unionid && `unionid ${p.unionid}`,
       ]
         .filter(Boolean)
         .join('\n');

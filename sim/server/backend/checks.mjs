@@ -104,6 +104,17 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     level: [INT, atLeast(1)],
   },
+  bindWx: {
+    optType: [INT, oneOf(2)],
+    playerID: [INT],
+    gameID: [INT, oneOf(GAME_ID)],
+    openid: [TEXT, {nonEmpty: true}],
+    unionid: [TEXT, {nonEmpty: true}],
+    playerName: [TEXT_OR_NULL],
+    headimgurl: [TEXT_OR_NULL],
+    // WeChat's sex: 0 unknown, 1 male, 2 female.
+    gender: [INT, oneOf(0, 1, 2)],
+  },
 };
 
 export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => k !== 'gameLogin'));

@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
 import {createPlayers} from './players.mjs';
@@ -20,6 +21,7 @@ const OPT_TYPES = {
   '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36'},
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
+  '/sdk/login/bindWx': {2: 'bindWx'},
 };
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -116,6 +118,8 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.logAdvert(player, b));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'bindWx':
+        return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
         throw new Error(`no action for ${kind}`);
     }
