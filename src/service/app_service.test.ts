@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import {Application} from '../commons/application';
 import {AppConfig} from '../config/app_config';
 import * as gameMethod from '../pages/game/game_page_method';
 import {hostChannel} from '../platform/host_channel/fake';
@@ -10,7 +11,8 @@ import {installFakeRouter, type Navigation} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
 import {CommonUtil} from '../utils/common_util';
 import {DataStoreUtil} from '../utils/data_store_util';
-import {initAppConfig} from './app_service';
+import {HOST_REPLY_LIMIT_MS, initAppConfig, launchState, resetLaunchForTest} from './app_service';
+import {loginInfo as loginInfoFixture} from '../testing/login_fixture';
 import {StatisticsService} from './statistics_service';
 import {shownToast, statisticsEvents} from '../testing/observe';
 import {resetShell} from '../testing/reset_shell';
@@ -62,6 +64,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secureStore.items.clear();
   resetShell();
+  resetLaunchForTest();
   net = new FakeFetch().install();
   nav = installFakeRouter();
   hostChannel.replies.set('GET_FROMID', 12);
@@ -140,6 +143,7 @@ describe('the launch up to its first decision', () => {
 
     net.requests = [];
     hostChannel.reset();
+    resetLaunchForTest();
     hostChannel.replies.set('GET_FROMID', 20);
     await launch();
     expect(hostChannel.calls.find(c => c.method === 'REQUEST_PERMISSIONS')?.args).toEqual({
@@ -206,10 +210,119 @@ describe('the launch up to its first decision', () => {
     expect(logs.lines.some(l => l.startsWith('ERROR:beginGame:======>'))).toBe(true);
   });
 
-  it('stops quietly when the host gives no channel', async () => {
-    hostChannel.replies.set('GET_FROMID', null);
-    await expect(initAppConfig(context)).rejects.toThrow(TypeError);
+  // Channels above 2^53 or with a fraction would reach the servers in exponent form.
+  it.each([[1e300], [2 ** 53], [12.5], ['25'], [null]])(
+    'registers on the default channel when the host reports %j',
+    async fromId => {
+      hostChannel.replies.set('GET_FROMID', fromId);
+      bootstrapReplies();
+      await launch();
+      expect(net.requestsTo('/login/initApp')[0].body).toMatchObject({fromid: 12});
+      expect(GameProvider.instance.adConfig).toMatchObject({fromid: '12'});
+      expect(hostChannel.methods()).not.toContain('REQUEST_PERMISSIONS');
+      expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+    },
+  );
+});
+
+describe('a launch that stops on the first page', () => {
+  const INIT_FAILED = '初始化配置信息失败';
+
+  it.each<[string, () => void, string]>([
+    [
+      'the bootstrap server down',
+      () => net.on('/login/initApp', new TypeError('down')),
+      INIT_FAILED,
+    ],
+    [
+      'a refused registration',
+      () => net.on('/login/initApp', {body: {code: 0, msg: '设备注册失败'}}),
+      '设备注册失败',
+    ],
+    [
+      'a reply that is not JSON',
+      () => net.on('/login/initApp', {text: 'Bad Gateway'}),
+      INIT_FAILED,
+    ],
+    ['a wrongly typed field', () => bootstrapReplies({serverstate: 1}), INIT_FAILED],
+    [
+      'device info that is not a map',
+      () => hostChannel.replies.set('GET_DEVICE_INFO', 'x'),
+      INIT_FAILED,
+    ],
+    ['an empty uuid', () => hostChannel.replies.set('GET_UUID', ''), '获取设备标识失败，请重试'],
+    ['a blank uuid', () => hostChannel.replies.set('GET_UUID', '  '), '获取设备标识失败，请重试'],
+    ['no uuid', () => hostChannel.replies.delete('GET_UUID'), '获取设备标识失败，请重试'],
+    ['a refused login', () => login.mockResolvedValueOnce(false), '登录失败，请重试'],
+    [
+      'a login without reply',
+      () => login.mockRejectedValueOnce(new Error('登陆游戏服: no reply')),
+      '登录失败，请检查网络后重试',
+    ],
+  ])('shows why after %s, and the retry reaches the game', async (_, fault, reason) => {
+    bootstrapReplies();
+    const hostReplies = new Map(hostChannel.replies);
+    fault();
+    await launch();
+    expect(nav).toEqual([]);
+    expect(launchState.failure).toBe(reason);
+
+    net = new FakeFetch().install();
+    bootstrapReplies();
+    hostReplies.forEach((v, k) => hostChannel.replies.set(k, v));
+    await launch();
+    expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+    expect(launchState.failure).toBeUndefined();
+  });
+
+  it('registers no device under the digest of an empty identifier', async () => {
+    hostChannel.replies.set('GET_UUID', '');
+    bootstrapReplies();
+    await launch();
     expect(net.requests).toHaveLength(0);
+    expect(await store.getString('USER_UUID')).toBeUndefined();
+  });
+
+  describe('with a host that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each(['GET_FROMID', 'CHECK_EMULATOR', 'GET_UUID', 'GET_DEVICE_INFO'])(
+      '%s ends the launch after the time limit',
+      async method => {
+        hostChannel.replies.set(method, () => new Promise(() => undefined));
+        bootstrapReplies();
+        const run = initAppConfig(context);
+        await jest.advanceTimersByTimeAsync(HOST_REPLY_LIMIT_MS - 1);
+        expect(launchState.phase).toBe('running');
+        await jest.advanceTimersByTimeAsync(1);
+        await run;
+        expect(launchState.failure).toBe('设备响应超时，请重试');
+        expect(net.requests).toHaveLength(0);
+        expect(logs.lines.some(l => l.includes(`${method}: no reply in`))).toBe(true);
+      },
+    );
+  });
+});
+
+describe('the launch runs once', () => {
+  it('ignores permission events once the launch has begun, and a second start', async () => {
+    Application.indexContext = context;
+    hostChannel.replies.set('GET_FROMID', 20);
+    bootstrapReplies();
+    await launch();
+    await Promise.all(Array.from({length: 20}, () => hostChannel.emit('NATIVE_GET_ALL_PERMISSON')));
+    await settle();
+    expect(net.requestsTo('/login/initApp')).toHaveLength(1);
+    expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+
+    await hostChannel.emit('NATIVE_GET_ALL_PERMISSON');
+    await launch();
+    await settle();
+    expect(net.requestsTo('/login/initApp')).toHaveLength(1);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(hostChannel.methods().filter(m => m === 'GET_FROMID')).toHaveLength(1);
+    expect(nav).toHaveLength(1);
   });
 });
 
@@ -267,5 +380,62 @@ describe('bootstrap', () => {
     expect(nav).toEqual([]);
     expect(logs.lines).toContain('ERROR:======>读取本地信息出错Error: 登陆游戏服: no reply');
     expect(toast()).toBe('登录失败，请检查网络后重试');
+  });
+
+  it('counts a stored token that cannot be read as none, and logs in afresh', async () => {
+    await store.setString('GAME_LOGIN_AUTH_TOKEN', 'tok');
+    await store.setInt('GAME_LOGIN_DUE_TIME', Date.now() + day);
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('key invalidated'));
+    bootstrapReplies();
+    await launch();
+    expect(secureStore.items.has('GAME_LOGIN_AUTH_TOKEN')).toBe(false);
+    expect(loginInfo).not.toHaveBeenCalled();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+  });
+
+  describe('a needLogin reply to the stored token', () => {
+    const relogin = {code: 0, msg: '登录已过期', data: {needLogin: '1'}};
+
+    beforeEach(async () => {
+      login.mockRestore();
+      loginInfo.mockRestore();
+      await store.setString('GAME_LOGIN_AUTH_TOKEN', 'tok-old');
+      await store.setInt('GAME_LOGIN_DUE_TIME', Date.now() + day);
+      bootstrapReplies();
+      net.on('/login/getLoginInfo', {body: relogin});
+    });
+
+    it('opens the game once the re-login built a launch URL', async () => {
+      net.on('/login/gameLogin', {
+        body: {
+          code: 1,
+          data: {
+            playerID: '1001',
+            authToken: 'tok-new',
+            tokenDueTime: String(Date.now() + day),
+            loginInfo: loginInfoFixture(),
+          },
+        },
+      });
+      await launch();
+      const paths = net.requests.map(r => new URL(r.url).pathname);
+      expect(paths.filter(p => p.startsWith('/login/'))).toEqual([
+        '/login/initApp',
+        '/login/getLoginInfo',
+        '/login/gameLogin',
+      ]);
+      expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+      expect(GameProvider.instance.gameUrl).toContain('token=tok-new');
+      expect(launchState.phase).toBe('done');
+    });
+
+    it('stays with the reason when the re-login is refused', async () => {
+      net.on('/login/gameLogin', {body: {code: 0, msg: '服务器繁忙'}});
+      await launch();
+      expect(nav).toEqual([]);
+      expect(toast()).toBe('服务器繁忙');
+      expect(launchState.failure).toBe('登录失败，请重试');
+    });
   });
 });

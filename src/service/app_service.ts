@@ -7,47 +7,165 @@ import {GameMsgModel} from '../model/game_message_model';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
 import {EmulatorDialog, SysUpdateDialog} from '../routes/launchers';
+import {ChangeNotifier} from '../provide/change_notifier';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {CommonUtil} from '../utils/common_util';
 import {DataStoreUtil} from '../utils/data_store_util';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {HttpUtil} from '../utils/http_util';
+import {logError} from '../utils/log_error';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 import {isPlainObject, parseIntStrict} from '../utils/parse';
 import {StatisticsService} from './statistics_service';
 
-/** Launch step 1: the host's channel, then permissions (channel 20 and up) or `beginGame`. */
-export async function initAppConfig(context: BuildContext | undefined): Promise<void> {
-  const fromId = await NativeUtil.instance.callNative('GET_FROMID');
-  if (typeof fromId !== 'number' || !Number.isInteger(fromId)) {
-    throw new TypeError(`GET_FROMID: not an integer: ${JSON.stringify(fromId)}`);
+/** How long the launch waits for one host reply before it gives up. */
+export const HOST_REPLY_LIMIT_MS = 10_000;
+
+// AppConfig's own channel, used when the host gives none that can be sent.
+const DEFAULT_FROM_ID = 12;
+
+const HOST_TIMEOUT_TEXT = '设备响应超时，请重试';
+const NO_UUID_TEXT = '获取设备标识失败，请重试';
+const INIT_FAILED_TEXT = '初始化配置信息失败';
+const LOGIN_FAILED_TEXT = '登录失败，请重试';
+const LOGIN_ERROR_TEXT = '登录失败，请检查网络后重试';
+
+/** A launch stop whose reason the player is shown; `detail` is for the log. */
+class LaunchStop extends Error {
+  constructor(
+    readonly reason: string,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'LaunchStop';
   }
-  AppConfig.FROM_ID = fromId;
-  const reported = await DataStoreUtil.instance.getInt('REPORT_ACTIVATION');
-  StatisticsService.instance.onEvent(
-    reported === undefined ? 'NEWBIE_APP_LAUNCHED' : 'APP_LAUNCHED',
-  );
-  if (AppConfig.FROM_ID >= 20) {
-    // The launch goes on when the host reports "NATIVE_GET_ALL_PERMISSON".
-    fireAndForget(
-      NativeUtil.instance.callNative('REQUEST_PERMISSIONS', {popupPrompt: true}),
-      'REQUEST_PERMISSIONS',
-    );
-    return;
-  }
-  fireAndForget(beginGame(context), 'beginGame');
 }
 
-/** Launch step 2: device identity, registration with the bootstrap server, and routing. */
+type LaunchPhase = 'idle' | 'running' | 'permissions' | 'failed' | 'done';
+
+/**
+ * Where the one launch of this process is. It starts from the first page, and again only
+ * after a failure, whose reason the first page shows with its retry.
+ */
+class LaunchState extends ChangeNotifier {
+  private current: LaunchPhase = 'idle';
+  private why: string | undefined;
+
+  get phase(): LaunchPhase {
+    return this.current;
+  }
+
+  /** The reason the last launch stopped on the first page, while nothing else runs. */
+  get failure(): string | undefined {
+    return this.why;
+  }
+
+  set(phase: LaunchPhase, reason?: string): void {
+    this.current = phase;
+    this.why = phase === 'failed' ? reason : undefined;
+    this.notifyListeners();
+  }
+}
+
+export const launchState = new LaunchState();
+
+export function resetLaunchForTest(): void {
+  launchState.set('idle');
+}
+
+function fail(reason: string): void {
+  launchState.set('failed', reason);
+}
+
+/** Runs a launch step: an error stops the launch on the first page with its reason. */
+async function guarded<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await step();
+  } catch (e) {
+    logError(what, e);
+    fail(e instanceof LaunchStop ? e.reason : INIT_FAILED_TEXT);
+    return undefined;
+  }
+}
+
+/** A host call of the launch, which stops it when the host does not answer in time. */
+function askHost(method: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new LaunchStop(HOST_TIMEOUT_TEXT, `${method}: no reply in ${HOST_REPLY_LIMIT_MS} ms`),
+        ),
+      HOST_REPLY_LIMIT_MS,
+    );
+  });
+  return Promise.race([NativeUtil.instance.callNative(method), late]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/**
+ * Launch step 1: the host's channel, then permissions (channel 20 and up) or `beginGame`.
+ * Runs once, or again after a failed launch.
+ */
+export async function initAppConfig(context: BuildContext | undefined): Promise<void> {
+  if (launchState.phase !== 'idle' && launchState.phase !== 'failed') {
+    return;
+  }
+  launchState.set('running');
+  const goOn = await guarded('initAppConfig', async () => {
+    const fromId = await askHost('GET_FROMID');
+    // 1e300 is an integer too, but it would reach the servers as "1e+300".
+    if (Number.isSafeInteger(fromId)) {
+      AppConfig.FROM_ID = fromId as number;
+    } else {
+      console.log(`GET_FROMID: no usable channel ${String(fromId)}, ${DEFAULT_FROM_ID} used`);
+      AppConfig.FROM_ID = DEFAULT_FROM_ID;
+    }
+    const reported = await DataStoreUtil.instance.getInt('REPORT_ACTIVATION');
+    StatisticsService.instance.onEvent(
+      reported === undefined ? 'NEWBIE_APP_LAUNCHED' : 'APP_LAUNCHED',
+    );
+    if (AppConfig.FROM_ID >= 20) {
+      // The launch goes on when the host reports "NATIVE_GET_ALL_PERMISSON".
+      launchState.set('permissions');
+      fireAndForget(
+        NativeUtil.instance.callNative('REQUEST_PERMISSIONS', {popupPrompt: true}),
+        'REQUEST_PERMISSIONS',
+      );
+      return false;
+    }
+    return true;
+  });
+  if (goOn === true) {
+    await guarded('beginGame', () => registerDevice(context));
+  }
+}
+
+/**
+ * Launch step 2, on the host's permission event: the rest of the launch. Only the event the
+ * launch waits for starts it; any later one does nothing.
+ */
 export async function beginGame(context: BuildContext | undefined): Promise<void> {
+  if (launchState.phase !== 'permissions') {
+    return;
+  }
+  launchState.set('running');
+  await guarded('beginGame', () => registerDevice(context));
+}
+
+/** Device identity, registration with the bootstrap server, and routing. */
+async function registerDevice(context: BuildContext | undefined): Promise<void> {
   const native = NativeUtil.instance;
   const store = DataStoreUtil.instance;
   const user = UserProvider.instance;
   if (hostOS === 'android') {
-    if ((await native.callNative('CHECK_EMULATOR')) === true) {
+    if ((await askHost('CHECK_EMULATOR')) === true) {
       EmulatorDialog.show(context);
+      launchState.set('done');
       return;
     }
   }
@@ -55,9 +173,10 @@ export async function beginGame(context: BuildContext | undefined): Promise<void
   if (storedUuid !== undefined) {
     user.uuid = storedUuid;
   } else {
-    const hostUuid = await native.callNative('GET_UUID');
-    if (typeof hostUuid !== 'string') {
-      throw new TypeError('GET_UUID: not text');
+    const hostUuid = await askHost('GET_UUID');
+    // Without its own identifier every such device would register as one player.
+    if (typeof hostUuid !== 'string' || hostUuid.trim() === '') {
+      throw new LaunchStop(NO_UUID_TEXT, `GET_UUID: no identifier: ${JSON.stringify(hostUuid)}`);
     }
     user.uuid = CommonUtil.instance.generateMd5(hostUuid);
     fireAndForget(store.setString('USER_UUID', user.uuid), 'USER_UUID');
@@ -66,7 +185,7 @@ export async function beginGame(context: BuildContext | undefined): Promise<void
   if (storedFromId !== undefined) {
     AppConfig.FROM_ID = storedFromId;
   }
-  const deviceInfo = await native.callNative('GET_DEVICE_INFO');
+  const deviceInfo = await askHost('GET_DEVICE_INFO');
   if (deviceInfo !== null && deviceInfo !== undefined) {
     if (!isPlainObject(deviceInfo)) {
       throw new TypeError('GET_DEVICE_INFO: not a map');
@@ -81,12 +200,14 @@ export async function beginGame(context: BuildContext | undefined): Promise<void
     '初始化App配置',
   );
   if (text === null) {
-    MessageUtil.instance.showToast('初始化配置信息失败');
+    MessageUtil.instance.showToast(INIT_FAILED_TEXT);
+    fail(INIT_FAILED_TEXT);
     return;
   }
   const model = GameMsgModel.decode(text);
   if (model.code !== 1) {
     MessageUtil.instance.showToast(model.msg ?? '');
+    fail(model.msg || INIT_FAILED_TEXT);
     return;
   }
   const data = model.data ?? {};
@@ -114,55 +235,80 @@ export async function beginGame(context: BuildContext | undefined): Promise<void
   const serverState = parseIntStrict(appVersion.serverstate, 'serverstate');
   if (serverState === 1) {
     router?.pushNamedAndRemoveUntil(context, '/sys_uphold_page');
+    launchState.set('done');
     return;
   }
   if (serverState === 3) {
     router?.pushNamedAndRemoveUntil(context, '/sys_open_service_page');
+    launchState.set('done');
     return;
   }
   if (AppConfig.VERIFY === 0 && parseIntStrict(appVersion.versioncode, 'versioncode') > 0) {
     SysUpdateDialog.show(context, parseIntStrict(appVersion.forceupdate, 'forceupdate'));
+    launchState.set('done');
     return;
   }
-  fireAndForget(bootstrap(context), 'bootstrap');
+  await bootstrap(context);
 }
 
 /** Launch step 3: the login, then the game page (or the review-mode entry page). */
 export async function bootstrap(context: BuildContext | undefined): Promise<void> {
   try {
-    const store = DataStoreUtil.instance;
-    const token = await store.getString('GAME_LOGIN_AUTH_TOKEN');
-    const due = await store.getInt('GAME_LOGIN_DUE_TIME');
-    const now = Date.now();
-    const router = Application.router;
-    let opened: boolean;
-    if (token !== undefined) {
-      UserProvider.instance.assign({gameLoginToken: token});
-      // A token without a due time cannot be trusted: log in afresh.
-      if (due === undefined || due < now) {
-        opened = await gameLogin();
-      } else if (AppConfig.VERIFY === 1) {
-        router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
-        return;
-      } else {
-        opened = await getLoginInfo(context);
-      }
-    } else if (AppConfig.VERIFY === 1) {
-      router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
-      return;
+    if (await logIn(context)) {
+      launchState.set('done');
     } else {
-      opened = await gameLogin();
-    }
-    // A login that built no launch URL leaves the player here with its toast.
-    if (opened) {
-      router?.pushNamedAndRemoveUntil(context, '/game_page');
+      // The login's own toast tells why.
+      fail(LOGIN_FAILED_TEXT);
     }
   } catch (e) {
     console.log(
       `ERROR:======>读取本地信息出错${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
     );
-    MessageUtil.instance.showToast('登录失败，请检查网络后重试');
+    MessageUtil.instance.showToast(LOGIN_ERROR_TEXT);
+    fail(LOGIN_ERROR_TEXT);
   }
+}
+
+/** True when a page was opened. */
+async function logIn(context: BuildContext | undefined): Promise<boolean> {
+  const store = DataStoreUtil.instance;
+  const token = await store.getString('GAME_LOGIN_AUTH_TOKEN');
+  const due = await store.getInt('GAME_LOGIN_DUE_TIME');
+  const now = Date.now();
+  const router = Application.router;
+  let opened: boolean;
+  if (token !== undefined) {
+    UserProvider.instance.assign({gameLoginToken: token});
+    // A token without a due time cannot be trusted: log in afresh.
+    if (due === undefined || due < now) {
+      opened = await gameLogin();
+    } else if (AppConfig.VERIFY === 1) {
+      router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
+      return true;
+    } else {
+      opened = await loginWithToken(context);
+    }
+  } else if (AppConfig.VERIFY === 1) {
+    router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
+    return true;
+  } else {
+    opened = await gameLogin();
+  }
+  if (opened) {
+    router?.pushNamedAndRemoveUntil(context, '/game_page');
+  }
+  return opened;
+}
+
+/** The login information for the stored token, or the re-login a `needLogin` reply starts. */
+async function loginWithToken(context: BuildContext | undefined): Promise<boolean> {
+  const http = HttpUtil.instance;
+  const before = http.lastRelogin;
+  if (await getLoginInfo(context)) {
+    return true;
+  }
+  const relogin = http.lastRelogin;
+  return relogin !== undefined && relogin !== before && (await relogin) === true;
 }
 
 function textField(value: unknown, what: string): string {

@@ -9,7 +9,7 @@ import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {HttpUtil} from '../utils/http_util';
-import {accepted, acceptedData} from '../utils/backend_result';
+import {accepted, acceptedData, decodeOrTell} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 import {parseIntStrict, parseRealStrict} from '../utils/parse';
@@ -27,20 +27,6 @@ const LEVEL_EVENTS: Record<number, string[]> = {
 // After this long an envelope's grant shows the loading indicator until it lands.
 const SLOW_GRANT_MS = 500;
 const VIDEO_CREDIT_FAILED = '视频奖励领取失败';
-
-/**
- * Decodes an accepted reply in full before anything is applied, so that a malformed one
- * changes nothing; the player is told, `failed` runs, and the error goes on to the log.
- */
-function decodeOrTell<T>(toast: string, decode: () => T, failed?: () => void): T {
-  try {
-    return decode();
-  } catch (e) {
-    MessageUtil.instance.showToast(toast);
-    failed?.();
-    throw e;
-  }
-}
 
 /**
  * One step of an envelope's road (its video credit, its grant). While one runs no other

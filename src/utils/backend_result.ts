@@ -1,4 +1,5 @@
 import type {GameMsgModel} from '../model/game_message_model';
+import {logError} from './log_error';
 import {MessageUtil} from './message_util';
 
 /** Whether the backend accepted a request: a reply came and its code is not 0. */
@@ -23,4 +24,28 @@ export function acceptedData(
     return undefined;
   }
   return model.data ?? {};
+}
+
+/**
+ * Decodes an accepted reply in full before anything is applied, so that a malformed one
+ * changes nothing; the player is told, `failed` runs, and the error goes on to the log.
+ */
+export function decodeOrTell<T>(toast: string, decode: () => T, failed?: () => void): T {
+  try {
+    return decode();
+  } catch (e) {
+    MessageUtil.instance.showToast(toast);
+    failed?.();
+    throw e;
+  }
+}
+
+/** As `decodeOrTell`, for operations that never throw: the error becomes a log line. */
+export function decodedOrNone<T>(toast: string, what: string, decode: () => T): T | undefined {
+  try {
+    return decodeOrTell(toast, decode);
+  } catch (e) {
+    logError(what, e);
+    return undefined;
+  }
 }

@@ -37,3 +37,55 @@ it('keeps the login token out of the plain store', async () => {
   expect(await store.getString('GAME_LOGIN_AUTH_TOKEN')).toBeUndefined();
   expect(secureStore.items.size).toBe(0);
 });
+
+describe('call order', () => {
+  type Target = {setItem(key: string, value: string): Promise<void>};
+
+  // The next write waits for `release`, as a slow encryption or keystore would.
+  function slowNextWrite(target: Target): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>(resolve => {
+      release = resolve;
+    });
+    // The plain store's stand-in is a mock already; spying on it again would call itself.
+    const mock = jest.isMockFunction(target.setItem)
+      ? (target.setItem as jest.MockedFunction<Target['setItem']>)
+      : jest.spyOn(target, 'setItem');
+    const original = mock.getMockImplementation() ?? target.setItem.bind(target);
+    mock.mockImplementationOnce(async (key, value) => {
+      await gate;
+      await original(key, value);
+    });
+    return release;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the protected store', 'GAME_LOGIN_AUTH_TOKEN', secureStore],
+    ['the plain store', 'USER_UUID', AsyncStorage],
+  ])('a read after an unawaited write in %s sees the write', async (_, key, target) => {
+    await store.setString(key, 'old');
+    const release = slowNextWrite(target as Target);
+    const written = store.setString(key, 'new');
+    const read = store.getString(key);
+    const removed = store.removeData(key);
+    const readAfterRemoval = store.getString(key);
+    await new Promise(resolve => setTimeout(resolve, 0));
+    release();
+    await written;
+    await removed;
+    expect(await read).toBe('new');
+    expect(await readAfterRemoval).toBeUndefined();
+  });
+
+  it('goes on after a failed write', async () => {
+    jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('keystore busy'));
+    const failed = store.setString('GAME_LOGIN_AUTH_TOKEN', 'a');
+    const read = store.getString('GAME_LOGIN_AUTH_TOKEN');
+    await expect(failed).rejects.toThrow('keystore busy');
+    expect(await read).toBeUndefined();
+    await store.setString('GAME_LOGIN_AUTH_TOKEN', 'b');
+    expect(await store.getString('GAME_LOGIN_AUTH_TOKEN')).toBe('b');
+  });
+});

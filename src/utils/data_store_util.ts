@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {secureStore} from '../platform/secure_store';
+import {logError} from './log_error';
 
 /** Keys kept in protected storage instead of the plain store. */
 const SECURE_KEYS = new Set(['GAME_LOGIN_AUTH_TOKEN']);
@@ -15,9 +16,13 @@ export class StoreTypeError extends Error {
   }
 }
 
-/** The persistent key-value store: texts and integers under text keys. */
+/**
+ * The persistent key-value store: texts and integers under text keys. Operations on one key
+ * run in call order, so a read after an unawaited write sees what was written.
+ */
 export class DataStoreUtil {
   private static _instance: DataStoreUtil | undefined;
+  private readonly tails = new Map<string, Promise<unknown>>();
 
   private constructor() {}
 
@@ -68,26 +73,52 @@ export class DataStoreUtil {
     await this.write(key, INT_TAG + String(value));
   }
 
-  async removeData(key: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) {
-      await secureStore.removeItem(key);
-      return;
-    }
-    await AsyncStorage.removeItem(key);
+  removeData(key: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      await (SECURE_KEYS.has(key) ? secureStore.removeItem(key) : AsyncStorage.removeItem(key));
+    });
   }
 
-  private async read(key: string): Promise<string | undefined> {
-    if (SECURE_KEYS.has(key)) {
-      return secureStore.getItem(key);
-    }
-    return (await AsyncStorage.getItem(key)) ?? undefined;
+  private read(key: string): Promise<string | undefined> {
+    return this.inOrder(key, async () => {
+      if (SECURE_KEYS.has(key)) {
+        return readSecure(key);
+      }
+      return (await AsyncStorage.getItem(key)) ?? undefined;
+    });
   }
 
-  private async write(key: string, raw: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) {
-      await secureStore.setItem(key, raw);
-      return;
-    }
-    await AsyncStorage.setItem(key, raw);
+  private write(key: string, raw: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      await (SECURE_KEYS.has(key) ? secureStore.setItem(key, raw) : AsyncStorage.setItem(key, raw));
+    });
+  }
+
+  /** Runs `op` once every earlier operation on `key` has settled. */
+  private inOrder<T>(key: string, op: () => Promise<T>): Promise<T> {
+    const run = (this.tails.get(key) ?? Promise.resolve()).then(() => op());
+    const tail: Promise<unknown> = run
+      .catch(() => undefined)
+      .then(() => {
+        if (this.tails.get(key) === tail) {
+          this.tails.delete(key);
+        }
+      });
+    this.tails.set(key, tail);
+    return run;
+  }
+}
+
+/**
+ * A protected value that cannot be decrypted (its key lost in a restore, a cleared web key)
+ * would fail every launch: it is dropped and counts as absent.
+ */
+async function readSecure(key: string): Promise<string | undefined> {
+  try {
+    return await secureStore.getItem(key);
+  } catch (e) {
+    logError(`unreadable ${key}, removed`, e);
+    await secureStore.removeItem(key).catch((r: unknown) => logError(`remove ${key}`, r));
+    return undefined;
   }
 }

@@ -27,6 +27,7 @@ class StatusError extends Error {
 export class HttpUtil {
   private static _instance: HttpUtil | undefined;
   private reloginHandler: ReloginHandler | undefined;
+  private latestRelogin: Promise<unknown> | undefined;
 
   private constructor() {}
 
@@ -42,6 +43,14 @@ export class HttpUtil {
   /** The re-login a `needLogin` reply asks for. */
   setReloginHandler(handler: ReloginHandler | undefined): void {
     this.reloginHandler = handler;
+  }
+
+  /**
+   * The re-login the latest `needLogin` reply started, settled or not: the launch waits for
+   * the one its own request started to learn whether the game can open.
+   */
+  get lastRelogin(): Promise<unknown> | undefined {
+    return this.latestRelogin;
   }
 
   /** Signed POST to a game-backend service; handles the ban and re-login replies itself. */
@@ -142,7 +151,9 @@ export class HttpUtil {
       console.log('ERROR:needLogin:======>no game login is registered');
       return;
     }
-    handler().catch(() => undefined);
+    const run = handler();
+    this.latestRelogin = run;
+    run.catch(() => undefined);
   }
 }
 

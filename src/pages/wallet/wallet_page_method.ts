@@ -1,0 +1,377 @@
+import type {BuildContext} from '../../commons/build_context';
+import {GAME_ID} from '../../config/game_id';
+import {UrlConfig} from '../../config/service_url_config';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {WxbindDialog} from '../../routes/launchers';
+import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {HttpUtil} from '../../utils/http_util';
+import {MessageUtil} from '../../utils/message_util';
+import {isPlainObject, parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {SyncGameUtil} from '../../utils/sync_game_util';
+
+const READ_FAILED = '获取信息失败';
+const SEND_FAILED = '网络请求失败';
+// The backend took the withdrawal but its reply cannot be read: the player looks again later.
+const RESULT_UNREADABLE = '提现结果读取失败，请重新打开查看';
+const NO_AMOUNT = '暂无可提现的金额';
+const CASH_OUT_DONE = '提现成功,继续完成下一档提现目标吧';
+
+/** The big wallet's bounds: adverts watched and new players invited. */
+export const BIG_AD_TIMES = 1000;
+export const BIG_INVITEES = 100;
+
+type Own = Record<string, unknown>;
+
+/** One `/mine` request; the body's keys go in the order the backend lists them. */
+function postMine(context: BuildContext | undefined, optType: number, own: Own, what: string) {
+  const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID, ...own};
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what);
+}
+
+function int(data: Record<string, unknown>, key: string): number {
+  return parseIntStrict(data[key], key);
+}
+
+/** `unionid` is text, or absent (null counts as absent), which clears the stored one. */
+function unionidOf(data: Record<string, unknown>): string | undefined {
+  const value = data.unionid;
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    throw new TypeError(`unionid: not text: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** A list of decimal texts, checked here so that the provider's setter cannot fail later. */
+function decimalTexts(value: unknown, what: string): string[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`${what}: not a list`);
+  }
+  value.forEach((e, i) => parseIntStrict(e, `${what}[${i}]`));
+  return value as string[];
+}
+
+function conditionTexts(value: unknown): string[][] {
+  if (!Array.isArray(value)) {
+    throw new TypeError('cashConditionList: not a list');
+  }
+  return value.map((entry, i) => {
+    const texts = decimalTexts(entry, `cashConditionList[${i}]`);
+    if (texts.length < 2) {
+      throw new TypeError(`cashConditionList[${i}]: needs tickets and invitees`);
+    }
+    return texts;
+  });
+}
+
+/**
+ * An information read: the loading overlay while it is out, the whole reply decoded before
+ * anything is stored, and the overlay down however it ends.
+ */
+async function readInfo<T>(
+  context: BuildContext | undefined,
+  optType: number,
+  what: string,
+  decode: (data: Record<string, unknown>) => T,
+  store: (reply: T) => void,
+): Promise<1 | undefined> {
+  const loading = MessageUtil.instance.loadingWhile();
+  try {
+    const data = acceptedData(await postMine(context, optType, {}, what), READ_FAILED);
+    if (data === undefined) {
+      return undefined;
+    }
+    const reply = decodedOrNone(READ_FAILED, what, () => decode(data));
+    if (reply === undefined) {
+      return undefined;
+    }
+    store(reply);
+    return 1;
+  } finally {
+    loading.end();
+  }
+}
+
+/**
+ * A withdrawal that has passed its checks: the loading overlay while it is out, then the
+ * reply decoded in full before `apply` writes it.
+ */
+async function sendWithdrawal<T>(
+  context: BuildContext | undefined,
+  optType: number,
+  money: number,
+  what: string,
+  decode: (data: Record<string, unknown>) => T,
+  apply: (reply: T) => void,
+): Promise<void> {
+  const loading = MessageUtil.instance.loadingWhile();
+  try {
+    const data = acceptedData(await postMine(context, optType, {money}, what), SEND_FAILED);
+    if (data === undefined) {
+      return;
+    }
+    const reply = decodedOrNone(RESULT_UNREADABLE, what, () => decode(data));
+    if (reply !== undefined) {
+      apply(reply);
+    }
+  } finally {
+    loading.end();
+  }
+}
+
+/** Withdrawals need a bound WeChat account; without one the binding dialog opens instead. */
+function wechatBound(context: BuildContext | undefined): boolean {
+  const unionid = UserProvider.instance.unionid;
+  if (unionid === undefined || unionid === '') {
+    WxbindDialog.show(context);
+    return false;
+  }
+  return true;
+}
+
+export async function getWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  return readInfo(
+    context,
+    11,
+    '获取钱包信息',
+    data => ({
+      money: int(data, 'money'),
+      loginDays: int(data, 'loginDays'),
+      cashSignDays: int(data, 'cashSignDays'),
+      cashSign: int(data, 'cashSign'),
+      smtdNum: int(data, 'smtdNum'),
+      adTimes: int(data, 'adTimes'),
+      unionid: unionidOf(data),
+      bigCashMoneyList: decimalTexts(data.bigCashMoneyList, 'bigCashMoneyList'),
+    }),
+    reply => {
+      const user = UserProvider.instance;
+      user.money = reply.money;
+      user.loginDays = reply.loginDays;
+      user.cashSignDays = reply.cashSignDays;
+      user.cashSign = reply.cashSign;
+      user.smtdNum = reply.smtdNum;
+      user.adTimes = reply.adTimes;
+      user.unionid = reply.unionid;
+      GameProvider.instance.bigCashMoneyList = reply.bigCashMoneyList;
+    },
+  );
+}
+
+export async function cashOutForBig(context: BuildContext | undefined): Promise<void> {
+  const user = UserProvider.instance;
+  const game = GameProvider.instance;
+  if (!wechatBound(context)) {
+    return;
+  }
+  // Counts not read yet count as none.
+  if ((user.adTimes ?? 0) < BIG_AD_TIMES) {
+    MessageUtil.instance.showToast('条件不足，请先观看视频。');
+    return;
+  }
+  if ((user.smtdNum ?? 0) < BIG_INVITEES) {
+    MessageUtil.instance.showToast('需要邀请100个新玩家，才可以提现。');
+    return;
+  }
+  const money = game.bigCashMoneyList?.[game.choosedMoneyIndex];
+  if (money === undefined) {
+    MessageUtil.instance.showToast(NO_AMOUNT);
+    return;
+  }
+  await sendWithdrawal(
+    context,
+    13,
+    money,
+    '申请大额提现',
+    data => int(data, 'money'),
+    balance => {
+      user.money = balance;
+      MessageUtil.instance.showToast('提现申请成功，请等待审核。');
+      fireAndForget(SyncGameUtil.instance.syncGameMoney(Math.trunc(balance / 10)), 'syncGameMoney');
+    },
+  );
+}
+
+export async function getNewWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  return readInfo(
+    context,
+    17,
+    '获取新人提现钱包信息',
+    data => ({
+      flag3: int(data, 'flag3'),
+      smtdNum: int(data, 'smtdNum'),
+      ticketNum: int(data, 'ticketNum'),
+      unionid: unionidOf(data),
+      newCashMoneyList: decimalTexts(data.newCashMoneyList, 'newCashMoneyList'),
+      cashConditionList: conditionTexts(data.cashConditionList),
+    }),
+    reply => {
+      const user = UserProvider.instance;
+      const game = GameProvider.instance;
+      user.flag3 = reply.flag3;
+      user.smtdNum = reply.smtdNum;
+      user.ticketNum = reply.ticketNum;
+      user.unionid = reply.unionid;
+      game.newCashMoneyList = reply.newCashMoneyList;
+      game.cashConditionList = reply.cashConditionList;
+    },
+  );
+}
+
+export async function cashOutForNew(context: BuildContext | undefined): Promise<void> {
+  const user = UserProvider.instance;
+  const game = GameProvider.instance;
+  if (!wechatBound(context)) {
+    return;
+  }
+  const tier = user.flag3 ?? 0;
+  const entry = game.cashConditionList?.[tier];
+  const money = game.newCashMoneyList?.[tier];
+  // Every tier withdrawn, or the tiers not read yet.
+  if (entry === undefined || money === undefined) {
+    MessageUtil.instance.showToast(NO_AMOUNT);
+    return;
+  }
+  const [tickets, invitees] = entry;
+  if ((user.ticketNum ?? 0) < tickets) {
+    MessageUtil.instance.showToast('现金券数量不足。');
+    return;
+  }
+  if ((user.smtdNum ?? 0) < invitees) {
+    MessageUtil.instance.showToast(`需要邀请${invitees}个新玩家，才可以提现。`);
+    return;
+  }
+  await sendWithdrawal(
+    context,
+    12,
+    money,
+    '申请新人专享提现',
+    data => ({
+      flag3: int(data, 'flag3'),
+      ticketNum: int(data, 'ticketNum'),
+      cashRate: parseRealStrict(data.cashRate, 'cashRate'),
+    }),
+    reply => {
+      user.flag3 = reply.flag3;
+      user.ticketNum = reply.ticketNum;
+      MessageUtil.instance.showToast(CASH_OUT_DONE);
+      fireAndForget(SyncGameUtil.instance.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
+    },
+  );
+}
+
+export async function getTdRewardWalletInfo(
+  context: BuildContext | undefined,
+): Promise<1 | undefined> {
+  return readInfo(
+    context,
+    14,
+    '获取徒弟奖励钱包信息',
+    data => ({
+      tdRewardMoney: int(data, 'tdRewardMoney'),
+      totalTdRewardMoney: int(data, 'totalTdRewardMoney'),
+      tdNum: int(data, 'tdNum'),
+      unionid: unionidOf(data),
+      tdrewardCashMoney: int(data, 'tdrewardCashMoney'),
+    }),
+    reply => {
+      const user = UserProvider.instance;
+      user.tdRewardMoney = reply.tdRewardMoney;
+      user.totalTdRewardMoney = reply.totalTdRewardMoney;
+      user.tdNum = reply.tdNum;
+      user.unionid = reply.unionid;
+      GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+    },
+  );
+}
+
+export async function applyTdRewardCash(context: BuildContext | undefined): Promise<void> {
+  const user = UserProvider.instance;
+  const game = GameProvider.instance;
+  if (!wechatBound(context)) {
+    return;
+  }
+  // One withdrawal takes exactly this amount, and the balance must hold it.
+  const money = game.tdrewardCashMoney;
+  if ((user.tdRewardMoney ?? 0) < money) {
+    MessageUtil.instance.showToast('需达到1元才能提现');
+    return;
+  }
+  await sendWithdrawal(
+    context,
+    16,
+    money,
+    '申请徒弟奖励零钱提现',
+    data => ({
+      tdRewardMoney: int(data, 'tdRewardMoney'),
+      totalTdRewardMoney: int(data, 'totalTdRewardMoney'),
+      tdrewardCashMoney: int(data, 'tdrewardCashMoney'),
+    }),
+    reply => {
+      user.tdRewardMoney = reply.tdRewardMoney;
+      user.totalTdRewardMoney = reply.totalTdRewardMoney;
+      game.tdrewardCashMoney = reply.tdrewardCashMoney;
+      MessageUtil.instance.showToast(CASH_OUT_DONE);
+    },
+  );
+}
+
+/** One invitee of the invitee log; the texts as the backend sends them. */
+export type YqTdRecord = {
+  /** Avatar address. */
+  tx: string;
+  /** Display name. */
+  xm: string;
+  /** Shown as it stands. */
+  time: string;
+  /** The friend's withdrawals so far, as decimal text in thousandths of a yuan. */
+  cashMoney: string;
+};
+
+/** One page of the invitee log: the reply's `data`, unchanged, once it has been checked. */
+export type YqTdPage = Record<string, unknown> & {
+  dataList: YqTdRecord[];
+  /** The page index this reply holds, as decimal text. */
+  pageIndex: string;
+  moreFlag: boolean;
+};
+
+function checkPage(data: Record<string, unknown>): YqTdPage {
+  const {dataList, moreFlag} = data;
+  parseIntStrict(data.pageIndex, 'pageIndex');
+  if (typeof moreFlag !== 'boolean') {
+    throw new TypeError(`moreFlag: not true or false: ${JSON.stringify(moreFlag)}`);
+  }
+  if (!Array.isArray(dataList)) {
+    throw new TypeError('dataList: not a list');
+  }
+  dataList.forEach((record: unknown, i) => {
+    if (!isPlainObject(record)) {
+      throw new TypeError(`dataList[${i}]: not a record`);
+    }
+    for (const key of ['tx', 'xm', 'time'] as const) {
+      if (typeof record[key] !== 'string') {
+        throw new TypeError(`dataList[${i}].${key}: not text`);
+      }
+    }
+    parseIntStrict(record.cashMoney, `dataList[${i}].cashMoney`);
+  });
+  return data as YqTdPage;
+}
+
+/** One page of invitee records. No loading overlay: the invitee log shows its own. */
+export async function reqYqTdList(
+  context: BuildContext | undefined,
+  pageIndex: number,
+): Promise<YqTdPage | undefined> {
+  const what = '获取邀请徒弟记录数据';
+  const data = acceptedData(await postMine(context, 15, {pageIndex}, what), READ_FAILED);
+  if (data === undefined) {
+    return undefined;
+  }
+  return decodedOrNone(READ_FAILED, what, () => checkPage(data));
+}
