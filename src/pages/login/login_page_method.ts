@@ -8,7 +8,7 @@ import {wechat} from '../../platform/wechat';
 import {WECHAT_ERR, type WeChatResponse} from '../../platform/wechat/types';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
-import {acceptedData} from '../../utils/backend_result';
+import {acceptedData, decodedOrNone} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
@@ -303,7 +303,7 @@ function optionalText(value: unknown, what: string): string | undefined {
   if (value === null || value === undefined || typeof value === 'string') {
     return value ?? undefined;
   }
-  throw new TypeError(`${what} is not text`);
+  throw new TypeError(`${what}: not text`);
 }
 
 /** Sends the WeChat identity to the backend; on success the binding dialog closes. */
@@ -323,20 +323,18 @@ export async function bindWechat(
   if (data === undefined) {
     return;
   }
-  let bound: {unionid: string; username?: string; headimg?: string};
-  try {
+  const bound = decodedOrNone('绑定失败', '绑定微信', () => {
     const unionid = text(data.unionid);
     if (unionid === undefined) {
-      throw new TypeError('unionid is not text');
+      throw new TypeError('unionid: not text');
     }
-    bound = {
+    return {
       unionid,
       username: optionalText(data.username, 'username'),
       headimg: optionalText(data.headimg, 'headimg'),
     };
-  } catch (e) {
-    logError('绑定微信', e);
-    toast('绑定失败');
+  });
+  if (bound === undefined) {
     return;
   }
   user.unionid = bound.unionid;

@@ -298,6 +298,12 @@ describe('the token exchange and the binding', () => {
     ],
     ['no binding reply', () => net.on(BIND_PATH, {status: 502}), '绑定失败', []],
     [
+      'a binding reply without unionid',
+      () => net.on(BIND_PATH, {body: {code: 1, msg: 'ok', data: {username: 'x'}}}),
+      '绑定失败',
+      [],
+    ],
+    [
       'a refused binding',
       () => net.on(BIND_PATH, {body: {code: 0, msg: '该微信已绑定其他账号', data: {}}}),
       '该微信已绑定其他账号',
