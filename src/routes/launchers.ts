@@ -3,6 +3,7 @@ import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
 import {GameProvider} from '../provide/game_provider';
 import {
+  CASH_DIALOG,
   EMULATOR_DIALOG,
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
@@ -59,16 +60,29 @@ export const PermissionDialog = {
   },
 };
 
+/** Opens `name` unless one is open already: these dialogs never stack on themselves. */
+function showOnce(context: BuildContext | undefined, name: string): void {
+  const router = Application.router;
+  if (router === undefined || router.dialogs.newest(name) !== undefined) {
+    return;
+  }
+  router.showDialog(context, name);
+}
+
+/** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
+export const CashDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, CASH_DIALOG);
+  },
+};
+
 /**
  * Binds the player's WeChat account, for the withdrawals that need it. One at a time: a
  * withdrawal tapped again while it is open opens no second one.
  */
 export const WxbindDialog = {
   show(context: BuildContext | undefined): void {
-    if (Application.router?.dialogs.newest(WXBIND_DIALOG) !== undefined) {
-      return;
-    }
-    Application.router?.showDialog(context, WXBIND_DIALOG);
+    showOnce(context, WXBIND_DIALOG);
   },
 };
 
@@ -87,7 +101,6 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
-export const CashDialog = {show: pending('CashDialog')};
 export const WalletDialog = {show: pending('WalletDialog')};
 export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};

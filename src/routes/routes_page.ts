@@ -8,6 +8,7 @@ import {permissionDialogRoute} from '../pages/system/permission_dialog';
 import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
 import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
+import {cashDialogRoute} from '../pages/wallet/cash_dialog';
 import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
@@ -25,5 +26,6 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   permissionDialogRoute,
   ptHbDialogRoute,
   hbNoticeDialogRoute,
+  cashDialogRoute,
   wxbindDialogRoute,
 ];
