@@ -1,4 +1,5 @@
-// `npm run sim`: the browser simulator. Flags: --static (build once, serve dist/web), --port N.
+// `npm run sim`: the browser simulator. Flags: --static (build once, serve dist/web), --port N
+// (0: any free port).
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
 import {ensureDependencies} from './ensure_dependencies.mjs';
@@ -15,16 +16,19 @@ function parseArgs(argv) {
     } else if (arg === '--port' || arg.startsWith('--port=')) {
       const text = arg.includes('=') ? arg.slice('--port='.length) : argv[++i];
       const port = Number(text);
-      if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      if (!/^\d+$/.test(text ?? '') || port > 65535) {
         throw new Error(`--port needs a port number, got ${text}`);
       }
       opts.port = port;
     } else if (arg === '--help' || arg === '-h') {
-      console.log('usage: npm run sim -- [--static] [--port N]');
+      console.log('usage: npm run sim -- [--static] [--port N (0: any free port)]');
       process.exit(0);
     } else {
       throw new Error(`unknown argument ${arg}`);
     }
+  }
+  if (opts.mode === 'static' && opts.port === 0) {
+    throw new Error('--static builds the app for one address: give --port a number');
   }
   return opts;
 }
@@ -36,11 +40,52 @@ function pointSettingsAt(port) {
   process.env.SHELL_WECHAT_OAUTH_URL ||= `http://${address}/wx`;
 }
 
+// Checks for a vanished launcher this often. `npm run sim` runs us under a shell that dies of
+// npm's SIGTERM without passing it on, which would leave us serving as an orphan.
+const PARENT_POLL_MS = 500;
+// A close that hangs (a client that will not let go) must not keep the ports.
+const CLOSE_TIMEOUT_MS = 5000;
+
+function stopOnSignals() {
+  let sim = null;
+  let stopping = false;
+  let watch = null;
+  // A second signal means "now".
+  const stop = async reason => {
+    if (stopping) {
+      process.exit(1);
+    }
+    stopping = true;
+    clearInterval(watch);
+    console.log(`\nStopping the simulator (${reason}) ...`);
+    setTimeout(() => {
+      console.error('the simulator did not close in time');
+      process.exit(1);
+    }, CLOSE_TIMEOUT_MS).unref();
+    await sim?.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+  const parent = process.ppid;
+  watch = setInterval(() => {
+    if (process.ppid !== parent) {
+      stop('its launcher has gone');
+    }
+  }, PARENT_POLL_MS).unref();
+  // Until the servers are up, exiting is all a stop needs.
+  return {started: value => (sim = value)};
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
+  const signals = stopOnSignals();
   process.chdir(ROOT);
   ensureDependencies();
-  pointSettingsAt(opts.port);
+  if (opts.port !== 0) {
+    pointSettingsAt(opts.port);
+  }
   if (opts.mode === 'static') {
     const {build} = await import('vite');
     console.log(`Building the web app for ${process.env.SHELL_BOOTSTRAP_HOST} ...`);
@@ -48,20 +93,8 @@ async function main() {
   }
   const {startSim} = await import(pathToFileURL(path.join(ROOT, 'sim/server/index.mjs')).href);
   const sim = await startSim({port: opts.port, host: HOST, mode: opts.mode, quiet: false});
+  signals.started(sim);
   console.log(`Simulator: ${sim.url}`);
-
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) {
-      process.exit(1);
-    }
-    stopping = true;
-    console.log('\nStopping the simulator ...');
-    await sim.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch(e => {

@@ -625,9 +625,13 @@
     'game-btn-1007': () => send(1007),
     'game-btn-1008': () => send(1008),
     'game-btn-1009': () => send(1009),
-    // The native advert goes just below the board.
+    // The native advert goes just below the board; the host takes its offset in units of the
+    // 750-wide design canvas, not in CSS pixels.
     'game-btn-1010': () =>
-      send(1010, {offset: Math.round($('game-board').getBoundingClientRect().bottom), isFull: 0}),
+      send(1010, {
+        offset: Math.round(($('game-board').getBoundingClientRect().bottom * 750) / innerWidth),
+        isFull: 0,
+      }),
     'game-btn-1011': () => send(1011),
     'game-btn-1205': () => send(1205),
     'game-btn-1301': () => send(1301, {num: 1}),

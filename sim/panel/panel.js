@@ -58,34 +58,68 @@ function span(className, text) {
 
 // ---- lists: newest at the bottom, following the end unless the user scrolled up ----
 
+// A scroll this soon after the user's own input is theirs; any other (the browser restoring a
+// position, the panes resizing as the players table fills in) must not stop the following.
+const USER_SCROLL_MS = 800;
+
 function makeList(paneId) {
   const pane = $(paneId);
   const list = pane.querySelector('.list');
   const count = pane.querySelector('.count');
   let total = 0;
-  pane.querySelector('button').addEventListener('click', () => {
+  let follow = true;
+  let pressed = false;
+  let lastInput = 0;
+  const atEnd = () => list.scrollHeight - list.scrollTop - list.clientHeight < 24;
+  const toEnd = () => {
+    if (follow) {
+      list.scrollTop = list.scrollHeight;
+    }
+  };
+  const input = () => {
+    lastInput = Date.now();
+  };
+  list.addEventListener('wheel', input, {passive: true});
+  list.addEventListener('touchmove', input, {passive: true});
+  list.addEventListener('keydown', input);
+  // The scroll bar is dragged with the pointer held down.
+  list.addEventListener('pointerdown', () => {
+    pressed = true;
+    input();
+  });
+  for (const type of ['pointerup', 'pointercancel', 'blur']) {
+    window.addEventListener(type, () => {
+      pressed = false;
+    });
+  }
+  list.addEventListener('scroll', () => {
+    if (pressed || Date.now() - lastInput < USER_SCROLL_MS) {
+      follow = atEnd();
+    } else {
+      toEnd();
+    }
+  });
+  new ResizeObserver(toEnd).observe(list);
+  const clear = () => {
     list.replaceChildren();
     total = 0;
     count.textContent = '';
-  });
+    follow = true;
+  };
+  pane.querySelector('button').addEventListener('click', clear);
   return {
     add(item) {
-      const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 24;
       list.appendChild(item);
       while (list.childElementCount > LIST_LIMIT) {
         list.firstElementChild.remove();
       }
       total += 1;
       count.textContent = `(${total})`;
-      if (atEnd) {
-        list.scrollTop = list.scrollHeight;
-      }
+      toEnd();
     },
-    clear() {
-      list.replaceChildren();
-      total = 0;
-      count.textContent = '';
-    },
+    /** After a change to an item already shown. */
+    changed: toEnd,
+    clear,
   };
 }
 
@@ -129,12 +163,18 @@ function requestItem(rec) {
   const li = document.createElement('li');
   const details = document.createElement('details');
   const summary = document.createElement('summary');
-  const ok = rec.status >= 200 && rec.status < 300 && !(rec.reply && rec.reply.code === 0);
+  const refused = rec.reply && rec.reply.code === 0;
+  const ok = rec.status >= 200 && rec.status < 300 && !refused && rec.fault === undefined;
+  const status = rec.status === 0 ? 'dropped' : String(rec.status);
+  const fault = rec.fault === undefined || rec.status === 0 ? '' : ` ${rec.fault}`;
   summary.append(
     span('time', clock(rec.time)),
     document.createTextNode(`#${rec.seq} ${rec.method} ${rec.path} `),
-    span(ok ? 'st-ok' : 'st-bad', rec.status === 0 ? 'dropped' : String(rec.status)),
+    span(ok ? 'st-ok' : 'st-bad', status + fault),
   );
+  if (rec.fault !== undefined) {
+    li.dataset.fault = rec.fault;
+  }
   if (rec.reply && typeof rec.reply === 'object' && 'msg' in rec.reply) {
     summary.append(document.createTextNode(` ${rec.reply.msg}`));
   }
@@ -145,6 +185,40 @@ function requestItem(rec) {
   details.append(summary, body);
   li.appendChild(details);
   return li;
+}
+
+// Chrome silently resends a request whose kept-alive connection was dropped, once per idle
+// connection it holds: the server sees several, the app sent one. Those fold into its entry.
+const RETRY_MS = 1500;
+let lastDropped = null;
+
+function showRequest(rec) {
+  const key = `${rec.method} ${rec.path} ${show(rec.body)}`;
+  const last = lastDropped;
+  const retry =
+    rec.status === 0 && last?.li.isConnected && last.key === key && rec.time - last.time < RETRY_MS;
+  if (retry) {
+    last.time = rec.time;
+    last.retries += 1;
+    last.li.dataset.retries = String(last.retries);
+    last.badge.textContent = ` +${last.retries} browser ${last.retries === 1 ? 'retry' : 'retries'}`;
+    lists.requests.changed();
+    return;
+  }
+  const li = requestItem(rec);
+  lists.requests.add(li);
+  lastDropped = null;
+  if (rec.status === 0) {
+    const badge = span('retries', '');
+    badge.title = 'the browser resent the dropped request on its own; the app sent it once';
+    li.querySelector('summary').appendChild(badge);
+    lastDropped = {key, time: rec.time, li, badge, retries: 0};
+  }
+}
+
+function clearRequests() {
+  lists.requests.clear();
+  lastDropped = null;
 }
 
 // ---- records of the simulated host ----
@@ -243,6 +317,14 @@ const KIND_LABELS = {
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],
+  mine11: ['钱包', 'mine 11'],
+  mine12: ['新人提现', 'mine 12'],
+  mine13: ['大额提现', 'mine 13'],
+  mine14: ['徒弟钱包', 'mine 14'],
+  mine15: ['邀请记录', 'mine 15'],
+  mine16: ['徒弟提现', 'mine 16'],
+  mine17: ['新人钱包', 'mine 17'],
+  bindWx: ['绑定微信', 'bindWx'],
   track: ['激活', 'track'],
 };
 
@@ -250,6 +332,9 @@ const PLAYER_COLUMNS = [
   'playerID',
   'money',
   'ticketNum',
+  'flag3',
+  'smtdNum',
+  'tdRewardMoney',
   'videoTimes',
   'adTimes',
   'totalHbTimes',
@@ -271,23 +356,25 @@ function setStatus(id, text, bad = false) {
   $(id).textContent = text;
 }
 
-function faultSelect(kind, modes) {
-  const [name, tech] = KIND_LABELS[kind] ?? [kind, ''];
+function faultSelect(kind, modes, {prefix = 'fault', labels = KIND_LABELS, patch} = {}) {
+  const [name, tech] = labels[kind] ?? [kind, ''];
   const label = document.createElement('label');
   label.className = 'fault';
   const text = span('fault-label', '');
   text.append(span('fault-name', `${name} `), span('fault-tech', tech));
   label.appendChild(text);
   const select = document.createElement('select');
-  select.id = `fault-${kind}`;
-  select.dataset.testid = `sim-fault-${kind}`;
+  select.id = `${prefix}-${kind}`;
+  select.dataset.testid = `sim-${prefix}-${kind}`;
   select.dataset.kind = kind;
   for (const mode of modes) {
     const option = document.createElement('option');
     option.value = option.textContent = mode;
     select.appendChild(option);
   }
-  select.addEventListener('change', () => patchBackend({faults: {[kind]: select.value}}));
+  select.addEventListener('change', () =>
+    (patch ?? patchBackend)({faults: {[kind]: select.value}}),
+  );
   label.appendChild(select);
   return label;
 }
@@ -378,6 +465,7 @@ function renderPlayers(players) {
         p.username,
         p.uuid && `uuid ${p.uuid}`,
         p.fromid !== undefined && `fromid ${p.fromid}`,
+        p.unionid && `unionid ${p.unionid}`,
       ]
         .filter(Boolean)
         .join('\n');
@@ -471,8 +559,63 @@ $('slowSeconds').addEventListener('change', e => {
 $('expireTokens').addEventListener('click', () => patchBackend({expireTokens: true}));
 $('newDay').addEventListener('click', () => patchBackend({newDay: true}));
 
+// ---- the WeChat OAuth stand-in: its reply switches, built from the server's lists ----
+
+const WECHAT_LABELS = {
+  token: ['换取令牌', 'access_token'],
+  userinfo: ['用户信息', 'userinfo'],
+};
+
+function renderWechat(next) {
+  const box = $('wechatFaults');
+  const shape = JSON.stringify(next.modes);
+  if (box.dataset.shape !== shape) {
+    box.replaceChildren(
+      ...Object.entries(next.modes).map(([kind, modes]) =>
+        faultSelect(kind, modes, {
+          prefix: 'wechat-fault',
+          labels: WECHAT_LABELS,
+          patch: patchWechat,
+        }),
+      ),
+    );
+    box.dataset.shape = shape;
+  }
+  let on = 0;
+  for (const select of box.querySelectorAll('select')) {
+    const mode = next.faults[select.dataset.kind] ?? 'normal';
+    select.value = mode;
+    select.classList.toggle('on', mode !== 'normal');
+    on += mode !== 'normal' ? 1 : 0;
+  }
+  $('wechatFaultCount').textContent = on === 0 ? '' : `(${on} switched)`;
+}
+
+async function refreshWechat() {
+  try {
+    renderWechat(await getJson('/__sim/wechat'));
+    setStatus('wechatStatus', '');
+  } catch (e) {
+    setStatus('wechatStatus', `WeChat switches unavailable: ${e.message}`, true);
+  }
+}
+
+async function patchWechat(patch) {
+  try {
+    renderWechat(await postJson('/__sim/wechat', patch));
+    setStatus('wechatStatus', '');
+  } catch (e) {
+    setStatus('wechatStatus', `not changed: ${e.message}`, true);
+    refreshWechat();
+  }
+}
+
 // ---- the control stream ----
 
+const RECONNECT_MS = 2000;
+
+// EventSource retries a lost connection by itself, but gives up for good on a reply that is
+// not the stream (a server still starting up, say): then we open a new one.
 function connect() {
   const events = new EventSource('/__sim/events');
   const conn = $('conn');
@@ -483,21 +626,25 @@ function connect() {
   events.addEventListener('error', () => {
     conn.textContent = 'offline';
     conn.classList.remove('on');
+    if (events.readyState === EventSource.CLOSED) {
+      setTimeout(connect, RECONNECT_MS);
+    }
   });
   events.addEventListener('snapshot', e => {
     const {scenario: next, requests} = JSON.parse(e.data);
-    lists.requests.clear();
+    clearRequests();
     activePlayer = null;
     requests.forEach(r => {
-      lists.requests.add(requestItem(r));
+      showRequest(r);
       noteActivePlayer(r);
     });
     renderScenario(next);
     refreshBackend();
+    refreshWechat();
   });
   events.addEventListener('request', e => {
     const rec = JSON.parse(e.data);
-    lists.requests.add(requestItem(rec));
+    showRequest(rec);
     noteActivePlayer(rec);
     if (rec.path.startsWith('/sdk/')) {
       refreshBackend();
@@ -505,12 +652,13 @@ function connect() {
   });
   events.addEventListener('scenario', e => renderScenario(JSON.parse(e.data)));
   events.addEventListener('reset', e => {
-    lists.requests.clear();
+    clearRequests();
     activePlayer = null;
     // Player numbers start again: do not flash a new player as a change of an old one.
     shownPlayers = new Map();
     renderScenario(JSON.parse(e.data).scenario);
     refreshBackend();
+    refreshWechat();
   });
 }
 

@@ -3,6 +3,53 @@ import {readBody, sendJson} from './http.mjs';
 
 const KEEPALIVE_MS = 15000;
 
+function hasNumber(value) {
+  if (typeof value === 'number') {
+    return true;
+  }
+  if (value !== null && typeof value === 'object') {
+    return Object.values(value).some(hasNumber);
+  }
+  return false;
+}
+
+/**
+ * What was wrong with a reply the app took for an answer, whatever its status said: no reply,
+ * an empty or non-JSON body, or numbers where the servers send every value as text (below
+ * `data` of a {code, msg, data} reply, anywhere in the tracker's). Null for a sound reply, a
+ * refusal or an error status.
+ */
+export function replyFault(entry) {
+  if (entry.status === 0) {
+    return 'no reply';
+  }
+  if (entry.status < 200 || entry.status >= 300) {
+    return null;
+  }
+  let reply = entry.reply;
+  if (reply === '') {
+    return 'empty reply';
+  }
+  if (typeof reply === 'string') {
+    try {
+      reply = JSON.parse(reply);
+    } catch {
+      return 'not JSON';
+    }
+  }
+  if (reply === null || typeof reply !== 'object') {
+    return null;
+  }
+  const carried = 'code' in reply ? reply.data : reply;
+  return hasNumber(carried) ? 'wrong types' : null;
+}
+
+/** A logged request as the control API hands it out: with `fault` when there was one. */
+export function withFault(entry) {
+  const fault = replyFault(entry);
+  return fault === null ? entry : {...entry, fault};
+}
+
 function openEventStream(req, res, state) {
   res.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
@@ -11,8 +58,10 @@ function openEventStream(req, res, state) {
   });
   const send = (type, data) => res.write(`event: ${type}\ndata: ${JSON.stringify(data)}\n\n`);
   // A snapshot first, so a client that connects late misses nothing.
-  send('snapshot', {scenario: state.scenario, requests: state.requests()});
-  const unsubscribe = state.subscribe(send);
+  send('snapshot', {scenario: state.scenario, requests: state.requests().map(withFault)});
+  const unsubscribe = state.subscribe((type, data) =>
+    send(type, type === 'request' ? withFault(data) : data),
+  );
   const timer = setInterval(() => res.write(': keep-alive\n\n'), KEEPALIVE_MS);
   const stop = () => {
     clearInterval(timer);
@@ -51,7 +100,7 @@ export function controlHandler(state) {
         return true;
       case 'GET /requests': {
         const since = Number(url.searchParams.get('since') ?? 0);
-        sendJson(res, 200, state.requests(Number.isFinite(since) ? since : 0));
+        sendJson(res, 200, state.requests(Number.isFinite(since) ? since : 0).map(withFault));
         return true;
       }
       case 'GET /events':

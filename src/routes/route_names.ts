@@ -3,3 +3,5 @@ export const EMULATOR_DIALOG = 'EmulatorDialog';
 export const PERMISSION_DIALOG = 'PermissionDialog';
 export const PT_HB_DIALOG = 'PtHbDialog';
 export const HB_NOTICE_DIALOG = 'HbNoticeDialog';
+export const CASH_DIALOG = 'CashDialog';
+export const WXBIND_DIALOG = 'WxbindDialog';
