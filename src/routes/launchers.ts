@@ -2,7 +2,15 @@ import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
 import {GameProvider} from '../provide/game_provider';
-import {EMULATOR_DIALOG, HB_NOTICE_DIALOG, PERMISSION_DIALOG, PT_HB_DIALOG} from './route_names';
+import {
+  EMULATOR_DIALOG,
+  HB_NOTICE_DIALOG,
+  PERMISSION_DIALOG,
+  PT_HB_DIALOG,
+  TD_REWARD_LOG_DIALOG,
+  TD_REWARD_WALLET_DIALOG,
+  WALLET_DIALOG,
+} from './route_names';
 
 // The launchers open dialogs by route name, so that services and the message table never
 // import a screen. Each dialog's view, flag, slot and close work are declared beside it.
@@ -60,6 +68,35 @@ export const EmulatorDialog = {
   },
 };
 
+/** Opens the dialog unless one of that name is already open: a repeated message opens one. */
+function showOnce(context: BuildContext | undefined, name: string): void {
+  if (Application.router?.dialogs.newest(name) !== undefined) {
+    return;
+  }
+  Application.router?.showDialog(context, name);
+}
+
+/** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
+export const WalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WALLET_DIALOG);
+  },
+};
+
+/** The invitation programme's reward wallet. */
+export const TdRewardWalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_WALLET_DIALOG);
+  },
+};
+
+/** The invited friends, page by page; opened from the reward wallet's friends line. */
+export const TdRewardLogDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_LOG_DIALOG);
+  },
+};
+
 // Dialogs whose screens have not been built yet. Their call sites are in place; until each
 // has its view, opening it only writes a log line.
 function pending<A extends unknown[]>(name: string) {
@@ -70,8 +107,6 @@ function pending<A extends unknown[]>(name: string) {
 
 export const WxbindDialog = {show: pending('WxbindDialog')};
 export const CashDialog = {show: pending('CashDialog')};
-export const WalletDialog = {show: pending('WalletDialog')};
-export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};
