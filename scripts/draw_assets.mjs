@@ -1,10 +1,12 @@
-// Renders the vector pictures in assets/vector to the PNGs in assets/images.
+// Renders the vector pictures in assets/vector to the PNGs in assets/images, stored small
+// (see scripts/assets/encode.mjs).
 //   npm run assets                      all pictures
 //   npm run assets -- name1 name2       only these
 //   npm run assets -- --sheet out.png   also a contact sheet of everything rendered
 import fs from 'node:fs';
 import path from 'node:path';
 import {pictures} from '../assets/vector/index.mjs';
+import {encodePicture} from './assets/encode.mjs';
 import {OUT_DIR, ROOT, fontFiles, render, renderPicture} from './assets/render.mjs';
 
 function contactSheet(entries, fonts) {
@@ -35,7 +37,7 @@ function contactSheet(entries, fonts) {
   return render(svg, cols * cell, fonts).asPng();
 }
 
-function main(argv) {
+async function main(argv) {
   const sheetAt = argv.indexOf('--sheet');
   const sheet = sheetAt >= 0 ? argv[sheetAt + 1] : undefined;
   const names = argv.filter((_, i) => sheetAt < 0 || (i !== sheetAt && i !== sheetAt + 1));
@@ -53,15 +55,18 @@ function main(argv) {
   }
   fs.mkdirSync(OUT_DIR, {recursive: true});
   const rendered = [];
+  let total = 0;
   for (const name of names.length ? names : Object.keys(pictures)) {
     const pic = pictures[name];
     const img = renderPicture(pic, fonts);
-    const png = img.asPng();
+    const png = await encodePicture(name, img);
     const file = path.join(OUT_DIR, `${name}.png`);
     fs.writeFileSync(file, png);
     rendered.push({name, png, width: img.width, height: img.height});
-    console.log(`wrote ${path.relative(ROOT, file)}  ${img.width}×${img.height}`);
+    total += png.length;
+    console.log(`wrote ${path.relative(ROOT, file)}  ${img.width}×${img.height}  ${png.length} B`);
   }
+  console.log(`${rendered.length} picture(s), ${total} bytes`);
   if (!names.length) {
     const orphans = fs
       .readdirSync(OUT_DIR)
@@ -74,4 +79,4 @@ function main(argv) {
   }
 }
 
-main(process.argv.slice(2));
+await main(process.argv.slice(2));

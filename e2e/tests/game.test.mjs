@@ -145,12 +145,13 @@ appTest('a ban reply replaces every page with the ban page', {}, async app => {
     .evaluate(() => window.demoGame.completeLevel());
   await app.waitForTestId('sys_unban_page');
   await app.waitForText('帐号解封');
-  assert.equal(await app.testId('game_page').count(), 0);
+  await app.testId('game_page').waitFor({state: 'detached'});
 });
 
 appTest('login expired clears the token and reloads the game with a fresh login', {}, async app => {
   await waitForGame(app);
-  const src = () => app.page.getByTestId('game-webview').getAttribute('src');
+  // While the new game page fades in over the old one both are there; the new one is last.
+  const src = () => app.page.getByTestId('game-webview').last().getAttribute('src');
   const first = new URL(await src()).searchParams.get('token');
   await tapGameButton(app, 1000, {inDrawer: true});
   await app.waitForLog('接受JS数据:{"msgId":1000}');
@@ -164,5 +165,6 @@ appTest('login expired clears the token and reloads the game with a fresh login'
   );
   const logins = await app.requests('/sdk/login/gameLogin');
   assert.equal(new URL(await src()).searchParams.get('token'), logins[1].reply.data.authToken);
+  await waitUntil(async () => (await app.testId('game_page').count()) === 1, 'the old page gone');
   await waitForGame(app);
 });

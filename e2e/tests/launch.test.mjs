@@ -70,7 +70,8 @@ const ENDINGS = [
     async ends(app) {
       await app.waitForText('系统维护页面');
       assert.equal(await app.testId('sys_uphold_page').count(), 1);
-      assert.equal(await app.testId('index_page').count(), 0, 'the first page is replaced');
+      // The first page is replaced, once its closing fade is over.
+      await app.testId('index_page').waitFor({state: 'detached'});
     },
   },
   {
@@ -79,7 +80,8 @@ const ENDINGS = [
     async ends(app) {
       await app.waitForText('等待开服页面');
       assert.equal(await app.testId('sys_open_service_page').count(), 1);
-      assert.equal(await app.testId('index_page').count(), 0, 'the first page is replaced');
+      // The first page is replaced, once its closing fade is over.
+      await app.testId('index_page').waitFor({state: 'detached'});
     },
   },
   {

@@ -42,7 +42,7 @@ appTest('a first envelope is taken without a video and its progress is shown', {
   await app.testId('pt_hb_open').click();
 
   const notice = await app.waitForTestId('hb_notice_dialog');
-  assert.equal(await app.testId('pt_hb_dialog').count(), 0);
+  await app.testId('pt_hb_dialog').waitFor({state: 'detached'});
   assert.ok((await events(app)).includes('NEWBIE_FIRST_REDPACKET'));
   assert.ok((await events(app)).includes('ONLINE_REDPACKET_CLICKED'));
   const [grant] = await backendBodies(app, '/activity', 22);

@@ -83,12 +83,29 @@ class SimHost {
       state: this.state,
       records: this.recorder.records,
       wechatRespond: response => this.respondAsWeChat(response),
+      back: () => this.back(),
     };
+    // Escape stands in for the phone's back key.
+    win.addEventListener('keydown', event => {
+      if (event.key === 'Escape') {
+        this.back();
+      }
+    });
     for (const facility of this.facilities) {
       facility.install?.(win);
     }
     this.recorder.wrapConsole(win);
     this.recorder.post({kind: 'hello', time: Date.now()});
+  }
+
+  /** The phone's back key: it goes to the host's own screen when one is up, else to the app. */
+  back(): boolean {
+    if (this.state.overlay !== null) {
+      return false;
+    }
+    this.recorder.record({kind: 'log', text: 'back key'});
+    this.win.dispatchEvent(new CustomEvent('SYSTEM_BACK'));
+    return true;
   }
 
   emit(method: string, args?: unknown): void {

@@ -114,6 +114,8 @@ export type SimHostApi = {
   records: SimRecord[];
   /** Sends a WeChat client response exactly as given (for bad-input tests). */
   wechatRespond(response: unknown): void;
+  /** The phone's back key; false when a host screen (an advert, the settings) took it. */
+  back(): boolean;
 };
 
 /** `window` with everything a host page may have put on it; each is absent without a host. */

@@ -10,6 +10,7 @@ import {StyleSheet} from 'react-native';
 import {GestureHandlerRootView} from 'react-native-gesture-handler';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FONT_FAMILY} from '../components/app_text';
+import {systemBack} from '../platform/system_back';
 import {MessageOverlay} from '../components/message_overlay';
 import {
   DIALOG_ID,
@@ -28,6 +29,8 @@ const FADE = {animation: 'timing', config: {duration: 300}} as const;
 const PAGE_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
+  // The web build animates only when asked to; its default is no transition.
+  animation: 'default',
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   transitionSpec: {open: FADE, close: FADE},
 };
@@ -38,6 +41,7 @@ const DIALOG_OPTIONS: StackNavigationOptions = {
   presentation: 'transparentModal',
   cardStyle: {backgroundColor: 'transparent'},
   cardOverlayEnabled: false,
+  animation: 'default',
   cardStyleInterpolator: ({current}) => ({cardStyle: {opacity: current.progress}}),
   transitionSpec: {open: FADE, close: FADE},
 };
@@ -110,6 +114,16 @@ export function AppNavigator({router, indexPage}: Props) {
     dialogs: router.dialogTable.map(d => ({name: d.name, component: dialogScreen(router, d)})),
   }));
   const {navigator, onStateChange} = router;
+  // Where the host page reports the back key (the web), it goes back as Android's does.
+  useEffect(
+    () =>
+      systemBack.subscribe(() => {
+        if (navigator.isReady() && navigator.canGoBack()) {
+          navigator.goBack();
+        }
+      }),
+    [navigator],
+  );
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
