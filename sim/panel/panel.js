@@ -317,6 +317,13 @@ const KIND_LABELS = {
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],
+  mine11: ['钱包', 'mine 11'],
+  mine12: ['新人提现', 'mine 12'],
+  mine13: ['大额提现', 'mine 13'],
+  mine14: ['徒弟钱包', 'mine 14'],
+  mine15: ['邀请记录', 'mine 15'],
+  mine16: ['徒弟提现', 'mine 16'],
+  mine17: ['新人钱包', 'mine 17'],
   track: ['激活', 'track'],
 };
 
@@ -324,6 +331,9 @@ const PLAYER_COLUMNS = [
   'playerID',
   'money',
   'ticketNum',
+  'flag3',
+  'smtdNum',
+  'tdRewardMoney',
   'videoTimes',
   'adTimes',
   'totalHbTimes',

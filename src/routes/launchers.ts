@@ -3,6 +3,7 @@ import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
 import {GameProvider} from '../provide/game_provider';
 import {
+  CASH_DIALOG,
   EMULATOR_DIALOG,
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
@@ -61,20 +62,28 @@ export const PermissionDialog = {
   },
 };
 
+/** Opens `name` unless one is open already: the wallet dialogs are never stacked twice. */
+function showOnce(context: BuildContext | undefined, name: string): void {
+  const router = Application.router;
+  if (router === undefined || router.dialogs.newest(name) !== undefined) {
+    return;
+  }
+  router.showDialog(context, name);
+}
+
+/** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
+export const CashDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, CASH_DIALOG);
+  },
+};
+
 /** Shown when the host reports an emulator; it has no button and the launch stops. */
 export const EmulatorDialog = {
   show(context: BuildContext | undefined): void {
     Application.router?.showDialog(context, EMULATOR_DIALOG);
   },
 };
-
-/** Opens the dialog unless one of that name is already open: a repeated message opens one. */
-function showOnce(context: BuildContext | undefined, name: string): void {
-  if (Application.router?.dialogs.newest(name) !== undefined) {
-    return;
-  }
-  Application.router?.showDialog(context, name);
-}
 
 /** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
 export const WalletDialog = {
@@ -106,7 +115,6 @@ function pending<A extends unknown[]>(name: string) {
 }
 
 export const WxbindDialog = {show: pending('WxbindDialog')};
-export const CashDialog = {show: pending('CashDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};

@@ -7,6 +7,7 @@ import {permissionDialogRoute} from '../pages/system/permission_dialog';
 import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
 import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
+import {cashDialogRoute} from '../pages/wallet/cash_dialog';
 import {tdRewardLogDialogRoute} from '../pages/wallet/td_reward_log_dialog';
 import {tdRewardWalletDialogRoute} from '../pages/wallet/td_reward_wallet_dialog';
 import {walletDialogRoute} from '../pages/wallet/wallet_dialog';
@@ -27,6 +28,7 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   permissionDialogRoute,
   ptHbDialogRoute,
   hbNoticeDialogRoute,
+  cashDialogRoute,
   walletDialogRoute,
   tdRewardWalletDialogRoute,
   tdRewardLogDialogRoute,

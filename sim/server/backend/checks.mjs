@@ -37,6 +37,13 @@ const DEVICE_INFO = [
   'androidid',
 ];
 
+const mine = (optType, own = {}) => ({
+  optType: [INT, oneOf(optType)],
+  gameID: [INT, oneOf(GAME_ID)],
+  playerID: [INT],
+  ...own,
+});
+
 /** Per request kind: key → [type, constraint?, optional?]. Signed kinds also carry `stamp`. */
 export const SCHEMAS = {
   gameLogin: {
@@ -104,6 +111,14 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     level: [INT, atLeast(1)],
   },
+  // The wallet: reads carry nothing of their own; withdrawals an amount, the invitee log a page.
+  mine11: mine(11),
+  mine12: mine(12, {money: [INT, atLeast(1)]}),
+  mine13: mine(13, {money: [INT, atLeast(1)]}),
+  mine14: mine(14),
+  mine15: mine(15, {pageIndex: [INT, atLeast(0)]}),
+  mine16: mine(16, {money: [INT, atLeast(1)]}),
+  mine17: mine(17),
 };
 
 export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => k !== 'gameLogin'));

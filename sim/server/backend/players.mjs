@@ -15,11 +15,15 @@ export const ECONOMY = {
   ticketAdTimes: 5,
   onlineHbMaxTimes: 30,
   ticketClaimsPerDay: 20,
-  newCashMoneyList: [300, 1000, 3000],
+  // Six tiers, more than the cash-out dialog shows at once.
+  newCashMoneyList: [300, 1000, 3000, 5000, 10000, 20000],
   cashConditionList: [
     [3, 0],
     [10, 1],
     [30, 3],
+    [50, 5],
+    [100, 10],
+    [200, 20],
   ],
 };
 
@@ -77,7 +81,12 @@ function envelopeAmount(player, hbType) {
 
 const text = n => String(n);
 
-export function createPlayers({now = () => Date.now()} = {}) {
+/**
+ * `extras`: per-player state that other modules keep, each {init(p), fields, view(p)}: `init`
+ * sets it up on a new player, `fields` are control API fields ({key: {problem(v), apply(p, v)}})
+ * and `view` adds figures to the listing.
+ */
+export function createPlayers({now = () => Date.now(), extras = []} = {}) {
   let players = new Map();
   let byUuid = new Map();
   let tokens = new Map();
@@ -129,6 +138,9 @@ export function createPlayers({now = () => Date.now()} = {}) {
       pendingVideos: {72: 0, 73: 0, 74: 0},
       day: localDay(t),
     };
+    for (const extra of extras) {
+      extra.init?.(p);
+    }
     nextId += 1;
     players.set(p.playerID, p);
     byUuid.set(uuid, p.playerID);
@@ -382,7 +394,8 @@ export function createPlayers({now = () => Date.now()} = {}) {
         const live = [...tokens.values()].filter(
           t => t.playerID === p.playerID && t.dueTime > now(),
         );
-        return {...structuredClone(p), liveTokens: live.length};
+        const views = extras.map(extra => extra.view?.(p));
+        return Object.assign(structuredClone(p), ...views, {liveTokens: live.length});
       });
     },
 
@@ -393,8 +406,15 @@ export function createPlayers({now = () => Date.now()} = {}) {
         return [`no player ${playerID}`];
       }
       const problems = [];
+      const extraField = key => extras.find(extra => Object.hasOwn(extra.fields ?? {}, key));
       for (const [key, value] of Object.entries(changes)) {
-        if (INTEGER_FIELDS.includes(key)) {
+        const extra = extraField(key);
+        if (extra !== undefined) {
+          const problem = extra.fields[key].problem(value);
+          if (problem !== null) {
+            problems.push(problem);
+          }
+        } else if (INTEGER_FIELDS.includes(key)) {
           if (!Number.isSafeInteger(value) || value < 0) {
             problems.push(`${key} must be a non-negative integer`);
           }
@@ -412,7 +432,14 @@ export function createPlayers({now = () => Date.now()} = {}) {
       }
       if (problems.length === 0) {
         rollDay(p);
-        Object.assign(p, changes);
+        for (const [key, value] of Object.entries(changes)) {
+          const extra = extraField(key);
+          if (extra === undefined) {
+            p[key] = value;
+          } else {
+            extra.fields[key].apply(p, value);
+          }
+        }
       }
       return problems;
     },
