@@ -1,7 +1,7 @@
 // The newcomer cash-out from the game's cash-out message: the tiers, a withdrawal that sinks
 // the withdrawn tier to the bottom, and what the backend and the game were told.
 import assert from 'node:assert/strict';
-import {appTest, waitUntil} from '../lib/harness.mjs';
+import {appTest, settle, waitUntil} from '../lib/harness.mjs';
 import {
   backendBodies,
   players,
@@ -47,6 +47,7 @@ appTest('a newcomer withdrawal sinks the withdrawn tier to the bottom', {}, asyn
   assert.equal(await app.testId('cash_percent_2').textContent(), '0.00%');
   assert.equal(await buttonPicture(app, 0), 'withdraw_btn_1');
   assert.equal(await buttonPicture(app, 1), 'withdraw_btn_3');
+  await settle(400); // the route's fade-in
   await app.screenshot('cash dialog');
 
   await app.testId('cash_button_0').click();

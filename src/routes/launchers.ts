@@ -11,6 +11,7 @@ import {
   TD_REWARD_LOG_DIALOG,
   TD_REWARD_WALLET_DIALOG,
   WALLET_DIALOG,
+  WXBIND_DIALOG,
 } from './route_names';
 
 // The launchers open dialogs by route name, so that services and the message table never
@@ -62,7 +63,7 @@ export const PermissionDialog = {
   },
 };
 
-/** Opens `name` unless one is open already: the wallet dialogs are never stacked twice. */
+/** Opens `name` unless one is open already: these dialogs never stack on themselves. */
 function showOnce(context: BuildContext | undefined, name: string): void {
   const router = Application.router;
   if (router === undefined || router.dialogs.newest(name) !== undefined) {
@@ -75,6 +76,16 @@ function showOnce(context: BuildContext | undefined, name: string): void {
 export const CashDialog = {
   show(context: BuildContext | undefined): void {
     showOnce(context, CASH_DIALOG);
+  },
+};
+
+/**
+ * Binds the player's WeChat account, for the withdrawals that need it. One at a time: a
+ * withdrawal tapped again while it is open opens no second one.
+ */
+export const WxbindDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WXBIND_DIALOG);
   },
 };
 
@@ -114,7 +125,6 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
-export const WxbindDialog = {show: pending('WxbindDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};

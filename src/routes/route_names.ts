@@ -7,3 +7,4 @@ export const CASH_DIALOG = 'CashDialog';
 export const WALLET_DIALOG = 'WalletDialog';
 export const TD_REWARD_WALLET_DIALOG = 'TdRewardWalletDialog';
 export const TD_REWARD_LOG_DIALOG = 'TdRewardLogDialog';
+export const WXBIND_DIALOG = 'WxbindDialog';

@@ -1,6 +1,7 @@
 import {GamePage} from '../pages/game/game_page';
 import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
 import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
+import {wxbindDialogRoute} from '../pages/login/wxbind_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
 import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
 import {permissionDialogRoute} from '../pages/system/permission_dialog';
@@ -32,4 +33,5 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   walletDialogRoute,
   tdRewardWalletDialogRoute,
   tdRewardLogDialogRoute,
+  wxbindDialogRoute,
 ];

@@ -119,6 +119,17 @@ export const SCHEMAS = {
   mine15: mine(15, {pageIndex: [INT, atLeast(0)]}),
   mine16: mine(16, {money: [INT, atLeast(1)]}),
   mine17: mine(17),
+  bindWx: {
+    optType: [INT, oneOf(2)],
+    playerID: [INT],
+    gameID: [INT, oneOf(GAME_ID)],
+    openid: [TEXT, {nonEmpty: true}],
+    unionid: [TEXT, {nonEmpty: true}],
+    playerName: [TEXT_OR_NULL],
+    headimgurl: [TEXT_OR_NULL],
+    // WeChat's sex: 0 unknown, 1 male, 2 female.
+    gender: [INT, oneOf(0, 1, 2)],
+  },
 };
 
 export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => k !== 'gameLogin'));

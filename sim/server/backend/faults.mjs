@@ -11,6 +11,7 @@ export const KINDS = [
   'ad41',
   'dataupload80',
   ...MINE_KINDS,
+  'bindWx',
   'track',
 ];
 

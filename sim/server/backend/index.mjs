@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
 import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
@@ -22,6 +23,7 @@ const OPT_TYPES = {
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
   '/sdk/mine': MINE_OPT_TYPES,
+  '/sdk/login/bindWx': {2: 'bindWx'},
 };
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -119,6 +121,8 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.logAdvert(player, b));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'bindWx':
+        return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
         if (MINE_KINDS.includes(kind)) {
           return outcome(kind, mine.act(kind, player, b, ctx.origin));

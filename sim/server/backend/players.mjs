@@ -1,6 +1,7 @@
 // The stand-in game backend's players: accounts by device, login tokens and the counters that
 // every reply reports, kept consistent across requests. Money is in thousandths of a yuan.
 import crypto from 'node:crypto';
+import {defaultHeadimg} from './bind_wx.mjs';
 
 const FIRST_PLAYER_ID = 10001;
 const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
@@ -114,7 +115,11 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       fromid,
       createdAt: t,
       username: `游客${nextId}`,
+      // The WeChat account, once bound (bind_wx.mjs).
       unionid: '',
+      openid: '',
+      gender: 0,
+      headimg: null,
       money: 0,
       playerLevel: 1,
       totalHbTimes: 0,
@@ -221,7 +226,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
         playerID: text(p.playerID),
         unionid: p.unionid,
         username: p.username,
-        headimg: `${origin}/sdk/headimg/${p.playerID}.svg`,
+        headimg: defaultHeadimg(p, origin),
         money: text(p.money),
         playerLevel: text(p.playerLevel),
         totalHbTimes: text(p.totalHbTimes),
