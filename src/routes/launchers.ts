@@ -8,6 +8,9 @@ import {
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
   PT_HB_DIALOG,
+  TD_REWARD_LOG_DIALOG,
+  TD_REWARD_WALLET_DIALOG,
+  WALLET_DIALOG,
   WXBIND_DIALOG,
 } from './route_names';
 
@@ -93,6 +96,27 @@ export const EmulatorDialog = {
   },
 };
 
+/** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
+export const WalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WALLET_DIALOG);
+  },
+};
+
+/** The invitation programme's reward wallet. */
+export const TdRewardWalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_WALLET_DIALOG);
+  },
+};
+
+/** The invited friends, page by page; opened from the reward wallet's friends line. */
+export const TdRewardLogDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_LOG_DIALOG);
+  },
+};
+
 // Dialogs whose screens have not been built yet. Their call sites are in place; until each
 // has its view, opening it only writes a log line.
 function pending<A extends unknown[]>(name: string) {
@@ -101,8 +125,6 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
-export const WalletDialog = {show: pending('WalletDialog')};
-export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};

@@ -4,4 +4,7 @@ export const PERMISSION_DIALOG = 'PermissionDialog';
 export const PT_HB_DIALOG = 'PtHbDialog';
 export const HB_NOTICE_DIALOG = 'HbNoticeDialog';
 export const CASH_DIALOG = 'CashDialog';
+export const WALLET_DIALOG = 'WalletDialog';
+export const TD_REWARD_WALLET_DIALOG = 'TdRewardWalletDialog';
+export const TD_REWARD_LOG_DIALOG = 'TdRewardLogDialog';
 export const WXBIND_DIALOG = 'WxbindDialog';

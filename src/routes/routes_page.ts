@@ -9,6 +9,9 @@ import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
 import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
 import {cashDialogRoute} from '../pages/wallet/cash_dialog';
+import {tdRewardLogDialogRoute} from '../pages/wallet/td_reward_log_dialog';
+import {tdRewardWalletDialogRoute} from '../pages/wallet/td_reward_wallet_dialog';
+import {walletDialogRoute} from '../pages/wallet/wallet_dialog';
 import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
@@ -27,5 +30,8 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   ptHbDialogRoute,
   hbNoticeDialogRoute,
   cashDialogRoute,
+  walletDialogRoute,
+  tdRewardWalletDialogRoute,
+  tdRewardLogDialogRoute,
   wxbindDialogRoute,
 ];
