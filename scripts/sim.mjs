@@ -38,6 +38,8 @@ function pointSettingsAt(port) {
   process.env.SHELL_BOOTSTRAP_HOST ||= address;
   process.env.SHELL_TRACKING_URL ||= `http://${address}/track`;
   process.env.SHELL_WECHAT_OAUTH_URL ||= `http://${address}/wx`;
+  // The simulator serves the demo game on the next port.
+  process.env.SHELL_GAME_ORIGINS ||= `http://${HOST}:${port + 1}`;
 }
 
 // Checks for a vanished launcher this often. `npm run sim` runs us under a shell that dies of
