@@ -1,4 +1,4 @@
-package com.helloworld
+package com.matchshell.app
 
 import android.app.Application
 import com.facebook.react.PackageList
@@ -6,6 +6,8 @@ import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.matchshell.app.host.DefaultShellHost
+import com.matchshell.app.host.ShellPackage
 
 class MainApplication : Application(), ReactApplication {
 
@@ -14,8 +16,9 @@ class MainApplication : Application(), ReactApplication {
       context = applicationContext,
       packageList =
         PackageList(this).packages.apply {
-          // Packages that cannot be autolinked yet can be added manually here, for example:
-          // add(MyReactNativePackage())
+          // The host channel and WeChat. A studio passes its own ShellHost here, with its
+          // advert networks and analytics.
+          add(ShellPackage { context, events -> DefaultShellHost(context, events) })
         },
     )
   }
