@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
+import {simGameOrigins} from '../game_origins.mjs';
 import {initAppHandler} from './bootstrap.mjs';
 import {controlHandler} from './control.mjs';
 import {sendJson, sendText, serveStatic} from './http.mjs';
@@ -45,12 +46,12 @@ async function loadOptionalModules() {
 }
 
 // Settings the app reads at build time must point at this server when the user gave none.
-function pointSettingsAt(address, gameOrigin) {
+function pointSettingsAt(address, gamePort) {
   const wanted = {
     SHELL_BOOTSTRAP_HOST: address,
     SHELL_TRACKING_URL: `http://${address}/track`,
     SHELL_WECHAT_OAUTH_URL: `http://${address}/wx`,
-    SHELL_GAME_ORIGINS: gameOrigin,
+    SHELL_GAME_ORIGINS: simGameOrigins(gamePort),
   };
   for (const [name, value] of Object.entries(wanted)) {
     if (process.env[name] === undefined || process.env[name] === '') {
@@ -168,7 +169,7 @@ export async function startSim({
       router.mount(prefix, (req, res, {rest}) => serveStatic(req, res, dir, rest, opts)),
   };
 
-  sim.standIn('/login/initApp', initAppHandler(state, gameOrigin));
+  sim.standIn('/login/initApp', initAppHandler(state, actualGamePort));
   mountWeChatOAuth(sim);
   router.mount('/__sim/', controlHandler(state));
 
@@ -198,7 +199,7 @@ export async function startSim({
   });
 
   if (mode === 'dev') {
-    pointSettingsAt(address, gameOrigin);
+    pointSettingsAt(address, actualGamePort);
     try {
       vite = await createVite(server);
     } catch (e) {

@@ -19,7 +19,11 @@ describe('the list of game origins', () => {
   });
 
   test('the development build admits the simulator game', () => {
-    expect(GAME_ORIGINS).toEqual(['http://127.0.0.1:8711']);
+    expect(GAME_ORIGINS).toEqual([
+      'http://127.0.0.1:8711',
+      'http://localhost:8711',
+      'http://10.0.2.2:8711',
+    ]);
   });
 });
 
