@@ -1,8 +1,18 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
+import {cqgRises} from '../pages/activity/cqg_rise';
 import {GameProvider} from '../provide/game_provider';
-import {EMULATOR_DIALOG, HB_NOTICE_DIALOG, PERMISSION_DIALOG, PT_HB_DIALOG} from './route_names';
+import {
+  CQG_DIALOG,
+  EMULATOR_DIALOG,
+  HB_NOTICE_DIALOG,
+  PERMISSION_DIALOG,
+  POPULARITY_DIALOG,
+  PT_HB_DIALOG,
+  WELFARE_DIALOG,
+} from './route_names';
+import type {RouteArguments} from './routes';
 
 // The launchers open dialogs by route name, so that services and the message table never
 // import a screen. Each dialog's view, flag, slot and close work are declared beside it.
@@ -60,6 +70,42 @@ export const EmulatorDialog = {
   },
 };
 
+/** Opens a dialog unless one of its kind is open already: a repeated message opens nothing. */
+function showOnce(context: BuildContext | undefined, name: string, params?: RouteArguments): void {
+  if (Application.router?.dialogs.newest(name) === undefined) {
+    Application.router?.showDialog(context, name, params);
+  }
+}
+
+/**
+ * The piggy bank; `addRate` is how far its rate has just risen. While one is open no second
+ * one stacks over it: the rise animates in the open one.
+ */
+export const CqgDialog = {
+  show(context: BuildContext | undefined, addRate: number): void {
+    const open = Application.router?.dialogs.newest(CQG_DIALOG);
+    if (open === undefined) {
+      Application.router?.showDialog(context, CQG_DIALOG, {addRate});
+    } else if (addRate !== 0) {
+      cqgRises.raise(open.id, addRate);
+    }
+  },
+};
+
+/** The seven-day newcomer welfare. */
+export const WelfareDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WELFARE_DIALOG);
+  },
+};
+
+/** The player's popularity and how it compares. */
+export const PopularityDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, POPULARITY_DIALOG);
+  },
+};
+
 // Dialogs whose screens have not been built yet. Their call sites are in place; until each
 // has its view, opening it only writes a log line.
 function pending<A extends unknown[]>(name: string) {
@@ -72,10 +118,7 @@ export const WxbindDialog = {show: pending('WxbindDialog')};
 export const CashDialog = {show: pending('CashDialog')};
 export const WalletDialog = {show: pending('WalletDialog')};
 export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
-export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
-export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};
-export const PopularityDialog = {show: pending('PopularityDialog')};
 
 /** The update offer. The launch stops here until the player answers it. */
 export const SysUpdateDialog = {

@@ -3,3 +3,6 @@ export const EMULATOR_DIALOG = 'EmulatorDialog';
 export const PERMISSION_DIALOG = 'PermissionDialog';
 export const PT_HB_DIALOG = 'PtHbDialog';
 export const HB_NOTICE_DIALOG = 'HbNoticeDialog';
+export const CQG_DIALOG = 'CqgDialog';
+export const WELFARE_DIALOG = 'WelfareDialog';
+export const POPULARITY_DIALOG = 'PopularityDialog';
