@@ -8,8 +8,10 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
+import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
 import {createPlayers} from './players.mjs';
 
 const require = createRequire(import.meta.url);
@@ -20,6 +22,8 @@ const OPT_TYPES = {
   '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36'},
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
+  '/sdk/mine': MINE_OPT_TYPES,
+  '/sdk/login/bindWx': {2: 'bindWx'},
 };
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -39,7 +43,8 @@ const sleep = ms =>
 
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
 export function createBackend({salt, now} = {}) {
-  const players = createPlayers({now});
+  const mine = createMine({now});
+  const players = createPlayers({now, extras: [mine.extra]});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
 
@@ -116,7 +121,12 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.logAdvert(player, b));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'bindWx':
+        return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
+        if (MINE_KINDS.includes(kind)) {
+          return outcome(kind, mine.act(kind, player, b, ctx.origin));
+        }
         throw new Error(`no action for ${kind}`);
     }
   }
