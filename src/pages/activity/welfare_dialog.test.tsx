@@ -105,11 +105,13 @@ async function tap(testID: string) {
 }
 
 const text = (testID: string) => screen.getByTestId(testID);
+const colour = (testID: string) =>
+  String(StyleSheet.flatten(text(testID).props.style as StyleProp<TextStyle>).color);
+const dayColour = (day: number) => colour(`welfare_day_${day}_label`);
 /** The bracket of a task card and its colour. */
 function bracket(index: number): [string, string] {
-  const node = text(`welfare_task_${index}_bracket`);
-  const style = StyleSheet.flatten(node.props.style as StyleProp<TextStyle>);
-  return [String(node.props.children), String(style.color)];
+  const id = `welfare_task_${index}_bracket`;
+  return [String(text(id).props.children), colour(id)];
 }
 
 it('shows the progress, the days and the first day’s tasks with their brackets', async () => {
@@ -118,9 +120,8 @@ it('shows the progress, the days and the first day’s tasks with their brackets
   // Met: the level of day 1, and the three levels of day 2.
   expect(text('welfare_progress')).toHaveTextContent('任务进度 4/28');
   expect(text('welfare_withdraw_withdraw')).toBeTruthy();
-  expect(text('welfare_day_1').props.accessibilityState).toMatchObject({selected: true});
-  expect(text('welfare_day_2').props.accessibilityState).toMatchObject({disabled: false});
-  expect(text('welfare_day_3').props.accessibilityState).toMatchObject({disabled: true});
+  // Selected orange, open light blue, locked grey.
+  expect([1, 2, 3].map(dayColour)).toEqual(['#ff8a1a', '#9fdcff', '#b5b5b5']);
   expect(bracket(0)).toEqual(['(1/2)', '#e32b1f']);
   expect(bracket(1)).toEqual(['(3/3)', '#1faa3c']);
   expect(bracket(3)).toEqual(['(0/1)', '#e32b1f']);
@@ -133,9 +134,9 @@ it('keeps a locked day shut with a toast and lists an open day’s tasks', async
   await open();
   await tap('welfare_day_3');
   expect(toastText()).toBe('天数未到,请等待开启');
-  expect(text('welfare_day_1').props.accessibilityState).toMatchObject({selected: true});
+  expect(dayColour(1)).toBe('#ff8a1a');
   await tap('welfare_day_2');
-  expect(text('welfare_day_2').props.accessibilityState).toMatchObject({selected: true});
+  expect([1, 2].map(dayColour)).toEqual(['#9fdcff', '#ff8a1a']);
   expect(bracket(0)).toEqual(['(0/1)', '#e32b1f']);
   expect(text('welfare_task_0')).toHaveTextContent(/^邀请1位好友\(0\/1\)/);
 });

@@ -152,11 +152,15 @@ function DayButton({day, look, onPress}: {day: number; look: DayLook; onPress: (
     <Pressable
       testID={`welfare_day_${day}`}
       accessibilityRole="button"
-      accessibilityState={{selected: look === 'selected', disabled: look === 'locked'}}
+      accessibilityState={{selected: look === 'selected'}}
       style={styles.day}
       onPress={onPress}>
       <ImageBackground source={DAY_IMAGES[look]} style={styles.dayImage}>
-        <AppText style={[styles.dayLabel, {color: DAY_COLOURS[look]}]}>{`第${day}天`}</AppText>
+        <AppText
+          style={[styles.dayLabel, {color: DAY_COLOURS[look]}]}
+          testID={`welfare_day_${day}_label`}>
+          {`第${day}天`}
+        </AppText>
       </ImageBackground>
       {look === 'selected' ? (
         <Image source={arrowImage} style={styles.arrow} />
