@@ -93,6 +93,11 @@ export function controlHandler(state) {
         }
         return true;
       }
+      case 'POST /adverts/take':
+        // The simulated host asks once per advert request, so a `next` outcome is used once.
+        await readBody(req).catch(() => '');
+        sendJson(res, 200, {outcome: state.takeAdvertOutcome()});
+        return true;
       case 'POST /reset':
         await readBody(req).catch(() => '');
         state.reset();

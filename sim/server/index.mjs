@@ -9,6 +9,8 @@ import {initAppHandler} from './bootstrap.mjs';
 import {controlHandler} from './control.mjs';
 import {sendJson, sendText, serveStatic} from './http.mjs';
 import {createRouter, standIn} from './router.mjs';
+import {mount as mountPresets} from './presets.mjs';
+import {createReplay, mount as mountReplay} from './replay.mjs';
 import {createState} from './state.mjs';
 import {mount as mountWeChatOAuth} from './wechat_oauth.mjs';
 
@@ -158,13 +160,18 @@ export async function startSim({
     gameServer.close();
   };
   const gameOrigin = `http://${host}:${actualGamePort}`;
+  const replay = createReplay({gamePort: actualGamePort});
+  // While a trace is replayed its answers come first.
+  const replayFirst = fn => async ctx => (await replay.answer(ctx)) ?? fn(ctx);
   const sim = {
     router,
     state,
     record,
     origin: `http://${address}`,
     gameOrigin,
-    standIn: (prefix, fn) => router.mount(prefix, standIn(record, address, fn)),
+    /** `opts.record`: another way to record the exchanges (one that masks secrets, say). */
+    standIn: (prefix, fn, opts = {}) =>
+      router.mount(prefix, standIn(opts.record ?? record, address, replayFirst(fn))),
     serveDir: (prefix, dir, opts) =>
       router.mount(prefix, (req, res, {rest}) => serveStatic(req, res, dir, rest, opts)),
   };
@@ -172,6 +179,7 @@ export async function startSim({
   sim.standIn('/login/initApp', initAppHandler(state, actualGamePort));
   mountWeChatOAuth(sim);
   router.mount('/__sim/', controlHandler(state));
+  mountReplay(sim, replay);
 
   try {
     for (const mod of [...(await loadOptionalModules()), ...modules]) {
@@ -181,6 +189,8 @@ export async function startSim({
     closeAll();
     throw e;
   }
+
+  mountPresets(sim);
 
   for (const prefix of PLACEHOLDERS) {
     sim.standIn(prefix, () => ({

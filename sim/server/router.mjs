@@ -68,6 +68,7 @@ function parseBody(text) {
 export function standIn(record, fallbackHost, fn) {
   return async (req, res, {url, rest}) => {
     const path = url.pathname + url.search;
+    const started = Date.now();
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -99,7 +100,7 @@ export function standIn(record, fallbackHost, fn) {
     } catch (e) {
       result = {status: 500, json: {code: 0, msg: '服务器内部错误'}, note: String(e?.stack ?? e)};
     }
-    const entry = {method: req.method, path, body, note: result.note};
+    const entry = {method: req.method, path, body, note: result.note, ms: Date.now() - started};
     if (result.destroy) {
       req.socket.destroy();
       record({...entry, status: 0, reply: null, note: result.note ?? 'connection dropped'});

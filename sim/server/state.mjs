@@ -17,10 +17,29 @@ export const BOOTSTRAP_SCENARIOS = [
 
 const LOG_LIMIT = 2000;
 
+/**
+ * How the simulated host's advert networks answer a request to show an advert: shown for the
+ * player to watch or close (fill), shown and closed by itself at the end (watched) or early
+ * (closed), no advert (no_fill: answered, then reported as not shown), a failed load
+ * (load_error: the call is rejected), never reported (timeout), or held until answered by
+ * hand from the panel (hand).
+ */
+export const ADVERT_OUTCOMES = [
+  'fill',
+  'watched',
+  'closed',
+  'no_fill',
+  'load_error',
+  'timeout',
+  'hand',
+];
+
 export function defaultScenario() {
   return {
     bootstrap: 'normal',
     host: {...DEFAULT_HOST_SCENARIO},
+    // `every` request gets its outcome unless `next` names one for the next request only.
+    adverts: {every: 'fill', next: null},
   };
 }
 
@@ -42,7 +61,7 @@ export function scenarioProblems(patch) {
   }
   const problems = [];
   for (const key of Object.keys(patch)) {
-    if (key !== 'bootstrap' && key !== 'host') {
+    if (key !== 'bootstrap' && key !== 'host' && key !== 'adverts') {
       problems.push(`unknown key "${key}"`);
     }
   }
@@ -62,6 +81,24 @@ export function scenarioProblems(patch) {
           problems.push(`host.${key} has a wrong value: ${JSON.stringify(value)}`);
         }
       }
+    }
+  }
+  if ('adverts' in patch) {
+    problems.push(...advertProblems(patch.adverts));
+  }
+  return problems;
+}
+
+function advertProblems(adverts) {
+  if (adverts === null || typeof adverts !== 'object' || Array.isArray(adverts)) {
+    return ['adverts must be an object'];
+  }
+  const problems = [];
+  for (const [key, value] of Object.entries(adverts)) {
+    if (key !== 'every' && key !== 'next') {
+      problems.push(`unknown adverts key "${key}"`);
+    } else if (!ADVERT_OUTCOMES.includes(value) && !(key === 'next' && value === null)) {
+      problems.push(`adverts.${key} must be one of ${ADVERT_OUTCOMES.join(', ')}`);
     }
   }
   return problems;
@@ -98,9 +135,26 @@ export function createState() {
       scenario = {
         bootstrap: patch.bootstrap ?? scenario.bootstrap,
         host: {...scenario.host, ...(patch.host ?? {})},
+        adverts: {...scenario.adverts, ...(patch.adverts ?? {})},
       };
       emit('scenario', this.scenario);
       return this.scenario;
+    },
+
+    /** The outcome of one advert request: the one set for the next request, else `every`'s. */
+    takeAdvertOutcome() {
+      const {every, next} = scenario.adverts;
+      if (next === null) {
+        return every;
+      }
+      scenario = {...scenario, adverts: {every, next: null}};
+      emit('scenario', this.scenario);
+      return next;
+    },
+
+    /** Sends an event of another module (the replay, say) to the control stream. */
+    broadcast(type, data) {
+      emit(type, data);
     },
 
     /** Marks a device as seen; true when it is the first time. */
@@ -129,6 +183,10 @@ export function createState() {
       };
       if (entry.note !== undefined) {
         item.note = entry.note;
+      }
+      // How long the answer took, so that a replay can answer as slowly.
+      if (entry.ms !== undefined) {
+        item.ms = entry.ms;
       }
       log.push(item);
       if (log.length > LOG_LIMIT) {

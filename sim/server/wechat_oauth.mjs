@@ -12,7 +12,6 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, requestOrigin, sendJson} from './http.mjs';
-import {standIn} from './router.mjs';
 
 const require = createRequire(import.meta.url);
 const buildSettings = require('../../scripts/build_settings.js');
@@ -313,10 +312,7 @@ export function mount(sim) {
   });
   const host = new URL(sim.origin).host;
   const record = entry => sim.record(maskEntry(entry));
-  sim.router.mount(
-    '/wx/sns/',
-    standIn(record, host, ctx => oauth.handle(ctx)),
-  );
+  sim.standIn('/wx/sns/', ctx => oauth.handle(ctx), {record});
 
   // Avatars are plain pictures to the app; they stay out of the request log.
   sim.router.mount('/wx/headimg/', (req, res, {rest}) => {
