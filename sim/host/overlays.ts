@@ -1,5 +1,6 @@
 // The native-looking screens of the simulated host: one layer over the app that every
 // facility draws into, element helpers, the host's toast, and the app's foreground state.
+import type {Chains} from './chains';
 import {SIM_HOST_CSS} from './sim_host_css';
 
 export const APP_NAME = '消消乐赚';
@@ -10,7 +11,12 @@ export class Overlays {
   private paused = false;
   private visibilityPatched = false;
 
-  constructor(private readonly win: Window) {
+  /** `onForeground` hears each pause and resume of the app. */
+  constructor(
+    private readonly win: Window,
+    private readonly chains: Chains,
+    private readonly onForeground: (visible: boolean) => void = () => undefined,
+  ) {
     this.doc = win.document;
   }
 
@@ -52,12 +58,14 @@ export class Overlays {
     return node;
   }
 
+  /** A button of a host screen; it acts in the chain that put the screen up. */
   button(className: string, text: string, testId: string, onClick: () => void) {
     const node = this.el('button', className, text, testId) as HTMLButtonElement;
     node.type = 'button';
+    const run = this.chains.bind(onClick);
     node.addEventListener('click', e => {
       e.stopPropagation();
-      onClick();
+      run();
     });
     return node;
   }
@@ -105,6 +113,7 @@ export class Overlays {
       return;
     }
     this.paused = !visible;
+    this.onForeground(visible);
     doc.dispatchEvent(new Event('visibilitychange'));
   }
 }

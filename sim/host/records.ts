@@ -1,14 +1,41 @@
 // What the simulated host saw, kept in `window.__SIM_RECORDS__` for tests and sent to the side
-// panel over a BroadcastChannel.
-import type {SimRecord} from '../../src/platform/web_host';
+// panel over a BroadcastChannel. Besides the calls, events and log lines of `SimRecord`, the
+// messages between the game and the shell, the app's requests as it sent them, page errors,
+// the app's pauses and the player's taps; each with the chain it belongs to.
+import type {Chains} from './chains';
 import {isMap} from './values';
 
 const PANEL_CHANNEL = 'shell-sim';
+// The app's own log lines for the game's messages, both ways.
+const FROM_GAME = '接受JS数据:';
+const TO_GAME = '发送PostMessageEvent事件';
 
 export type NewRecord =
-  | {kind: 'call'; method: string; args: unknown; reply?: unknown; error?: string}
+  | {
+      kind: 'call';
+      method: string;
+      args: unknown;
+      reply?: unknown;
+      error?: string;
+      /** When the app made the call (the record is made when it is answered). */
+      started?: number;
+    }
   | {kind: 'event'; method: string; arguments: unknown}
-  | {kind: 'log'; text: string};
+  | {kind: 'log'; text: string}
+  /** A message from the game that the app took, as its text. */
+  | {kind: 'game'; text: string}
+  /** A message from the shell into the game, in the shell's map text. */
+  | {kind: 'message'; text: string}
+  /** A request as the app sent it (the server's log has the reply). */
+  | {kind: 'request'; method: string; url: string; body: unknown}
+  | {kind: 'error'; text: string}
+  /** The app came to the front or went behind one of the host's screens. */
+  | {kind: 'foreground'; visible: boolean}
+  /** The player tapped an element of the app's own screens that has a test id. */
+  | {kind: 'tap'; testId: string}
+  | {kind: 'back'};
+
+export type HostRecord = NewRecord & {seq: number; time: number; chain: number | null};
 
 export function cloneForRecord(v: unknown): unknown {
   try {
@@ -52,12 +79,16 @@ function formatLogArg(v: unknown): string {
 }
 
 export class Recorder {
-  readonly records: SimRecord[] = [];
+  readonly records: HostRecord[] = [];
   private seq = 0;
   private readonly channel: BroadcastChannel | null = null;
+  private readonly listeners = new Set<(rec: HostRecord) => void>();
 
   /** `onPanelMessage` gets what the side panel sends (its scenario changes). */
-  constructor(onPanelMessage: (data: unknown) => void) {
+  constructor(
+    private readonly chains: Chains,
+    onPanelMessage: (data: unknown) => void,
+  ) {
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(PANEL_CHANNEL);
       this.channel.onmessage = e => onPanelMessage(e.data);
@@ -76,20 +107,52 @@ export class Recorder {
     }
   }
 
-  record(entry: NewRecord): void {
+  /** Records `entry` in `chain` (the current one by default). */
+  record(entry: NewRecord, chain: number | null = this.chains.current): HostRecord {
     this.seq += 1;
-    const rec = {seq: this.seq, time: Date.now(), ...entry} as SimRecord;
+    const rec = {seq: this.seq, time: Date.now(), chain, ...entry} as HostRecord;
     this.records.push(rec);
     this.post(rec);
+    for (const listener of this.listeners) {
+      listener(rec);
+    }
+    return rec;
   }
 
-  /** The app's log lines become `log` records, and still reach the console. */
+  /** Calls `listener` with every record from now on. */
+  listen(listener: (rec: HostRecord) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The app's log lines become `log` records, and still reach the console. A game message the
+   * app took opens a chain; its answers are recorded as messages to the game.
+   */
   wrapConsole(win: Window): void {
     const con = (win as unknown as {console: Console}).console;
     const original = con.log;
     con.log = (...parts: unknown[]) => {
       original.apply(con, parts);
-      this.record({kind: 'log', text: parts.map(formatLogArg).join(' ')});
+      const text = parts.map(formatLogArg).join(' ');
+      if (text.startsWith(FROM_GAME)) {
+        this.chains.open();
+        this.record({kind: 'game', text: text.slice(FROM_GAME.length)});
+      } else if (text.startsWith(TO_GAME)) {
+        this.record({kind: 'message', text: text.slice(TO_GAME.length)});
+      }
+      this.record({kind: 'log', text});
     };
+  }
+
+  /** Errors the app's page did not catch. */
+  watchErrors(win: Window): void {
+    win.addEventListener('error', e => {
+      const error: unknown = e.error;
+      this.record({kind: 'error', text: error instanceof Error ? formatLogArg(error) : e.message});
+    });
+    win.addEventListener('unhandledrejection', e => {
+      this.record({kind: 'error', text: `unhandled rejection: ${formatLogArg(e.reason)}`});
+    });
   }
 }

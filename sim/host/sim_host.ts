@@ -1,17 +1,22 @@
 // The simulated Android host of the browser simulator: it answers the shell's host calls,
 // shows adverts, permission prompts and the settings page as native-looking overlays, sends
 // host events, and records everything for the side panel and for tests. This module routes
-// each call to the facility that owns it; the facilities live beside it.
-import type {SimHostState, WebHostEventDetail, WebHostWindow} from '../../src/platform/web_host';
-import {createAdverts} from './adverts';
+// each call to the facility that owns it; the facilities live beside it. While a recorded
+// session is replayed, calls are answered from its trace instead (replay.ts).
+import type {SimHostState, WebHostEventDetail} from '../../src/platform/web_host';
+import {createAdverts, type AdvertOutcome, type AdvertsFacility} from './adverts';
+import {Chains} from './chains';
 import {createDevice} from './device';
 import {createGallery} from './gallery';
-import type {Args, ChannelMethod, Facility, HostContext} from './host_context';
+import type {Args, ChannelMethod, Facility, HostContext, SimWindow} from './host_context';
 import {createInstaller} from './installer';
 import {createLinks} from './links';
+import {watchRequests} from './network';
 import {Overlays} from './overlays';
 import {createPermissions} from './permissions';
+import {AppRandom} from './random';
 import {cloneForRecord, Recorder, shortenForRecord} from './records';
+import {Replay, type Trace} from './replay';
 import {DEFAULT_SCENARIO, loadScenario, onPanelMessage} from './scenario';
 import {createStatistics} from './statistics';
 import {isMap} from './values';
@@ -19,13 +24,44 @@ import {createWeChat} from './wechat';
 
 const CALL_CHANNEL = 'FLUTTER_TO_NATIVE';
 const EVENT_CHANNEL = 'NATIVE_TO_FLUTTER';
+const GAME_CHANNEL = 'ReactNativeWebView';
+
+// The panel keeps its own settings on the same origin; they are no part of the app's storage.
+const PANEL_PREFIX = 'sim-panel.';
+
+function storageSnapshot(win: Window): Record<string, string> {
+  const out: Record<string, string> = {};
+  try {
+    for (let i = 0; i < win.localStorage.length; i += 1) {
+      const key = win.localStorage.key(i);
+      if (key !== null && !key.startsWith(PANEL_PREFIX)) {
+        out[key] = win.localStorage.getItem(key) ?? '';
+      }
+    }
+  } catch {
+    // Storage refused: nothing to keep.
+  }
+  return out;
+}
 
 class SimHost {
+  private readonly chains = new Chains();
+  private readonly random = new AppRandom();
   private readonly recorder: Recorder;
   private readonly ctx: HostContext;
   private readonly facilities: Facility[];
+  private readonly adverts: AdvertsFacility;
   private readonly methods = new Map<string, ChannelMethod>();
   private readonly respondAsWeChat: (response: unknown) => void;
+  private readonly rawFetch: typeof fetch;
+  private replay: Replay | null = null;
+  /** The app's start as the panel's trace begins it: its time, random seed and storage. */
+  private readonly hello: {
+    kind: 'hello';
+    time: number;
+    seed: number;
+    storage: Record<string, string>;
+  };
   readonly state: SimHostState = {
     scenario: {...DEFAULT_SCENARIO},
     scenarioFromServer: false,
@@ -40,24 +76,42 @@ class SimHost {
     openedLinks: [],
   };
 
-  constructor(private readonly win: WebHostWindow) {
-    this.recorder = new Recorder(data => onPanelMessage(this.state, data));
+  constructor(private readonly win: SimWindow) {
+    // What the app finds when it starts, before its script runs.
+    this.chains.install(win);
+    this.random.install(win);
+    this.hello = {
+      kind: 'hello',
+      time: Date.now(),
+      seed: this.random.seed,
+      storage: storageSnapshot(win),
+    };
+    this.recorder = new Recorder(this.chains, data => onPanelMessage(this.state, data));
+    this.rawFetch = watchRequests(win, this.chains, this.recorder);
+    const ui = new Overlays(win, this.chains, visible =>
+      this.recorder.record({kind: 'foreground', visible}),
+    );
     this.ctx = {
       win,
       state: this.state,
-      ready: loadScenario(win, this.state),
-      ui: new Overlays(win),
+      ready: Promise.all([loadScenario(win, this.state), this.claimReplay()]).then(() => undefined),
+      ui,
+      chains: this.chains,
+      fetch: this.rawFetch,
       record: entry => this.recorder.record(entry),
       emit: (method, args) => this.emit(method, args),
       hostCall: (method, args, run) => this.hostCall(method, args, run),
     };
     const wechat = createWeChat(this.ctx);
     this.respondAsWeChat = wechat.respond;
+    this.adverts = createAdverts(this.ctx, pending =>
+      this.recorder.post({kind: 'adverts', pending}),
+    );
     this.facilities = [
       createDevice(this.ctx),
       createPermissions(this.ctx),
       createStatistics(),
-      createAdverts(this.ctx),
+      this.adverts,
       wechat,
       createInstaller(this.ctx),
       createGallery(this.ctx),
@@ -78,12 +132,21 @@ class SimHost {
     win.__SIM_RECORDS__ = this.recorder.records;
     win.FLUTTER_TO_NATIVE = {invokeMethod: (method, args) => this.invoke(method, args)};
     win.__SIM_HOST__ = {
-      emit: (method, args) => this.emit(method, args),
+      emit: (method, args) => this.emitFromOutside(method, args),
       ready: this.ctx.ready,
       state: this.state,
       records: this.recorder.records,
-      wechatRespond: response => this.respondAsWeChat(response),
+      wechatRespond: response => {
+        this.chains.open();
+        this.respondAsWeChat(response);
+      },
       back: () => this.back(),
+      adverts: {
+        pending: () => this.adverts.pending(),
+        answer: (id: number, outcome: AdvertOutcome) => this.adverts.answer(id, outcome),
+      },
+      replay: () => this.replay?.status ?? null,
+      hello: this.hello,
     };
     // Escape stands in for the phone's back key.
     win.addEventListener('keydown', event => {
@@ -91,11 +154,80 @@ class SimHost {
         this.back();
       }
     });
+    this.watchInput(win);
     for (const facility of this.facilities) {
       facility.install?.(win);
     }
     this.recorder.wrapConsole(win);
-    this.recorder.post({kind: 'hello', time: Date.now()});
+    this.recorder.watchErrors(win);
+    this.recorder.listen(rec => this.replay?.observeRecord(rec));
+    this.recorder.post(this.hello);
+  }
+
+  /**
+   * The player's taps on the app's own screens, by test id, for the trace. While a replay
+   * drives the game's messages, the live game's own are not let through.
+   */
+  private watchInput(win: SimWindow): void {
+    win.addEventListener(
+      'click',
+      event => {
+        const target = event.target instanceof Element ? event.target : null;
+        const el = target?.closest('[data-testid]');
+        if (event.isTrusted && el && el.closest('#sim-host-overlays') === null) {
+          this.recorder.record({kind: 'tap', testId: el.getAttribute('data-testid') ?? ''});
+        }
+      },
+      {capture: true},
+    );
+    win.addEventListener(
+      'message',
+      event => {
+        const data: unknown = event.data;
+        const fromGame = isMap(data) && data.channel === GAME_CHANNEL && 'text' in data;
+        if (fromGame && event.isTrusted && this.replay !== null && !this.replay.done) {
+          event.stopImmediatePropagation();
+        }
+      },
+      {capture: true},
+    );
+  }
+
+  /** Takes a trace the server has armed for this start, and replays it. */
+  private async claimReplay(): Promise<void> {
+    let claimed: unknown;
+    try {
+      const res = await this.rawFetch('/__sim/replay/claim', {method: 'POST'});
+      claimed = res.ok ? await res.json() : null;
+    } catch {
+      return;
+    }
+    if (!isMap(claimed) || !isMap(claimed.trace) || !Array.isArray(claimed.trace.entries)) {
+      return;
+    }
+    const trace = claimed.trace as Trace;
+    const id = Number(claimed.id);
+    if (typeof trace.seed === 'number') {
+      if (!this.random.reseed(trace.seed)) {
+        this.recorder.record({kind: 'log', text: '[replay] the app drew random numbers early'});
+      }
+      this.hello.seed = trace.seed;
+    }
+    this.replay = new Replay(id, trace, this.win, this.chains, {
+      emit: (method, args) => this.emitFromOutside(method, args),
+      wechatRespond: response => this.respondAsWeChat(response),
+      setForeground: visible => this.ctx.ui.setForeground(visible),
+      back: () => this.back(),
+      report: patch => {
+        this.rawFetch('/__sim/replay/report', {
+          method: 'POST',
+          headers: {'content-type': 'application/json'},
+          body: JSON.stringify(patch),
+        }).catch(() => undefined);
+      },
+    });
+    this.recorder.post({kind: 'replay', id, seed: this.random.seed});
+    void this.replay.run();
   }
 
   /** The phone's back key: it goes to the host's own screen when one is up, else to the app. */
@@ -103,38 +235,69 @@ class SimHost {
     if (this.state.overlay !== null) {
       return false;
     }
-    this.recorder.record({kind: 'log', text: 'back key'});
+    this.recorder.record({kind: 'back'});
     this.win.dispatchEvent(new CustomEvent('SYSTEM_BACK'));
     return true;
   }
 
+  /** An event from outside the host (the panel, a test, a replay) begins a chain of its own. */
+  private emitFromOutside(method: string, args?: unknown): void {
+    this.chains.open();
+    this.emit(method, args);
+  }
+
   emit(method: string, args?: unknown): void {
+    if (this.chains.current === null) {
+      this.chains.open();
+    }
     this.recorder.record({kind: 'event', method, arguments: cloneForRecord(args)});
     const detail: WebHostEventDetail = {method, arguments: args};
     this.win.dispatchEvent(new CustomEvent(EVENT_CHANNEL, {detail}));
   }
 
   private async invoke(method: unknown, args: unknown): Promise<unknown> {
+    const chain = this.chains.current;
+    const started = Date.now();
     await this.ctx.ready;
     const name = typeof method === 'string' ? method : String(method);
     const recorded = cloneForRecord(args);
+    this.replay?.observeCall(name, args, chain);
     try {
-      const reply = this.answer(name, isMap(args) ? args : null);
-      this.recorder.record({
-        kind: 'call',
-        method: name,
-        args: recorded,
-        reply: cloneForRecord(reply),
-      });
+      const reply = await this.answer(name, isMap(args) ? args : null);
+      this.recorder.record(
+        {kind: 'call', method: name, args: recorded, reply: cloneForRecord(reply), started},
+        chain,
+      );
+      this.chains.enter(chain);
       return reply;
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
-      this.recorder.record({kind: 'call', method: name, args: recorded, error: error.message});
+      this.recorder.record(
+        {kind: 'call', method: name, args: recorded, error: error.message, started},
+        chain,
+      );
+      this.chains.enter(chain);
       throw error;
     }
   }
 
+  /** The reply from the replayed trace, if it has one, else from the facility. */
+  private fromTrace(method: string): {reply: unknown} | undefined {
+    const recorded = this.replay?.answer(method);
+    if (recorded === undefined) {
+      return undefined;
+    }
+    if (recorded.error !== undefined) {
+      throw new Error(recorded.error);
+    }
+    return {reply: recorded.reply};
+  }
+
   private answer(method: string, args: Args): unknown {
+    const recorded = this.fromTrace(method);
+    if (recorded !== undefined) {
+      return recorded.reply;
+    }
     const run = this.methods.get(method);
     if (run === undefined) {
       throw new Error(
@@ -146,20 +309,33 @@ class SimHost {
 
   /** Runs a facility call after the scenario is known, recorded like a channel call. */
   private async hostCall<T>(method: string, args: unknown, run: () => T | Promise<T>): Promise<T> {
+    const chain = this.chains.current;
+    const started = Date.now();
     await this.ctx.ready;
     const recorded = shortenForRecord(cloneForRecord(args));
+    this.replay?.observeCall(method, args, chain);
     try {
-      const reply = await run();
-      this.recorder.record({
-        kind: 'call',
-        method,
-        args: recorded,
-        reply: shortenForRecord(cloneForRecord(reply)),
-      });
+      const fromTrace = this.fromTrace(method);
+      const reply = fromTrace !== undefined ? (fromTrace.reply as T) : await run();
+      this.recorder.record(
+        {
+          kind: 'call',
+          method,
+          args: recorded,
+          reply: shortenForRecord(cloneForRecord(reply)),
+          started,
+        },
+        chain,
+      );
+      this.chains.enter(chain);
       return reply;
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
-      this.recorder.record({kind: 'call', method, args: recorded, error: error.message});
+      this.recorder.record(
+        {kind: 'call', method, args: recorded, error: error.message, started},
+        chain,
+      );
+      this.chains.enter(chain);
       throw e;
     }
   }
@@ -170,7 +346,7 @@ class SimHost {
  * host or one installed by a test).
  */
 export function installSimHostIfMissing(win: Window): void {
-  const w = win as WebHostWindow;
+  const w = win as SimWindow;
   if (w.FLUTTER_TO_NATIVE !== undefined) {
     return;
   }
