@@ -1,7 +1,26 @@
-// The simulator's side panel: scenario controls, app restarts and live lists of what the app,
-// the simulated host and the stand-in servers do.
-const LIST_LIMIT = 1000;
+// The simulator's side panel: scenario controls, presets, advert outcomes, app restarts, the
+// session's trace and its replay, and live lists of what the app, the simulated host and the
+// stand-in servers do.
+import {
+  chainChip,
+  clock,
+  entry,
+  makeList,
+  mapValue,
+  separator,
+  setChain,
+  setEntryChain,
+  setFaultsOnly,
+  setKindHidden,
+  setSearch,
+  setUpSizes,
+  show,
+  span,
+} from './lists.js';
+import {createTraceStore} from './trace.js';
+
 const DEVICE_PREFIX = '__sim_host.';
+const PANEL_PREFIX = 'sim-panel.';
 
 const EVENT_TEMPLATES = {
   NATIVE_WATCHEDAD: {adType: 72, adState: 1, isClick: 0, ecpm: '32.50', firmId: 1},
@@ -25,21 +44,150 @@ const $ = id => document.getElementById(id);
 const frame = $('app');
 const channel = new BroadcastChannel('shell-sim');
 
-function clock(time) {
-  const d = new Date(time);
-  const pad = (n, w = 2) => String(n).padStart(w, '0');
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+setUpSizes();
+
+const lists = {
+  messages: makeList('pane-messages'),
+  host: makeList('pane-host'),
+  requests: makeList('pane-requests'),
+  log: makeList('pane-log'),
+};
+
+// ---- filters ----
+
+$('search').addEventListener('input', e => setSearch(e.target.value));
+for (const box of document.querySelectorAll('#kinds input[data-kind]')) {
+  box.addEventListener('change', () => setKindHidden(box.dataset.kind, !box.checked));
+}
+$('faultsOnly').addEventListener('change', e => setFaultsOnly(e.target.checked));
+$('chainFilter')
+  .querySelector('button')
+  .addEventListener('click', () => setChain(null));
+
+// App starts are numbered, so that correlation ids (which start again with each) stay apart.
+let appStart = 0;
+const chainKey = chain => (chain === null || chain === undefined ? null : `${appStart}:${chain}`);
+
+// ---- entries of the simulated host's records ----
+
+function logItem(rec) {
+  return entry({
+    kind: 'log',
+    time: rec.time,
+    parts: [rec.text],
+    detail: rec.text,
+    chain: chainKey(rec.chain),
+  });
 }
 
-function show(value) {
-  if (value === undefined) {
-    return '';
+function errorItem(rec) {
+  return entry({
+    kind: 'error',
+    time: rec.time,
+    parts: [span('err', 'page error '), rec.text.split('\n')[0]],
+    detail: rec.text,
+    fault: true,
+    chain: chainKey(rec.chain),
+  });
+}
+
+function hostItem(rec) {
+  const chain = chainKey(rec.chain);
+  if (rec.kind === 'call') {
+    const outcome =
+      rec.error !== undefined
+        ? span('err', ` ✗ ${rec.error}`)
+        : span('reply', ` ⇒ ${show(rec.reply)}`);
+    return entry({
+      kind: 'call',
+      time: rec.time,
+      parts: [span('name', `→ ${rec.method}`), ` ${show(rec.args)}`, outcome],
+      detail: {
+        method: rec.method,
+        args: rec.args,
+        ...(rec.error !== undefined ? {error: rec.error} : {reply: rec.reply}),
+      },
+      fault: rec.error !== undefined,
+      chain,
+    });
   }
+  if (rec.kind === 'event') {
+    return entry({
+      kind: 'event',
+      time: rec.time,
+      parts: [span('name', `← ${rec.method}`), ` ${show(rec.arguments)}`],
+      detail: {method: rec.method, arguments: rec.arguments},
+      chain,
+    });
+  }
+  const text =
+    rec.kind === 'foreground'
+      ? rec.visible
+        ? '▶ app resumed'
+        : '⏸ app paused (a host screen is in front)'
+      : rec.kind === 'tap'
+        ? `☝ tap ${rec.testId}`
+        : '◀ back key';
+  return entry({kind: 'app', time: rec.time, parts: [span('app', text)], detail: rec, chain});
+}
+
+function messageItem(rec) {
+  const fromGame = rec.kind === 'game';
+  const value = fromGame ? tryJson(rec.text) : mapValue(rec.text);
+  const msgId = value !== null && typeof value === 'object' ? value.msgId : undefined;
+  const param = value !== null && typeof value === 'object' ? value.param : undefined;
+  return entry({
+    kind: rec.kind,
+    time: rec.time,
+    parts: [
+      span(fromGame ? 'dir-in' : 'dir-out', fromGame ? 'game ▸ shell ' : 'shell ▸ game '),
+      span('name', msgId === undefined ? '?' : String(msgId)),
+      ` ${param === undefined ? (msgId === undefined ? rec.text : '') : show(param)}`,
+    ],
+    detail: value,
+    // A message the shell could not read is one it dropped.
+    fault: fromGame && (value === null || typeof value !== 'object'),
+    chain: chainKey(rec.chain),
+  });
+}
+
+function tryJson(text) {
   try {
-    return JSON.stringify(value);
+    return JSON.parse(text);
   } catch {
-    return String(value);
+    return text;
   }
+}
+
+// ---- requests, from the server's log, with the chain of the app's request that sent them ----
+
+function requestItem(rec) {
+  const refused = rec.reply && rec.reply.code === 0;
+  const ok = rec.status >= 200 && rec.status < 300 && !refused && rec.fault === undefined;
+  const status = rec.status === 0 ? 'dropped' : String(rec.status);
+  const fault = rec.fault === undefined || rec.status === 0 ? '' : ` ${rec.fault}`;
+  const parts = [
+    `#${rec.seq} ${rec.method} ${rec.path} `,
+    span(ok ? 'st-ok' : 'st-bad', status + fault),
+  ];
+  if (rec.reply && typeof rec.reply === 'object' && 'msg' in rec.reply) {
+    parts.push(` ${rec.reply.msg}`);
+  }
+  const li = entry({
+    kind: 'request',
+    time: rec.time,
+    parts,
+    detail: () =>
+      `body: ${pretty(rec.body)}\nreply: ${pretty(rec.reply)}` +
+      (rec.note ? `\nnote: ${rec.note}` : '') +
+      (rec.ms !== undefined ? `\ntook: ${rec.ms} ms` : ''),
+    fault: rec.fault !== undefined,
+  });
+  li.dataset.text += ` ${show(rec.body)} ${show(rec.reply)}`.toLowerCase().slice(0, 4000);
+  if (rec.fault !== undefined) {
+    li.dataset.fault = rec.fault;
+  }
+  return li;
 }
 
 function pretty(value) {
@@ -49,143 +197,7 @@ function pretty(value) {
   return JSON.stringify(value, null, 2) ?? 'undefined';
 }
 
-function span(className, text) {
-  const node = document.createElement('span');
-  node.className = className;
-  node.textContent = text;
-  return node;
-}
-
-// ---- lists: newest at the bottom, following the end unless the user scrolled up ----
-
-// A scroll this soon after the user's own input is theirs; any other (the browser restoring a
-// position, the panes resizing as the players table fills in) must not stop the following.
-const USER_SCROLL_MS = 800;
-
-function makeList(paneId) {
-  const pane = $(paneId);
-  const list = pane.querySelector('.list');
-  const count = pane.querySelector('.count');
-  let total = 0;
-  let follow = true;
-  let pressed = false;
-  let lastInput = 0;
-  const atEnd = () => list.scrollHeight - list.scrollTop - list.clientHeight < 24;
-  const toEnd = () => {
-    if (follow) {
-      list.scrollTop = list.scrollHeight;
-    }
-  };
-  const input = () => {
-    lastInput = Date.now();
-  };
-  list.addEventListener('wheel', input, {passive: true});
-  list.addEventListener('touchmove', input, {passive: true});
-  list.addEventListener('keydown', input);
-  // The scroll bar is dragged with the pointer held down.
-  list.addEventListener('pointerdown', () => {
-    pressed = true;
-    input();
-  });
-  for (const type of ['pointerup', 'pointercancel', 'blur']) {
-    window.addEventListener(type, () => {
-      pressed = false;
-    });
-  }
-  list.addEventListener('scroll', () => {
-    if (pressed || Date.now() - lastInput < USER_SCROLL_MS) {
-      follow = atEnd();
-    } else {
-      toEnd();
-    }
-  });
-  new ResizeObserver(toEnd).observe(list);
-  const clear = () => {
-    list.replaceChildren();
-    total = 0;
-    count.textContent = '';
-    follow = true;
-  };
-  pane.querySelector('button').addEventListener('click', clear);
-  return {
-    add(item) {
-      list.appendChild(item);
-      while (list.childElementCount > LIST_LIMIT) {
-        list.firstElementChild.remove();
-      }
-      total += 1;
-      count.textContent = `(${total})`;
-      toEnd();
-    },
-    /** After a change to an item already shown. */
-    changed: toEnd,
-    clear,
-  };
-}
-
-const lists = {
-  log: makeList('pane-log'),
-  host: makeList('pane-host'),
-  requests: makeList('pane-requests'),
-};
-
-function separator(text) {
-  const li = document.createElement('li');
-  li.className = 'sep';
-  li.textContent = text;
-  return li;
-}
-
-function logItem(rec) {
-  const li = document.createElement('li');
-  li.append(span('time', clock(rec.time)), document.createTextNode(rec.text));
-  return li;
-}
-
-function hostItem(rec) {
-  const li = document.createElement('li');
-  li.className = `kind-${rec.kind}`;
-  li.append(span('time', clock(rec.time)));
-  if (rec.kind === 'call') {
-    li.append(span('name', `→ ${rec.method}`), document.createTextNode(` ${show(rec.args)}`));
-    if (rec.error !== undefined) {
-      li.append(span('err', ` ✗ ${rec.error}`));
-    } else {
-      li.append(span('reply', ` ⇒ ${show(rec.reply)}`));
-    }
-  } else {
-    li.append(span('name', `← ${rec.method}`), document.createTextNode(` ${show(rec.arguments)}`));
-  }
-  return li;
-}
-
-function requestItem(rec) {
-  const li = document.createElement('li');
-  const details = document.createElement('details');
-  const summary = document.createElement('summary');
-  const refused = rec.reply && rec.reply.code === 0;
-  const ok = rec.status >= 200 && rec.status < 300 && !refused && rec.fault === undefined;
-  const status = rec.status === 0 ? 'dropped' : String(rec.status);
-  const fault = rec.fault === undefined || rec.status === 0 ? '' : ` ${rec.fault}`;
-  summary.append(
-    span('time', clock(rec.time)),
-    document.createTextNode(`#${rec.seq} ${rec.method} ${rec.path} `),
-    span(ok ? 'st-ok' : 'st-bad', status + fault),
-  );
-  if (rec.fault !== undefined) {
-    li.dataset.fault = rec.fault;
-  }
-  if (rec.reply && typeof rec.reply === 'object' && 'msg' in rec.reply) {
-    summary.append(document.createTextNode(` ${rec.reply.msg}`));
-  }
-  const body = document.createElement('pre');
-  body.textContent =
-    `body: ${pretty(rec.body)}\nreply: ${pretty(rec.reply)}` +
-    (rec.note ? `\nnote: ${rec.note}` : '');
-  details.append(summary, body);
-  li.appendChild(details);
-  return li;
-}
+const trace = createTraceStore();
 
 // Chrome silently resends a request whose kept-alive connection was dropped, once per idle
 // connection it holds: the server sees several, the app sent one. Those fold into its entry.
@@ -207,6 +219,7 @@ function showRequest(rec) {
   }
   const li = requestItem(rec);
   lists.requests.add(li);
+  trace.serverRequest(rec, chain => setEntryChain(li, chainKey(chain)));
   lastDropped = null;
   if (rec.status === 0) {
     const badge = span('retries', '');
@@ -218,25 +231,85 @@ function showRequest(rec) {
 
 function clearRequests() {
   lists.requests.clear();
+  trace.clearServer();
   lastDropped = null;
 }
 
 // ---- records of the simulated host ----
 
-channel.addEventListener('message', e => {
-  const rec = e.data;
+// Records come over the channel; those made before the panel listened are read from the app
+// frame's host. Each record is taken once, by its number.
+let lastSeq = 0;
+let helloTime = null;
+
+function takeHostMessage(rec) {
   if (rec === null || typeof rec !== 'object') {
     return;
   }
-  if (rec.kind === 'hello') {
-    lists.log.add(separator(`── app started ${clock(rec.time)} ──`));
-    lists.host.add(separator(`── app started ${clock(rec.time)} ──`));
-  } else if (rec.kind === 'log') {
+  switch (rec.kind) {
+    case 'hello': {
+      if (rec.time === helloTime) {
+        return;
+      }
+      helloTime = rec.time;
+      lastSeq = 0;
+      appStart += 1;
+      trace.appStarted(rec, scenario);
+      const sep = `── app started ${clock(rec.time)} ──`;
+      for (const list of Object.values(lists)) {
+        if (list !== lists.requests) {
+          list.add(separator(sep));
+        }
+      }
+      renderPending([]);
+      return;
+    }
+    case 'adverts':
+      renderPending(rec.pending);
+      return;
+    case 'replay':
+      trace.replayStarted(rec);
+      return;
+    default:
+      break;
+  }
+  if (typeof rec.seq !== 'number' || rec.seq <= lastSeq) {
+    return;
+  }
+  lastSeq = rec.seq;
+  trace.hostRecord(rec);
+  if (rec.kind === 'log') {
     lists.log.add(logItem(rec));
-  } else if (rec.kind === 'call' || rec.kind === 'event') {
+  } else if (rec.kind === 'error') {
+    lists.log.add(errorItem(rec));
+  } else if (rec.kind === 'game' || rec.kind === 'message') {
+    lists.messages.add(messageItem(rec));
+  } else if (rec.kind === 'request') {
+    trace.pageRequest(rec);
+  } else if (['call', 'event', 'foreground', 'tap', 'back'].includes(rec.kind)) {
     lists.host.add(hostItem(rec));
   }
-});
+}
+
+function readFrameHost() {
+  let host;
+  try {
+    host = frame.contentWindow?.__SIM_HOST__;
+  } catch {
+    return;
+  }
+  if (!host?.hello || host.hello.time === helloTime) {
+    return;
+  }
+  takeHostMessage(structuredClone(host.hello));
+  for (const rec of host.records) {
+    takeHostMessage(structuredClone(rec));
+  }
+  takeHostMessage({kind: 'adverts', pending: structuredClone(host.adverts?.pending() ?? [])});
+}
+
+channel.addEventListener('message', e => takeHostMessage(e.data));
+frame.addEventListener('load', readFrameHost);
 
 // ---- scenario ----
 
@@ -257,6 +330,11 @@ function renderScenario(next) {
     if (document.activeElement !== $(id)) {
       $(id).value = String(next.host[id]);
     }
+  }
+  if (next.adverts !== undefined) {
+    $('advertEvery').value = next.adverts.every;
+    $('advertNext').value = next.adverts.next ?? '';
+    $('advertNext').classList.toggle('on', next.adverts.next !== null);
   }
   // The running app's host follows live (permissions granted in the system settings, say).
   channel.postMessage({kind: 'scenario', scenario: next});
@@ -680,6 +758,7 @@ function connect() {
     }
   });
   events.addEventListener('scenario', e => renderScenario(JSON.parse(e.data)));
+  events.addEventListener('replay', e => renderReplay(JSON.parse(e.data)));
   events.addEventListener('reset', e => {
     clearRequests();
     activePlayer = null;
@@ -711,22 +790,38 @@ function deleteDatabase(name) {
   });
 }
 
-// The app is on our origin, so its storage is ours: clear it while the app is unloaded.
-async function clearAppData({keepDevice}) {
-  await loadFrame('about:blank');
+/** Replaces the app's local storage by `entries`; the panel's own keys stay. */
+function replaceStorage(entries) {
   const kept = [];
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);
-    if (keepDevice && key.startsWith(DEVICE_PREFIX)) {
+    if (key.startsWith(PANEL_PREFIX)) {
       kept.push([key, localStorage.getItem(key)]);
     }
   }
   localStorage.clear();
-  kept.forEach(([key, value]) => localStorage.setItem(key, value));
+  [...kept, ...entries].forEach(([key, value]) => localStorage.setItem(key, value));
   sessionStorage.clear();
+}
+
+// The app is on our origin, so its storage is ours: clear it while the app is unloaded.
+async function wipeAppData({keepDevice}) {
+  await loadFrame('about:blank');
+  const device = [];
+  for (let i = 0; i < localStorage.length; i += 1) {
+    const key = localStorage.key(i);
+    if (keepDevice && key.startsWith(DEVICE_PREFIX)) {
+      device.push([key, localStorage.getItem(key)]);
+    }
+  }
+  replaceStorage(device);
   const databases = (await indexedDB.databases?.()) ?? [];
   await Promise.all(databases.map(db => deleteDatabase(db.name)));
   lists.log.add(separator(keepDevice ? '── app data cleared ──' : '── new device ──'));
+}
+
+async function clearAppData({keepDevice}) {
+  await wipeAppData({keepDevice});
   await restartApp();
 }
 
@@ -778,5 +873,240 @@ $('emit').addEventListener('submit', e => {
   status.textContent = `sent ${method} ${text === '' ? '(no arguments)' : text}`;
 });
 
+// ---- advert outcomes: for every request, for the next one, or by hand ----
+
+const OUTCOME_LABELS = {
+  fill: 'fill (the player decides)',
+  watched: 'watched to the end',
+  closed: 'closed early',
+  no_fill: 'no fill',
+  load_error: 'load error (call rejected)',
+  timeout: 'time-out (never reported)',
+  hand: 'answer by hand',
+};
+// What a pending request can still be answered with, by its state.
+const ANSWERS = {
+  waiting: ['fill', 'watched', 'closed', 'no_fill', 'load_error', 'timeout'],
+  showing: ['watched', 'closed'],
+  silent: ['fill', 'watched', 'closed', 'no_fill'],
+};
+const STATE_LABELS = {waiting: 'call unanswered', showing: 'on screen', silent: 'no report yet'};
+
+for (const [id, withNone] of [
+  ['advertEvery', false],
+  ['advertNext', true],
+]) {
+  const select = $(id);
+  if (withNone) {
+    select.append(new Option('— (as every request)', ''));
+  }
+  for (const [value, label] of Object.entries(OUTCOME_LABELS)) {
+    select.append(new Option(label, value));
+  }
+}
+$('advertEvery').addEventListener('change', e => patchScenario({adverts: {every: e.target.value}}));
+$('advertNext').addEventListener('change', e =>
+  patchScenario({adverts: {next: e.target.value === '' ? null : e.target.value}}),
+);
+
+function renderPending(pending) {
+  const box = $('pendingAdverts');
+  $('pendingCount').textContent = pending.length === 0 ? '' : `(${pending.length} pending)`;
+  box.replaceChildren(
+    ...pending.map(p => {
+      const row = document.createElement('div');
+      row.className = 'pending';
+      row.dataset.testid = `sim-pending-${p.id}`;
+      row.dataset.state = p.state;
+      const what = document.createElement('div');
+      what.className = 'pending-what';
+      what.append(
+        span('name', p.method),
+        ` ${show(p.args)} `,
+        span('pending-state', STATE_LABELS[p.state] ?? p.state),
+      );
+      if (p.chain !== null) {
+        what.append(' ', chainChip(chainKey(p.chain)));
+      }
+      const buttons = document.createElement('div');
+      buttons.className = 'pending-answers';
+      for (const outcome of ANSWERS[p.state] ?? []) {
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.textContent = OUTCOME_LABELS[outcome].split(' (')[0];
+        b.dataset.testid = `sim-answer-${p.id}-${outcome}`;
+        b.addEventListener('click', () => {
+          const ok = frame.contentWindow?.__SIM_HOST__?.adverts?.answer(p.id, outcome);
+          setStatus('advertStatus', ok ? '' : `request ${p.id} could not take ${outcome}`, !ok);
+        });
+        buttons.appendChild(b);
+      }
+      row.append(what, buttons);
+      return row;
+    }),
+  );
+  box.hidden = pending.length === 0;
+}
+
+// ---- presets: a whole situation, set up and started ----
+
+const STEP_TIMEOUT_MS = 30_000;
+
+async function runPreset(preset) {
+  const status = text => setStatus('presetStatus', text);
+  try {
+    status(`${preset.title}: resetting…`);
+    const {steps} = await postJson('/__sim/preset', {name: preset.name});
+    await wipeAppData({keepDevice: false});
+    if (steps.warmUp) {
+      status(`${preset.title}: a first session logs in and stores its token…`);
+      const started = trace.appStarts;
+      await restartApp();
+      await trace.waitFor(
+        () => trace.appStarts > started && trace.current().some(r => r.kind === 'game'),
+        STEP_TIMEOUT_MS,
+      );
+    }
+    await postJson('/__sim/preset/finish', {name: preset.name});
+    lists.log.add(separator(`── preset: ${preset.title} ──`));
+    await restartApp();
+    status(`${preset.title}: started`);
+  } catch (e) {
+    setStatus('presetStatus', `${preset.title}: ${e.message}`, true);
+  }
+}
+
+async function loadPresets() {
+  try {
+    const {presets} = await getJson('/__sim/presets');
+    $('presets').replaceChildren(
+      ...presets.map(p => {
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.textContent = p.title;
+        b.title = p.about;
+        b.dataset.testid = `sim-preset-${p.name}`;
+        b.addEventListener('click', () => runPreset(p));
+        return b;
+      }),
+    );
+  } catch (e) {
+    setStatus('presetStatus', `presets unavailable: ${e.message}`, true);
+  }
+}
+
+// ---- the session's trace, and its replay ----
+
+$('traceSave').addEventListener('click', () => {
+  const built = trace.build(location.origin);
+  if (built === null) {
+    setStatus('traceStatus', 'the app has not started yet', true);
+    return;
+  }
+  const stamp = new Date(built.recordedAt).toISOString().replace(/[:.]/g, '-').slice(0, 19);
+  const blob = new Blob([JSON.stringify(built, null, 2)], {type: 'application/json'});
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(blob);
+  a.download = `shell-trace-${stamp}.json`;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
+  setStatus('traceStatus', `saved ${built.entries.length} entries of this app start`);
+});
+
+// The secure store's entries are encrypted with a key that never leaves this browser's
+// IndexedDB: only ones the browser holds already (the same session replayed here) can be read.
+const SECURE_PREFIX = 'shell.secure.';
+
+async function replayTrace(file) {
+  let parsed;
+  try {
+    parsed = JSON.parse(await file.text());
+  } catch (e) {
+    setStatus('traceStatus', `${file.name} is not JSON: ${e.message}`, true);
+    return;
+  }
+  try {
+    await postJson('/__sim/replay', {trace: parsed, name: file.name});
+  } catch (e) {
+    setStatus('traceStatus', `cannot replay ${file.name}: ${e.message}`, true);
+    return;
+  }
+  await loadFrame('about:blank');
+  const entries = Object.entries(parsed.storage ?? {}).filter(
+    ([key, value]) => !key.startsWith(SECURE_PREFIX) || localStorage.getItem(key) === value,
+  );
+  replaceStorage(entries);
+  lists.log.add(separator(`── replaying ${file.name} ──`));
+  setStatus('traceStatus', '');
+  await restartApp();
+}
+
+$('traceLoad').addEventListener('change', e => {
+  const file = e.target.files?.[0];
+  e.target.value = '';
+  if (file) {
+    replayTrace(file);
+  }
+});
+$('replayStop').addEventListener('click', () =>
+  fetch('/__sim/replay', {method: 'DELETE'}).catch(() => undefined),
+);
+
+function describe(value) {
+  if (value === null || value === undefined) {
+    return 'nothing';
+  }
+  if (typeof value === 'object' && 'method' in value) {
+    const rest = 'args' in value ? value.args : {url: value.url, body: value.body};
+    return `${value.method} ${show(rest)}`;
+  }
+  if (typeof value === 'object' && 'text' in value) {
+    return String(value.text);
+  }
+  return show(value);
+}
+
+function renderReplay(status) {
+  const box = $('replayStatus');
+  $('replayStop').hidden = status.state === 'off';
+  box.dataset.state = status.state;
+  if (status.state === 'off') {
+    box.replaceChildren();
+    return;
+  }
+  const head = document.createElement('div');
+  const name = status.name ? ` ${status.name}` : '';
+  const what = {
+    armed: 'armed for the next app start',
+    running: `driving ${status.driven} of ${status.inputs} inputs`,
+    done: `done: ${status.driven} of ${status.inputs} inputs driven`,
+  }[status.state];
+  head.textContent = `replay${name}: ${what}`;
+  const rows = [head];
+  const d = status.departure;
+  if (d) {
+    const dep = document.createElement('div');
+    dep.className = 'departure';
+    dep.dataset.testid = 'sim-replay-departure';
+    dep.append(
+      span('err', `departs at ${d.stream} ${d.index}`),
+      ` (${(d.at / 1000).toFixed(1)} s in): the trace has ${describe(d.expected)}; the app: ${describe(d.actual)}`,
+    );
+    if (d.chain !== null && d.chain !== undefined) {
+      dep.append(' ', chainChip(chainKey(d.chain)));
+    }
+    rows.push(dep);
+  } else if (status.state === 'done') {
+    rows.push(span('st-ok', 'the app did as the trace says'));
+  }
+  box.replaceChildren(...rows);
+}
+
+readFrameHost();
+loadPresets();
+fetch('/__sim/replay')
+  .then(r => r.json())
+  .then(renderReplay)
+  .catch(() => undefined);
 refreshBackend();
 connect();
