@@ -8,8 +8,8 @@ import {after, before, test} from 'node:test';
 import {chromium} from 'playwright-core';
 import {resetSim, serverRequests, simUrl} from './sim_api.mjs';
 
-const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve('e2e/artifacts');
-const FILE_NAME = path.basename(process.argv[1] ?? 'e2e', '.test.mjs');
+export const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve('e2e/artifacts');
+export const FILE_NAME = path.basename(process.argv[1] ?? 'e2e', '.test.mjs');
 const TEST_TIMEOUT_MS = 60_000;
 const WAIT_MS = 10_000;
 
@@ -36,7 +36,12 @@ after(async () => {
   await browser?.close();
 });
 
-function slug(text) {
+/** The test file's browser, for tests that open pages of their own (the simulator's panel). */
+export function testBrowser() {
+  return browser;
+}
+
+export function slug(text) {
   return (
     text
       .toLowerCase()
@@ -203,6 +208,8 @@ export class App {
     for (const r of records) {
       if (r.kind === 'log') {
         lines.push(`log  ${r.text}`);
+      } else if (r.kind !== 'call' && r.kind !== 'event') {
+        continue;
       } else {
         const detail = r.kind === 'call' ? r.args : r.arguments;
         lines.push(`${r.kind} ${r.method} ${JSON.stringify(detail ?? null)}`);
