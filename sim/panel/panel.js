@@ -124,9 +124,9 @@ function hostItem(rec) {
     rec.kind === 'foreground'
       ? rec.visible
         ? '▶ app resumed'
-        : '⏸ app paused (a host screen is in front)'
+        : '‖ app paused (a host screen is in front)'
       : rec.kind === 'tap'
-        ? `☝ tap ${rec.testId}`
+        ? `● tap ${rec.testId}`
         : '◀ back key';
   return entry({kind: 'app', time: rec.time, parts: [span('app', text)], detail: rec, chain});
 }
