@@ -30,7 +30,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'bench/*.{ts,tsx}'],
     languageOptions: {globals: {...globals.jest, ...globals.node}},
     rules: {'@typescript-eslint/no-require-imports': 'off'},
   },

@@ -20,7 +20,7 @@ const steps = [
     process.execPath,
     [
       '--test',
-      ...['sim', 'scripts'].flatMap(dir =>
+      ...['sim', 'scripts', 'bench'].flatMap(dir =>
         fs
           .readdirSync(path.join(ROOT, dir), {recursive: true})
           .map(String)
