@@ -1,8 +1,17 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
+import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
 import {GameProvider} from '../provide/game_provider';
-import {EMULATOR_DIALOG, HB_NOTICE_DIALOG, PERMISSION_DIALOG, PT_HB_DIALOG} from './route_names';
+import {
+  EMULATOR_DIALOG,
+  HB_NOTICE_DIALOG,
+  PERMISSION_DIALOG,
+  PT_HB_DIALOG,
+  SYS_UPDATE_APK_DIALOG,
+  SYS_UPDATE_DIALOG,
+  YSXY_DIALOG,
+} from './route_names';
 
 // The launchers open dialogs by route name, so that services and the message table never
 // import a screen. Each dialog's view, flag, slot and close work are declared beside it.
@@ -74,12 +83,41 @@ export const WalletDialog = {show: pending('WalletDialog')};
 export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
-export const YsxyDialog = {show: pending('YsxyDialog')};
 export const PopularityDialog = {show: pending('PopularityDialog')};
 
-/** The update offer. The launch stops here until the player answers it. */
+/**
+ * The notice about the service agreement and the privacy policy. One at a time: the entry page
+ * and the game may both ask while one is open.
+ */
+export const YsxyDialog = {
+  show(context: BuildContext | undefined): void {
+    const router = Application.router;
+    if (router?.dialogs.newest(YSXY_DIALOG) === undefined) {
+      router?.showDialog(context, YSXY_DIALOG);
+    }
+  },
+};
+
+/**
+ * The update offer; the launch waits for the player's answer. `appVersion` is the offer
+ * already read, when the download dialog gives it back.
+ */
 export const SysUpdateDialog = {
-  show(_context: BuildContext | undefined, forceUpdate: number): void {
-    console.log(`update offered (forceupdate ${forceUpdate}): the update dialog is not built yet`);
+  show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
+    Application.router?.showDialog(context, SYS_UPDATE_DIALOG, {
+      forceupdate: forceUpdate,
+      appVersion,
+      over: context === undefined ? undefined : {...context},
+    });
+  },
+};
+
+/** Downloads the offered package and hands it to the system installer; one at a time. */
+export const SysUpdateApkDialog = {
+  show(context: BuildContext | undefined, offer: UpdateOffer): void {
+    const router = Application.router;
+    if (router?.dialogs.newest(SYS_UPDATE_APK_DIALOG) === undefined) {
+      router?.showDialog(context, SYS_UPDATE_APK_DIALOG, {offer});
+    }
   },
 };

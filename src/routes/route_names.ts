@@ -3,3 +3,6 @@ export const EMULATOR_DIALOG = 'EmulatorDialog';
 export const PERMISSION_DIALOG = 'PermissionDialog';
 export const PT_HB_DIALOG = 'PtHbDialog';
 export const HB_NOTICE_DIALOG = 'HbNoticeDialog';
+export const YSXY_DIALOG = 'YsxyDialog';
+export const SYS_UPDATE_DIALOG = 'SysUpdateDialog';
+export const SYS_UPDATE_APK_DIALOG = 'SysUpdateApkDialog';

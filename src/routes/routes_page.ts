@@ -1,20 +1,31 @@
 import {GamePage} from '../pages/game/game_page';
+import {GamePageAp} from '../pages/game/game_page_ap';
 import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
 import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
+import {ApLoginPage} from '../pages/login/ap_login_page';
 import {SettingPage} from '../pages/setting/setting_page';
 import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
 import {permissionDialogRoute} from '../pages/system/permission_dialog';
+import {PrivacyProtocolPage} from '../pages/system/privacy_protocol_page';
 import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
 import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
+import {sysUpdateApkDialogRoute} from '../pages/system/sys_update_apk_dialog';
+import {sysUpdateDialogRoute} from '../pages/system/sys_update_dialog';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
+import {UserAgreementPage} from '../pages/system/user_agreement_page';
+import {ysxyDialogRoute} from '../pages/system/ysxy_dialog';
 import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
 export const ROUTE_PAGES: readonly RoutePage[] = [
   {name: '/game_page', component: GamePage},
+  {name: '/game_page_ap', component: GamePageAp},
   {name: '/sys_uphold_page', component: SysUpholdPage},
   {name: '/sys_open_service_page', component: SysOpenServicePage},
+  {name: '/sys_user_agreement_page', component: UserAgreementPage},
+  {name: '/sys_privacy_protocol_page', component: PrivacyProtocolPage},
   {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},
+  {name: '/ap_login_page', component: ApLoginPage},
   {name: '/setting_page', component: SettingPage},
 ];
 
@@ -24,4 +35,7 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   permissionDialogRoute,
   ptHbDialogRoute,
   hbNoticeDialogRoute,
+  ysxyDialogRoute,
+  sysUpdateDialogRoute,
+  sysUpdateApkDialogRoute,
 ];
