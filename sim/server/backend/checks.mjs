@@ -104,9 +104,18 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     level: [INT, atLeast(1)],
   },
+  getLastVersion: {
+    gameID: [INT, oneOf(GAME_ID)],
+    fromid: [INT],
+    platform: [TEXT, oneOf('android', 'ios')],
+    optType: [INT, oneOf(4)],
+  },
 };
 
-export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => k !== 'gameLogin'));
+// Sent before there is a login, without a signature.
+const UNSIGNED = new Set(['gameLogin', 'getLastVersion']);
+
+export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => !UNSIGNED.has(k)));
 
 function valueProblem(key, value, [type, rule = {}]) {
   if (!type.test(value)) {

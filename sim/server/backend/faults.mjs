@@ -9,6 +9,7 @@ export const KINDS = [
   'ad40',
   'ad41',
   'dataupload80',
+  'getLastVersion',
   'track',
 ];
 

@@ -11,6 +11,7 @@ import {readBody, sendJson} from '../http.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
 import {createPlayers} from './players.mjs';
+import {lastVersion, mountUpdateFiles} from './update.mjs';
 
 const require = createRequire(import.meta.url);
 const buildSettings = require('../../../scripts/build_settings.js');
@@ -20,6 +21,7 @@ const OPT_TYPES = {
   '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36'},
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
+  '/sdk/login/getLastVersion': {4: 'getLastVersion'},
 };
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -38,7 +40,8 @@ const sleep = ms =>
   });
 
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
-export function createBackend({salt, now} = {}) {
+/** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
+export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const players = createPlayers({now});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
@@ -116,6 +119,8 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.logAdvert(player, b));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'getLastVersion':
+        return success({appVersion: lastVersion(bootstrap(), ctx.origin)});
       default:
         throw new Error(`no action for ${kind}`);
     }
@@ -377,7 +382,10 @@ function controlRoutes(backend) {
 }
 
 export async function mount(sim) {
-  const backend = createBackend({salt: () => buildSettings.value('SHELL_SIGN_SALT')});
+  const backend = createBackend({
+    salt: () => buildSettings.value('SHELL_SIGN_SALT'),
+    bootstrap: () => sim.state.scenario.bootstrap,
+  });
   for (const path of [
     '/sdk/login/gameLogin',
     '/sdk/login/getLoginInfo',
@@ -386,6 +394,7 @@ export async function mount(sim) {
     sim.standIn(path, backend.service(path));
   }
   sim.standIn('/track', ctx => backend.track(ctx));
+  mountUpdateFiles(sim);
 
   // Avatars are plain files to the app; they stay out of the request log.
   sim.router.mount('/sdk/headimg/', (req, res, {rest}) => {
