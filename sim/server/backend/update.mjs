@@ -96,7 +96,11 @@ function sendPackage(sim, req, res, path) {
   let chunk = 0;
   let timer;
   const entry = {method: req.method, path, body: null, reply: null};
+  let closed = false;
   const next = () => {
+    if (closed) {
+      return;
+    }
     if (downloadFails && chunk === FAILING_CHUNK) {
       sim.record({
         ...entry,
@@ -106,10 +110,10 @@ function sendPackage(sim, req, res, path) {
       res.destroy();
       return;
     }
-    res.write(bytes.subarray(chunk * size, (chunk + 1) * size));
+    const part = bytes.subarray(chunk * size, (chunk + 1) * size);
     chunk += 1;
     if (chunk === CHUNKS) {
-      res.end();
+      res.end(part);
       sim.record({
         ...entry,
         status: 200,
@@ -117,9 +121,18 @@ function sendPackage(sim, req, res, path) {
       });
       return;
     }
-    timer = setTimeout(next, stepMs);
+    // The next chunk once this one has gone out, so that a break-off loses none of it.
+    res.write(part, error => {
+      if (!error) {
+        timer = setTimeout(next, stepMs);
+      }
+    });
   };
-  res.on('close', () => clearTimeout(timer));
+  // A download the app cancels.
+  res.on('close', () => {
+    closed = true;
+    clearTimeout(timer);
+  });
   next();
 }
 
