@@ -317,6 +317,7 @@ const KIND_LABELS = {
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],
+  getLastVersion: ['最新版本', 'getLastVersion 4'],
   track: ['激活', 'track'],
 };
 
