@@ -4,12 +4,17 @@ import type {HbAdType} from '../config/ad_types';
 import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
 import {GameProvider} from '../provide/game_provider';
 import {
+  CASH_DIALOG,
   EMULATOR_DIALOG,
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
   PT_HB_DIALOG,
   SYS_UPDATE_APK_DIALOG,
   SYS_UPDATE_DIALOG,
+  TD_REWARD_LOG_DIALOG,
+  TD_REWARD_WALLET_DIALOG,
+  WALLET_DIALOG,
+  WXBIND_DIALOG,
   YSXY_DIALOG,
 } from './route_names';
 
@@ -62,10 +67,61 @@ export const PermissionDialog = {
   },
 };
 
+/** Opens `name` unless one is open already: these dialogs never stack on themselves. */
+function showOnce(
+  context: BuildContext | undefined,
+  name: string,
+  params?: Record<string, unknown>,
+): void {
+  const router = Application.router;
+  if (router === undefined || router.dialogs.newest(name) !== undefined) {
+    return;
+  }
+  router.showDialog(context, name, params);
+}
+
+/** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
+export const CashDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, CASH_DIALOG);
+  },
+};
+
+/**
+ * Binds the player's WeChat account, for the withdrawals that need it. One at a time: a
+ * withdrawal tapped again while it is open opens no second one.
+ */
+export const WxbindDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WXBIND_DIALOG);
+  },
+};
+
 /** Shown when the host reports an emulator; it has no button and the launch stops. */
 export const EmulatorDialog = {
   show(context: BuildContext | undefined): void {
     Application.router?.showDialog(context, EMULATOR_DIALOG);
+  },
+};
+
+/** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
+export const WalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WALLET_DIALOG);
+  },
+};
+
+/** The invitation programme's reward wallet. */
+export const TdRewardWalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_WALLET_DIALOG);
+  },
+};
+
+/** The invited friends, page by page; opened from the reward wallet's friends line. */
+export const TdRewardLogDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_LOG_DIALOG);
   },
 };
 
@@ -77,24 +133,14 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
-export const WxbindDialog = {show: pending('WxbindDialog')};
-export const CashDialog = {show: pending('CashDialog')};
-export const WalletDialog = {show: pending('WalletDialog')};
-export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
 export const PopularityDialog = {show: pending('PopularityDialog')};
 
-/**
- * The notice about the service agreement and the privacy policy. One at a time: the entry page
- * and the game may both ask while one is open.
- */
+/** The notice about the agreements; the entry page and the game may both ask while one is open. */
 export const YsxyDialog = {
   show(context: BuildContext | undefined): void {
-    const router = Application.router;
-    if (router?.dialogs.newest(YSXY_DIALOG) === undefined) {
-      router?.showDialog(context, YSXY_DIALOG);
-    }
+    showOnce(context, YSXY_DIALOG);
   },
 };
 
@@ -104,7 +150,7 @@ export const YsxyDialog = {
  */
 export const SysUpdateDialog = {
   show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
-    Application.router?.showDialog(context, SYS_UPDATE_DIALOG, {
+    showOnce(context, SYS_UPDATE_DIALOG, {
       forceupdate: forceUpdate,
       appVersion,
       over: context === undefined ? undefined : {...context},
@@ -112,12 +158,9 @@ export const SysUpdateDialog = {
   },
 };
 
-/** Downloads the offered package and hands it to the system installer; one at a time. */
+/** Downloads the offered package and hands it to the system installer. */
 export const SysUpdateApkDialog = {
   show(context: BuildContext | undefined, offer: UpdateOffer): void {
-    const router = Application.router;
-    if (router?.dialogs.newest(SYS_UPDATE_APK_DIALOG) === undefined) {
-      router?.showDialog(context, SYS_UPDATE_APK_DIALOG, {offer});
-    }
+    showOnce(context, SYS_UPDATE_APK_DIALOG, {offer});
   },
 };

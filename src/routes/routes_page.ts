@@ -3,6 +3,7 @@ import {GamePageAp} from '../pages/game/game_page_ap';
 import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
 import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
 import {ApLoginPage} from '../pages/login/ap_login_page';
+import {wxbindDialogRoute} from '../pages/login/wxbind_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
 import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
 import {permissionDialogRoute} from '../pages/system/permission_dialog';
@@ -14,6 +15,10 @@ import {sysUpdateDialogRoute} from '../pages/system/sys_update_dialog';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
 import {UserAgreementPage} from '../pages/system/user_agreement_page';
 import {ysxyDialogRoute} from '../pages/system/ysxy_dialog';
+import {cashDialogRoute} from '../pages/wallet/cash_dialog';
+import {tdRewardLogDialogRoute} from '../pages/wallet/td_reward_log_dialog';
+import {tdRewardWalletDialogRoute} from '../pages/wallet/td_reward_wallet_dialog';
+import {walletDialogRoute} from '../pages/wallet/wallet_dialog';
 import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
@@ -38,4 +43,9 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   ysxyDialogRoute,
   sysUpdateDialogRoute,
   sysUpdateApkDialogRoute,
+  cashDialogRoute,
+  walletDialogRoute,
+  tdRewardWalletDialogRoute,
+  tdRewardLogDialogRoute,
+  wxbindDialogRoute,
 ];

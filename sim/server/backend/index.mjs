@@ -8,8 +8,10 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
+import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
 import {createPlayers} from './players.mjs';
 import {lastVersion, mountUpdateFiles} from './update.mjs';
 
@@ -22,6 +24,8 @@ const OPT_TYPES = {
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
   '/sdk/login/getLastVersion': {4: 'getLastVersion'},
+  '/sdk/mine': MINE_OPT_TYPES,
+  '/sdk/login/bindWx': {2: 'bindWx'},
 };
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -42,7 +46,8 @@ const sleep = ms =>
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
 /** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
 export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
-  const players = createPlayers({now});
+  const mine = createMine({now});
+  const players = createPlayers({now, extras: [mine.extra]});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
 
@@ -121,7 +126,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
         return outcome(kind, players.uploadLevel(player, b.level));
       case 'getLastVersion':
         return success({appVersion: lastVersion(bootstrap(), ctx.origin)});
+      case 'bindWx':
+        return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
+        if (MINE_KINDS.includes(kind)) {
+          return outcome(kind, mine.act(kind, player, b, ctx.origin));
+        }
         throw new Error(`no action for ${kind}`);
     }
   }
