@@ -69,10 +69,8 @@ appTest(
     await app.waitForTestId('game_page_ap');
     const [registration] = await app.requests('/login/initApp');
     const src = await app.testId('game-webview').getAttribute('src');
-    assert.equal(
-      src,
-      `${simUrl('/game/index.html')}?gameid=205&verify=1&username=${registration.body.uuid}&money=0`,
-    );
+    const {game_url: gameUrl} = registration.reply.data.appVersion;
+    assert.equal(src, `${gameUrl}?gameid=205&verify=1&username=${registration.body.uuid}&money=0`);
     // The entry page leaves the stack once its fade is over.
     await app.testId('ap_login_page').waitFor({state: 'detached'});
     await gameFrame(app).getByTestId('game-board').waitFor();

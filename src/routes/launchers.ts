@@ -1,19 +1,23 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
+import {cqgRises} from '../pages/activity/cqg_rise';
 import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
 import {GameProvider} from '../provide/game_provider';
 import {
   CASH_DIALOG,
+  CQG_DIALOG,
   EMULATOR_DIALOG,
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
+  POPULARITY_DIALOG,
   PT_HB_DIALOG,
   SYS_UPDATE_APK_DIALOG,
   SYS_UPDATE_DIALOG,
   TD_REWARD_LOG_DIALOG,
   TD_REWARD_WALLET_DIALOG,
   WALLET_DIALOG,
+  WELFARE_DIALOG,
   WXBIND_DIALOG,
   YSXY_DIALOG,
 } from './route_names';
@@ -125,17 +129,34 @@ export const TdRewardLogDialog = {
   },
 };
 
-// Dialogs whose screens have not been built yet. Their call sites are in place; until each
-// has its view, opening it only writes a log line.
-function pending<A extends unknown[]>(name: string) {
-  return (_context: BuildContext | undefined, ...args: A): void => {
-    console.log(`${name} is not built yet${args.length ? ` ${JSON.stringify(args)}` : ''}`);
-  };
-}
+/**
+ * The piggy bank; `addRate` is how far its rate has just risen. While one is open no second
+ * one stacks over it: the rise animates in the open one.
+ */
+export const CqgDialog = {
+  show(context: BuildContext | undefined, addRate: number): void {
+    const open = Application.router?.dialogs.newest(CQG_DIALOG);
+    if (open === undefined) {
+      Application.router?.showDialog(context, CQG_DIALOG, {addRate});
+    } else if (addRate !== 0) {
+      cqgRises.raise(open.id, addRate);
+    }
+  },
+};
 
-export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
-export const WelfareDialog = {show: pending('WelfareDialog')};
-export const PopularityDialog = {show: pending('PopularityDialog')};
+/** The seven-day newcomer welfare. */
+export const WelfareDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WELFARE_DIALOG);
+  },
+};
+
+/** The player's popularity and how it compares. */
+export const PopularityDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, POPULARITY_DIALOG);
+  },
+};
 
 /** The notice about the agreements; the entry page and the game may both ask while one is open. */
 export const YsxyDialog = {

@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {ACTIVITY_KINDS, ACTIVITY_OPT_TYPES, createActivity} from './activity.mjs';
 import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
@@ -20,7 +21,7 @@ const buildSettings = require('../../../scripts/build_settings.js');
 
 // Which request kind a body is, per service path.
 const OPT_TYPES = {
-  '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36'},
+  '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36', ...ACTIVITY_OPT_TYPES},
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
   '/sdk/login/getLastVersion': {4: 'getLastVersion'},
@@ -47,7 +48,8 @@ const sleep = ms =>
 /** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
 export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const mine = createMine({now});
-  const players = createPlayers({now, extras: [mine.extra]});
+  const activity = createActivity({now});
+  const players = createPlayers({now, extras: [mine.extra, activity.extra]});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
 
@@ -121,7 +123,7 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
       case 'ad40':
         return outcome(kind, players.creditVideo(player, b));
       case 'ad41':
-        return outcome(kind, players.logAdvert(player, b));
+        return outcome(kind, activity.logAdvert(player, b, players.logAdvert(player, b)));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
       case 'getLastVersion':
@@ -131,6 +133,9 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
       default:
         if (MINE_KINDS.includes(kind)) {
           return outcome(kind, mine.act(kind, player, b, ctx.origin));
+        }
+        if (ACTIVITY_KINDS.includes(kind)) {
+          return outcome(kind, activity.act(kind, player));
         }
         throw new Error(`no action for ${kind}`);
     }
