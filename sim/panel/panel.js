@@ -314,6 +314,7 @@ const KIND_LABELS = {
   activity22: ['红包', 'activity 22'],
   activity35: ['现金券', 'activity 35'],
   activity36: ['打卡', 'activity 36'],
+  activity50: ['分享链接', 'activity 50'],
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],

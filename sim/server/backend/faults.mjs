@@ -6,6 +6,7 @@ export const KINDS = [
   'activity22',
   'activity35',
   'activity36',
+  'activity50',
   'ad40',
   'ad41',
   'dataupload80',
