@@ -2,6 +2,7 @@ import {GamePage} from '../pages/game/game_page';
 import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
 import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
+import {SharePage} from '../pages/share/share_page';
 import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
 import {permissionDialogRoute} from '../pages/system/permission_dialog';
 import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
@@ -16,6 +17,7 @@ export const ROUTE_PAGES: readonly RoutePage[] = [
   {name: '/sys_open_service_page', component: SysOpenServicePage},
   {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},
   {name: '/setting_page', component: SettingPage},
+  {name: '/share_page', component: SharePage},
 ];
 
 /** Dialogs are routes of the same stack; each declares its flag, slot and close work. */
