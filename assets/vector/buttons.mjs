@@ -194,6 +194,5 @@ export const pictures = {
   rookiesRP_btn_filish_dis: pill(150, 66, 'grey', '已完成'),
   invite_btn_invitefriend: pill(253, 111, 'gold', '邀请好友'),
   invite_btn_withdraw: pill(173, 81, 'red', '提现'),
-  bind_btn: pill(300, 110, 'green', '绑定微信'),
   invite_btn_nextarrow: nextArrow,
 };

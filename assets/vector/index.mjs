@@ -6,8 +6,9 @@ import {pictures as frames} from './frames.mjs';
 import {pictures as icons} from './icons.mjs';
 import {pictures as redEnvelopes} from './red_envelopes.mjs';
 import {pictures as scenes} from './scenes.mjs';
+import {pictures as wechat} from './wechat.mjs';
 
-const families = [scenes, frames, cards, buttons, redEnvelopes, bars, icons];
+const families = [scenes, frames, cards, buttons, redEnvelopes, bars, icons, wechat];
 
 export const pictures = {};
 for (const family of families) {

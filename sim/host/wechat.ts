@@ -7,12 +7,51 @@ import {cloneForRecord} from './records';
 import {isMap, randomHex} from './values';
 
 const WECHAT_RESPONSE_EVENT = 'WECHAT_RESPONSE';
+// The WeChat account signed in on this phone; "clear app data" keeps `__sim_host.` keys.
+const ACCOUNT_KEY = '__sim_host.wechat';
+const CODE_URL = '/__sim/wechat/code';
+
+/** The phone's WeChat account, the same across restarts of the app. */
+function account(win: Window): string {
+  try {
+    const stored = win.localStorage.getItem(ACCOUNT_KEY);
+    if (stored !== null && stored !== '') {
+      return stored;
+    }
+    const fresh = `wxid_${randomHex(14)}`;
+    win.localStorage.setItem(ACCOUNT_KEY, fresh);
+    return fresh;
+  } catch {
+    return 'wxid_sim';
+  }
+}
+
+/**
+ * An authorisation code from the simulator's OAuth stand-in, which takes each one once. Without
+ * a simulator server the code is random, and no OAuth service takes it.
+ */
+async function issueCode(win: Window, appid: string): Promise<string> {
+  try {
+    const res = await win.fetch(CODE_URL, {
+      method: 'POST',
+      headers: {'content-type': 'application/json'},
+      body: JSON.stringify({appid, user: account(win)}),
+    });
+    const body: unknown = res.ok ? await res.json() : null;
+    if (isMap(body) && typeof body.code === 'string') {
+      return body.code;
+    }
+  } catch {
+    // no simulator server
+  }
+  return randomHex(32);
+}
 
 export type WeChatFacility = Facility & {respond(response: unknown): void};
 
 export function createWeChat(ctx: HostContext): WeChatFacility {
   const {state, ui} = ctx;
-  let registered = false;
+  let registeredAppId = '';
 
   const respond = (response: unknown): void => {
     ctx.record({kind: 'event', method: WECHAT_RESPONSE_EVENT, arguments: cloneForRecord(response)});
@@ -50,22 +89,34 @@ export function createWeChat(ctx: HostContext): WeChatFacility {
       ui.el('div', 'sim-wechat-ask', '申请获取以下权限'),
       ui.el('div', 'sim-wechat-scope', '获得你的公开信息（昵称、头像、地区及性别）'),
     );
-    const answer = (errCode: number, extra: Record<string, unknown>) => {
-      leave();
-      respond({type: 'auth', errCode, state: authState, ...extra});
+    // One answer per request, whichever button comes first.
+    let answered = false;
+    const answer = (errCode: number, extra: () => Promise<Record<string, unknown>>) => {
+      if (answered) {
+        return;
+      }
+      answered = true;
+      void extra().then(more => {
+        leave();
+        respond({type: 'auth', errCode, state: authState, ...more});
+      });
     };
     const row = ui.el('div', 'sim-wechat-buttons');
     row.append(
       // The code is one-use and short-lived; the shell exchanges it at the OAuth address.
       ui.button('sim-wechat-primary', '允许', 'sim-wechat-auth-allow', () =>
-        answer(0, {code: randomHex(32), lang: 'zh_CN', country: 'CN'}),
+        answer(0, async () => ({
+          code: await issueCode(ctx.win, registeredAppId),
+          lang: 'zh_CN',
+          country: 'CN',
+        })),
       ),
       ui.button('sim-wechat-secondary', '拒绝', 'sim-wechat-auth-deny', () =>
-        answer(-4, {errStr: '用户拒绝授权'}),
+        answer(-4, async () => ({errStr: '用户拒绝授权'})),
       ),
     );
     const back = ui.button('sim-wechat-back', '←', 'sim-wechat-auth-cancel', () =>
-      answer(-2, {errStr: '用户取消'}),
+      answer(-2, async () => ({errStr: '用户取消'})),
     );
     back.setAttribute('aria-label', '返回');
     body.append(row);
@@ -110,15 +161,15 @@ export function createWeChat(ctx: HostContext): WeChatFacility {
   const host: WebHostWeChat = {
     registerApp: (appId: unknown, universalLink?: unknown) =>
       ctx.hostCall('SHELL_WECHAT.registerApp', {appId, universalLink}, () => {
-        registered = typeof appId === 'string' && appId !== '';
-        return registered;
+        registeredAppId = typeof appId === 'string' ? appId : '';
+        return registeredAppId !== '';
       }),
     isInstalled: () =>
       ctx.hostCall('SHELL_WECHAT.isInstalled', null, () => state.scenario.wechatInstalled),
     sendAuth: (request: unknown) =>
       ctx.hostCall('SHELL_WECHAT.sendAuth', request, () => {
         // The SDK refuses to send before registration or without the client.
-        if (!registered || !state.scenario.wechatInstalled) {
+        if (registeredAppId === '' || !state.scenario.wechatInstalled) {
           return false;
         }
         showAuth(isMap(request) && typeof request.state === 'string' ? request.state : '');
@@ -126,7 +177,7 @@ export function createWeChat(ctx: HostContext): WeChatFacility {
       }),
     shareImage: (request: unknown) =>
       ctx.hostCall('SHELL_WECHAT.shareImage', request, () => {
-        if (!registered || !state.scenario.wechatInstalled || !isMap(request)) {
+        if (registeredAppId === '' || !state.scenario.wechatInstalled || !isMap(request)) {
           return false;
         }
         const scene = request.scene === 'timeline' ? 'timeline' : 'session';

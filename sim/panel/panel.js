@@ -318,6 +318,14 @@ const KIND_LABELS = {
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],
+  mine11: ['钱包', 'mine 11'],
+  mine12: ['新人提现', 'mine 12'],
+  mine13: ['大额提现', 'mine 13'],
+  mine14: ['徒弟钱包', 'mine 14'],
+  mine15: ['邀请记录', 'mine 15'],
+  mine16: ['徒弟提现', 'mine 16'],
+  mine17: ['新人钱包', 'mine 17'],
+  bindWx: ['绑定微信', 'bindWx'],
   track: ['激活', 'track'],
 };
 
@@ -325,6 +333,9 @@ const PLAYER_COLUMNS = [
   'playerID',
   'money',
   'ticketNum',
+  'flag3',
+  'smtdNum',
+  'tdRewardMoney',
   'videoTimes',
   'adTimes',
   'totalHbTimes',
@@ -346,23 +357,25 @@ function setStatus(id, text, bad = false) {
   $(id).textContent = text;
 }
 
-function faultSelect(kind, modes) {
-  const [name, tech] = KIND_LABELS[kind] ?? [kind, ''];
+function faultSelect(kind, modes, {prefix = 'fault', labels = KIND_LABELS, patch} = {}) {
+  const [name, tech] = labels[kind] ?? [kind, ''];
   const label = document.createElement('label');
   label.className = 'fault';
   const text = span('fault-label', '');
   text.append(span('fault-name', `${name} `), span('fault-tech', tech));
   label.appendChild(text);
   const select = document.createElement('select');
-  select.id = `fault-${kind}`;
-  select.dataset.testid = `sim-fault-${kind}`;
+  select.id = `${prefix}-${kind}`;
+  select.dataset.testid = `sim-${prefix}-${kind}`;
   select.dataset.kind = kind;
   for (const mode of modes) {
     const option = document.createElement('option');
     option.value = option.textContent = mode;
     select.appendChild(option);
   }
-  select.addEventListener('change', () => patchBackend({faults: {[kind]: select.value}}));
+  select.addEventListener('change', () =>
+    (patch ?? patchBackend)({faults: {[kind]: select.value}}),
+  );
   label.appendChild(select);
   return label;
 }
@@ -453,6 +466,7 @@ function renderPlayers(players) {
         p.username,
         p.uuid && `uuid ${p.uuid}`,
         p.fromid !== undefined && `fromid ${p.fromid}`,
+        p.unionid && `unionid ${p.unionid}`,
       ]
         .filter(Boolean)
         .join('\n');
@@ -546,6 +560,57 @@ $('slowSeconds').addEventListener('change', e => {
 $('expireTokens').addEventListener('click', () => patchBackend({expireTokens: true}));
 $('newDay').addEventListener('click', () => patchBackend({newDay: true}));
 
+// ---- the WeChat OAuth stand-in: its reply switches, built from the server's lists ----
+
+const WECHAT_LABELS = {
+  token: ['换取令牌', 'access_token'],
+  userinfo: ['用户信息', 'userinfo'],
+};
+
+function renderWechat(next) {
+  const box = $('wechatFaults');
+  const shape = JSON.stringify(next.modes);
+  if (box.dataset.shape !== shape) {
+    box.replaceChildren(
+      ...Object.entries(next.modes).map(([kind, modes]) =>
+        faultSelect(kind, modes, {
+          prefix: 'wechat-fault',
+          labels: WECHAT_LABELS,
+          patch: patchWechat,
+        }),
+      ),
+    );
+    box.dataset.shape = shape;
+  }
+  let on = 0;
+  for (const select of box.querySelectorAll('select')) {
+    const mode = next.faults[select.dataset.kind] ?? 'normal';
+    select.value = mode;
+    select.classList.toggle('on', mode !== 'normal');
+    on += mode !== 'normal' ? 1 : 0;
+  }
+  $('wechatFaultCount').textContent = on === 0 ? '' : `(${on} switched)`;
+}
+
+async function refreshWechat() {
+  try {
+    renderWechat(await getJson('/__sim/wechat'));
+    setStatus('wechatStatus', '');
+  } catch (e) {
+    setStatus('wechatStatus', `WeChat switches unavailable: ${e.message}`, true);
+  }
+}
+
+async function patchWechat(patch) {
+  try {
+    renderWechat(await postJson('/__sim/wechat', patch));
+    setStatus('wechatStatus', '');
+  } catch (e) {
+    setStatus('wechatStatus', `not changed: ${e.message}`, true);
+    refreshWechat();
+  }
+}
+
 // ---- the control stream ----
 
 const RECONNECT_MS = 2000;
@@ -576,6 +641,7 @@ function connect() {
     });
     renderScenario(next);
     refreshBackend();
+    refreshWechat();
   });
   events.addEventListener('request', e => {
     const rec = JSON.parse(e.data);
@@ -593,6 +659,7 @@ function connect() {
     shownPlayers = new Map();
     renderScenario(JSON.parse(e.data).scenario);
     refreshBackend();
+    refreshWechat();
   });
 }
 

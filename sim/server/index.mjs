@@ -9,6 +9,7 @@ import {controlHandler} from './control.mjs';
 import {sendJson, sendText, serveStatic} from './http.mjs';
 import {createRouter, standIn} from './router.mjs';
 import {createState} from './state.mjs';
+import {mount as mountWeChatOAuth} from './wechat_oauth.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(HERE, '../..');
@@ -128,6 +129,7 @@ export async function startSim({
   };
 
   sim.standIn('/login/initApp', initAppHandler(state));
+  mountWeChatOAuth(sim);
   router.mount('/__sim/', controlHandler(state));
 
   try {

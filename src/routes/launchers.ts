@@ -2,7 +2,17 @@ import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
 import {GameProvider} from '../provide/game_provider';
-import {EMULATOR_DIALOG, HB_NOTICE_DIALOG, PERMISSION_DIALOG, PT_HB_DIALOG} from './route_names';
+import {
+  CASH_DIALOG,
+  EMULATOR_DIALOG,
+  HB_NOTICE_DIALOG,
+  PERMISSION_DIALOG,
+  PT_HB_DIALOG,
+  TD_REWARD_LOG_DIALOG,
+  TD_REWARD_WALLET_DIALOG,
+  WALLET_DIALOG,
+  WXBIND_DIALOG,
+} from './route_names';
 
 // The launchers open dialogs by route name, so that services and the message table never
 // import a screen. Each dialog's view, flag, slot and close work are declared beside it.
@@ -53,10 +63,57 @@ export const PermissionDialog = {
   },
 };
 
+/** Opens `name` unless one is open already: these dialogs never stack on themselves. */
+function showOnce(context: BuildContext | undefined, name: string): void {
+  const router = Application.router;
+  if (router === undefined || router.dialogs.newest(name) !== undefined) {
+    return;
+  }
+  router.showDialog(context, name);
+}
+
+/** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
+export const CashDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, CASH_DIALOG);
+  },
+};
+
+/**
+ * Binds the player's WeChat account, for the withdrawals that need it. One at a time: a
+ * withdrawal tapped again while it is open opens no second one.
+ */
+export const WxbindDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WXBIND_DIALOG);
+  },
+};
+
 /** Shown when the host reports an emulator; it has no button and the launch stops. */
 export const EmulatorDialog = {
   show(context: BuildContext | undefined): void {
     Application.router?.showDialog(context, EMULATOR_DIALOG);
+  },
+};
+
+/** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
+export const WalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WALLET_DIALOG);
+  },
+};
+
+/** The invitation programme's reward wallet. */
+export const TdRewardWalletDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_WALLET_DIALOG);
+  },
+};
+
+/** The invited friends, page by page; opened from the reward wallet's friends line. */
+export const TdRewardLogDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, TD_REWARD_LOG_DIALOG);
   },
 };
 
@@ -68,10 +125,6 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
-export const WxbindDialog = {show: pending('WxbindDialog')};
-export const CashDialog = {show: pending('CashDialog')};
-export const WalletDialog = {show: pending('WalletDialog')};
-export const TdRewardWalletDialog = {show: pending('TdRewardWalletDialog')};
 export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
 export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};

@@ -1,6 +1,7 @@
 import {GamePage} from '../pages/game/game_page';
 import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
 import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
+import {wxbindDialogRoute} from '../pages/login/wxbind_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
 import {SharePage} from '../pages/share/share_page';
 import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
@@ -8,6 +9,10 @@ import {permissionDialogRoute} from '../pages/system/permission_dialog';
 import {SysOpenServicePage} from '../pages/system/sys_open_service_page';
 import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
+import {cashDialogRoute} from '../pages/wallet/cash_dialog';
+import {tdRewardLogDialogRoute} from '../pages/wallet/td_reward_log_dialog';
+import {tdRewardWalletDialogRoute} from '../pages/wallet/td_reward_wallet_dialog';
+import {walletDialogRoute} from '../pages/wallet/wallet_dialog';
 import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
@@ -26,4 +31,9 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   permissionDialogRoute,
   ptHbDialogRoute,
   hbNoticeDialogRoute,
+  cashDialogRoute,
+  walletDialogRoute,
+  tdRewardWalletDialogRoute,
+  tdRewardLogDialogRoute,
+  wxbindDialogRoute,
 ];

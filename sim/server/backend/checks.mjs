@@ -37,6 +37,13 @@ const DEVICE_INFO = [
   'androidid',
 ];
 
+const mine = (optType, own = {}) => ({
+  optType: [INT, oneOf(optType)],
+  gameID: [INT, oneOf(GAME_ID)],
+  playerID: [INT],
+  ...own,
+});
+
 /** Per request kind: key → [type, constraint?, optional?]. Signed kinds also carry `stamp`. */
 export const SCHEMAS = {
   gameLogin: {
@@ -110,6 +117,25 @@ export const SCHEMAS = {
     optType: [INT, oneOf(80)],
     gameID: [INT, oneOf(GAME_ID)],
     level: [INT, atLeast(1)],
+  },
+  // The wallet: reads carry nothing of their own; withdrawals an amount, the invitee log a page.
+  mine11: mine(11),
+  mine12: mine(12, {money: [INT, atLeast(1)]}),
+  mine13: mine(13, {money: [INT, atLeast(1)]}),
+  mine14: mine(14),
+  mine15: mine(15, {pageIndex: [INT, atLeast(0)]}),
+  mine16: mine(16, {money: [INT, atLeast(1)]}),
+  mine17: mine(17),
+  bindWx: {
+    optType: [INT, oneOf(2)],
+    playerID: [INT],
+    gameID: [INT, oneOf(GAME_ID)],
+    openid: [TEXT, {nonEmpty: true}],
+    unionid: [TEXT, {nonEmpty: true}],
+    playerName: [TEXT_OR_NULL],
+    headimgurl: [TEXT_OR_NULL],
+    // WeChat's sex: 0 unknown, 1 male, 2 female.
+    gender: [INT, oneOf(0, 1, 2)],
   },
 };
 

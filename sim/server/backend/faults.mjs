@@ -1,4 +1,5 @@
 // Per request kind, how the stand-in backend misbehaves, settable from the control API.
+import {MINE_KINDS} from './mine.mjs';
 
 export const KINDS = [
   'gameLogin',
@@ -10,6 +11,8 @@ export const KINDS = [
   'ad40',
   'ad41',
   'dataupload80',
+  ...MINE_KINDS,
+  'bindWx',
   'track',
 ];
 

@@ -8,8 +8,10 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
+import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
 import {createPlayers} from './players.mjs';
 
 const require = createRequire(import.meta.url);
@@ -20,6 +22,8 @@ const OPT_TYPES = {
   '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36', 50: 'activity50'},
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
+  '/sdk/mine': MINE_OPT_TYPES,
+  '/sdk/login/bindWx': {2: 'bindWx'},
 };
 
 // Where an invited friend lands; the simulator has no page there.
@@ -42,7 +46,8 @@ const sleep = ms =>
 
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
 export function createBackend({salt, now} = {}) {
-  const players = createPlayers({now});
+  const mine = createMine({now});
+  const players = createPlayers({now, extras: [mine.extra]});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
 
@@ -122,7 +127,12 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.logAdvert(player, b));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'bindWx':
+        return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
+        if (MINE_KINDS.includes(kind)) {
+          return outcome(kind, mine.act(kind, player, b, ctx.origin));
+        }
         throw new Error(`no action for ${kind}`);
     }
   }

@@ -1,6 +1,7 @@
 // The stand-in game backend's players: accounts by device, login tokens and the counters that
 // every reply reports, kept consistent across requests. Money is in thousandths of a yuan.
 import crypto from 'node:crypto';
+import {defaultHeadimg} from './bind_wx.mjs';
 
 const FIRST_PLAYER_ID = 10001;
 const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
@@ -15,11 +16,15 @@ export const ECONOMY = {
   ticketAdTimes: 5,
   onlineHbMaxTimes: 30,
   ticketClaimsPerDay: 20,
-  newCashMoneyList: [300, 1000, 3000],
+  // Six tiers, more than the cash-out dialog shows at once.
+  newCashMoneyList: [300, 1000, 3000, 5000, 10000, 20000],
   cashConditionList: [
     [3, 0],
     [10, 1],
     [30, 3],
+    [50, 5],
+    [100, 10],
+    [200, 20],
   ],
 };
 
@@ -77,7 +82,12 @@ function envelopeAmount(player, hbType) {
 
 const text = n => String(n);
 
-export function createPlayers({now = () => Date.now()} = {}) {
+/**
+ * `extras`: per-player state that other modules keep, each {init(p), fields, view(p)}: `init`
+ * sets it up on a new player, `fields` are control API fields ({key: {problem(v), apply(p, v)}})
+ * and `view` adds figures to the listing.
+ */
+export function createPlayers({now = () => Date.now(), extras = []} = {}) {
   let players = new Map();
   let byUuid = new Map();
   let tokens = new Map();
@@ -105,7 +115,11 @@ export function createPlayers({now = () => Date.now()} = {}) {
       fromid,
       createdAt: t,
       username: `游客${nextId}`,
+      // The WeChat account, once bound (bind_wx.mjs).
       unionid: '',
+      openid: '',
+      gender: 0,
+      headimg: null,
       money: 0,
       playerLevel: 1,
       totalHbTimes: 0,
@@ -129,6 +143,9 @@ export function createPlayers({now = () => Date.now()} = {}) {
       pendingVideos: {72: 0, 73: 0, 74: 0},
       day: localDay(t),
     };
+    for (const extra of extras) {
+      extra.init?.(p);
+    }
     nextId += 1;
     players.set(p.playerID, p);
     byUuid.set(uuid, p.playerID);
@@ -209,7 +226,7 @@ export function createPlayers({now = () => Date.now()} = {}) {
         playerID: text(p.playerID),
         unionid: p.unionid,
         username: p.username,
-        headimg: `${origin}/sdk/headimg/${p.playerID}.svg`,
+        headimg: defaultHeadimg(p, origin),
         money: text(p.money),
         playerLevel: text(p.playerLevel),
         totalHbTimes: text(p.totalHbTimes),
@@ -382,7 +399,8 @@ export function createPlayers({now = () => Date.now()} = {}) {
         const live = [...tokens.values()].filter(
           t => t.playerID === p.playerID && t.dueTime > now(),
         );
-        return {...structuredClone(p), liveTokens: live.length};
+        const views = extras.map(extra => extra.view?.(p));
+        return Object.assign(structuredClone(p), ...views, {liveTokens: live.length});
       });
     },
 
@@ -393,8 +411,15 @@ export function createPlayers({now = () => Date.now()} = {}) {
         return [`no player ${playerID}`];
       }
       const problems = [];
+      const extraField = key => extras.find(extra => Object.hasOwn(extra.fields ?? {}, key));
       for (const [key, value] of Object.entries(changes)) {
-        if (INTEGER_FIELDS.includes(key)) {
+        const extra = extraField(key);
+        if (extra !== undefined) {
+          const problem = extra.fields[key].problem(value);
+          if (problem !== null) {
+            problems.push(problem);
+          }
+        } else if (INTEGER_FIELDS.includes(key)) {
           if (!Number.isSafeInteger(value) || value < 0) {
             problems.push(`${key} must be a non-negative integer`);
           }
@@ -412,7 +437,14 @@ export function createPlayers({now = () => Date.now()} = {}) {
       }
       if (problems.length === 0) {
         rollDay(p);
-        Object.assign(p, changes);
+        for (const [key, value] of Object.entries(changes)) {
+          const extra = extraField(key);
+          if (extra === undefined) {
+            p[key] = value;
+          } else {
+            extra.fields[key].apply(p, value);
+          }
+        }
       }
       return problems;
     },

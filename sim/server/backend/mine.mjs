@@ -1,0 +1,255 @@
+// The wallet service of the stand-in backend (/mine, optTypes 11 to 17): the big wallet, the
+// newcomer tiers, the invitee rewards and the paged invitee records. Each player's wallet
+// figures follow from what earlier requests did: a withdrawal lowers its balance, moves the
+// newcomer tier on and spends its tickets. Money is in thousandths of a yuan.
+import {ECONOMY, localDateTime} from './players.mjs';
+
+/** optType → request kind. */
+export const MINE_OPT_TYPES = {
+  11: 'mine11',
+  12: 'mine12',
+  13: 'mine13',
+  14: 'mine14',
+  15: 'mine15',
+  16: 'mine16',
+  17: 'mine17',
+};
+export const MINE_KINDS = Object.values(MINE_OPT_TYPES);
+
+export const WALLET = {
+  bigCashMoneyList: [100000, 200000, 500000],
+  bigAdTimes: 1000,
+  bigInvitees: 100,
+  bigSignDays: 15,
+  // One invitee-reward withdrawal takes the amount of its step; later ones take the last.
+  tdCashSteps: [1000, 5000, 10000],
+  // What a player earns from one friend: a fixed sum, and a share of the friend's withdrawals.
+  tdRewardPerFriend: 500,
+  tdRewardShare: 0.1,
+  pageSize: 10,
+  maxInvitees: 500,
+};
+
+const NICKNAMES = ['阿福', '小美', '大壮', '喵喵', '老王', '甜甜', '阿杰', '豆豆', '小雨', '石头'];
+const HOUR_MS = 3600 * 1000;
+
+const text = n => String(n);
+const round2 = x => Math.round(x * 100) / 100;
+
+/**
+ * `count` invited friends, newest first, the same for the same player. Every fifth has not
+ * withdrawn yet, so does not count towards the withdrawals that need invitees.
+ */
+function makeInvitees(p, count, now) {
+  return Array.from({length: count}, (_, k) => ({
+    friendID: 50000 + p.playerID * 7 + k,
+    name: `${NICKNAMES[k % NICKNAMES.length]}${k + 1}`,
+    joinedAt: now - (k + 1) * 5 * HOUR_MS,
+    cashMoney: k % 5 === 4 ? 0 : 300 + ((k * 700) % 2700),
+  }));
+}
+
+const counted = p => p.invitees.filter(f => f.cashMoney > 0).length;
+
+function totalTdReward(p) {
+  return p.invitees.reduce(
+    (sum, f) => sum + WALLET.tdRewardPerFriend + Math.floor(f.cashMoney * WALLET.tdRewardShare),
+    0,
+  );
+}
+
+const tdCashAmount = p =>
+  WALLET.tdCashSteps[Math.min(p.tdCashTimes, WALLET.tdCashSteps.length - 1)];
+
+/** The figures the wallet replies are made of. */
+function figures(p) {
+  const total = totalTdReward(p);
+  return {
+    smtdNum: counted(p),
+    tdNum: p.invitees.length,
+    totalTdRewardMoney: total,
+    // Fewer friends set through the control API may leave less than was withdrawn.
+    tdRewardMoney: Math.max(0, total - p.tdCashed),
+    tdrewardCashMoney: tdCashAmount(p),
+  };
+}
+
+const bound = p => typeof p.unionid === 'string' && p.unionid !== '';
+
+/** An unbound player's reply has no unionid at all. */
+const withUnionid = (p, data) => (bound(p) ? {...data, unionid: p.unionid} : data);
+
+/** How far the tickets left go towards the tier now due, as the game's withdrawal rate. */
+function tierRate(p) {
+  const need = ECONOMY.cashConditionList[p.flag3]?.[0];
+  if (need === undefined) {
+    return 100;
+  }
+  return need > 0 ? round2(Math.min(99.99, (100 * p.ticketNum) / need)) : 99.99;
+}
+
+export function createMine({now = () => Date.now()} = {}) {
+  const actions = {
+    mine11(p) {
+      const f = figures(p);
+      return {
+        data: withUnionid(p, {
+          money: text(p.money),
+          loginDays: text(p.loginDays),
+          cashSignDays: text(p.cashSignDays),
+          cashSign: text(p.cashSign),
+          smtdNum: text(f.smtdNum),
+          adTimes: text(p.adTimes),
+          bigCashMoneyList: WALLET.bigCashMoneyList.map(text),
+        }),
+      };
+    },
+
+    mine13(p, {money}) {
+      if (!bound(p)) {
+        return {refuse: '请先绑定微信'};
+      }
+      if (!WALLET.bigCashMoneyList.includes(money)) {
+        return {refuse: '提现金额错误', why: `${money} is not a big-wallet amount`};
+      }
+      if (p.adTimes < WALLET.bigAdTimes) {
+        return {refuse: '观看广告次数不足'};
+      }
+      if (counted(p) < WALLET.bigInvitees) {
+        return {refuse: `需要邀请${WALLET.bigInvitees}个新玩家，才可以提现。`};
+      }
+      if (p.cashSignDays < WALLET.bigSignDays) {
+        return {refuse: `连续打卡${WALLET.bigSignDays}次才可提现`};
+      }
+      if (p.money < money) {
+        return {refuse: '余额不足'};
+      }
+      p.money -= money;
+      p.bigCashed += money;
+      return {data: {money: text(p.money)}, why: `-${money} → money ${p.money}`};
+    },
+
+    mine17(p) {
+      return {
+        data: withUnionid(p, {
+          flag3: text(p.flag3),
+          smtdNum: text(counted(p)),
+          ticketNum: text(p.ticketNum),
+          newCashMoneyList: ECONOMY.newCashMoneyList.map(text),
+          cashConditionList: ECONOMY.cashConditionList.map(tier => tier.map(text)),
+        }),
+      };
+    },
+
+    mine12(p, {money}) {
+      if (!bound(p)) {
+        return {refuse: '请先绑定微信'};
+      }
+      const tier = ECONOMY.newCashMoneyList[p.flag3];
+      if (tier === undefined) {
+        return {refuse: '新人提现已全部完成'};
+      }
+      if (money !== tier) {
+        return {refuse: '提现金额错误', why: `tier ${p.flag3} is ${tier}, asked ${money}`};
+      }
+      const [tickets, invitees] = ECONOMY.cashConditionList[p.flag3];
+      if (p.ticketNum < tickets) {
+        return {refuse: '现金券数量不足。'};
+      }
+      if (counted(p) < invitees) {
+        return {refuse: `需要邀请${invitees}个新玩家，才可以提现。`};
+      }
+      // The tickets of a tier are spent on it; what is left counts towards the next.
+      p.ticketNum -= tickets;
+      p.flag3 += 1;
+      p.newCashed += money;
+      p.cashRate = tierRate(p);
+      return {
+        data: {flag3: text(p.flag3), ticketNum: text(p.ticketNum), cashRate: text(p.cashRate)},
+        why: `tier ${p.flag3 - 1} (${money}) withdrawn, tickets ${p.ticketNum}`,
+      };
+    },
+
+    mine14(p) {
+      const f = figures(p);
+      return {
+        data: withUnionid(p, {
+          tdRewardMoney: text(f.tdRewardMoney),
+          totalTdRewardMoney: text(f.totalTdRewardMoney),
+          tdNum: text(f.tdNum),
+          tdrewardCashMoney: text(f.tdrewardCashMoney),
+        }),
+      };
+    },
+
+    mine16(p, {money}) {
+      if (!bound(p)) {
+        return {refuse: '请先绑定微信'};
+      }
+      const amount = tdCashAmount(p);
+      if (money !== amount) {
+        return {refuse: '提现金额错误', why: `one withdrawal is ${amount}, asked ${money}`};
+      }
+      if (figures(p).tdRewardMoney < amount) {
+        return {refuse: `需达到${amount / 1000}元才能提现`};
+      }
+      p.tdCashed += amount;
+      p.tdCashTimes += 1;
+      const f = figures(p);
+      return {
+        data: {
+          tdRewardMoney: text(f.tdRewardMoney),
+          totalTdRewardMoney: text(f.totalTdRewardMoney),
+          tdrewardCashMoney: text(f.tdrewardCashMoney),
+        },
+        why: `-${amount} → invitee reward ${f.tdRewardMoney}`,
+      };
+    },
+
+    mine15(p, {pageIndex}, origin) {
+      const start = pageIndex * WALLET.pageSize;
+      const page = p.invitees.slice(start, start + WALLET.pageSize);
+      return {
+        data: {
+          dataList: page.map(f => ({
+            tx: `${origin}/sdk/headimg/${f.friendID}.svg`,
+            xm: f.name,
+            time: localDateTime(f.joinedAt),
+            cashMoney: text(f.cashMoney),
+          })),
+          num: text(p.invitees.length),
+          pageIndex: text(pageIndex),
+          moreFlag: start + WALLET.pageSize < p.invitees.length,
+        },
+        why: `page ${pageIndex}: ${page.length} of ${p.invitees.length} invitees`,
+      };
+    },
+  };
+
+  return {
+    /** What a wallet request does for a player: {data} or {refuse: message}. */
+    act(kind, p, body, origin) {
+      return actions[kind](p, body, origin);
+    },
+
+    /** The wallet state of each player, its control API field and its figures in the listing. */
+    extra: {
+      init(p) {
+        Object.assign(p, {invitees: [], tdCashed: 0, tdCashTimes: 0, newCashed: 0, bigCashed: 0});
+      },
+      fields: {
+        invitees: {
+          problem: v =>
+            Number.isSafeInteger(v) && v >= 0 && v <= WALLET.maxInvitees
+              ? null
+              : `invitees must be a count from 0 to ${WALLET.maxInvitees}`,
+          // The reward already withdrawn stays; the friends are made anew.
+          apply: (p, count) => {
+            p.invitees = makeInvitees(p, count, now());
+          },
+        },
+      },
+      view: p => figures(p),
+    },
+  };
+}

@@ -1,0 +1,345 @@
+import {AppState, type AppStateStatus, type NativeEventSubscription} from 'react-native';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
+import {BuildSettings} from '../../config/build_settings';
+import {GAME_ID} from '../../config/game_id';
+import {UrlConfig} from '../../config/service_url_config';
+import {wechat} from '../../platform/wechat';
+import {WECHAT_ERR, type WeChatResponse} from '../../platform/wechat/types';
+import {UserProvider} from '../../provide/user_provider';
+import type {DialogHandle} from '../../routes/dialog_road';
+import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {HttpUtil} from '../../utils/http_util';
+import {logError} from '../../utils/log_error';
+import {MessageUtil} from '../../utils/message_util';
+import {isPlainObject} from '../../utils/parse';
+
+export const AUTH_SCOPE = 'snsapi_userinfo';
+const UNIVERSAL_LINK = 'universalLink';
+
+/**
+ * How long the app may be back in front without the client's answer before the authorisation
+ * counts as abandoned. The answer usually comes just before or just after the return.
+ */
+export const AUTH_RESUME_GRACE_MS = 2000;
+
+const toast = (text: string) => MessageUtil.instance.showToast(text);
+
+/** What the OAuth service tells of the player, in the order the backend reads it. */
+export type WechatIdentity = {
+  openid: string;
+  unionid: string;
+  playerName: unknown;
+  headimgurl: unknown;
+  gender: unknown;
+};
+
+type PendingAuth = {
+  state: string;
+  loading: {end(): void};
+  foreground: NativeEventSubscription;
+  grace?: ReturnType<typeof setTimeout>;
+};
+
+/** An unguessable request tag, so that only the answer to this request is acted on. */
+function randomState(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as {crypto?: {getRandomValues?(a: Uint8Array): Uint8Array}}).crypto;
+  if (crypto?.getRandomValues !== undefined) {
+    crypto.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) {
+      bytes[i] = Math.floor(Math.random() * 256);
+    }
+  }
+  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * One binding dialog's dealings with the WeChat client: its one response subscription and at
+ * most one authorisation under way, both ended when the dialog closes.
+ */
+class WxbindSession {
+  wechatInstalled = false;
+  authCode: string | undefined;
+  private stopListening: (() => void) | undefined;
+  private pending: PendingAuth | undefined;
+  // From the tap until the request is sent, and while a code is exchanged, taps do nothing.
+  private starting = false;
+  private exchanging = false;
+
+  constructor(private readonly dialog: DialogHandle) {}
+
+  async tap(): Promise<void> {
+    if (this.starting || this.exchanging || this.pending !== undefined || !this.dialog.isOpen) {
+      return;
+    }
+    this.starting = true;
+    try {
+      if (!this.wechatInstalled) {
+        await this.initialise();
+        if (!this.dialog.isOpen) {
+          return;
+        }
+        if (!this.wechatInstalled) {
+          toast('您没有安装微信');
+          return;
+        }
+      }
+      await this.requestAuth();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  close(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.endPending();
+  }
+
+  private async initialise(): Promise<void> {
+    try {
+      await wechat.registerApp(BuildSettings.wechatAppId, UNIVERSAL_LINK);
+      this.wechatInstalled = await wechat.isInstalled();
+    } catch (e) {
+      logError('WeChat', e);
+      this.wechatInstalled = false;
+    }
+    if (this.dialog.isOpen && this.stopListening === undefined) {
+      this.stopListening = wechat.onResponse(r => this.onResponse(r));
+    }
+  }
+
+  private async requestAuth(): Promise<void> {
+    const state = randomState();
+    const pending: PendingAuth = {
+      state,
+      loading: MessageUtil.instance.loadingWhile({text: '微信授权中...'}),
+      foreground: AppState.addEventListener('change', s => this.onAppState(pending, s)),
+    };
+    this.pending = pending;
+    let sent = false;
+    try {
+      sent = await wechat.sendAuth({scope: AUTH_SCOPE, state});
+    } catch (e) {
+      logError('sendAuth', e);
+    }
+    if (!sent && this.pending === pending) {
+      this.endPending();
+      toast('授权失败。');
+    }
+  }
+
+  /** Back in front without an answer: the player left WeChat some other way. */
+  private onAppState(pending: PendingAuth, status: AppStateStatus): void {
+    if (this.pending !== pending) {
+      return;
+    }
+    clearTimeout(pending.grace);
+    pending.grace = undefined;
+    if (status === 'active') {
+      pending.grace = setTimeout(() => {
+        if (this.pending === pending) {
+          this.endPending();
+        }
+      }, AUTH_RESUME_GRACE_MS);
+    }
+  }
+
+  private endPending(): void {
+    const pending = this.pending;
+    if (pending === undefined) {
+      return;
+    }
+    this.pending = undefined;
+    clearTimeout(pending.grace);
+    pending.foreground.remove();
+    pending.loading.end();
+  }
+
+  private onResponse(response: WeChatResponse): void {
+    const pending = this.pending;
+    // Nothing under way: a repeated or late answer to one already ended.
+    if (pending === undefined) {
+      return;
+    }
+    this.endPending();
+    if (response.type !== 'auth' || response.state !== pending.state) {
+      console.log('WeChat response to another request: ignored');
+      return;
+    }
+    this.authCode = response.code;
+    switch (response.errCode) {
+      case WECHAT_ERR.ok:
+        if (response.code === undefined || response.code === '') {
+          toast('授权失败。');
+          return;
+        }
+        fireAndForget(this.exchange(response.code), '绑定微信');
+        return;
+      case WECHAT_ERR.authDenied:
+        toast('您已拒绝微信登录授权。');
+        return;
+      case WECHAT_ERR.userCancel:
+        toast('您已取消微信登录授权。');
+        return;
+      default:
+        toast('授权失败。');
+    }
+  }
+
+  private async exchange(code: string): Promise<void> {
+    this.exchanging = true;
+    try {
+      const identity = await fetchWechatIdentity(code);
+      // A player who closed the dialog meanwhile has walked away from the binding.
+      if (identity !== undefined && this.dialog.isOpen) {
+        await bindWechat(this.dialog.context, identity);
+      }
+    } finally {
+      this.exchanging = false;
+    }
+  }
+}
+
+const sessions = new WeakMap<DialogHandle, WxbindSession>();
+
+/** The bind tap of a binding dialog: asks the WeChat client for an authorisation. */
+export function wxbind(dialog: DialogHandle): void {
+  if (!dialog.isOpen) {
+    return;
+  }
+  let session = sessions.get(dialog);
+  if (session === undefined) {
+    session = new WxbindSession(dialog);
+    sessions.set(dialog, session);
+  }
+  fireAndForget(session.tap(), 'wxbind');
+}
+
+/** The dialog's close: no answer is listened for any more, and the overlay comes down. */
+export function endWxbind(dialog: DialogHandle): void {
+  sessions.get(dialog)?.close();
+  sessions.delete(dialog);
+}
+
+/** A query whose values are encoded, in the order given. */
+function query(entries: [string, string][]): string {
+  return entries.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : undefined;
+
+/**
+ * A decoded OAuth reply, or undefined once the player has been told why not. A reply that
+ * is not a JSON object is never logged: a token reply carries credentials.
+ */
+async function oauthGet(url: string): Promise<Record<string, unknown> | undefined> {
+  const body = await HttpUtil.instance.httpGet(url);
+  let reply: unknown;
+  if (body !== null) {
+    try {
+      reply = JSON.parse(body);
+    } catch {
+      reply = undefined;
+    }
+    if (!isPlainObject(reply)) {
+      logError('WeChat OAuth', 'the reply is not a JSON object');
+    }
+  }
+  if (!isPlainObject(reply)) {
+    toast('获取微信信息失败');
+    return undefined;
+  }
+  if ('errcode' in reply) {
+    toast(`获取微信信息失败:${typeof reply.errmsg === 'string' ? reply.errmsg : ''}`);
+    return undefined;
+  }
+  return reply;
+}
+
+/** Exchanges an authorisation code for the player's WeChat identity at the OAuth service. */
+export async function fetchWechatIdentity(code: string): Promise<WechatIdentity | undefined> {
+  const base = BuildSettings.wechatOauthUrl;
+  const token = await oauthGet(
+    `${base}/sns/oauth2/access_token?${query([
+      ['appid', BuildSettings.wechatAppId],
+      ['secret', BuildSettings.wechatAppSecret],
+      ['code', code],
+      ['grant_type', 'authorization_code'],
+    ])}`,
+  );
+  if (token === undefined) {
+    return undefined;
+  }
+  const openid = text(token.openid);
+  const unionid = text(token.unionid);
+  const info = await oauthGet(
+    `${base}/sns/userinfo?${query([
+      ['access_token', text(token.access_token) ?? ''],
+      ['openid', openid ?? ''],
+    ])}`,
+  );
+  if (info === undefined) {
+    return undefined;
+  }
+  if (openid === undefined || unionid === undefined) {
+    toast('获取微信信息失败');
+    return undefined;
+  }
+  return {
+    openid,
+    unionid,
+    playerName: info.nickname,
+    headimgurl: info.headimgurl,
+    gender: info.sex,
+  };
+}
+
+function optionalText(value: unknown, what: string): string | undefined {
+  if (value === null || value === undefined || typeof value === 'string') {
+    return value ?? undefined;
+  }
+  throw new TypeError(`${what}: not text`);
+}
+
+/** Sends the WeChat identity to the backend; on success the binding dialog closes. */
+export async function bindWechat(
+  context: BuildContext | undefined,
+  identity: WechatIdentity,
+): Promise<void> {
+  const user = UserProvider.instance;
+  const body = {optType: 2, playerID: user.playerID, gameID: GAME_ID, ...identity};
+  const model = await HttpUtil.instance.httpPostGame(
+    context,
+    UrlConfig.BIND_WECHAT,
+    body,
+    '绑定微信',
+  );
+  const data = acceptedData(model, '绑定失败');
+  if (data === undefined) {
+    return;
+  }
+  const bound = decodedOrNone('绑定失败', '绑定微信', () => {
+    const unionid = text(data.unionid);
+    if (unionid === undefined) {
+      throw new TypeError('unionid: not text');
+    }
+    return {
+      unionid,
+      username: optionalText(data.username, 'username'),
+      headimg: optionalText(data.headimg, 'headimg'),
+    };
+  });
+  if (bound === undefined) {
+    return;
+  }
+  user.unionid = bound.unionid;
+  user.username = bound.username;
+  user.headimg = bound.headimg;
+  toast('微信绑定成功');
+  Application.router?.dialogs.forContext(context)?.close('done');
+}

@@ -1,0 +1,73 @@
+import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import bindImage from '../../../assets/images/bind_btn.png';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import frameImage from '../../../assets/images/common_frame.png';
+import topImage from '../../../assets/images/wxbind_img_top.png';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {WXBIND_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {sp, w} from '../../utils/screen_util';
+import {endWxbind, wxbind} from './login_page_method';
+
+/** The WeChat binding; whatever closes it stops listening for the client's answer. */
+export const wxbindDialogRoute: DialogRoute = {
+  name: WXBIND_DIALOG,
+  onClose: (_reason, dialog) => endWxbind(dialog),
+  component: WxbindView,
+};
+
+export function WxbindView({dialog}: DialogProps) {
+  return (
+    <DialogFrame dialog={dialog}>
+      <ImageBackground
+        source={frameImage}
+        resizeMode="cover"
+        style={styles.panel}
+        testID="wxbind_dialog">
+        <Image source={topImage} style={styles.top} />
+        <View style={styles.textBlock}>
+          <AppText style={styles.text}>绑定微信才可以使用提现等相关赚钱功能哦！</AppText>
+        </View>
+        <Pressable
+          testID="wxbind_bind"
+          accessibilityRole="button"
+          style={styles.bind}
+          onPress={() => wxbind(dialog)}>
+          <Image source={bindImage} style={styles.bindImage} />
+        </Pressable>
+        <Pressable
+          testID="wxbind_close"
+          accessibilityRole="button"
+          style={styles.close}
+          onPress={() => dialog.close('close')}>
+          <Image source={closeImage} style={styles.closeImage} />
+        </Pressable>
+      </ImageBackground>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {width: w(636), height: w(439)},
+  close: {position: 'absolute', top: 0, right: 0},
+  closeImage: {width: w(99), height: w(99)},
+  top: {position: 'absolute', top: w(22), alignSelf: 'center', width: w(300), height: w(150)},
+  textBlock: {
+    position: 'absolute',
+    top: w(172),
+    left: w(70),
+    right: w(70),
+    height: w(110),
+    justifyContent: 'center',
+  },
+  text: {
+    fontSize: sp(34),
+    fontWeight: 'bold',
+    color: '#8a3b12',
+    lineHeight: sp(50),
+    textAlign: 'center',
+  },
+  bind: {position: 'absolute', bottom: w(26), alignSelf: 'center'},
+  bindImage: {width: w(340), height: w(116)},
+});

@@ -1,0 +1,217 @@
+import {memo} from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import buttonDue from '../../../assets/images/withdraw_btn_1.png';
+import buttonWithdrawn from '../../../assets/images/withdraw_btn_2.png';
+import buttonLocked from '../../../assets/images/withdraw_btn_3.png';
+import frameImage from '../../../assets/images/withdraw_frame.png';
+import rowImage from '../../../assets/images/withdraw_frame_inside.png';
+import envelopeImage from '../../../assets/images/withdraw_img_rp.png';
+import barFill from '../../../assets/images/withdraw_pbar_1.png';
+import barTrack from '../../../assets/images/withdraw_pbar_2.png';
+import type {BuildContext} from '../../commons/build_context';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {useProvider} from '../../provide/change_notifier';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {CASH_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {CommonUtil} from '../../utils/common_util';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {sp, w} from '../../utils/screen_util';
+import {
+  canWithdraw,
+  cashRows,
+  fractionText,
+  type CashButton,
+  type CashRow,
+  type CashTiers,
+} from './cash_rows';
+import {useInfoRead} from './use_info_read';
+import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
+
+/** The newcomer cash-out; a tap beside it closes it, as every wallet dialog does. */
+export const cashDialogRoute: DialogRoute = {
+  name: CASH_DIALOG,
+  dismissOnTapOutside: true,
+  component: CashView,
+};
+
+const BUTTON_IMAGES: Record<CashButton, ImageSourcePropType> = {
+  withdrawn: buttonWithdrawn,
+  due: buttonDue,
+  locked: buttonLocked,
+};
+
+const EMPTY: readonly never[] = [];
+
+/** The tiers as the providers hold them now. */
+function currentTiers(): CashTiers {
+  const user = UserProvider.instance;
+  const game = GameProvider.instance;
+  return {
+    flag3: user.flag3 ?? 0,
+    ticketNum: user.ticketNum ?? 0,
+    newCashMoneyList: game.newCashMoneyList ?? EMPTY,
+    cashConditionList: game.cashConditionList ?? EMPTY,
+  };
+}
+
+/** A tier's button: withdraws only the tier due next, and only if its tickets are held now. */
+export function tapTier(context: BuildContext, index: number): void {
+  if (canWithdraw(currentTiers(), index)) {
+    fireAndForget(cashOutForNew(context), 'cashOutForNew');
+  }
+}
+
+const TierRow = memo(function TierRow({row, context}: {row: CashRow; context: BuildContext}) {
+  const {index, money, fraction, button} = row;
+  return (
+    <ImageBackground
+      source={rowImage}
+      resizeMode="stretch"
+      style={styles.row}
+      testID={`cash_row_${index}`}>
+      <ImageBackground source={envelopeImage} style={styles.envelope}>
+        <AppText style={styles.amount} numberOfLines={1} testID={`cash_amount_${index}`}>
+          {`${CommonUtil.instance.fromatMoney(money)}元`}
+        </AppText>
+      </ImageBackground>
+      <View style={styles.progress}>
+        <AppText style={styles.progressLine} numberOfLines={1}>
+          观看广告可提升提现进度
+        </AppText>
+        <ImageBackground source={barTrack} resizeMode="stretch" style={styles.bar}>
+          <Image
+            source={barFill}
+            resizeMode="stretch"
+            style={[styles.barFill, {width: w(FILL_W * fraction)}]}
+            testID={`cash_fill_${index}`}
+          />
+          <AppText style={styles.percent} testID={`cash_percent_${index}`}>
+            {fractionText(fraction)}
+          </AppText>
+        </ImageBackground>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        testID={`cash_button_${index}`}
+        onPress={() => tapTier(context, index)}>
+        <Image
+          source={BUTTON_IMAGES[button]}
+          style={styles.button}
+          testID={`cash_button_image_${index}`}
+        />
+      </Pressable>
+    </ImageBackground>
+  );
+});
+
+/** The rows follow every change of the tier index, the tickets and the two tier lists. */
+function TierList({context}: {context: BuildContext}) {
+  const flag3 = useProvider(UserProvider.instance, u => u.flag3);
+  const ticketNum = useProvider(UserProvider.instance, u => u.ticketNum);
+  const newCashMoneyList = useProvider(GameProvider.instance, g => g.newCashMoneyList);
+  const cashConditionList = useProvider(GameProvider.instance, g => g.cashConditionList);
+  const rows = cashRows({
+    flag3: flag3 ?? 0,
+    ticketNum: ticketNum ?? 0,
+    newCashMoneyList: newCashMoneyList ?? EMPTY,
+    cashConditionList: cashConditionList ?? EMPTY,
+  });
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      bounces
+      overScrollMode="always"
+      showsVerticalScrollIndicator={false}
+      testID="cash_list">
+      {rows.map(row => (
+        <TierRow key={row.index} row={row} context={context} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function CashView({context, dialog}: DialogProps) {
+  const ready = useInfoRead(getNewWalletInfo, context);
+  return (
+    <DialogFrame dialog={dialog} showContent={ready}>
+      <ImageBackground
+        source={frameImage}
+        resizeMode="stretch"
+        style={styles.frame}
+        testID="cash_dialog">
+        <Pressable
+          accessibilityRole="button"
+          testID="cash_close"
+          style={styles.close}
+          onPress={() => dialog.close('close')}>
+          <Image source={closeImage} style={styles.closeImage} />
+        </Pressable>
+        <AppText style={styles.hint}>满足条件即可提现，每日不限次数</AppText>
+        <TierList context={context} />
+      </ImageBackground>
+    </DialogFrame>
+  );
+}
+
+const FILL_W = 270;
+const RED = '#e32b1f';
+const BROWN = '#9a4a12';
+
+const styles = StyleSheet.create({
+  frame: {width: w(698), height: w(1197), alignItems: 'center'},
+  close: {position: 'absolute', top: w(60), right: w(4), zIndex: 1},
+  closeImage: {width: w(99), height: w(99)},
+  hint: {
+    position: 'absolute',
+    top: w(155),
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: sp(30),
+    fontWeight: 'bold',
+    color: BROWN,
+  },
+  list: {position: 'absolute', top: w(220), height: w(920), width: w(698)},
+  listContent: {alignItems: 'center', paddingBottom: w(10)},
+  row: {
+    width: w(626),
+    height: w(143),
+    marginBottom: w(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  envelope: {width: w(124), height: w(111), justifyContent: 'flex-end', alignItems: 'center'},
+  amount: {
+    marginBottom: w(4),
+    fontSize: sp(24),
+    fontWeight: 'bold',
+    color: RED,
+  },
+  progress: {alignItems: 'center'},
+  progressLine: {marginBottom: w(10), fontSize: sp(22), color: BROWN},
+  bar: {width: w(274), height: w(40), justifyContent: 'center', alignItems: 'center'},
+  barFill: {position: 'absolute', left: w(2), top: w(2), height: w(36)},
+  percent: {
+    fontSize: sp(24),
+    fontWeight: 'bold',
+    color: '#ffffff',
+    textShadowColor: 'rgba(90,20,0,0.6)',
+    textShadowOffset: {width: 0, height: 1},
+    textShadowRadius: 2,
+  },
+  button: {width: w(159), height: w(91)},
+});

@@ -1,0 +1,284 @@
+import {useEffect} from 'react';
+import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import clockIn0 from '../../../assets/images/wallet_btn_clockIn_0.png';
+import clockIn1 from '../../../assets/images/wallet_btn_clockIn_1.png';
+import withdrawImage from '../../../assets/images/wallet_btn_withdraw.png';
+import tileOff from '../../../assets/images/wallet_checkbox_n.png';
+import tileOn from '../../../assets/images/wallet_checkbox_sel.png';
+import frameImage from '../../../assets/images/wallet_frame.png';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {AdType} from '../../config/ad_types';
+import {useProvider} from '../../provide/change_notifier';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {WALLET_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {CommonUtil} from '../../utils/common_util';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {NativeUtil, ticketReward} from '../../utils/native_util';
+import {sp, w} from '../../utils/screen_util';
+import {useInfoRead} from './use_info_read';
+import {cashOutForBig, getWalletInfo} from './wallet_page_method';
+import {
+  ADS_NEEDED,
+  INVITEES_NEEDED,
+  SIGN_DAYS_NEEDED,
+  TILE_COUNT,
+  chosenIndexInRange,
+  showsRequirements,
+  walletConditions,
+  walletTiles,
+} from './wallet_view_model';
+
+/** The big wallet; a tap beside it closes it. */
+export const walletDialogRoute: DialogRoute = {
+  name: WALLET_DIALOG,
+  dismissOnTapOutside: true,
+  component: WalletView,
+};
+
+/** The clock-in tap: once a day, through a cash clock-in video; its credit signs the player in. */
+export function clockIn(): void {
+  if ((UserProvider.instance.cashSign ?? 0) !== 0) {
+    return;
+  }
+  fireAndForget(
+    NativeUtil.instance.requestRewardVideo({
+      adType: AdType.cashSignVideo,
+      ticketReward: ticketReward(),
+    }),
+    'SHOW_AD_REWARD_VIDEO',
+  );
+}
+
+function BalanceLine() {
+  const money = useProvider(UserProvider.instance, u => u.money);
+  return (
+    <AppText style={styles.balance} numberOfLines={1} testID="wallet_balance">
+      {`余额:￥${CommonUtil.instance.fromatMoney(money ?? 0, {postion: 2})}元`}
+    </AppText>
+  );
+}
+
+function AmountGrid() {
+  const list = useProvider(GameProvider.instance, g => g.bigCashMoneyList);
+  const chosen = useProvider(GameProvider.instance, g => g.choosedMoneyIndex);
+  const inRange = chosenIndexInRange(chosen, list);
+  useEffect(() => {
+    // The choice outlives the dialog; a shorter list must not leave it naming no amount.
+    if (inRange !== chosen) {
+      GameProvider.instance.choosedMoneyIndex = inRange;
+    }
+  }, [inRange, chosen]);
+  const tiles = walletTiles(list, inRange);
+  return (
+    <View style={styles.grid} testID="wallet_grid">
+      {Array.from({length: TILE_COUNT}, (_, i) => {
+        const tile = tiles[i];
+        if (tile === undefined) {
+          return <View key={i} style={styles.cell} />;
+        }
+        return (
+          <Pressable
+            key={i}
+            testID={`wallet_tile_${i}`}
+            accessibilityRole="button"
+            accessibilityState={{selected: tile.selected}}
+            style={styles.cell}
+            onPress={() => void (GameProvider.instance.choosedMoneyIndex = i)}>
+            <ImageBackground
+              source={tile.selected ? tileOn : tileOff}
+              resizeMode="stretch"
+              style={styles.tile}>
+              <AppText style={styles.tileAmount} testID={`wallet_tile_amount_${i}`}>
+                {tile.amountText}
+              </AppText>
+              {tile.arrivalText !== undefined ? (
+                <AppText style={styles.tileArrival} testID={`wallet_tile_arrival_${i}`}>
+                  {tile.arrivalText}
+                </AppText>
+              ) : null}
+            </ImageBackground>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Count({text, testID}: {text: string; testID?: string}) {
+  return (
+    <AppText style={styles.count} testID={testID}>
+      {text}
+    </AppText>
+  );
+}
+
+function Conditions({context}: {context: BuildContext}) {
+  const cashSignDays = useProvider(UserProvider.instance, u => u.cashSignDays);
+  const cashSign = useProvider(UserProvider.instance, u => u.cashSign);
+  const adTimes = useProvider(UserProvider.instance, u => u.adTimes);
+  const smtdNum = useProvider(UserProvider.instance, u => u.smtdNum);
+  const c = walletConditions({cashSignDays, cashSign, adTimes, smtdNum});
+  if (c.form === 'clockIn') {
+    return (
+      <View style={styles.conditions} testID="wallet_conditions">
+        <View style={styles.row} testID="wallet_sign_row">
+          <AppText style={styles.condition}>
+            {`连续打卡${SIGN_DAYS_NEEDED}次可提现，已经打卡`}
+            <Count text={`${c.signDays}/${SIGN_DAYS_NEEDED}`} testID="wallet_sign_count" />次
+          </AppText>
+          <Pressable testID="wallet_clock_in" accessibilityRole="button" onPress={clockIn}>
+            <Image
+              source={c.signedToday ? clockIn1 : clockIn0}
+              style={styles.clockIn}
+              testID={c.signedToday ? 'wallet_clock_in_done' : 'wallet_clock_in_open'}
+            />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.conditions} testID="wallet_conditions">
+      <View style={styles.row} testID="wallet_ads_row">
+        <AppText style={styles.condition}>
+          观看
+          <Count text={`${c.adTimes}/${ADS_NEEDED}`} testID="wallet_ads_count" />
+          次广告
+        </AppText>
+      </View>
+      <View style={styles.row} testID="wallet_invites_row">
+        <AppText style={styles.condition}>
+          邀请
+          <Count text={`${c.smtdNum}/${INVITEES_NEEDED}`} testID="wallet_invites_count" />
+          个好友(需提现1次)
+        </AppText>
+        <Pressable
+          testID="wallet_invite_link"
+          accessibilityRole="link"
+          hitSlop={w(16)}
+          style={styles.inviteLink}
+          // The share page replaces everything above the game, this dialog included.
+          onPress={() => Application.router?.pushNamedAndOverGame(context)}>
+          <AppText style={styles.inviteLinkText}>去邀请 &gt;</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The heading and the conditions from 100 yuan on; below that, empty space of their height. */
+function Requirements({context}: {context: BuildContext}) {
+  const shown = useProvider(UserProvider.instance, u => showsRequirements(u.money));
+  if (!shown) {
+    return <View style={styles.requirementsSpace} testID="wallet_requirements_space" />;
+  }
+  return (
+    <View style={styles.requirementsSpace}>
+      <AppText style={styles.heading} testID="wallet_requirements">
+        提现要求
+      </AppText>
+      <Conditions context={context} />
+    </View>
+  );
+}
+
+export function WalletView({dialog, context}: DialogProps) {
+  const ready = useInfoRead(getWalletInfo, context);
+  return (
+    <DialogFrame dialog={dialog} showContent={ready}>
+      <ImageBackground
+        source={frameImage}
+        resizeMode="stretch"
+        style={styles.frame}
+        testID="wallet_dialog">
+        <BalanceLine />
+        <View style={styles.column}>
+          <AppText style={styles.heading}>提现金额</AppText>
+          <AmountGrid />
+          <Requirements context={context} />
+          <Pressable
+            testID="wallet_withdraw"
+            accessibilityRole="button"
+            style={styles.withdraw}
+            onPress={() => fireAndForget(cashOutForBig(context), 'cashOutForBig')}>
+            <Image source={withdrawImage} style={styles.withdrawImage} />
+          </Pressable>
+        </View>
+        <Pressable
+          testID="wallet_close"
+          accessibilityRole="button"
+          hitSlop={w(10)}
+          style={styles.close}
+          onPress={() => dialog.close('close')}>
+          <Image source={closeImage} style={styles.closeImage} />
+        </Pressable>
+      </ImageBackground>
+    </DialogFrame>
+  );
+}
+
+const FRAME_W = 696;
+const GRID_W = 600;
+const CELL_GAP = 10;
+const CELL_W = (GRID_W - CELL_GAP * (TILE_COUNT - 1)) / TILE_COUNT;
+const HEADING_H = 64;
+const CONDITIONS_H = 150;
+const BROWN = '#8a4a1c';
+const RED = '#e63a1e';
+
+const styles = StyleSheet.create({
+  frame: {width: w(FRAME_W), height: w(971)},
+  close: {position: 'absolute', top: w(24), right: w(-14)},
+  closeImage: {width: w(99), height: w(99)},
+  balance: {
+    position: 'absolute',
+    top: w(196),
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: sp(40),
+    fontWeight: 'bold',
+    color: '#fff6d5',
+    textShadowColor: 'rgba(140,20,0,0.6)',
+    textShadowOffset: {width: 0, height: w(2)},
+    textShadowRadius: w(4),
+  },
+  column: {position: 'absolute', top: w(320), left: 0, right: 0, alignItems: 'center'},
+  heading: {
+    height: w(HEADING_H),
+    lineHeight: w(HEADING_H),
+    width: w(GRID_W),
+    fontSize: sp(34),
+    fontWeight: 'bold',
+    color: BROWN,
+  },
+  grid: {flexDirection: 'row', width: w(GRID_W), justifyContent: 'space-between'},
+  cell: {width: w(CELL_W), height: w(CELL_W / 1.7)},
+  tile: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  tileAmount: {fontSize: sp(38), fontWeight: 'bold', color: BROWN},
+  tileArrival: {marginTop: w(4), fontSize: sp(22), color: RED},
+  requirementsSpace: {height: w(HEADING_H + CONDITIONS_H), width: w(GRID_W)},
+  conditions: {
+    height: w(CONDITIONS_H),
+    justifyContent: 'center',
+    paddingHorizontal: w(20),
+    borderRadius: w(20),
+    borderWidth: w(2),
+    borderColor: '#f3cf98',
+    backgroundColor: '#fff8ea',
+  },
+  row: {flexDirection: 'row', alignItems: 'center', minHeight: w(64)},
+  condition: {flexShrink: 1, fontSize: sp(26), color: BROWN},
+  count: {fontSize: sp(26), fontWeight: 'bold', color: RED},
+  clockIn: {width: w(160), height: w(70), marginLeft: w(12)},
+  inviteLink: {marginLeft: w(20)},
+  inviteLinkText: {fontSize: sp(26), fontWeight: 'bold', color: RED},
+  withdraw: {marginTop: w(34)},
+  withdrawImage: {width: w(384), height: w(152)},
+});
