@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import sharp from 'sharp';
 import {appTest, settle, waitUntil} from '../lib/harness.mjs';
-import {backendBodies, setBackend, tapGameButton, waitForGame} from '../lib/game.mjs';
+import {
+  backendBodies,
+  players,
+  postFromGame,
+  setBackend,
+  setPlayer,
+  tapGameButton,
+  waitForGame,
+} from '../lib/game.mjs';
 import {dataUriBytes, qrModulesOf, readQrModules} from '../lib/qr_read.mjs';
 
 const hostState = app => app.page.evaluate(() => structuredClone(window.__SIM_HOST__.state));
@@ -18,8 +26,11 @@ async function openSharePage(app) {
 
 /** The link the poster should carry: the backend's base, with this player as inviter. */
 async function personalLink(app) {
-  await waitUntil(async () => (await app.requests('/sdk/activity')).length > 0, 'the link');
-  const [reply] = (await app.requests('/sdk/activity')).map(r => r.reply);
+  const answered = async () => (await app.requests('/sdk/activity')).filter(r => r.reply);
+  const [{reply}] = await waitUntil(
+    async () => (await answered()).length > 0 && answered(),
+    'the link',
+  );
   const [login] = (await app.requests('/sdk/login/gameLogin')).map(r => r.reply.data);
   return `${reply.data.invitationlink}/share?inviterid=${login.playerID}`;
 }
@@ -47,19 +58,25 @@ async function shareTo(app, button, scene) {
 }
 
 appTest(
-  'the poster carries the personal link as QR code and goes to a chat and to Moments',
+  'the QR code turns into the personal link, and the poster goes to a chat and to Moments',
   {},
   async app => {
-    await openSharePage(app);
+    await waitForGame(app);
+    await setBackend({faults: {activity50: 'slow'}, slowSeconds: 2});
+    await tapGameButton(app, 1007, {inDrawer: true});
+    await app.waitForTestId('share_page');
+    await app.waitForText('我的邀请码:10001');
+    const [init] = (await app.requests('/login/initApp')).map(r => r.reply.data);
+    // Before the link request has answered, the poster carries the start-up link.
+    const early = await shareTo(app, 'share-wx', 'session');
+    await assertQr(early, init.appVersion.invitationlink);
+
+    const link = await personalLink(app);
     const [body] = await backendBodies(app, '/activity', 50);
     assert.deepEqual(Object.keys(body), ['optType', 'gameID', 'version', 'fromid', 'stamp']);
-    const link = await personalLink(app);
-    await app.waitForText('我的邀请码:10001');
+    assert.match(link, /\/invite\/share\?inviterid=10001$/);
     await settle(400);
     await app.screenshot('share page');
-
-    const chat = await shareTo(app, 'share-wx', 'session');
-    await assertQr(chat, link);
     // The other poster, through the arrow: the same picture, now for Moments.
     await app.testId('share-next').click();
     await settle(600);
@@ -131,3 +148,18 @@ appTest(
     assert.deepEqual(await app.hostCalls('SHELL_WECHAT.shareImage'), []);
   },
 );
+
+appTest("the wallet's invite link puts the page straight on the game", {}, async app => {
+  await waitForGame(app);
+  // The invite link shows from 100 yuan and fifteen clock-ins on.
+  const [player] = await players();
+  await setPlayer({playerID: player.playerID, money: 150000, cashSignDays: 15});
+  await postFromGame(app, {msgId: 1303, param: {}});
+  await app.testId('wallet_invite_link').click();
+  await app.waitForTestId('share_page');
+  await app.testId('wallet_dialog').waitFor({state: 'detached'});
+  await app.testId('title-back').click();
+  await app.testId('share_page').waitFor({state: 'detached'});
+  await app.waitForTestId('game_page');
+  assert.equal(await app.testId('wallet_dialog').count(), 0);
+});
