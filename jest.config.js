@@ -1,5 +1,11 @@
+const os = require('os');
+const path = require('path');
+const {cacheKey} = require('./scripts/build_settings.js');
+
 module.exports = {
   preset: '@react-native/jest-preset',
+  // Build settings are inlined by a Babel plugin: one cache per set of values, as for Metro.
+  cacheDirectory: path.join(os.tmpdir(), `jest-shell-${cacheKey()}`),
   // The shell ships on Android: resolve and test as Android.
   haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],

@@ -42,11 +42,13 @@ async function startServer() {
   }
 }
 
-async function buildApp(address) {
+async function buildApp(address, gameOrigin) {
   // Forced, not defaulted: a developer's own settings would send the app elsewhere.
   process.env.SHELL_BOOTSTRAP_HOST = address;
   process.env.SHELL_TRACKING_URL = `http://${address}/track`;
   process.env.SHELL_WECHAT_OAUTH_URL = `http://${address}/wx`;
+  // The app's own origin too, so that a game served beside the app can be tried.
+  process.env.SHELL_GAME_ORIGINS = `${gameOrigin},http://${address}`;
   const {build} = await import('vite');
   const started = Date.now();
   await build({
@@ -81,10 +83,11 @@ async function main() {
   const sim = await startServer();
   let code = 1;
   try {
-    await buildApp(`${HOST}:${sim.port}`);
+    await buildApp(`${HOST}:${sim.port}`, sim.gameOrigin);
     console.log(`simulator ${sim.url}, browser ${chromium}`);
     code = await runTests(files, {
       E2E_BASE_URL: sim.url,
+      E2E_GAME_ORIGIN: sim.gameOrigin,
       E2E_CHROMIUM: chromium,
       E2E_ARTIFACTS: ARTIFACTS,
     });

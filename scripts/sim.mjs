@@ -2,6 +2,7 @@
 // (0: any free port).
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
+import {simGameOrigins} from '../sim/game_origins.mjs';
 import {ensureDependencies} from './ensure_dependencies.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +39,8 @@ function pointSettingsAt(port) {
   process.env.SHELL_BOOTSTRAP_HOST ||= address;
   process.env.SHELL_TRACKING_URL ||= `http://${address}/track`;
   process.env.SHELL_WECHAT_OAUTH_URL ||= `http://${address}/wx`;
+  // The simulator serves the demo game on the next port.
+  process.env.SHELL_GAME_ORIGINS ||= simGameOrigins(port + 1);
 }
 
 // Checks for a vanished launcher this often. `npm run sim` runs us under a shell that dies of

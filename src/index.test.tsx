@@ -21,7 +21,7 @@ const registered = {
       appVersion: {
         verify: '0',
         sdk_url: 'http://sdk.test',
-        game_url: 'http://game.test/index.html',
+        game_url: 'http://127.0.0.1:8711/game/index.html',
         invitationlink: 'http://invite.test',
         serverstate: '0',
         versioncode: '0',

@@ -32,12 +32,14 @@ export function initAppProblem(body) {
   return null;
 }
 
-function appVersion(origin, fromid, overrides) {
+function appVersion(origin, gamePort, fromid, overrides) {
   const link = `${origin}/invite?gameID=${GAME_ID}&fromid=${fromid}`;
+  // The game's port on the host the app used: 10.0.2.2 from an Android emulator.
+  const game = gamePort === undefined ? origin : `http://${new URL(origin).hostname}:${gamePort}`;
   return {
     verify: '0',
     sdk_url: `${origin}/sdk`,
-    game_url: `${origin}/game/index.html`,
+    game_url: `${game}/game/index.html`,
     invitationlink: link,
     serverstate: '0',
     versioncode: '0',
@@ -66,8 +68,11 @@ const STATE_OVERRIDES = {
   bad_types: {serverstate: 0},
 };
 
-/** The `standIn` handler; `state` holds the scenario and the players seen. */
-export function initAppHandler(state) {
+/**
+ * The `standIn` handler; `state` holds the scenario and the players seen. The game is
+ * announced on `gamePort` (on the request's own origin without one).
+ */
+export function initAppHandler(state, gamePort) {
   return ctx => {
     const scenario = state.scenario.bootstrap;
     if (scenario === 'down') {
@@ -92,7 +97,7 @@ export function initAppHandler(state) {
         code: 1,
         msg: 'success',
         data: {
-          appVersion: appVersion(ctx.origin, ctx.body.fromid, overrides),
+          appVersion: appVersion(ctx.origin, gamePort, ctx.body.fromid, overrides),
           adConfig: {...AD_CONFIG},
           isNewPlayer: state.firstSeen(ctx.body.uuid),
         },

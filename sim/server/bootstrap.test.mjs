@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import {after, before, beforeEach, describe, test} from 'node:test';
-import {startSim} from './index.mjs';
+import {simGameOrigins} from '../game_origins.mjs';
+import {REPO_ROOT, startSim} from './index.mjs';
 
 const VALID = {gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid: 'a'.repeat(32)};
 
@@ -75,7 +77,9 @@ describe('initApp scenarios', () => {
     }
     const origin = sim.url.replace(/\/$/, '');
     assert.equal(app.sdk_url, `${origin}/sdk`);
-    assert.equal(app.game_url, `${origin}/game/index.html`);
+    // The game on its own origin, as a real game is served.
+    assert.equal(app.game_url, `${sim.gameOrigin}/game/index.html`);
+    assert.notEqual(new URL(app.game_url).origin, origin);
     assert.ok(app.invitationlink.startsWith(`${origin}/invite?`));
     assert.equal(typeof first.json.data.adConfig, 'object');
     assert.equal(first.json.data.isNewPlayer, true);
@@ -125,6 +129,63 @@ describe('initApp scenarios', () => {
     assert.match(pre.headers.get('access-control-allow-headers'), /sign/);
     const res = await post('/login/initApp', VALID);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+/** A registration sent to the simulator under another host name, as an emulator does. */
+function initAppVia(hostName) {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify(VALID);
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: sim.port,
+        path: '/login/initApp',
+        method: 'POST',
+        headers: {host: `${hostName}:${sim.port}`, 'content-type': 'application/json'},
+      },
+      res => {
+        let text = '';
+        res.on('data', chunk => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the game origin', () => {
+  test('of a simulator on its default port is admitted by the development defaults', () => {
+    const file = path.join(REPO_ROOT, 'config/build_defaults.json');
+    const defaults = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const port = Number(defaults.SHELL_BOOTSTRAP_HOST.split(':')[1]);
+    assert.equal(defaults.SHELL_GAME_ORIGINS, simGameOrigins(port + 1));
+  });
+
+  test('is announced on the host the app used, and the simulator build admits each', async () => {
+    const admitted = simGameOrigins(sim.gamePort).split(',');
+    for (const hostName of ['127.0.0.1', 'localhost', '10.0.2.2']) {
+      const reply = await initAppVia(hostName);
+      const {game_url: gameUrl, sdk_url: sdkUrl} = reply.data.appVersion;
+      assert.equal(gameUrl, `http://${hostName}:${sim.gamePort}/game/index.html`);
+      assert.equal(sdkUrl, `http://${hostName}:${sim.port}/sdk`);
+      assert.ok(admitted.includes(new URL(gameUrl).origin), gameUrl);
+    }
+  });
+
+  test('serves the demo game, framed only by the app, and nothing of the app', async () => {
+    const page = await fetch(`${sim.gameOrigin}/game/index.html`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /rnw_bridge\.js/);
+    const policy = page.headers.get('content-security-policy');
+    assert.equal(
+      policy,
+      `frame-ancestors ${sim.url.replace(/\/$/, '')} http://localhost:${sim.port}`,
+    );
+    for (const pathName of ['/app/', '/login/initApp', '/__sim/requests', '/index.html']) {
+      assert.equal((await fetch(`${sim.gameOrigin}${pathName}`)).status, 404, pathName);
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 // The browser simulator's server: side panel, web app, stand-ins of the app's servers and the
-// control API, all on one origin.
+// control API, all on one origin; the demo game on a second one, as a real game is served.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
+import {simGameOrigins} from '../game_origins.mjs';
 import {initAppHandler} from './bootstrap.mjs';
 import {controlHandler} from './control.mjs';
 import {sendJson, sendText, serveStatic} from './http.mjs';
@@ -45,11 +46,12 @@ async function loadOptionalModules() {
 }
 
 // Settings the app reads at build time must point at this server when the user gave none.
-function pointSettingsAt(address) {
+function pointSettingsAt(address, gamePort) {
   const wanted = {
     SHELL_BOOTSTRAP_HOST: address,
     SHELL_TRACKING_URL: `http://${address}/track`,
     SHELL_WECHAT_OAUTH_URL: `http://${address}/wx`,
+    SHELL_GAME_ORIGINS: simGameOrigins(gamePort),
   };
   for (const [name, value] of Object.entries(wanted)) {
     if (process.env[name] === undefined || process.env[name] === '') {
@@ -74,12 +76,35 @@ async function createVite(httpServer) {
 }
 
 /**
+ * The demo game's own server: only the game's files, which only the app's pages may frame.
+ * The game page is the same as under the app's origin; the browser keeps the two apart.
+ */
+function createGameServer(shellOrigins) {
+  return http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sim.invalid');
+    res.setHeader('content-security-policy', `frame-ancestors ${shellOrigins.join(' ')}`);
+    const rest = url.pathname.startsWith('/game/') ? url.pathname.slice('/game'.length) : null;
+    try {
+      if (rest !== null && (await serveStatic(req, res, GAME_DIR, rest))) {
+        return;
+      }
+      sendText(res, 404, `nothing at ${url.pathname}`);
+    } catch {
+      res.destroy();
+    }
+  });
+}
+
+/**
  * Starts the simulator. `modules` are extra modules with `mount(sim)` (the files listed in
  * OPTIONAL_MODULES are loaded too); `sim` is {router, state, record, standIn(prefix, fn),
- * serveDir(prefix, dir), origin}. A module's mount wins over a placeholder at the same path.
+ * serveDir(prefix, dir), origin, gameOrigin}. A module's mount wins over a placeholder at the
+ * same path. The demo game is served on `gamePort` (the next port by default, a free one when
+ * `port` is 0) and announced in the bootstrap stand-in's `game_url`.
  */
 export async function startSim({
   port = 8710,
+  gamePort = port === 0 ? 0 : port + 1,
   host = '127.0.0.1',
   mode = 'dev',
   distDir = 'dist/web',
@@ -118,17 +143,33 @@ export async function startSim({
 
   const actualPort = await listen(server, port, host);
   const address = `${host}:${actualPort}`;
+  // The app's pages, also when the browser reaches them as localhost.
+  const shellOrigins = [`http://${address}`, `http://localhost:${actualPort}`];
+  const gameServer = createGameServer(shellOrigins);
+  let actualGamePort;
+  try {
+    actualGamePort = await listen(gameServer, gamePort, host);
+  } catch (e) {
+    server.close();
+    throw e;
+  }
+  const closeAll = () => {
+    server.close();
+    gameServer.close();
+  };
+  const gameOrigin = `http://${host}:${actualGamePort}`;
   const sim = {
     router,
     state,
     record,
     origin: `http://${address}`,
+    gameOrigin,
     standIn: (prefix, fn) => router.mount(prefix, standIn(record, address, fn)),
     serveDir: (prefix, dir, opts) =>
       router.mount(prefix, (req, res, {rest}) => serveStatic(req, res, dir, rest, opts)),
   };
 
-  sim.standIn('/login/initApp', initAppHandler(state));
+  sim.standIn('/login/initApp', initAppHandler(state, actualGamePort));
   mountWeChatOAuth(sim);
   router.mount('/__sim/', controlHandler(state));
 
@@ -137,7 +178,7 @@ export async function startSim({
       await mod.mount(sim);
     }
   } catch (e) {
-    server.close();
+    closeAll();
     throw e;
   }
 
@@ -148,6 +189,7 @@ export async function startSim({
       note: 'no stand-in mounted here yet',
     }));
   }
+  // The same game under the app's own origin, for a host page that serves the game itself.
   router.mount('/game/', async (req, res, {rest}) => {
     if (fs.existsSync(GAME_DIR) && (await serveStatic(req, res, GAME_DIR, rest))) {
       return true;
@@ -157,11 +199,11 @@ export async function startSim({
   });
 
   if (mode === 'dev') {
-    pointSettingsAt(address);
+    pointSettingsAt(address, actualGamePort);
     try {
       vite = await createVite(server);
     } catch (e) {
-      server.close();
+      closeAll();
       throw e;
     }
     router.mount('/app/', (req, res) => {
@@ -203,16 +245,20 @@ export async function startSim({
     return serveStatic(req, res, PANEL_DIR, rest);
   });
 
+  const stop = httpServer =>
+    new Promise(resolve => {
+      httpServer.close(() => resolve());
+      httpServer.closeAllConnections();
+    });
   return {
     url: `http://${address}/`,
     port: actualPort,
+    gameOrigin,
+    gamePort: actualGamePort,
     state,
     async close() {
       await vite?.close();
-      await new Promise(resolve => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await Promise.all([stop(server), stop(gameServer)]);
     },
   };
 }

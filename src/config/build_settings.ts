@@ -9,4 +9,6 @@ export const BuildSettings = {
   wechatAppId: process.env.SHELL_WECHAT_APP_ID as string,
   wechatAppSecret: process.env.SHELL_WECHAT_APP_SECRET as string,
   wechatOauthUrl: process.env.SHELL_WECHAT_OAUTH_URL as string,
+  /** Comma-separated origins the game may come from; unset: any. */
+  gameOrigins: process.env.SHELL_GAME_ORIGINS as string | undefined,
 } as const;

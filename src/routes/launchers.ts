@@ -1,16 +1,20 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
+import {cqgRises} from '../pages/activity/cqg_rise';
 import {GameProvider} from '../provide/game_provider';
 import {
   CASH_DIALOG,
+  CQG_DIALOG,
   EMULATOR_DIALOG,
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
+  POPULARITY_DIALOG,
   PT_HB_DIALOG,
   TD_REWARD_LOG_DIALOG,
   TD_REWARD_WALLET_DIALOG,
   WALLET_DIALOG,
+  WELFARE_DIALOG,
   WXBIND_DIALOG,
 } from './route_names';
 
@@ -117,6 +121,35 @@ export const TdRewardLogDialog = {
   },
 };
 
+/**
+ * The piggy bank; `addRate` is how far its rate has just risen. While one is open no second
+ * one stacks over it: the rise animates in the open one.
+ */
+export const CqgDialog = {
+  show(context: BuildContext | undefined, addRate: number): void {
+    const open = Application.router?.dialogs.newest(CQG_DIALOG);
+    if (open === undefined) {
+      Application.router?.showDialog(context, CQG_DIALOG, {addRate});
+    } else if (addRate !== 0) {
+      cqgRises.raise(open.id, addRate);
+    }
+  },
+};
+
+/** The seven-day newcomer welfare. */
+export const WelfareDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WELFARE_DIALOG);
+  },
+};
+
+/** The player's popularity and how it compares. */
+export const PopularityDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, POPULARITY_DIALOG);
+  },
+};
+
 // Dialogs whose screens have not been built yet. Their call sites are in place; until each
 // has its view, opening it only writes a log line.
 function pending<A extends unknown[]>(name: string) {
@@ -125,10 +158,7 @@ function pending<A extends unknown[]>(name: string) {
   };
 }
 
-export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
-export const WelfareDialog = {show: pending('WelfareDialog')};
 export const YsxyDialog = {show: pending('YsxyDialog')};
-export const PopularityDialog = {show: pending('PopularityDialog')};
 
 /** The update offer. The launch stops here until the player answers it. */
 export const SysUpdateDialog = {

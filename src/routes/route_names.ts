@@ -8,3 +8,6 @@ export const WALLET_DIALOG = 'WalletDialog';
 export const TD_REWARD_WALLET_DIALOG = 'TdRewardWalletDialog';
 export const TD_REWARD_LOG_DIALOG = 'TdRewardLogDialog';
 export const WXBIND_DIALOG = 'WxbindDialog';
+export const CQG_DIALOG = 'CqgDialog';
+export const WELFARE_DIALOG = 'WelfareDialog';
+export const POPULARITY_DIALOG = 'PopularityDialog';

@@ -1,3 +1,6 @@
+import {cqgDialogRoute} from '../pages/activity/cqg_dialog';
+import {popularityDialogRoute} from '../pages/activity/popularity_dialog';
+import {welfareDialogRoute} from '../pages/activity/welfare_dialog';
 import {GamePage} from '../pages/game/game_page';
 import {hbNoticeDialogRoute} from '../pages/hb/hb_notice_dialog';
 import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
@@ -36,4 +39,7 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = [
   tdRewardWalletDialogRoute,
   tdRewardLogDialogRoute,
   wxbindDialogRoute,
+  cqgDialogRoute,
+  welfareDialogRoute,
+  popularityDialogRoute,
 ];

@@ -17,6 +17,11 @@ import {StatisticsService} from './statistics_service';
 import {shownToast, statisticsEvents} from '../testing/observe';
 import {resetShell} from '../testing/reset_shell';
 
+jest.mock('../config/game_origins', () => ({
+  ...jest.requireActual('../config/game_origins'),
+  GAME_ORIGINS: ['http://game.test'],
+}));
+
 const logs = captureLogs();
 const context = {routeKey: 'index-1', routeName: '/'};
 const store = DataStoreUtil.instance;
@@ -253,6 +258,11 @@ describe('a launch that stops on the first page', () => {
     ['an empty uuid', () => hostChannel.replies.set('GET_UUID', ''), '获取设备标识失败，请重试'],
     ['a blank uuid', () => hostChannel.replies.set('GET_UUID', '  '), '获取设备标识失败，请重试'],
     ['no uuid', () => hostChannel.replies.delete('GET_UUID'), '获取设备标识失败，请重试'],
+    [
+      'a game address off the game origins',
+      () => bootstrapReplies({game_url: 'http://evil.test/index.html'}),
+      '游戏地址校验失败，请重试',
+    ],
     ['a refused login', () => login.mockResolvedValueOnce(false), '登录失败，请重试'],
     [
       'a login without reply',
@@ -273,6 +283,15 @@ describe('a launch that stops on the first page', () => {
     await launch();
     expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
     expect(launchState.failure).toBeUndefined();
+  });
+
+  it('never logs in for a game address off the game origins, so no token goes to it', async () => {
+    bootstrapReplies({game_url: 'http://game.test.evil.test/index.html?'});
+    await launch();
+    expect(login).not.toHaveBeenCalled();
+    expect(loginInfo).not.toHaveBeenCalled();
+    expect(AppConfig.GAME_URL).toBe('');
+    expect(hostChannel.methods()).not.toContain('INIT_AD_CONFIG');
   });
 
   it('registers no device under the digest of an empty identifier', async () => {

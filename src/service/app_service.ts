@@ -3,6 +3,7 @@ import type {BuildContext} from '../commons/build_context';
 import {AppConfig} from '../config/app_config';
 import {APP_VERSION} from '../config/app_version';
 import {GAME_ID} from '../config/game_id';
+import {GAME_ORIGINS, gameUrlAllowed} from '../config/game_origins';
 import {GameMsgModel} from '../model/game_message_model';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
@@ -31,6 +32,7 @@ const NO_UUID_TEXT = '获取设备标识失败，请重试';
 const INIT_FAILED_TEXT = '初始化配置信息失败';
 const LOGIN_FAILED_TEXT = '登录失败，请重试';
 const LOGIN_ERROR_TEXT = '登录失败，请检查网络后重试';
+const GAME_URL_TEXT = '游戏地址校验失败，请重试';
 
 /** A launch stop whose reason the player is shown; `detail` is for the log. */
 class LaunchStop extends Error {
@@ -222,11 +224,16 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
   if (typeof data.isNewPlayer !== 'boolean') {
     throw new TypeError('isNewPlayer is not a boolean');
   }
+  const gameUrl = textField(appVersion.game_url, 'game_url');
+  // The token goes into this address, and the reply came over plain HTTP.
+  if (!gameUrlAllowed(gameUrl, GAME_ORIGINS)) {
+    throw new LaunchStop(GAME_URL_TEXT, `game_url off SHELL_GAME_ORIGINS: ${gameUrl}`);
+  }
   const game = GameProvider.instance;
   game.adConfig = {...adConfig, fromid: String(AppConfig.FROM_ID)};
   AppConfig.VERIFY = parseIntStrict(appVersion.verify, 'verify');
   AppConfig.SDK_URL = textField(appVersion.sdk_url, 'sdk_url');
-  AppConfig.GAME_URL = textField(appVersion.game_url, 'game_url');
+  AppConfig.GAME_URL = gameUrl;
   game.invitationlink = textField(appVersion.invitationlink, 'invitationlink');
   user.isNewPlayer = data.isNewPlayer;
   fireAndForget(native.callNative('INIT_AD_CONFIG', game.adConfig as never), 'INIT_AD_CONFIG');

@@ -118,6 +118,11 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     level: [INT, atLeast(1)],
   },
+  // The piggy bank and the welfare: the same form as the wallet's reads.
+  activity37: mine(37),
+  activity38: mine(38),
+  activity39: mine(39),
+  activity40: mine(40),
   // The wallet: reads carry nothing of their own; withdrawals an amount, the invitee log a page.
   mine11: mine(11),
   mine12: mine(12, {money: [INT, atLeast(1)]}),

@@ -1,4 +1,5 @@
 // Per request kind, how the stand-in backend misbehaves, settable from the control API.
+import {ACTIVITY_KINDS} from './activity.mjs';
 import {MINE_KINDS} from './mine.mjs';
 
 export const KINDS = [
@@ -8,6 +9,7 @@ export const KINDS = [
   'activity35',
   'activity36',
   'activity50',
+  ...ACTIVITY_KINDS,
   'ad40',
   'ad41',
   'dataupload80',

@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {ACTIVITY_KINDS, ACTIVITY_OPT_TYPES, createActivity} from './activity.mjs';
 import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
@@ -19,7 +20,13 @@ const buildSettings = require('../../../scripts/build_settings.js');
 
 // Which request kind a body is, per service path.
 const OPT_TYPES = {
-  '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36', 50: 'activity50'},
+  '/sdk/activity': {
+    22: 'activity22',
+    35: 'activity35',
+    36: 'activity36',
+    ...ACTIVITY_OPT_TYPES,
+    50: 'activity50',
+  },
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
   '/sdk/mine': MINE_OPT_TYPES,
@@ -47,7 +54,8 @@ const sleep = ms =>
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
 export function createBackend({salt, now} = {}) {
   const mine = createMine({now});
-  const players = createPlayers({now, extras: [mine.extra]});
+  const activity = createActivity({now});
+  const players = createPlayers({now, extras: [mine.extra, activity.extra]});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
 
@@ -124,7 +132,7 @@ export function createBackend({salt, now} = {}) {
       case 'ad40':
         return outcome(kind, players.creditVideo(player, b));
       case 'ad41':
-        return outcome(kind, players.logAdvert(player, b));
+        return outcome(kind, activity.logAdvert(player, b, players.logAdvert(player, b)));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
       case 'bindWx':
@@ -132,6 +140,9 @@ export function createBackend({salt, now} = {}) {
       default:
         if (MINE_KINDS.includes(kind)) {
           return outcome(kind, mine.act(kind, player, b, ctx.origin));
+        }
+        if (ACTIVITY_KINDS.includes(kind)) {
+          return outcome(kind, activity.act(kind, player));
         }
         throw new Error(`no action for ${kind}`);
     }
