@@ -56,7 +56,7 @@ appTest(
         'the page address',
       );
       await shot(app, page);
-      await app.testId('title-bar-back').click();
+      await app.testId('title-back').click();
       await app.testId(page).waitFor({state: 'detached'});
       // Back on the entry page, which shows its notice again, once.
       await app.waitForTestId('ysxy_dialog');

@@ -314,6 +314,7 @@ const KIND_LABELS = {
   activity22: ['红包', 'activity 22'],
   activity35: ['现金券', 'activity 35'],
   activity36: ['打卡', 'activity 36'],
+  activity50: ['分享链接', 'activity 50'],
   activity37: ['存钱罐', 'activity 37'],
   activity38: ['存钱罐提现', 'activity 38'],
   activity39: ['七日福利', 'activity 39'],

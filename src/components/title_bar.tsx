@@ -2,26 +2,22 @@ import {Pressable, StyleSheet, View} from 'react-native';
 import {sp, w} from '../utils/screen_util';
 import {AppText} from './app_text';
 
-type Props = {
-  title: string;
-  /** Shows the back button at the start of the bar. */
-  onBack?: () => void;
-};
+type Props = {title: string; onBack?: () => void};
 
-/** A page's title bar with the title centred. */
+/** A page's title bar with the title centred and, when given `onBack`, a back button. */
 export function TitleBar({title, onBack}: Props) {
   return (
     <View style={styles.bar}>
       <AppText style={styles.title}>{title}</AppText>
-      {onBack === undefined ? null : (
+      {onBack !== undefined && (
         <Pressable
-          testID="title-bar-back"
+          testID="title-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={w(16)}
-          style={styles.back}
-          onPress={onBack}>
-          <AppText style={styles.arrow}>←</AppText>
+          onPress={onBack}
+          style={styles.back}>
+          <View style={styles.chevron} />
         </Pressable>
       )}
     </View>
@@ -46,5 +42,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrow: {color: '#fff', fontSize: sp(44)},
+  chevron: {
+    width: w(22),
+    height: w(22),
+    marginLeft: w(8),
+    borderLeftWidth: w(4),
+    borderBottomWidth: w(4),
+    borderColor: '#fff',
+    transform: [{rotate: '45deg'}],
+  },
 });

@@ -8,6 +8,7 @@ import {ptHbDialogRoute} from '../pages/hb/pt_hb_dialog';
 import {ApLoginPage} from '../pages/login/ap_login_page';
 import {wxbindDialogRoute} from '../pages/login/wxbind_dialog';
 import {SettingPage} from '../pages/setting/setting_page';
+import {SharePage} from '../pages/share/share_page';
 import {emulatorDialogRoute} from '../pages/system/emulator_dialog';
 import {permissionDialogRoute} from '../pages/system/permission_dialog';
 import {PrivacyProtocolPage} from '../pages/system/privacy_protocol_page';
@@ -35,6 +36,7 @@ export const ROUTE_PAGES: readonly RoutePage[] = [
   {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},
   {name: '/ap_login_page', component: ApLoginPage},
   {name: '/setting_page', component: SettingPage},
+  {name: '/share_page', component: SharePage},
 ];
 
 /** Dialogs are routes of the same stack; each declares its flag, slot and close work. */

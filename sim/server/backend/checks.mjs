@@ -84,6 +84,13 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     playerID: [INT],
   },
+  // The invitation link: the token says who asks, so the body carries no playerID.
+  activity50: {
+    optType: [INT, oneOf(50)],
+    gameID: [INT, oneOf(GAME_ID)],
+    version: [TEXT, {nonEmpty: true}],
+    fromid: [INT],
+  },
   ad40: {
     playerID: [INT],
     gameID: [INT, oneOf(GAME_ID)],

@@ -8,6 +8,7 @@ export const KINDS = [
   'activity22',
   'activity35',
   'activity36',
+  'activity50',
   ...ACTIVITY_KINDS,
   'ad40',
   'ad41',

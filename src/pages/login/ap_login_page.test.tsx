@@ -76,7 +76,7 @@ describe('the entry page', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByTestId(`${page.slice(1)}-web`).props.accessibilityLabel).toBe(url);
 
-      go(() => fireEvent.press(screen.getByTestId('title-bar-back')));
+      go(() => fireEvent.press(screen.getByTestId('title-back')));
       expect(h.names()).toEqual(['/ap_login_page', YSXY_DIALOG]);
     },
   );
