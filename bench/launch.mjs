@@ -102,6 +102,13 @@ async function shellRun(browser, sim, rate) {
         origin: performance.timeOrigin,
         loads: window.__benchGameLoads,
         waits: window.__benchWaits,
+        scriptsLoaded: Math.max(
+          ...performance
+            .getEntriesByType('resource')
+            .filter(r => r.name.endsWith('.js'))
+            .map(r => r.responseEnd),
+        ),
+        firstHostCall: window.__SIM_RECORDS__?.find(r => r.kind === 'call')?.time,
       })),
       frame.evaluate(() => performance.timeOrigin),
     ]);
@@ -115,6 +122,8 @@ async function shellRun(browser, sim, rate) {
     return {
       loadedAt,
       frameStart,
+      scriptsLoaded: outer.scriptsLoaded,
+      firstHostCall: outer.firstHostCall - outer.origin,
       waited: unionWithin(
         fired.map(w => [w.set, w.fired]),
         0,
@@ -240,9 +249,11 @@ export async function measure({root, work}) {
           goal: below(added, LIMITS[rate], {text: `< ${LIMITS[rate]} ms`}),
         },
       );
+      const at = key => ms(median(shell.map(s => s[key])));
       notes.push(
-        `${slowed}: the game frame starts at ${ms(median(shell.map(s => s.frameStart)))} ` +
-          `(median); designed waits taken out: ${summary(shell.flatMap(s => s.waits))}`,
+        `${slowed}, medians: scripts loaded ${at('scriptsLoaded')}, first host call ` +
+          `${at('firstHostCall')}, game frame started ${at('frameStart')}, game loaded ` +
+          `${at('loadedAt')}; designed waits taken out: ${summary(shell.flatMap(s => s.waits))}`,
       );
       raw[`cpu${rate}`] = {
         shell: shell.map(({gameUrl: _, ...s}) => s),

@@ -2,25 +2,50 @@
 // change of the balance. Only the texts that show the balance should render again; a second
 // shell opened with the new balance from the start shows which texts should have changed.
 import {act} from '@testing-library/react-native';
+import type {BuildContext} from '../src/commons/build_context';
 import {AppConfig} from '../src/config/app_config';
 import {UserProvider} from '../src/provide/user_provider';
+import {
+  CQG_DIALOG,
+  HB_NOTICE_DIALOG,
+  PT_HB_DIALOG,
+  SYS_UPDATE_APK_DIALOG,
+  SYS_UPDATE_DIALOG,
+} from '../src/routes/route_names';
+import type * as RoutesPage from '../src/routes/routes_page';
 import {DIALOG_ROUTES} from '../src/routes/routes_page';
 import {setupHarness} from '../src/testing/dialog_harness';
 import {FakeFetch, flush} from '../src/testing/fake_fetch';
 import {resetTexts, textCount, texts} from './counted_text';
+import type * as GuardedDialog from './guarded_dialog';
+import {failures} from './guarded_dialog';
 import {writeBenchOutput} from './bench_output';
 
 jest.mock('../src/components/app_text', () => require('./counted_text'));
+jest.mock('../src/routes/routes_page', () => {
+  const actual = jest.requireActual<typeof RoutesPage>('../src/routes/routes_page');
+  const {guarded} = require('./guarded_dialog') as typeof GuardedDialog;
+  return {
+    ...actual,
+    DIALOG_ROUTES: actual.DIALOG_ROUTES.map(r => ({...r, component: guarded(r.name, r.component)})),
+  };
+});
 
 const BEFORE = 123_450;
 const AFTER = 178_960;
 
-// What a dialog is opened with, where its launcher gives it arguments.
-const ARGUMENTS: Record<string, Record<string, unknown>> = {
-  '/pt_hb_dialog': {adType: 72},
-  '/hb_notice_dialog': {getMoney: 300, addTicketNum: 1, ticketMultiple: 1},
-  '/cqg_dialog': {addRate: 0},
-};
+const OFFER = {version: '1.0.2', versioncode: 2, downlink: 'http://download.test/app.apk'};
+
+/** What a dialog is opened with, where its launcher gives it arguments. */
+function argumentsOf(name: string, game: BuildContext): Record<string, unknown> | undefined {
+  return {
+    [PT_HB_DIALOG]: {adType: 72},
+    [HB_NOTICE_DIALOG]: {getMoney: 300, addTicketNum: 1, ticketMultiple: 1, over: game},
+    [CQG_DIALOG]: {addRate: 0},
+    [SYS_UPDATE_DIALOG]: {forceupdate: 0, appVersion: OFFER, over: game},
+    [SYS_UPDATE_APK_DIALOG]: {offer: {forceupdate: 0, appVersion: OFFER, over: game}},
+  }[name];
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function yesterday(): string {
@@ -91,7 +116,7 @@ async function openEveryDialog(money: number): Promise<Opened[]> {
   for (const route of DIALOG_ROUTES) {
     const from = textCount();
     act(() => {
-      h.router.showDialog(h.game, route.name, ARGUMENTS[route.name]);
+      h.router.showDialog(h.game, route.name, argumentsOf(route.name, h.game));
     });
     await act(() => flush(50));
     h.advance(400);
@@ -156,5 +181,6 @@ it('the same dialogs opened with the new balance', async () => {
     })),
     mountedByChange: [...rendered.keys()].filter(id => !before.has(id)).length,
     fresh: live().map(t => t.text),
+    failed: Object.fromEntries(failures),
   });
 });

@@ -39,12 +39,13 @@ export async function measure({root, work}) {
     const staleHere = list.filter(t => stale.has(t)).length;
     renders += n;
     moneyTexts += money;
+    const opened = !(dialog in r.failed);
     rows.push({
       what: `${dialog} (${list.length} texts)`,
-      value: `${n} renders`,
+      value: opened ? `${n} renders` : 'not opened',
       baseline: `${money} money texts`,
       ratio: null,
-      goal: {text: '= money texts', met: n === money && staleHere === 0},
+      goal: {text: '= money texts', met: opened ? n === money && staleHere === 0 : null},
     });
   }
   renders += r.mountedByChange;
@@ -62,6 +63,7 @@ export async function measure({root, work}) {
       `${r.texts.length} texts on screen; ${stale.size} left showing the old balance` +
         (stale.size ? `: ${[...stale].map(t => t.after).join(' | ')}` : ''),
       ...(silent.length ? [`no text shown by ${silent.join(', ')}`] : []),
+      ...Object.entries(r.failed).map(([dialog, error]) => `${dialog} could not open: ${error}`),
       ...(r.mountedByChange ? [`${r.mountedByChange} texts mounted by the change`] : []),
     ],
     raw: r,

@@ -16,7 +16,7 @@ const steps = [
   ['import rules', npm, ['run', 'deps']],
   ['unit tests', npm, ['run', 'test:unit']],
   [
-    'simulator and script tests',
+    'simulator, script and bench tests',
     process.execPath,
     [
       '--test',
