@@ -5,6 +5,8 @@ const base = require('../jest.config.js');
 module.exports = {
   ...base,
   rootDir: '..',
+  // Its own transform cache, apart from the one the unit tests of other checkouts share.
+  cacheDirectory: `${base.cacheDirectory}-bench`,
   testMatch: ['<rootDir>/bench/*.bench.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -10,7 +10,7 @@ export const title = 'Launch to the game page (headless Chromium)';
 const RUNS = Number(process.env.BENCH_LAUNCH_RUNS || 15);
 const WARM_UP = 2;
 const LIMITS = {1: 40, 4: 150};
-const TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 20_000;
 // Timers this long or longer are waits someone designed; shorter ones are yields.
 const WAIT_MIN_MS = 16;
 
@@ -67,7 +67,7 @@ function instrument(minMs) {
 function within(promise, what) {
   let timer;
   const late = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no ${what} in ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
@@ -86,13 +86,28 @@ async function openPage(browser, rate) {
   return {context, page};
 }
 
+/** What a launch that never reached the game shows or logged last. */
+async function whyStopped(page) {
+  return page
+    .evaluate(() => {
+      const shown = document.querySelector('[data-testid="launch_failure"]')?.textContent;
+      const errors = (window.__SIM_RECORDS__ ?? []).filter(
+        r => r.kind === 'log' && r.text.startsWith('ERROR'),
+      );
+      return shown ?? errors.at(-1)?.text ?? 'nothing';
+    })
+    .catch(e => `(page unreadable: ${e.message})`);
+}
+
 /** One launch of a fresh device: ms from navigation to the game frame's load, and the waits. */
 async function shellRun(browser, sim, rate) {
   sim.state.reset();
   const {context, page} = await openPage(browser, rate);
   try {
     await page.goto(`${sim.url}app/`);
-    await within(context.gameLoaded, 'the game page to load');
+    await within(context.gameLoaded, 'the game page’s load').catch(async e => {
+      throw new Error(`${e.message}; the app says: ${await whyStopped(page)}`);
+    });
     const frame = page.frames().find(f => f.url().startsWith(sim.gameOrigin));
     if (frame === undefined) {
       throw new Error('the game frame is not on the simulator’s game origin');
@@ -149,13 +164,10 @@ async function gameRun(browser, url, rate) {
 }
 
 async function buildApp(root, sim, outDir) {
-  const address = new URL(sim.url).host;
-  const settings = {
-    SHELL_BOOTSTRAP_HOST: address,
-    SHELL_TRACKING_URL: `http://${address}/track`,
-    SHELL_WECHAT_OAUTH_URL: `http://${address}/wx`,
-    SHELL_GAME_ORIGINS: `${sim.gameOrigin},http://${address}`,
-  };
+  const {simBuildSettings} = await import(
+    pathToFileURL(path.join(root, 'e2e/lib/sim_build_settings.mjs')).href
+  );
+  const settings = simBuildSettings(new URL(sim.url).host, sim.gameOrigin);
   const saved = Object.fromEntries(Object.keys(settings).map(k => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
