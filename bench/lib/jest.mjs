@@ -13,7 +13,14 @@ export function runJestBench(root, work, file) {
       ...['--config', path.join(root, 'bench/jest.bench.config.js')],
       ...['--runInBand', '--runTestsByPath', path.join(root, file)],
     ],
-    {cwd: root, encoding: 'utf8', env: {...process.env, BENCH_OUT: out}, maxBuffer: 64 << 20},
+    {
+      cwd: root,
+      encoding: 'utf8',
+      // Jest keeps a NODE_ENV it finds, and the Vite builds before this one set "production",
+      // which loads React without act().
+      env: {...process.env, NODE_ENV: 'test', BENCH_OUT: out},
+      maxBuffer: 64 << 20,
+    },
   );
   if (r.status !== 0 || !fs.existsSync(out)) {
     throw new Error(`jest ${file} failed (${r.status ?? r.signal}):\n${r.stderr}${r.stdout}`);
