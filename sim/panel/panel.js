@@ -314,9 +314,15 @@ const KIND_LABELS = {
   activity22: ['红包', 'activity 22'],
   activity35: ['现金券', 'activity 35'],
   activity36: ['打卡', 'activity 36'],
+  activity50: ['分享链接', 'activity 50'],
+  activity37: ['存钱罐', 'activity 37'],
+  activity38: ['存钱罐提现', 'activity 38'],
+  activity39: ['七日福利', 'activity 39'],
+  activity40: ['福利提现', 'activity 40'],
   ad40: ['视频', 'ad 40'],
   ad41: ['广告日志', 'ad 41'],
   dataupload80: ['等级', 'dataupload 80'],
+  getLastVersion: ['最新版本', 'getLastVersion 4'],
   mine11: ['钱包', 'mine 11'],
   mine12: ['新人提现', 'mine 12'],
   mine13: ['大额提现', 'mine 13'],
@@ -342,8 +348,11 @@ const PLAYER_COLUMNS = [
   'playerLevel',
   'cashRate',
   'cqgRate',
+  'cqgflag3',
   'fiadTimes',
   'loginDays',
+  'welfareDay',
+  'welfareflag3',
   'liveTokens',
 ];
 
@@ -558,6 +567,28 @@ $('slowSeconds').addEventListener('change', e => {
 });
 $('expireTokens').addEventListener('click', () => patchBackend({expireTokens: true}));
 $('newDay').addEventListener('click', () => patchBackend({newDay: true}));
+
+// ---- the newcomer welfare: its days open as the account grows older ----
+
+const DAY_MS = 86_400_000;
+
+/** The player the app speaks as (else the newest) was created a day earlier. */
+async function moveCreationBack() {
+  const p = shownPlayers.get(Number(activePlayer)) ?? shownPlayers.values().next().value;
+  if (p === undefined) {
+    setStatus('playersStatus', 'no player yet', true);
+    return;
+  }
+  try {
+    await postJson('/__sim/players', {playerID: p.playerID, createdAt: p.createdAt - DAY_MS});
+    setStatus('playersStatus', '');
+  } catch (e) {
+    setStatus('playersStatus', `not changed: ${e.message}`, true);
+  }
+  refreshBackend();
+}
+
+$('creationBack').addEventListener('click', moveCreationBack);
 
 // ---- the WeChat OAuth stand-in: its reply switches, built from the server's lists ----
 

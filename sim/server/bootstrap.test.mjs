@@ -92,6 +92,7 @@ describe('initApp scenarios', () => {
     ['not_open', {serverstate: '3'}],
     ['review', {verify: '1', serverstate: '0'}],
     ['update', {versioncode: '2', forceupdate: '0', verify: '0'}],
+    ['update_forced', {versioncode: '2', forceupdate: '1', verify: '0'}],
     ['bad_types', {serverstate: 0}],
   ];
   for (const [bootstrap, expected] of variants) {

@@ -1,17 +1,25 @@
 import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
+import {cqgRises} from '../pages/activity/cqg_rise';
+import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
 import {GameProvider} from '../provide/game_provider';
 import {
   CASH_DIALOG,
+  CQG_DIALOG,
   EMULATOR_DIALOG,
   HB_NOTICE_DIALOG,
   PERMISSION_DIALOG,
+  POPULARITY_DIALOG,
   PT_HB_DIALOG,
+  SYS_UPDATE_APK_DIALOG,
+  SYS_UPDATE_DIALOG,
   TD_REWARD_LOG_DIALOG,
   TD_REWARD_WALLET_DIALOG,
   WALLET_DIALOG,
+  WELFARE_DIALOG,
   WXBIND_DIALOG,
+  YSXY_DIALOG,
 } from './route_names';
 
 // The launchers open dialogs by route name, so that services and the message table never
@@ -64,12 +72,16 @@ export const PermissionDialog = {
 };
 
 /** Opens `name` unless one is open already: these dialogs never stack on themselves. */
-function showOnce(context: BuildContext | undefined, name: string): void {
+function showOnce(
+  context: BuildContext | undefined,
+  name: string,
+  params?: Record<string, unknown>,
+): void {
   const router = Application.router;
   if (router === undefined || router.dialogs.newest(name) !== undefined) {
     return;
   }
-  router.showDialog(context, name);
+  router.showDialog(context, name, params);
 }
 
 /** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
@@ -117,22 +129,59 @@ export const TdRewardLogDialog = {
   },
 };
 
-// Dialogs whose screens have not been built yet. Their call sites are in place; until each
-// has its view, opening it only writes a log line.
-function pending<A extends unknown[]>(name: string) {
-  return (_context: BuildContext | undefined, ...args: A): void => {
-    console.log(`${name} is not built yet${args.length ? ` ${JSON.stringify(args)}` : ''}`);
-  };
-}
+/**
+ * The piggy bank; `addRate` is how far its rate has just risen. While one is open no second
+ * one stacks over it: the rise animates in the open one.
+ */
+export const CqgDialog = {
+  show(context: BuildContext | undefined, addRate: number): void {
+    const open = Application.router?.dialogs.newest(CQG_DIALOG);
+    if (open === undefined) {
+      Application.router?.showDialog(context, CQG_DIALOG, {addRate});
+    } else if (addRate !== 0) {
+      cqgRises.raise(open.id, addRate);
+    }
+  },
+};
 
-export const CqgDialog = {show: pending<[addRate: number]>('CqgDialog')};
-export const WelfareDialog = {show: pending('WelfareDialog')};
-export const YsxyDialog = {show: pending('YsxyDialog')};
-export const PopularityDialog = {show: pending('PopularityDialog')};
+/** The seven-day newcomer welfare. */
+export const WelfareDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, WELFARE_DIALOG);
+  },
+};
 
-/** The update offer. The launch stops here until the player answers it. */
+/** The player's popularity and how it compares. */
+export const PopularityDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, POPULARITY_DIALOG);
+  },
+};
+
+/** The notice about the agreements; the entry page and the game may both ask while one is open. */
+export const YsxyDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, YSXY_DIALOG);
+  },
+};
+
+/**
+ * The update offer; the launch waits for the player's answer. `appVersion` is the offer
+ * already read, when the download dialog gives it back.
+ */
 export const SysUpdateDialog = {
-  show(_context: BuildContext | undefined, forceUpdate: number): void {
-    console.log(`update offered (forceupdate ${forceUpdate}): the update dialog is not built yet`);
+  show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
+    showOnce(context, SYS_UPDATE_DIALOG, {
+      forceupdate: forceUpdate,
+      appVersion,
+      over: context === undefined ? undefined : {...context},
+    });
+  },
+};
+
+/** Downloads the offered package and hands it to the system installer. */
+export const SysUpdateApkDialog = {
+  show(context: BuildContext | undefined, offer: UpdateOffer): void {
+    showOnce(context, SYS_UPDATE_APK_DIALOG, {offer});
   },
 };

@@ -45,7 +45,8 @@ class LaunchStop extends Error {
   }
 }
 
-type LaunchPhase = 'idle' | 'running' | 'permissions' | 'failed' | 'done';
+/** `update`: the update dialog holds the launch until the player answers it. */
+type LaunchPhase = 'idle' | 'running' | 'permissions' | 'update' | 'failed' | 'done';
 
 /**
  * Where the one launch of this process is. It starts from the first page, and again only
@@ -251,11 +252,28 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
     return;
   }
   if (AppConfig.VERIFY === 0 && parseIntStrict(appVersion.versioncode, 'versioncode') > 0) {
-    SysUpdateDialog.show(context, parseIntStrict(appVersion.forceupdate, 'forceupdate'));
-    launchState.set('done');
+    const forceUpdate = parseIntStrict(appVersion.forceupdate, 'forceupdate');
+    launchState.set('update');
+    SysUpdateDialog.show(context, forceUpdate);
     return;
   }
   await bootstrap(context);
+}
+
+/** "下次提醒": the launch goes on exactly as if no update had been offered. */
+export async function continueAfterUpdate(context: BuildContext | undefined): Promise<void> {
+  if (launchState.phase !== 'update') {
+    return;
+  }
+  launchState.set('running');
+  await bootstrap(context);
+}
+
+/** A forced update that cannot be offered: the first page shows why, with its retry. */
+export function stopForUpdate(reason: string): void {
+  if (launchState.phase === 'update') {
+    fail(reason);
+  }
 }
 
 /** Launch step 3: the login, then the game page (or the review-mode entry page). */

@@ -422,3 +422,19 @@ describe('ad-activation tracker', () => {
     assert.equal((await fetch(url(`${other}&androidid=a`))).status, 400);
   });
 });
+
+describe('invitation link', () => {
+  const linkBody = {optType: 50, gameID: 205, version: '1.0.1', fromid: 12};
+
+  test('a signed-in player gets the base link; a playerID or no token is refused', async () => {
+    const s = await login('5'.repeat(32));
+    const {json} = await call('/sdk/activity', s.token, linkBody);
+    assert.equal(json.code, 1, json.msg);
+    assert.equal(json.data.invitationlink, `${sim.url.replace(/\/$/, '')}/invite`);
+
+    const extra = await call('/sdk/activity', s.token, {...linkBody, playerID: s.playerID});
+    assert.match(extra.json.msg, /不认识的参数 playerID/);
+    const anonymous = await call('/sdk/activity', undefined, linkBody);
+    assert.equal(anonymous.json.data.needLogin, '1');
+  });
+});

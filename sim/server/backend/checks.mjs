@@ -84,6 +84,13 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     playerID: [INT],
   },
+  // The invitation link: the token says who asks, so the body carries no playerID.
+  activity50: {
+    optType: [INT, oneOf(50)],
+    gameID: [INT, oneOf(GAME_ID)],
+    version: [TEXT, {nonEmpty: true}],
+    fromid: [INT],
+  },
   ad40: {
     playerID: [INT],
     gameID: [INT, oneOf(GAME_ID)],
@@ -111,6 +118,11 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     level: [INT, atLeast(1)],
   },
+  // The piggy bank and the welfare: the same form as the wallet's reads.
+  activity37: mine(37),
+  activity38: mine(38),
+  activity39: mine(39),
+  activity40: mine(40),
   // The wallet: reads carry nothing of their own; withdrawals an amount, the invitee log a page.
   mine11: mine(11),
   mine12: mine(12, {money: [INT, atLeast(1)]}),
@@ -130,9 +142,18 @@ export const SCHEMAS = {
     // WeChat's sex: 0 unknown, 1 male, 2 female.
     gender: [INT, oneOf(0, 1, 2)],
   },
+  getLastVersion: {
+    gameID: [INT, oneOf(GAME_ID)],
+    fromid: [INT],
+    platform: [TEXT, oneOf('android', 'ios')],
+    optType: [INT, oneOf(4)],
+  },
 };
 
-export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => k !== 'gameLogin'));
+// Sent before there is a login, without a signature.
+const UNSIGNED = new Set(['gameLogin', 'getLastVersion']);
+
+export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => !UNSIGNED.has(k)));
 
 function valueProblem(key, value, [type, rule = {}]) {
   if (!type.test(value)) {

@@ -1,4 +1,5 @@
 // Per request kind, how the stand-in backend misbehaves, settable from the control API.
+import {ACTIVITY_KINDS} from './activity.mjs';
 import {MINE_KINDS} from './mine.mjs';
 
 export const KINDS = [
@@ -7,9 +8,12 @@ export const KINDS = [
   'activity22',
   'activity35',
   'activity36',
+  'activity50',
+  ...ACTIVITY_KINDS,
   'ad40',
   'ad41',
   'dataupload80',
+  'getLastVersion',
   ...MINE_KINDS,
   'bindWx',
   'track',

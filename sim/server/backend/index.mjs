@@ -8,23 +8,35 @@
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {readBody, sendJson} from '../http.mjs';
+import {ACTIVITY_KINDS, ACTIVITY_OPT_TYPES, createActivity} from './activity.mjs';
 import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
 import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
 import {createPlayers} from './players.mjs';
+import {lastVersion, mountUpdateFiles} from './update.mjs';
 
 const require = createRequire(import.meta.url);
 const buildSettings = require('../../../scripts/build_settings.js');
 
 // Which request kind a body is, per service path.
 const OPT_TYPES = {
-  '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36'},
+  '/sdk/activity': {
+    22: 'activity22',
+    35: 'activity35',
+    36: 'activity36',
+    ...ACTIVITY_OPT_TYPES,
+    50: 'activity50',
+  },
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
+  '/sdk/login/getLastVersion': {4: 'getLastVersion'},
   '/sdk/mine': MINE_OPT_TYPES,
   '/sdk/login/bindWx': {2: 'bindWx'},
 };
+
+// Where an invited friend lands; the simulator has no page there.
+const INVITE_PATH = '/invite';
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const BAN_MSG = '您的账号存在异常行为，已被封禁';
@@ -42,9 +54,11 @@ const sleep = ms =>
   });
 
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
-export function createBackend({salt, now} = {}) {
+/** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
+export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const mine = createMine({now});
-  const players = createPlayers({now, extras: [mine.extra]});
+  const activity = createActivity({now});
+  const players = createPlayers({now, extras: [mine.extra, activity.extra]});
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : salt);
 
@@ -115,17 +129,25 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.claimTickets(player, b.num));
       case 'activity36':
         return outcome(kind, players.cashSign(player));
+      case 'activity50':
+        // The base of every player's link; the shell adds "/share?inviterid=" and the player.
+        return success({invitationlink: `${ctx.origin}${INVITE_PATH}`});
       case 'ad40':
         return outcome(kind, players.creditVideo(player, b));
       case 'ad41':
-        return outcome(kind, players.logAdvert(player, b));
+        return outcome(kind, activity.logAdvert(player, b, players.logAdvert(player, b)));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'getLastVersion':
+        return success({appVersion: lastVersion(bootstrap(), ctx.origin)});
       case 'bindWx':
         return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
         if (MINE_KINDS.includes(kind)) {
           return outcome(kind, mine.act(kind, player, b, ctx.origin));
+        }
+        if (ACTIVITY_KINDS.includes(kind)) {
+          return outcome(kind, activity.act(kind, player));
         }
         throw new Error(`no action for ${kind}`);
     }
@@ -291,7 +313,8 @@ export function createBackend({salt, now} = {}) {
 
 function avatarSvg(playerID) {
   const hue = (playerID * 47) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  // A size of its own: a capture of the poster scales the picture from it.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <rect width="64" height="64" rx="32" fill="hsl(${hue},70%,55%)"/>
 <circle cx="32" cy="26" r="12" fill="#fff6e0"/>
 <path d="M12 56c3-12 11-18 20-18s17 6 20 18z" fill="#fff6e0"/>
@@ -387,7 +410,10 @@ function controlRoutes(backend) {
 }
 
 export async function mount(sim) {
-  const backend = createBackend({salt: () => buildSettings.value('SHELL_SIGN_SALT')});
+  const backend = createBackend({
+    salt: () => buildSettings.value('SHELL_SIGN_SALT'),
+    bootstrap: () => sim.state.scenario.bootstrap,
+  });
   for (const path of [
     '/sdk/login/gameLogin',
     '/sdk/login/getLoginInfo',
@@ -396,6 +422,7 @@ export async function mount(sim) {
     sim.standIn(path, backend.service(path));
   }
   sim.standIn('/track', ctx => backend.track(ctx));
+  mountUpdateFiles(sim);
 
   // Avatars are plain files to the app; they stay out of the request log.
   sim.router.mount('/sdk/headimg/', (req, res, {rest}) => {

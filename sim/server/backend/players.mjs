@@ -350,21 +350,10 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       };
     },
 
-    logAdvert(p, {state, adType, cqgFiad}) {
+    /** Every advert log is counted; the piggy bank's part is in activity.mjs. */
+    logAdvert(p, {adType, cqgFiad}) {
       p.adLogTimes += 1;
-      const data = {adType: text(adType), cqgFiad: text(cqgFiad ?? 0)};
-      if (adType !== 92 || cqgFiad !== 1 || state !== 1) {
-        return {data};
-      }
-      if (p.fiadTimes >= ECONOMY.fiadMaxTimes) {
-        return {refuse: '今日存钱罐广告次数已用完，明天再来吧'};
-      }
-      p.fiadTimes += 1;
-      p.cqgRate = grow(p.cqgRate, 0.05);
-      return {
-        data: {...data, fiadTimes: text(p.fiadTimes), cqgRate: text(p.cqgRate)},
-        why: `piggy bank advert ${p.fiadTimes} today, cqgRate ${p.cqgRate}`,
-      };
+      return {data: {adType: text(adType), cqgFiad: text(cqgFiad ?? 0)}};
     },
 
     uploadLevel(p, level) {

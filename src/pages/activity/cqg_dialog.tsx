@@ -1,0 +1,271 @@
+import {useEffect, useState} from 'react';
+import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import saveImage from '../../../assets/images/savingpot__btn_save.png';
+import frameImage from '../../../assets/images/savingpot_frame.png';
+import iconImage from '../../../assets/images/savingpot_icon_rp.png';
+import fillImage from '../../../assets/images/savingpot_pbar_1.png';
+import trackImage from '../../../assets/images/savingpot_pbar_2.png';
+import withdrawImage from '../../../assets/images/wallet_btn_withdraw.png';
+import type {BuildContext} from '../../commons/build_context';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {useProvider} from '../../provide/change_notifier';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import type {DialogHandle} from '../../routes/dialog_road';
+import {CQG_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {StatisticsService} from '../../service/statistics_service';
+import {CommonUtil} from '../../utils/common_util';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {MessageUtil} from '../../utils/message_util';
+import {NativeUtil} from '../../utils/native_util';
+import {sp, w} from '../../utils/screen_util';
+import {
+  CQG_LIMIT_TOAST,
+  applyCqgCash,
+  cqgFillWidth,
+  cqgLabel,
+  cqgTierMoney,
+  cqgValueAt,
+  getCqgInfo,
+  saveAction,
+} from './cqg_page_method';
+import {cqgRises} from './cqg_rise';
+
+const RISE_DELAY_MS = 1000;
+const RISE_MS = 500;
+
+/**
+ * The piggy bank. The host closes it while its advert plays and the flag stays set, so that
+ * the advert's log reopens it; every other way out clears the flag.
+ */
+export const cqgDialogRoute: DialogRoute = {
+  name: CQG_DIALOG,
+  slot: 'cqgViewContext',
+  flag: 'showingCqgDialog',
+  clearsFlag: reason => reason !== 'host',
+  onClose: (_reason, dialog) => void cqgRises.take(dialog.id),
+  component: CqgView,
+};
+
+/**
+ * The save-money button: withdraw a full piggy bank, refuse past today's limit, or ask for an
+ * advert through the bridge's gate. `withdrawn` runs once a withdrawal has been answered.
+ */
+export async function pressSave(
+  context: BuildContext | undefined,
+  withdrawn: () => void,
+): Promise<void> {
+  StatisticsService.instance.onEvent('PIGGY_BANK_OPENED');
+  const user = UserProvider.instance;
+  switch (saveAction(user.cqgRate, user.fiadTimes, GameProvider.instance.fiadMaxTimes)) {
+    case 'withdraw':
+      await applyCqgCash(context);
+      withdrawn();
+      return;
+    case 'limit':
+      MessageUtil.instance.showToast(CQG_LIMIT_TOAST);
+      return;
+    case 'advert':
+      fireAndForget(
+        NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1}),
+        'SHOW_AD_FINTERSTITIAL',
+      );
+  }
+}
+
+/** Reads the piggy bank; after a failed read (already told) the dialog closes. */
+async function openCqg(dialog: DialogHandle, context: BuildContext): Promise<boolean> {
+  const ok = (await getCqgInfo(context)) === 1;
+  if (!ok) {
+    dialog.close('done');
+  }
+  return ok && dialog.isOpen;
+}
+
+function addRateArgument(args: DialogProps['arguments']): number {
+  const value = args?.addRate;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** One linear run from 0 to 1, 1 s after it starts, over 0.5 s; again for each new `key`. */
+function useRiseRun(running: boolean, key: number): Animated.Value {
+  const [run] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!running) {
+      return undefined;
+    }
+    run.setValue(0);
+    // The bar's width cannot be driven natively.
+    const animation = Animated.timing(run, {
+      toValue: 1,
+      duration: RISE_MS,
+      delay: RISE_DELAY_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [run, running, key]);
+  return run;
+}
+
+function useRunValue(run: Animated.Value): number {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    const id = run.addListener(({value}) => setT(value));
+    return () => run.removeListener(id);
+  }, [run]);
+  return t;
+}
+
+function RiseLabel({
+  run,
+  cqgRate,
+  addRate,
+}: {
+  run: Animated.Value;
+  cqgRate: number;
+  addRate: number;
+}) {
+  const t = useRunValue(run);
+  return (
+    <AppText style={styles.barLabel} testID="cqg_rate">
+      {cqgLabel(cqgValueAt(cqgRate, addRate, t))}
+    </AppText>
+  );
+}
+
+function ProgressRow({run, addRate}: {run: Animated.Value; addRate: number}) {
+  const cqgRate = useProvider(UserProvider.instance, u => u.cqgRate);
+  const from = cqgFillWidth(cqgValueAt(cqgRate, addRate, 0));
+  const to = cqgFillWidth(cqgRate);
+  return (
+    <View style={styles.row}>
+      <Image source={iconImage} style={styles.icon} />
+      <ImageBackground source={trackImage} resizeMode="stretch" style={styles.track}>
+        <Animated.Image
+          testID="cqg_fill"
+          source={fillImage}
+          resizeMode="stretch"
+          style={[
+            styles.fill,
+            {width: run.interpolate({inputRange: [0, 1], outputRange: [w(from), w(to)]})},
+          ]}
+        />
+        <RiseLabel run={run} cqgRate={cqgRate} addRate={addRate} />
+      </ImageBackground>
+    </View>
+  );
+}
+
+function TierLine() {
+  const cqgflag3 = useProvider(UserProvider.instance, u => u.cqgflag3);
+  const list = useProvider(GameProvider.instance, g => g.cqgCashMoneyList);
+  const money = cqgTierMoney(list, cqgflag3);
+  return (
+    <AppText style={styles.line} testID="cqg_tier">
+      存满即可提现
+      {money === undefined ? null : (
+        <>
+          <AppText style={styles.highlight}>{CommonUtil.instance.fromatMoney(money)}</AppText>元
+        </>
+      )}
+    </AppText>
+  );
+}
+
+function SaveButton({onPress}: {onPress: () => void}) {
+  const full = useProvider(UserProvider.instance, u => u.cqgRate >= 100);
+  return (
+    <Pressable
+      testID={full ? 'cqg_withdraw' : 'cqg_save'}
+      accessibilityRole="button"
+      style={styles.save}
+      onPress={onPress}>
+      <Image source={full ? withdrawImage : saveImage} style={styles.saveImage} />
+    </Pressable>
+  );
+}
+
+export function CqgView({dialog, context, arguments: args}: DialogProps) {
+  const [ready, setReady] = useState(false);
+  const [addRate, setAddRate] = useState(() => addRateArgument(args));
+  const [riseKey, setRiseKey] = useState(0);
+  const run = useRiseRun(ready, riseKey);
+
+  useEffect(() => {
+    StatisticsService.instance.onEvent('PIGGY_BANK_OPENED');
+    fireAndForget(
+      openCqg(dialog, context).then(ok => ok && setReady(true)),
+      'getCqgInfo',
+    );
+  }, [dialog, context]);
+
+  // A rise that the advert log brings while this piggy bank is still open.
+  useEffect(() => {
+    const takeRise = () => {
+      const rise = cqgRises.take(dialog.id);
+      if (rise !== undefined) {
+        setAddRate(rise);
+        setRiseKey(k => k + 1);
+      }
+    };
+    takeRise();
+    return cqgRises.addListener(takeRise);
+  }, [dialog]);
+
+  // A withdrawal starts the next cycle: later builds must not replay the rise.
+  const onSave = () =>
+    fireAndForget(
+      pressSave(context, () => setAddRate(0)),
+      'pressSave',
+    );
+
+  return (
+    <DialogFrame dialog={dialog} showContent={ready}>
+      <View style={styles.column} pointerEvents="box-none" testID="cqg_dialog">
+        <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
+          <Pressable
+            testID="cqg_close"
+            accessibilityRole="button"
+            style={styles.close}
+            onPress={() => dialog.close('close')}>
+            <Image source={closeImage} style={styles.closeImage} />
+          </Pressable>
+          <View style={styles.body}>
+            <AppText style={styles.title}>存钱进度</AppText>
+            <ProgressRow run={run} addRate={addRate} />
+            <AppText style={styles.line}>
+              每观看一个<AppText style={styles.highlight}>3秒视频</AppText>都会有一笔红包存入
+            </AppText>
+            <TierLine />
+          </View>
+        </ImageBackground>
+        <SaveButton onPress={onSave} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const YELLOW = '#ffe04a';
+
+const styles = StyleSheet.create({
+  column: {alignItems: 'center'},
+  frame: {width: w(698), height: w(832)},
+  close: {position: 'absolute', top: w(170), right: w(10)},
+  closeImage: {width: w(99), height: w(99)},
+  body: {position: 'absolute', top: w(500), left: 0, right: 0, alignItems: 'center'},
+  title: {fontSize: sp(40), fontWeight: 'bold', color: '#fff3cf'},
+  row: {marginTop: w(24), marginBottom: w(20), flexDirection: 'row', alignItems: 'center'},
+  icon: {width: w(70), height: w(77), marginRight: w(8)},
+  track: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
+  fill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},
+  barLabel: {fontSize: sp(26), color: '#ffffff'},
+  line: {marginTop: w(8), fontSize: sp(30), color: '#ffffff', textAlign: 'center'},
+  highlight: {color: YELLOW, fontWeight: 'bold'},
+  save: {marginTop: w(50)},
+  saveImage: {width: w(384), height: w(152)},
+});

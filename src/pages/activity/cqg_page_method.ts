@@ -1,0 +1,139 @@
+import type {BuildContext} from '../../commons/build_context';
+import {GAME_ID} from '../../config/game_id';
+import {UrlConfig} from '../../config/service_url_config';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {WxbindDialog} from '../../routes/launchers';
+import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {HttpUtil} from '../../utils/http_util';
+import {MessageUtil} from '../../utils/message_util';
+import {parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {SyncGameUtil} from '../../utils/sync_game_util';
+import {decimalTexts, optionalText} from './activity_reply';
+
+const READ_FAILED = '获取信息失败';
+const SEND_FAILED = '网络请求失败';
+// The backend took the withdrawal but its reply cannot be read: the player looks again later.
+const RESULT_UNREADABLE = '提现结果读取失败，请重新打开查看';
+export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来';
+
+/** The inside of the bar's track, in design units: the fill never grows past it. */
+export const CQG_FILL_W = 358;
+
+function postAct(context: BuildContext | undefined, optType: number, what: string) {
+  const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID};
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what);
+}
+
+/**
+ * Reads the piggy bank: 1 once its values are stored, nothing after a failure (told to the
+ * player). The whole reply is decoded first, and the overlay comes down however it ends.
+ */
+export async function getCqgInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  const what = '获取存钱罐信息';
+  const loading = MessageUtil.instance.loadingWhile();
+  let reply;
+  try {
+    const data = acceptedData(await postAct(context, 37, what), READ_FAILED);
+    if (data === undefined) {
+      return undefined;
+    }
+    reply = decodedOrNone(READ_FAILED, what, () => ({
+      cqgRate: parseRealStrict(data.cqgRate, 'cqgRate'),
+      cqgflag3: parseIntStrict(data.cqgflag3, 'cqgflag3'),
+      fiadTimes: parseIntStrict(data.fiadTimes, 'fiadTimes'),
+      unionid: optionalText(data.unionid, 'unionid'),
+      cqgCashMoneyList: decimalTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
+    }));
+    if (reply === undefined) {
+      return undefined;
+    }
+    const user = UserProvider.instance;
+    user.cqgRate = reply.cqgRate;
+    user.cqgflag3 = reply.cqgflag3;
+    user.fiadTimes = reply.fiadTimes;
+    user.unionid = reply.unionid;
+    GameProvider.instance.cqgCashMoneyList = reply.cqgCashMoneyList;
+  } finally {
+    loading.end();
+  }
+  fireAndForget(
+    SyncGameUtil.instance.syncGameCqgAdTimes(GameProvider.instance.fiadMaxTimes - reply.fiadTimes),
+    'syncGameCqgAdTimes',
+  );
+  return 1;
+}
+
+/** Files the withdrawal of a full piggy bank; without a bound WeChat account, binding first. */
+export async function applyCqgCash(context: BuildContext | undefined): Promise<void> {
+  const user = UserProvider.instance;
+  if (user.unionid === undefined || user.unionid === '') {
+    WxbindDialog.show(context);
+    return;
+  }
+  const what = '申请存钱罐提现';
+  const loading = MessageUtil.instance.loadingWhile();
+  try {
+    const data = acceptedData(await postAct(context, 38, what), SEND_FAILED);
+    if (data === undefined) {
+      return;
+    }
+    const cqgflag3 = decodedOrNone(RESULT_UNREADABLE, what, () =>
+      parseIntStrict(data.cqgflag3, 'cqgflag3'),
+    );
+    if (cqgflag3 === undefined) {
+      return;
+    }
+    user.cqgflag3 = cqgflag3;
+    user.cqgRate = 0.0;
+    MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
+  } finally {
+    loading.end();
+  }
+}
+
+export type SaveAction = 'withdraw' | 'limit' | 'advert';
+
+/**
+ * What the save-money button does: withdraw a full piggy bank, refuse past today's limit of
+ * adverts, or ask for the next advert (whose gate may still refuse it). Counts not read yet
+ * count as none.
+ */
+export function saveAction(
+  cqgRate: number,
+  fiadTimes: number | undefined,
+  fiadMaxTimes: number,
+): SaveAction {
+  if (cqgRate >= 100) {
+    return 'withdraw';
+  }
+  return (fiadTimes ?? 0) >= fiadMaxTimes ? 'limit' : 'advert';
+}
+
+/** The piggy bank's value at step `t` (0 to 1) of the rise from `cqgRate − addRate`. */
+export function cqgValueAt(cqgRate: number, addRate: number, t: number): number {
+  return cqgRate - addRate + t * addRate;
+}
+
+/** "12.34%": a value as the label shows it, never past 100 (nor below 0). */
+export function cqgLabel(value: number): string {
+  return `${Math.min(Math.max(value, 0), 100).toFixed(2)}%`;
+}
+
+/** The fill's width in design units, inside the track whatever the value. */
+export function cqgFillWidth(value: number): number {
+  return Math.min(Math.max((value / 100) * CQG_FILL_W, 0), CQG_FILL_W);
+}
+
+/**
+ * The amount being saved for. Past the end of the list (every tier withdrawn) the last amount
+ * stands; undefined only when there is no amount at all.
+ */
+export function cqgTierMoney(list: readonly number[] | undefined, cqgflag3: number | undefined) {
+  if (list === undefined || list.length === 0) {
+    return undefined;
+  }
+  const i = Math.min(Math.max(cqgflag3 ?? 0, 0), list.length - 1);
+  return list[i];
+}

@@ -1,0 +1,95 @@
+import {useEffect} from 'react';
+import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import frameImage from '../../../assets/images/popularity_frame2.png';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {useProvider} from '../../provide/change_notifier';
+import {UserProvider} from '../../provide/user_provider';
+import {POPULARITY_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {StatisticsService} from '../../service/statistics_service';
+import {sp, w} from '../../utils/screen_util';
+import {popularityFigures} from './popularity_method';
+
+export const popularityDialogRoute: DialogRoute = {
+  name: POPULARITY_DIALOG,
+  component: PopularityView,
+};
+
+/** Words and a number in one centred row, standing on one line at their bottoms. */
+function FigureLine({
+  before,
+  figure,
+  after,
+  testID,
+}: {
+  before: string;
+  figure: string;
+  after?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <AppText style={styles.words}>{before}</AppText>
+      <AppText style={styles.figure}>{figure}</AppText>
+      {after === undefined ? null : <AppText style={styles.words}>{after}</AppText>}
+    </View>
+  );
+}
+
+export function PopularityView({dialog}: DialogProps) {
+  // Followed while the dialog is open.
+  const popularity = useProvider(UserProvider.instance, u => u.popularity);
+  const {percent, gap} = popularityFigures(popularity);
+
+  useEffect(() => {
+    StatisticsService.instance.onEvent('POPULARITY_OPENED');
+  }, []);
+
+  return (
+    <DialogFrame dialog={dialog}>
+      <View testID="popularity_dialog">
+        <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
+          <Pressable
+            testID="popularity_close"
+            accessibilityRole="button"
+            style={styles.close}
+            onPress={() => dialog.close('close')}>
+            <Image source={closeImage} style={styles.closeImage} />
+          </Pressable>
+          <View style={styles.block}>
+            <AppText style={styles.value} testID="popularity_value">
+              {String(popularity ?? 0)}
+            </AppText>
+            <FigureLine
+              testID="popularity_percent"
+              before="你的人气值低于"
+              figure={`${percent}%`}
+              after="的用户"
+            />
+            <FigureLine testID="popularity_gap" before="比人气王低" figure={String(gap)} />
+          </View>
+        </ImageBackground>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {width: w(698), height: w(1086)},
+  close: {position: 'absolute', top: w(130), right: 0},
+  closeImage: {width: w(99), height: w(99)},
+  block: {
+    position: 'absolute',
+    top: w(240),
+    left: w(1),
+    width: w(696),
+    height: w(300),
+    alignItems: 'center',
+  },
+  value: {fontSize: sp(110), fontWeight: 'bold', color: '#ffffff', marginBottom: w(10)},
+  line: {flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end'},
+  words: {fontSize: sp(32), color: '#ffe6a8'},
+  figure: {fontSize: sp(44), fontWeight: 'bold', color: '#ffe04a', marginHorizontal: w(6)},
+});

@@ -1,0 +1,340 @@
+import {useEffect, useState} from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import closeImage from '../../../assets/images/common_btn_close.png';
+import auditImage from '../../../assets/images/rookiesRP_btn_audit.png';
+import doneImage from '../../../assets/images/rookiesRP_btn_done.png';
+import finishedImage from '../../../assets/images/rookiesRP_btn_filish_dis.png';
+import dayLockedImage from '../../../assets/images/rookiesRP_btn_gift_Dis.png';
+import dayOpenImage from '../../../assets/images/rookiesRP_btn_gift_N.png';
+import daySelectedImage from '../../../assets/images/rookiesRP_btn_gift_SEL.png';
+import goImage from '../../../assets/images/rookiesRP_btn_go.png';
+import withdrawImage from '../../../assets/images/rookiesRP_btn_withdraw.png';
+import frameImage from '../../../assets/images/rookiesRP_frame.png';
+import cardImage from '../../../assets/images/rookiesRP_frame_inside.png';
+import arrowImage from '../../../assets/images/rookiesRP_img_giftarrow.png';
+import iconImage from '../../../assets/images/savingpot_icon_rp.png';
+import fillImage from '../../../assets/images/savingpot_pbar_1.png';
+import trackImage from '../../../assets/images/savingpot_pbar_2.png';
+import type {BuildContext} from '../../commons/build_context';
+import {AppText} from '../../components/app_text';
+import {DialogFrame} from '../../components/dialog_frame';
+import {useProvider} from '../../provide/change_notifier';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import type {DialogHandle} from '../../routes/dialog_road';
+import {CashDialog, TdRewardWalletDialog} from '../../routes/launchers';
+import {WELFARE_DIALOG} from '../../routes/route_names';
+import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {MessageUtil} from '../../utils/message_util';
+import {sp, w} from '../../utils/screen_util';
+import {
+  LOCKED_DAY_TOAST,
+  NOT_FULL_TOAST,
+  PLAN_DAYS,
+  applyWelfareCash,
+  calRate,
+  dayLook,
+  getWelfareInfo,
+  planFill,
+  reached,
+  taskBracket,
+  tasksOfDay,
+  withdrawState,
+  withdrawTap,
+  type DayLook,
+  type WelfareCondition,
+  type WelfareCounters,
+  type WelfareInfo,
+  type WithdrawState,
+} from './welfare_page_method';
+
+const FILL_W = 358;
+const DAYS = Array.from({length: PLAN_DAYS}, (_, i) => i + 1);
+
+export const welfareDialogRoute: DialogRoute = {
+  name: WELFARE_DIALOG,
+  component: WelfareView,
+};
+
+/** Reads the plan; after a failed read (already told) the dialog closes. */
+async function openWelfare(
+  dialog: DialogHandle,
+  context: BuildContext,
+): Promise<WelfareInfo | undefined> {
+  const info = await getWelfareInfo(context);
+  if (info === undefined) {
+    dialog.close('done');
+  }
+  return dialog.isOpen ? info : undefined;
+}
+
+/** A task's go button: away from the welfare, to where the task is done. */
+export function goToTask(dialog: DialogHandle, type: number): void {
+  dialog.close('done', () => {
+    if (type === 2) {
+      CashDialog.show(dialog.context);
+    } else if (type === 6) {
+      TdRewardWalletDialog.show(dialog.context);
+    }
+  });
+}
+
+export function pressWithdraw(
+  context: BuildContext,
+  conditions: readonly WelfareCondition[],
+  n: number,
+): void {
+  switch (withdrawTap(UserProvider.instance.welfareflag3, conditions, n)) {
+    case 'notFull':
+      MessageUtil.instance.showToast(NOT_FULL_TOAST);
+      return;
+    case 'apply':
+      fireAndForget(applyWelfareCash(context), 'applyWelfareCash');
+      return;
+    case 'nothing':
+      return;
+  }
+}
+
+const WITHDRAW_IMAGES: Record<WithdrawState, ImageSourcePropType> = {
+  withdraw: withdrawImage,
+  audit: auditImage,
+  done: doneImage,
+};
+
+function ProgressRow({info, context}: {info: WelfareInfo; context: BuildContext}) {
+  const welfareflag3 = useProvider(UserProvider.instance, u => u.welfareflag3);
+  const {conditions, counters} = info;
+  const n = calRate(conditions, GameProvider.instance.welfareDays, counters);
+  const m = conditions.length;
+  const state = withdrawState(welfareflag3);
+  return (
+    <View style={styles.progressRow}>
+      <Image source={iconImage} style={styles.icon} />
+      <ImageBackground source={trackImage} resizeMode="stretch" style={styles.track}>
+        <Image
+          source={fillImage}
+          resizeMode="stretch"
+          style={[styles.fill, {width: w(planFill(n, m) * FILL_W)}]}
+        />
+        <AppText style={styles.progressText} testID="welfare_progress">
+          {`任务进度 ${n}/${m}`}
+        </AppText>
+      </ImageBackground>
+      <Pressable
+        testID={`welfare_withdraw_${state}`}
+        accessibilityRole="button"
+        style={styles.withdraw}
+        onPress={() => pressWithdraw(context, conditions, n)}>
+        <Image source={WITHDRAW_IMAGES[state]} style={styles.withdrawImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+const DAY_IMAGES: Record<DayLook, ImageSourcePropType> = {
+  selected: daySelectedImage,
+  open: dayOpenImage,
+  locked: dayLockedImage,
+};
+
+function DayButton({day, look, onPress}: {day: number; look: DayLook; onPress: () => void}) {
+  return (
+    <Pressable
+      testID={`welfare_day_${day}`}
+      accessibilityRole="button"
+      accessibilityState={{selected: look === 'selected'}}
+      style={styles.day}
+      onPress={onPress}>
+      <ImageBackground source={DAY_IMAGES[look]} style={styles.dayImage}>
+        <AppText
+          style={[styles.dayLabel, {color: DAY_COLOURS[look]}]}
+          testID={`welfare_day_${day}_label`}>
+          {`第${day}天`}
+        </AppText>
+      </ImageBackground>
+      {look === 'selected' ? (
+        <Image source={arrowImage} style={styles.arrow} />
+      ) : (
+        <View style={styles.arrow} />
+      )}
+    </Pressable>
+  );
+}
+
+function TaskCard({
+  condition,
+  counters,
+  onGo,
+  index,
+}: {
+  condition: WelfareCondition;
+  counters: WelfareCounters;
+  onGo: () => void;
+  index: number;
+}) {
+  const met = reached(condition, counters);
+  return (
+    <View testID={`welfare_task_${index}`}>
+      <ImageBackground source={cardImage} style={styles.card}>
+        <View style={styles.cardText}>
+          <AppText style={styles.desc} numberOfLines={1}>
+            {condition.desc}
+            <AppText style={{color: met ? GREEN : RED}} testID={`welfare_task_${index}_bracket`}>
+              {taskBracket(condition, counters)}
+            </AppText>
+          </AppText>
+          <AppText style={styles.reward}>
+            任务进度<AppText style={{color: GREEN}}>+1</AppText>
+          </AppText>
+        </View>
+        {met ? (
+          <Image
+            source={finishedImage}
+            style={styles.taskButton}
+            testID={`welfare_task_${index}_finished`}
+          />
+        ) : (
+          <Pressable testID={`welfare_task_${index}_go`} accessibilityRole="button" onPress={onGo}>
+            <Image source={goImage} style={styles.taskButton} />
+          </Pressable>
+        )}
+      </ImageBackground>
+    </View>
+  );
+}
+
+export function WelfareView({dialog, context}: DialogProps) {
+  const [info, setInfo] = useState<WelfareInfo>();
+  const [selectedDay, setSelectedDay] = useState(1);
+
+  useEffect(() => {
+    fireAndForget(
+      openWelfare(dialog, context).then(read => read && setInfo(read)),
+      'getWelfareInfo',
+    );
+  }, [dialog, context]);
+
+  const welfareDays = GameProvider.instance.welfareDays;
+  const pressDay = (day: number) => {
+    if (welfareDays === undefined || day > welfareDays) {
+      MessageUtil.instance.showToast(LOCKED_DAY_TOAST);
+    } else {
+      setSelectedDay(day);
+    }
+  };
+  const tasks = info === undefined ? [] : tasksOfDay(info.conditions, selectedDay);
+
+  return (
+    <DialogFrame dialog={dialog} showContent={info !== undefined}>
+      {info === undefined ? null : (
+        <View testID="welfare_dialog">
+          <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
+            <Pressable
+              testID="welfare_close"
+              accessibilityRole="button"
+              style={styles.close}
+              onPress={() => dialog.close('close')}>
+              <Image source={closeImage} style={styles.closeImage} />
+            </Pressable>
+            <ProgressRow info={info} context={context} />
+            <ScrollView
+              horizontal
+              bounces
+              showsHorizontalScrollIndicator={false}
+              style={styles.days}
+              contentContainerStyle={styles.daysContent}>
+              {DAYS.map(day => (
+                <DayButton
+                  key={day}
+                  day={day}
+                  look={dayLook(day, selectedDay, welfareDays)}
+                  onPress={() => pressDay(day)}
+                />
+              ))}
+            </ScrollView>
+            <View style={styles.tasks} testID="welfare_tasks">
+              {tasks.length === 0 ? (
+                <AppText style={styles.noTasks}>暂无任务</AppText>
+              ) : (
+                tasks.map((condition, i) => (
+                  <TaskCard
+                    key={i}
+                    index={i}
+                    condition={condition}
+                    counters={info.counters}
+                    onGo={() => goToTask(dialog, condition.type)}
+                  />
+                ))
+              )}
+            </View>
+            <AppText style={styles.rule}>每天4个任务,完成7天28个任务可提现5元</AppText>
+          </ImageBackground>
+        </View>
+      )}
+    </DialogFrame>
+  );
+}
+
+const GREEN = '#1faa3c';
+const RED = '#e32b1f';
+const DAY_COLOURS: Record<DayLook, string> = {
+  selected: '#ff8a1a',
+  open: '#9fdcff',
+  locked: '#b5b5b5',
+};
+
+const styles = StyleSheet.create({
+  frame: {width: w(699), height: w(1250), alignItems: 'center'},
+  close: {position: 'absolute', top: 0, right: 0},
+  closeImage: {width: w(99), height: w(99)},
+  progressRow: {
+    marginTop: w(142),
+    height: w(80),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: {width: w(70), height: w(77), marginRight: w(6)},
+  track: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
+  fill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},
+  progressText: {fontSize: sp(26), fontWeight: 'bold', color: '#ffffff'},
+  withdraw: {marginLeft: w(14)},
+  withdrawImage: {width: w(160), height: w(72)},
+  days: {marginTop: w(24), flexGrow: 0, width: w(640)},
+  daysContent: {paddingHorizontal: w(4)},
+  day: {width: w(140), marginHorizontal: w(6), alignItems: 'center'},
+  dayImage: {width: w(140), height: w(170)},
+  dayLabel: {
+    position: 'absolute',
+    top: w(120),
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: sp(28),
+    fontWeight: 'bold',
+  },
+  arrow: {width: w(48), height: w(30), marginTop: w(4)},
+  tasks: {marginTop: w(12), gap: w(14), alignItems: 'center'},
+  noTasks: {marginTop: w(60), fontSize: sp(30), color: '#a0704a'},
+  card: {
+    width: w(626),
+    height: w(133),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(28),
+  },
+  cardText: {flex: 1},
+  desc: {fontSize: sp(28), color: '#6b3a1a'},
+  reward: {marginTop: w(10), fontSize: sp(26), color: '#a0704a'},
+  taskButton: {width: w(150), height: w(66)},
+  rule: {position: 'absolute', bottom: w(56), fontSize: sp(26), color: '#a0704a'},
+});

@@ -1,0 +1,250 @@
+import type {BuildContext} from '../../commons/build_context';
+import {GAME_ID} from '../../config/game_id';
+import {UrlConfig} from '../../config/service_url_config';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {parseLocalDateTime} from '../../utils/date_util';
+import {HttpUtil} from '../../utils/http_util';
+import {MessageUtil} from '../../utils/message_util';
+import {isPlainObject, parseIntStrict} from '../../utils/parse';
+import {optionalText} from './activity_reply';
+
+const READ_FAILED = '获取信息失败';
+const SEND_FAILED = '网络请求失败';
+// The backend took the application but its reply cannot be read: the player looks again later.
+const RESULT_UNREADABLE = '提现结果读取失败，请重新打开查看';
+export const NOT_FULL_TOAST = '进度未满,快去做任务吧';
+export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
+
+const DAY_MS = 86_400_000;
+export const PLAN_DAYS = 7;
+export const TASKS_PER_DAY = 4;
+
+/** One task of the plan. */
+export type WelfareCondition = {
+  /** The day (1 to 7) from which the task counts. */
+  day: number;
+  /** Which counter it tests. */
+  type: number;
+  /** The target the counter must reach. */
+  params: number;
+  desc: string;
+};
+
+/** The player's progress that the tasks test; `money` in thousandths of a yuan. */
+export type WelfareCounters = {
+  playerLevel: number;
+  cashTimes: number;
+  cumLoginDays: number;
+  adTimes: number;
+  money: number;
+  tdNum: number;
+};
+
+export type WelfareInfo = {conditions: WelfareCondition[]; counters: WelfareCounters};
+
+function postAct(context: BuildContext | undefined, optType: number, what: string) {
+  const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID};
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what);
+}
+
+function int(data: Record<string, unknown>, key: string, what = key): number {
+  return parseIntStrict(data[key], what);
+}
+
+function conditionsOf(value: unknown): WelfareCondition[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError('welfareConditionList: not a list');
+  }
+  return value.map((c: unknown, i) => {
+    const at = `welfareConditionList[${i}]`;
+    if (!isPlainObject(c)) {
+      throw new TypeError(`${at}: not a map`);
+    }
+    return {
+      day: int(c, 'day', `${at}.day`),
+      type: int(c, 'type', `${at}.type`),
+      params: int(c, 'params', `${at}.params`),
+      desc: optionalText(c.desc, `${at}.desc`) ?? '',
+    };
+  });
+}
+
+/** The plan's day, counted from 1: whole days since the account was created, plus 1. */
+export function welfareDayOf(created: number, now: number): number {
+  return Math.trunc((now - created) / DAY_MS) + 1;
+}
+
+/**
+ * Reads the plan: its tasks and the counters they test, nothing after a failure (told to the
+ * player). The whole reply is decoded first, and the overlay comes down however it ends.
+ */
+export async function getWelfareInfo(
+  context: BuildContext | undefined,
+): Promise<WelfareInfo | undefined> {
+  const what = '获取七日新人福利信息';
+  const loading = MessageUtil.instance.loadingWhile();
+  try {
+    const data = acceptedData(await postAct(context, 39, what), READ_FAILED);
+    if (data === undefined) {
+      return undefined;
+    }
+    const reply = decodedOrNone(READ_FAILED, what, () => ({
+      conditions: conditionsOf(data.welfareConditionList),
+      welfareflag3: int(data, 'welfareflag3'),
+      created: parseLocalDateTime(data.createDate),
+      counters: {
+        playerLevel: int(data, 'playerLevel'),
+        cashTimes: int(data, 'cashTimes'),
+        cumLoginDays: int(data, 'cumLoginDays'),
+        adTimes: int(data, 'adTimes'),
+        money: int(data, 'money'),
+        tdNum: int(data, 'tdNum'),
+      },
+    }));
+    if (reply === undefined) {
+      return undefined;
+    }
+    const game = GameProvider.instance;
+    game.assign({welfareConditionList: data.welfareConditionList as unknown[]});
+    UserProvider.instance.welfareflag3 = reply.welfareflag3;
+    game.assign({welfareDays: welfareDayOf(reply.created, Date.now())});
+    return {conditions: reply.conditions, counters: reply.counters};
+  } finally {
+    loading.end();
+  }
+}
+
+/** Applies for the plan's withdrawal; the backend checks the WeChat binding itself. */
+export async function applyWelfareCash(context: BuildContext | undefined): Promise<void> {
+  const what = '申请7天新人福利提现';
+  const loading = MessageUtil.instance.loadingWhile();
+  try {
+    const data = acceptedData(await postAct(context, 40, what), SEND_FAILED);
+    if (data === undefined) {
+      return;
+    }
+    const welfareflag3 = decodedOrNone(RESULT_UNREADABLE, what, () => int(data, 'welfareflag3'));
+    if (welfareflag3 === undefined) {
+      return;
+    }
+    UserProvider.instance.welfareflag3 = welfareflag3;
+    MessageUtil.instance.showToast('提现申请成功,请等待审核通过');
+  } finally {
+    loading.end();
+  }
+}
+
+/** The counter a task tests, with money in yuan; undefined for a type without one. */
+function counterOf(type: number, c: WelfareCounters): number | undefined {
+  switch (type) {
+    case 1:
+      return c.playerLevel;
+    case 2:
+      return c.cashTimes;
+    case 3:
+      return c.cumLoginDays;
+    case 4:
+      return c.adTimes;
+    case 5:
+      return c.money / 1000;
+    case 6:
+      return c.tdNum;
+    default:
+      return undefined;
+  }
+}
+
+/** Whether the task's counter has reached its target, whatever the day. */
+export function reached(condition: WelfareCondition, counters: WelfareCounters): boolean {
+  const value = counterOf(condition.type, counters);
+  return value !== undefined && value >= condition.params;
+}
+
+/** Whether a task counts as met: its day has come and its counter has reached the target. */
+export function calFinished(
+  condition: WelfareCondition,
+  welfareDays: number | undefined,
+  counters: WelfareCounters,
+): boolean {
+  if (welfareDays === undefined || welfareDays < condition.day) {
+    return false;
+  }
+  return reached(condition, counters);
+}
+
+/** The number of met tasks in the whole plan. */
+export function calRate(
+  conditions: readonly WelfareCondition[],
+  welfareDays: number | undefined,
+  counters: WelfareCounters,
+): number {
+  return conditions.filter(c => calFinished(c, welfareDays, counters)).length;
+}
+
+/** A day's tasks, by their place in the list: four a day, day 1 first. */
+export function tasksOfDay(
+  conditions: readonly WelfareCondition[],
+  day: number,
+): WelfareCondition[] {
+  const first = TASKS_PER_DAY * (day - 1);
+  return conditions.slice(first, first + TASKS_PER_DAY);
+}
+
+/** What a task card shows: "(shown/target)", the shown value never past the target. */
+export function taskBracket(condition: WelfareCondition, counters: WelfareCounters): string {
+  const value = Math.trunc(counterOf(condition.type, counters) ?? 0);
+  return `(${Math.min(value, condition.params)}/${condition.params})`;
+}
+
+/** The bar's fill, 0 to 1; an empty plan shows an empty bar. */
+export function planFill(n: number, m: number): number {
+  return m > 0 ? Math.min(1, n / m) : 0;
+}
+
+/**
+ * Whether the plan can be withdrawn: every task met, and each of the seven days has at least
+ * one task, so that an empty or cut-short list is never taken for a finished plan.
+ */
+export function planComplete(conditions: readonly WelfareCondition[], n: number): boolean {
+  const everyDay = conditions.length > TASKS_PER_DAY * (PLAN_DAYS - 1);
+  return everyDay && n >= conditions.length;
+}
+
+export type WithdrawState = 'withdraw' | 'audit' | 'done';
+
+/** The withdraw button's look: 0 not applied, 1 under review, anything else paid. */
+export function withdrawState(welfareflag3: number | undefined): WithdrawState {
+  if (welfareflag3 === 0) {
+    return 'withdraw';
+  }
+  return welfareflag3 === 1 ? 'audit' : 'done';
+}
+
+export type DayLook = 'selected' | 'open' | 'locked';
+
+export function dayLook(
+  day: number,
+  selectedDay: number,
+  welfareDays: number | undefined,
+): DayLook {
+  if (day === selectedDay) {
+    return 'selected';
+  }
+  return welfareDays !== undefined && day <= welfareDays ? 'open' : 'locked';
+}
+
+export type WithdrawTap = 'nothing' | 'notFull' | 'apply';
+
+/** The withdraw tap: nothing once applied, a reminder until the plan is complete, else apply. */
+export function withdrawTap(
+  welfareflag3: number | undefined,
+  conditions: readonly WelfareCondition[],
+  n: number,
+): WithdrawTap {
+  if (welfareflag3 !== 0) {
+    return 'nothing';
+  }
+  return planComplete(conditions, n) ? 'apply' : 'notFull';
+}
