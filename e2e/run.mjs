@@ -49,6 +49,7 @@ async function buildApp(address, gameOrigin) {
   process.env.SHELL_WECHAT_OAUTH_URL = `http://${address}/wx`;
   // The app's own origin too, so that a game served beside the app can be tried.
   process.env.SHELL_GAME_ORIGINS = `${gameOrigin},http://${address}`;
+  process.env.SHELL_SDK_ORIGINS = `http://${address}`;
   const {build} = await import('vite');
   const started = Date.now();
   await build({

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import {after, before, beforeEach, describe, test} from 'node:test';
-import {simGameOrigins} from '../game_origins.mjs';
+import {simGameOrigins, simSdkOrigins} from '../game_origins.mjs';
 import {REPO_ROOT, startSim} from './index.mjs';
 
 const VALID = {gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid: 'a'.repeat(32)};
@@ -162,16 +162,19 @@ describe('the game origin', () => {
     const defaults = JSON.parse(fs.readFileSync(file, 'utf8'));
     const port = Number(defaults.SHELL_BOOTSTRAP_HOST.split(':')[1]);
     assert.equal(defaults.SHELL_GAME_ORIGINS, simGameOrigins(port + 1));
+    assert.equal(defaults.SHELL_SDK_ORIGINS, simSdkOrigins(port));
   });
 
   test('is announced on the host the app used, and the simulator build admits each', async () => {
     const admitted = simGameOrigins(sim.gamePort).split(',');
+    const backends = simSdkOrigins(sim.port).split(',');
     for (const hostName of ['127.0.0.1', 'localhost', '10.0.2.2']) {
       const reply = await initAppVia(hostName);
       const {game_url: gameUrl, sdk_url: sdkUrl} = reply.data.appVersion;
       assert.equal(gameUrl, `http://${hostName}:${sim.gamePort}/game/index.html`);
       assert.equal(sdkUrl, `http://${hostName}:${sim.port}/sdk`);
       assert.ok(admitted.includes(new URL(gameUrl).origin), gameUrl);
+      assert.ok(backends.includes(new URL(sdkUrl).origin), sdkUrl);
     }
   });
 

@@ -67,8 +67,8 @@ function screen(Component: ComponentType<PageProps>) {
   return Screen;
 }
 
-function backCloses(spec: DialogRoute, dialog: DialogHandle): boolean {
-  const rule = spec.backCloses ?? true;
+function backCloses(route: DialogRoute, dialog: DialogHandle): boolean {
+  const rule = route.backCloses ?? true;
   return typeof rule === 'function' ? rule(dialog.params) : rule;
 }
 

@@ -27,6 +27,7 @@ import {resetShell} from '../testing/reset_shell';
 jest.mock('../config/game_origins', () => ({
   ...jest.requireActual('../config/game_origins'),
   GAME_ORIGINS: ['http://game.test'],
+  SDK_ORIGINS: ['http://sdk.test'],
 }));
 
 const logs = captureLogs();
@@ -276,6 +277,11 @@ describe('a launch that stops on the first page', () => {
       'a game address off the game origins',
       () => bootstrapReplies({game_url: 'http://evil.test/index.html'}),
       '游戏地址校验失败，请重试',
+    ],
+    [
+      'a backend address off the backend origins',
+      () => bootstrapReplies({sdk_url: 'http://evil.test/sdk'}),
+      '服务地址校验失败，请重试',
     ],
     ['a refused login', () => login.mockResolvedValueOnce(false), '登录失败，请重试'],
     [
