@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  {ignores: ['node_modules/', 'dist/', 'e2e/artifacts/', 'coverage/', 'android/', 'ios/']},
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'e2e/artifacts/',
+      'coverage/',
+      'android/',
+      'ios/',
+      // Built from game-sdk/shell_protocol.ts, which is linted.
+      'sim/game/shell_protocol.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
