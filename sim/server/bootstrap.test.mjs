@@ -1,45 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
+import {beforeEach, describe, test} from 'node:test';
 import {simGameOrigins, simSdkOrigins} from '../game_origins.mjs';
-import {REPO_ROOT, startSim} from './index.mjs';
+import {REPO_ROOT} from './index.mjs';
+import {post, request, reset, sim, useSim} from './test_client.mjs';
 
 const VALID = {gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid: 'a'.repeat(32)};
 
-let sim;
-let dist;
+const initApp = body => post('/login/initApp', body);
+const setScenario = patch => post('/__sim/scenario', patch);
 
-function post(pathName, body, headers = {'content-type': 'application/json'}) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return fetch(new URL(pathName, sim.url), {method: 'POST', headers, body: text});
-}
-
-async function initApp(body) {
-  const res = await post('/login/initApp', body);
-  return {status: res.status, json: await res.json()};
-}
-
-function setScenario(patch) {
-  return post('/__sim/scenario', patch);
-}
-
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'export {};');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => post('/__sim/reset', {}));
+useSim({files: {'assets/main.js': 'export {};'}});
+beforeEach(reset);
 
 describe('initApp body checks', () => {
   const cases = [
@@ -115,8 +89,7 @@ describe('initApp scenarios', () => {
     await setScenario({bootstrap: 'malformed'});
     const res = await post('/login/initApp', VALID);
     assert.equal(res.status, 200);
-    const text = await res.text();
-    assert.throws(() => JSON.parse(text), SyntaxError);
+    assert.throws(() => JSON.parse(res.text), SyntaxError);
   });
 
   test('a preflight and the reply carry permissive CORS headers', async () => {
@@ -198,7 +171,7 @@ describe('control API', () => {
     await initApp(VALID);
     await setScenario({bootstrap: 'down'});
     await post('/login/initApp', VALID).catch(() => null);
-    const log = await (await fetch(new URL('/__sim/requests', sim.url))).json();
+    const log = (await request('GET', '/__sim/requests')).json;
     assert.deepEqual(
       log.map(r => [r.seq, r.method, r.path, r.status]),
       [
@@ -209,21 +182,21 @@ describe('control API', () => {
     assert.deepEqual(log[0].body, VALID);
     assert.equal(log[0].reply.code, 1);
 
-    await post('/__sim/reset', {});
-    assert.deepEqual(await (await fetch(new URL('/__sim/requests', sim.url))).json(), []);
+    await reset();
+    assert.deepEqual((await request('GET', '/__sim/requests')).json, []);
     assert.equal((await initApp(VALID)).json.data.isNewPlayer, true);
   });
 
   test('a scenario change merges; a wrong one is refused whole', async () => {
     await setScenario({host: {fromId: 20}});
-    const merged = await (await setScenario({host: {emulator: true}})).json();
+    const merged = (await setScenario({host: {emulator: true}})).json;
     assert.equal(merged.host.fromId, 20);
     assert.equal(merged.host.emulator, true);
     assert.equal(merged.bootstrap, 'normal');
 
     const bad = await setScenario({bootstrap: 'review', host: {fromId: '20'}});
     assert.equal(bad.status, 400);
-    const now = await (await fetch(new URL('/__sim/scenario', sim.url))).json();
+    const now = (await request('GET', '/__sim/scenario')).json;
     assert.equal(now.bootstrap, 'normal');
   });
 });

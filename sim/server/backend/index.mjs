@@ -7,7 +7,7 @@
 // A simulator reset (/__sim/reset) forgets the players and puts every switch back to normal.
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
-import {readBody, sendJson} from '../http.mjs';
+import {jsonRoute, refuse, svgRoute} from '../http.mjs';
 import {ACTIVITY_KINDS, ACTIVITY_OPT_TYPES, createActivity} from './activity.mjs';
 import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
@@ -321,90 +321,47 @@ function avatarSvg(playerID) {
 </svg>`;
 }
 
-async function controlBody(req, res) {
-  try {
-    const value = JSON.parse(await readBody(req));
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      return value;
-    }
-  } catch {
-    // answered below
-  }
-  sendJson(res, 400, {error: 'body must be a JSON object'});
-  return null;
-}
-
 function controlRoutes(backend) {
   const {players, faults} = backend;
 
-  const settings = async (req, res, {rest}) => {
-    if (rest !== '/') {
-      return false;
-    }
-    if (req.method === 'GET') {
-      sendJson(res, 200, faults.snapshot());
-      return true;
-    }
-    if (req.method !== 'POST') {
-      sendJson(res, 405, {error: 'GET or POST'});
-      return true;
-    }
-    const patch = await controlBody(req, res);
-    if (patch === null) {
-      return true;
-    }
-    const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
-    const problems = Object.keys(patch)
-      .filter(k => !known.includes(k))
-      .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);
-    for (const flag of ['expireTokens', 'newDay']) {
-      if (flag in patch && typeof patch[flag] !== 'boolean') {
-        problems.push(`${flag} must be true or false`);
+  const settings = jsonRoute({
+    get: () => faults.snapshot(),
+    post: patch => {
+      const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
+      const problems = Object.keys(patch)
+        .filter(k => !known.includes(k))
+        .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);
+      for (const flag of ['expireTokens', 'newDay']) {
+        if (flag in patch && typeof patch[flag] !== 'boolean') {
+          problems.push(`${flag} must be true or false`);
+        }
       }
-    }
-    if (problems.length === 0) {
-      problems.push(...faults.update(patch));
-    }
-    if (problems.length > 0) {
-      sendJson(res, 400, {error: problems.join('; '), problems});
-      return true;
-    }
-    if (patch.expireTokens === true) {
-      players.expireTokens();
-    }
-    if (patch.newDay === true) {
-      players.newDay();
-    }
-    sendJson(res, 200, faults.snapshot());
-    return true;
-  };
+      if (problems.length === 0) {
+        problems.push(...faults.update(patch));
+      }
+      if (problems.length > 0) {
+        return refuse(problems);
+      }
+      if (patch.expireTokens === true) {
+        players.expireTokens();
+      }
+      if (patch.newDay === true) {
+        players.newDay();
+      }
+      return [200, faults.snapshot()];
+    },
+  });
 
-  const playerList = async (req, res, {rest}) => {
-    if (rest !== '/') {
-      return false;
-    }
-    if (req.method === 'GET') {
-      sendJson(res, 200, {players: players.list()});
-      return true;
-    }
-    if (req.method !== 'POST') {
-      sendJson(res, 405, {error: 'GET or POST'});
-      return true;
-    }
-    const patch = await controlBody(req, res);
-    if (patch === null) {
-      return true;
-    }
-    const {playerID, ...changes} = patch;
-    const problems = players.patch(playerID, changes);
-    if (problems.length > 0) {
-      const status = problems[0].startsWith('no player') ? 404 : 400;
-      sendJson(res, status, {error: problems.join('; '), problems});
-      return true;
-    }
-    sendJson(res, 200, {player: players.list().find(p => p.playerID === playerID)});
-    return true;
-  };
+  const playerList = jsonRoute({
+    get: () => ({players: players.list()}),
+    post: ({playerID, ...changes}) => {
+      const problems = players.patch(playerID, changes);
+      if (problems.length > 0) {
+        return refuse(problems, problems[0].startsWith('no player') ? 404 : 400);
+      }
+      return [200, {player: players.list().find(p => p.playerID === playerID)}];
+    },
+  });
 
   return {settings, playerList};
 }
@@ -425,16 +382,10 @@ export async function mount(sim) {
   mountUpdateFiles(sim);
 
   // Avatars are plain files to the app; they stay out of the request log.
-  sim.router.mount('/sdk/headimg/', (req, res, {rest}) => {
-    const m = /^\/(\d+)\.svg$/.exec(rest);
-    if (m === null || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return false;
-    }
-    const svg = avatarSvg(Number(m[1]));
-    res.writeHead(200, {'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600'});
-    res.end(req.method === 'HEAD' ? undefined : svg);
-    return true;
-  });
+  sim.router.mount(
+    '/sdk/headimg/',
+    svgRoute(/^\/(\d+)\.svg$/, id => avatarSvg(Number(id))),
+  );
 
   const {settings, playerList} = controlRoutes(backend);
   sim.router.mount('/__sim/backend', settings);

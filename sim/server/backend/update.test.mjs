@@ -1,45 +1,25 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
-import {startSim} from '../index.mjs';
+import {beforeEach, describe, test} from 'node:test';
+import {post as send, reset, sim, useSim} from '../test_client.mjs';
 import {PACKAGE_BYTES, PACKAGE_PATH} from './update.mjs';
 
-let sim;
-let dist;
-let origin;
+const origin = () => sim.url.replace(/\/$/, '');
 
-const post = (p, body) =>
-  fetch(new URL(p, sim.url), {
-    method: 'POST',
-    headers: {'content-type': 'application/json; charset=utf-8'},
-    body: JSON.stringify(body),
-  }).then(r => r.json());
+// The replies' bodies: these tests read nothing else of them.
+const post = async (p, body) => (await send(p, body)).json;
 
 const setScenario = patch => post('/__sim/scenario', patch);
 const VERSION_BODY = {gameID: 205, fromid: 12, platform: 'android', optType: 4};
 
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-  origin = sim.url.replace(/\/$/, '');
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => post('/__sim/reset', {}));
+useSim();
+beforeEach(reset);
 
 describe('the newest version', () => {
   const offers = [
-    ['update', () => `${origin}${PACKAGE_PATH}`],
-    ['update_forced', () => `${origin}${PACKAGE_PATH}`],
-    ['update_store', () => `${origin}/store/app/velto`],
-    ['update_bad_link', () => `http//${origin.slice('http://'.length)}${PACKAGE_PATH}`],
+    ['update', () => `${origin()}${PACKAGE_PATH}`],
+    ['update_forced', () => `${origin()}${PACKAGE_PATH}`],
+    ['update_store', () => `${origin()}/store/app/velto`],
+    ['update_bad_link', () => `http//${origin().slice('http://'.length)}${PACKAGE_PATH}`],
   ];
   for (const [bootstrap, downlink] of offers) {
     test(`${bootstrap} points the offer at its address`, async () => {
