@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  {ignores: ['node_modules/', 'dist/', 'e2e/artifacts/', 'coverage/', 'android/', 'ios/']},
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'e2e/artifacts/',
+      'coverage/',
+      'android/',
+      'ios/',
+      // Built from game-sdk/shell_protocol.ts, which is linted.
+      'sim/game/shell_protocol.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -30,7 +41,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'bench/*.{ts,tsx}'],
     languageOptions: {globals: {...globals.jest, ...globals.node}},
     rules: {'@typescript-eslint/no-require-imports': 'off'},
   },

@@ -9,6 +9,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./src/platform/web_view', () => require('./src/platform/web_view/fake'));
+jest.mock('./src/platform/static_web_view', () => require('./src/platform/static_web_view/fake'));
 jest.mock('./src/platform/wechat', () => require('./src/platform/wechat/fake'));
 jest.mock('./src/platform/package_installer', () =>
   require('./src/platform/package_installer/fake'),

@@ -4,6 +4,7 @@ import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
+import {simBuildSettings} from './lib/sim_build_settings.mjs';
 import {ensureSystemPackages} from './lib/system_packages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,12 +44,7 @@ async function startServer() {
 }
 
 async function buildApp(address, gameOrigin) {
-  // Forced, not defaulted: a developer's own settings would send the app elsewhere.
-  process.env.SHELL_BOOTSTRAP_HOST = address;
-  process.env.SHELL_TRACKING_URL = `http://${address}/track`;
-  process.env.SHELL_WECHAT_OAUTH_URL = `http://${address}/wx`;
-  // The app's own origin too, so that a game served beside the app can be tried.
-  process.env.SHELL_GAME_ORIGINS = `${gameOrigin},http://${address}`;
+  Object.assign(process.env, simBuildSettings(address, gameOrigin));
   const {build} = await import('vite');
   const started = Date.now();
   await build({

@@ -16,11 +16,11 @@ const steps = [
   ['import rules', npm, ['run', 'deps']],
   ['unit tests', npm, ['run', 'test:unit']],
   [
-    'simulator and script tests',
+    'simulator, script and bench tests',
     process.execPath,
     [
       '--test',
-      ...['sim', 'scripts'].flatMap(dir =>
+      ...['sim', 'scripts', 'bench'].flatMap(dir =>
         fs
           .readdirSync(path.join(ROOT, dir), {recursive: true})
           .map(String)

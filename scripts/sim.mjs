@@ -2,7 +2,7 @@
 // (0: any free port).
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
-import {simGameOrigins} from '../sim/game_origins.mjs';
+import {simGameOrigins, simSdkOrigins} from '../sim/game_origins.mjs';
 import {ensureDependencies} from './ensure_dependencies.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +41,7 @@ function pointSettingsAt(port) {
   process.env.SHELL_WECHAT_OAUTH_URL ||= `http://${address}/wx`;
   // The simulator serves the demo game on the next port.
   process.env.SHELL_GAME_ORIGINS ||= simGameOrigins(port + 1);
+  process.env.SHELL_SDK_ORIGINS ||= simSdkOrigins(port);
 }
 
 // Checks for a vanished launcher this often. `npm run sim` runs us under a shell that dies of

@@ -4,3 +4,8 @@
 export function simGameOrigins(gamePort) {
   return ['127.0.0.1', 'localhost', '10.0.2.2'].map(h => `http://${h}:${gamePort}`).join(',');
 }
+
+// The game backend stand-in is on the simulator's own port, under the host the app used.
+export function simSdkOrigins(port) {
+  return simGameOrigins(port);
+}

@@ -20,7 +20,7 @@ const registered = {
     data: {
       appVersion: {
         verify: '0',
-        sdk_url: 'http://sdk.test',
+        sdk_url: 'http://127.0.0.1:8710/sdk',
         game_url: 'http://127.0.0.1:8711/game/index.html',
         invitationlink: 'http://invite.test',
         serverstate: '0',

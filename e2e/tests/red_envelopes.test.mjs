@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 import {appTest, settle, waitUntil} from '../lib/harness.mjs';
 import {
   backendBodies,
+  gameFrame,
   players,
   postFromGame,
+  sentToGame,
   setPlayer,
   waitForGame,
   waitForSent,
@@ -91,6 +93,7 @@ appTest(
       ticketReward: 0,
     });
     await waitForSent(app, '{msgId: 1201, param: {code: 0}}');
+    const handOver = (await sentToGame(app)).lastIndexOf('{msgId: 1201, param: {code: 0}}');
     assert.equal(await app.testId('pt_hb_dialog').count(), 1, 'the envelope waits for the video');
     await app.page.locator('[data-testid="sim-reward-video"][data-watched="1"]').waitFor();
     await app.testId('sim-reward-video-close').click();
@@ -100,6 +103,22 @@ appTest(
     const grants = await backendBodies(app, '/activity', 22);
     assert.equal(grants.length, 3);
     assert.equal((await backendBodies(app, '/ad', 40)).length, 1);
+
+    // What the game hears from the hand-over on, in the order docs/game-protocol.md gives.
+    await waitUntil(
+      async () => (await sentToGame(app)).slice(handOver).some(t => t.startsWith('{msgId: 1207')),
+      'the new balance',
+    );
+    const heard = (await sentToGame(app)).slice(handOver);
+    const ids = heard.map(t => Number(/msgId: (\d+)/.exec(t)[1]));
+    assert.deepEqual(
+      ids.filter((id, i) => id !== ids[i - 1]),
+      [1201, 1200, 1302, 1004, 1207],
+      heard.join('\n'),
+    );
+    assert.ok(heard.includes('{msgId: 1004, param: {code: 1, adType: 72, isClick: 0}}'));
+    const money = /money: (\d+)/.exec(heard.at(-1))[1];
+    await gameFrame(app).locator(`[data-testid="game-balance"][data-money="${money}"]`).waitFor();
   },
 );
 

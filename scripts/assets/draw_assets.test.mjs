@@ -6,6 +6,7 @@ import path from 'node:path';
 import {before, describe, test} from 'node:test';
 import {Worker} from 'node:worker_threads';
 import {pictures} from '../../assets/vector/index.mjs';
+import {FORMER_TOTAL_BYTES, MAX_SHARE_OF_FORMER} from './budget.mjs';
 import {similarity} from './compare.mjs';
 import {OUT_DIR, ROOT, SCALE, fontFiles} from './render.mjs';
 
@@ -13,9 +14,6 @@ import {OUT_DIR, ROOT, SCALE, fontFiles} from './render.mjs';
 // leave its corners see-through.
 const OPAQUE = new Set(['app_bg', 'share_05']);
 
-// Bytes of all pictures when they were written straight from the renderer, before the
-// palette storage: the pictures together must now weigh at most 40 % of that.
-const FORMER_TOTAL_BYTES = 6_073_904;
 const MIN_SSIM = 0.99;
 
 const pngSize = file => {
@@ -102,8 +100,8 @@ describe(
     test('weigh at most 40 % of the former total, and none more than 60 % of its former size', () => {
       const total = results.reduce((sum, r) => sum + r.bytes, 0);
       assert.ok(
-        total <= 0.4 * FORMER_TOTAL_BYTES,
-        `${total} bytes in all, over 40 % of ${FORMER_TOTAL_BYTES}`,
+        total <= MAX_SHARE_OF_FORMER * FORMER_TOTAL_BYTES,
+        `${total} bytes in all, over ${MAX_SHARE_OF_FORMER * 100} % of ${FORMER_TOTAL_BYTES}`,
       );
       // The allowance covers the palette and transparency tables of the tiniest icons.
       const heavy = results.filter(r => r.bytes > 0.6 * r.formerBytes + 1024);

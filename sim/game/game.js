@@ -1,6 +1,7 @@
-// A small match-and-eliminate game that speaks the shell's message protocol: it posts
-// {msgId, param} as JSON text through window.ReactNativeWebView and takes the shell's answers
-// as `message` events on the document whose data is JSON text.
+// A small match-and-eliminate game that speaks the shell's message protocol through the
+// game-side helper (shell_protocol.js, built from game-sdk/shell_protocol.ts): it posts
+// {msgId, param} through window.ReactNativeWebView and takes the shell's answers as typed
+// events. See docs/game-protocol.md.
 (function () {
   'use strict';
 
@@ -13,6 +14,13 @@
   const LOG_LINES = 8;
 
   // ---- talking to the shell ----
+
+  const protocol = window.ShellProtocol;
+  // Listening starts now; the messages wait until the page is built (see start).
+  const shell = protocol.connect({
+    hold: true,
+    onIgnored: (data, reason) => console.log('not a shell message', reason, data),
+  });
 
   const logLines = [];
 
@@ -41,12 +49,9 @@
   }
 
   function send(msgId, param) {
-    const msg = param === undefined ? {msgId} : {msgId, param};
     logLine('out', msgId, param);
-    try {
-      window.ReactNativeWebView.postMessage(JSON.stringify(msg));
-    } catch (e) {
-      console.log('postMessage failed', e);
+    if (!shell.send(msgId, param)) {
+      console.log('postMessage failed', msgId);
     }
   }
 
@@ -56,26 +61,18 @@
   // ---- launch values ----
 
   function launchValues() {
-    const query = new URLSearchParams(location.search);
-    const get = key => {
-      const v = query.get(key);
-      return v === null || v === '' || v === 'null' || v === 'undefined' ? null : v;
-    };
-    const num = (key, fallback) => {
-      const v = Number(get(key));
-      return get(key) !== null && Number.isFinite(v) ? v : fallback;
-    };
+    const p = protocol.launchParams();
     return {
-      token: get('token'),
-      playerid: get('playerid'),
-      nickname: get('nickname'),
-      headimg: get('headimg'),
+      token: p.token,
+      playerid: p.playerid,
+      nickname: p.nickname,
+      headimg: p.headimg,
       // `money` arrives in hundredths of a yuan, possibly with a fraction.
-      money: Math.floor(num('money', 0)),
-      cashRate: num('cashRate', 0),
-      isNew: get('isNew') === 'true',
-      welfareDays: num('welfareDays', null),
-      cqgAdTimes: num('cqgAdTimes', null),
+      money: Math.floor(p.money ?? 0),
+      cashRate: p.cashRate ?? 0,
+      isNew: p.isNew,
+      welfareDays: p.welfareDays,
+      cqgAdTimes: p.cqgAdTimes,
     };
   }
 
@@ -664,84 +661,36 @@
 
   // ---- messages from the shell ----
 
-  let started = false;
-  const early = [];
-
-  function onShellMessage(event) {
-    if (typeof event.data !== 'string') {
-      return;
-    }
-    if (!started) {
-      // The shell may speak before the page is built; those messages wait for it.
-      early.push(event.data);
-      return;
-    }
-    handle(event.data);
+  function wireShell() {
+    shell.onMessage(msg => logLine('in', msg.msgId, msg.param));
+    shell.on(1004, p => toast(p.code === 1 ? '视频奖励已到账' : '视频没有看完，未获得奖励'));
+    shell.on(1199, p => showLevelSync(p.code));
+    shell.on(1200, () => setPaused(false));
+    shell.on(1201, () => setPaused(true));
+    shell.on(1207, p => {
+      view.balance = p.money;
+      showBalance(true);
+    });
+    shell.on(1301, p =>
+      toast(
+        p.code === 1 ? `现金券到账，提现进度 +${rateText(p.addCashRate ?? 0)}%` : '现金券领取失败',
+      ),
+    );
+    shell.on(1302, p => {
+      if (p.cashRate !== null) {
+        view.cashRate = p.cashRate;
+        showRate();
+      }
+    });
+    shell.on(1306, p => {
+      view.cqgAdTimes = p.cqgAdTimes;
+      showPiggy();
+    });
   }
-
-  function handle(data) {
-    let msg;
-    try {
-      msg = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (msg === null || typeof msg !== 'object' || typeof msg.msgId !== 'number') {
-      return;
-    }
-    const p = msg.param !== null && typeof msg.param === 'object' ? msg.param : {};
-    logLine('in', msg.msgId, msg.param);
-    switch (msg.msgId) {
-      case 1004:
-        toast(p.code === 1 ? '视频奖励已到账' : '视频没有看完，未获得奖励');
-        break;
-      case 1199:
-        showLevelSync(p.code === 1 ? 1 : 0);
-        break;
-      case 1200:
-        setPaused(false);
-        break;
-      case 1201:
-        setPaused(true);
-        break;
-      case 1207:
-        if (Number.isFinite(p.money)) {
-          view.balance = Math.floor(p.money);
-          showBalance(true);
-        }
-        break;
-      case 1301:
-        toast(
-          p.code === 1
-            ? `现金券到账，提现进度 +${rateText(Number(p.addCashRate) || 0)}%`
-            : '现金券领取失败',
-        );
-        break;
-      case 1302:
-        if (Number.isFinite(p.cashRate)) {
-          view.cashRate = p.cashRate;
-          showRate();
-        }
-        break;
-      case 1306:
-        if (Number.isFinite(p.cqgAdTimes)) {
-          view.cqgAdTimes = p.cqgAdTimes;
-          showPiggy();
-        }
-        break;
-      default:
-        break;
-    }
-  }
-
-  // The Android form dispatches on the document, the iOS form on the window.
-  document.addEventListener('message', onShellMessage);
-  window.addEventListener('message', onShellMessage);
 
   // ---- start ----
 
   function start() {
-    started = true;
     renderLog();
     showPlayer();
     showBalance(false);
@@ -764,7 +713,9 @@
     if (launch.isNew) {
       toast('欢迎新玩家！消除方块，赢取红包');
     }
-    early.splice(0).forEach(handle);
+    wireShell();
+    // The shell may have spoken before the page was built.
+    shell.release();
   }
 
   if (document.readyState === 'loading') {

@@ -29,7 +29,7 @@ export type HostContext = {
   readonly ready: Promise<void>;
   readonly ui: Overlays;
   readonly chains: Chains;
-  /** The page's fetch before the app's requests were watched, for the host's own. */
+  /** The host's own requests, recorded apart from the app's (the simulator's, not at all). */
   readonly fetch: typeof fetch;
   record(entry: NewRecord): void;
   /** Sends a "NATIVE_TO_FLUTTER" event, recorded, in the current chain. */

@@ -3,9 +3,6 @@ import type {WebHostInstaller} from '../../src/platform/web_host';
 import type {Facility, HostContext} from './host_context';
 import {isMap} from './values';
 
-const DOWNLOAD_STEPS = 20;
-// The download fails at this step when the scenario says downloads fail.
-const FAILING_STEP = 8;
 const CACHE_DIR = '/data/user/0/sim.shell/cache/';
 
 function networkError(message: string): Error {
@@ -39,7 +36,12 @@ export function createInstaller(ctx: HostContext): Facility {
     row.append(
       ui.button('sim-text-button', '更新', 'sim-installer-install', () => {
         text.textContent = '应用已更新';
-        row.replaceChildren(ui.button('sim-text-button', '完成', 'sim-installer-done', close));
+        // An update replaces the app's process: the app starts afresh.
+        row.replaceChildren(
+          ui.button('sim-text-button', '完成', 'sim-installer-done', () =>
+            ctx.win.location.reload(),
+          ),
+        );
       }),
       ui.button('sim-text-button', '取消', 'sim-installer-cancel', close),
     );
@@ -50,6 +52,49 @@ export function createInstaller(ctx: HostContext): Facility {
     ui.setForeground(false);
   };
 
+  /**
+   * A real download of the address, its progress counted from the bytes received against the
+   * length the server sends. The simulator's server paces the package and breaks it off as
+   * the scenario's `downloadSeconds` and `downloadFails` say.
+   */
+  const fetchPackage = async (
+    url: string,
+    name: string,
+    onProgress: (percent: number) => void,
+  ): Promise<{file: string}> => {
+    const controller = new AbortController();
+    running.set(url, () => controller.abort());
+    try {
+      const res = await ctx.fetch(url, {cache: 'no-store', signal: controller.signal});
+      const total = Number(res.headers.get('content-length'));
+      if (!res.ok || res.body === null) {
+        throw networkError(`HTTP ${res.status}`);
+      }
+      const reader = res.body.getReader();
+      let received = 0;
+      for (;;) {
+        const {done, value} = await reader.read();
+        if (done) {
+          break;
+        }
+        received += value.byteLength;
+        if (total > 0) {
+          onProgress((received * 100) / total);
+        }
+      }
+      if (total > 0 && received !== total) {
+        throw networkError(`connection closed after ${received} of ${total} bytes`);
+      }
+      const file = `${CACHE_DIR}${name}`;
+      state.downloads.push({url, file});
+      return {file};
+    } catch (e) {
+      throw isMap(e) && typeof e.reason === 'string' ? e : networkError(String(e));
+    } finally {
+      running.delete(url);
+    }
+  };
+
   const download = (request: unknown, onProgress: (percent: number) => void) =>
     ctx.hostCall('SHELL_INSTALLER.download', request, () => {
       const url = isMap(request) && typeof request.url === 'string' ? request.url : '';
@@ -58,34 +103,7 @@ export function createInstaller(ctx: HostContext): Facility {
       if (!/^https?:\/\//.test(url)) {
         throw networkError(`cannot download "${url}"`);
       }
-      return new Promise<{file: string}>((resolve, reject) => {
-        const stepMs = (state.scenario.downloadSeconds * 1000) / DOWNLOAD_STEPS;
-        const failAt = state.scenario.downloadFails ? FAILING_STEP : -1;
-        let step = 0;
-        const timer = setInterval(() => {
-          step += 1;
-          if (step === failAt) {
-            stop();
-            reject(networkError('connection reset'));
-            return;
-          }
-          onProgress((step * 100) / DOWNLOAD_STEPS);
-          if (step >= DOWNLOAD_STEPS) {
-            stop();
-            const file = `${CACHE_DIR}${name}`;
-            state.downloads.push({url, file});
-            resolve({file});
-          }
-        }, stepMs);
-        const stop = () => {
-          clearInterval(timer);
-          running.delete(url);
-        };
-        running.set(url, () => {
-          stop();
-          reject(networkError('cancelled'));
-        });
-      });
+      return fetchPackage(url, name, onProgress);
     });
 
   const host: WebHostInstaller = {

@@ -32,21 +32,31 @@ function parseBody(body: unknown): unknown {
   }
 }
 
-/** Wraps the page's fetch; returns the original one, for the host's own requests. */
+/**
+ * Wraps the page's fetch. Returns the fetch for the host's own requests (a package download,
+ * say): recorded as the host's, in the chain that made them.
+ */
 export function watchRequests(win: Window, chains: Chains, recorder: Recorder): typeof fetch {
   const w = win as Window & typeof globalThis;
   const original = w.fetch.bind(w);
-  w.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const shown = loggedUrl(url, w.location.href);
-    if (shown.startsWith('/__sim/')) {
+  const watched =
+    (by: 'app' | 'host') =>
+    (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const shown = loggedUrl(url, w.location.href);
+      if (!shown.startsWith('/__sim/')) {
+        const method = (
+          init?.method ?? (input instanceof Request ? input.method : 'GET')
+        ).toUpperCase();
+        const body = parseBody(init?.body);
+        recorder.record(
+          by === 'app'
+            ? {kind: 'request', method, url: shown, body}
+            : {kind: 'request', method, url: shown, body, by},
+        );
+      }
       return chains.carry(original(input, init));
-    }
-    const method = (
-      init?.method ?? (input instanceof Request ? input.method : 'GET')
-    ).toUpperCase();
-    recorder.record({kind: 'request', method, url: shown, body: parseBody(init?.body)});
-    return chains.carry(original(input, init));
-  };
-  return original;
+    };
+  w.fetch = watched('app');
+  return watched('host');
 }

@@ -26,8 +26,8 @@ export type NewRecord =
   | {kind: 'game'; text: string}
   /** A message from the shell into the game, in the shell's map text. */
   | {kind: 'message'; text: string}
-  /** A request as the app sent it (the server's log has the reply). */
-  | {kind: 'request'; method: string; url: string; body: unknown}
+  /** A request as the app (or the host, `by`) sent it; the server's log has the reply. */
+  | {kind: 'request'; method: string; url: string; body: unknown; by?: 'host'}
   | {kind: 'error'; text: string}
   /** The app came to the front or went behind one of the host's screens. */
   | {kind: 'foreground'; visible: boolean}

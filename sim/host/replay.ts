@@ -140,8 +140,13 @@ export class Replay {
   ) {
     this.entries = [...trace.entries].sort((a, b) => a.t - b.t);
     this.entries.forEach((entry, index) => {
-      if (entry.kind === 'call' || entry.kind === 'request' || entry.kind === 'message') {
-        this.expected[entry.kind].push({entry, index});
+      // The host's own requests are answered by the host's recorded replies, never made.
+      const output =
+        entry.kind === 'call' ||
+        entry.kind === 'message' ||
+        (entry.kind === 'request' && entry.by !== 'host');
+      if (output) {
+        this.expected[entry.kind as Stream].push({entry, index});
       }
       if (entry.kind === 'call' && typeof entry.method === 'string') {
         this.answers.set(entry.method, [...(this.answers.get(entry.method) ?? []), entry]);
@@ -177,7 +182,7 @@ export class Replay {
 
   /** The app's requests and messages to the game, from the host's records. */
   observeRecord(rec: HostRecord): void {
-    if (rec.kind === 'request') {
+    if (rec.kind === 'request' && rec.by !== 'host') {
       this.observe('request', rec, rec.chain);
     } else if (rec.kind === 'message') {
       this.observe('message', rec, rec.chain);
@@ -287,7 +292,7 @@ export class Replay {
   private previous(index: number): number | null {
     for (let i = index - 1; i >= 0; i -= 1) {
       const kind = this.entries[i].kind;
-      if (INPUT_KINDS.has(kind) || kind in STREAM_NAMES) {
+      if (INPUT_KINDS.has(kind) || (kind in STREAM_NAMES && this.entries[i].by !== 'host')) {
         return i;
       }
     }

@@ -175,6 +175,9 @@ export function createTraceStore() {
             body: rec.body,
             chain: rec.chain,
           };
+          if (rec.by !== undefined) {
+            e.by = rec.by;
+          }
           if (reply !== undefined) {
             Object.assign(e, {status: reply.status, reply: reply.reply, ms: reply.ms});
             if (reply.fault !== undefined) {

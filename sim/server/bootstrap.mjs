@@ -64,7 +64,11 @@ const STATE_OVERRIDES = {
   maintenance: {serverstate: '1'},
   not_open: {serverstate: '3'},
   review: {verify: '1'},
+  // The version stand-in (/sdk/login/getLastVersion) names the package or page to update from.
   update: {versioncode: '2', forceupdate: '0'},
+  update_forced: {versioncode: '2', forceupdate: '1'},
+  update_store: {versioncode: '2', forceupdate: '0'},
+  update_bad_link: {versioncode: '2', forceupdate: '0'},
   bad_types: {serverstate: 0},
 };
 

@@ -1,45 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
-import {simGameOrigins} from '../game_origins.mjs';
-import {REPO_ROOT, startSim} from './index.mjs';
+import {beforeEach, describe, test} from 'node:test';
+import {simGameOrigins, simSdkOrigins} from '../game_origins.mjs';
+import {REPO_ROOT} from './index.mjs';
+import {post, request, reset, sim, useSim} from './test_client.mjs';
 
 const VALID = {gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid: 'a'.repeat(32)};
 
-let sim;
-let dist;
+const initApp = body => post('/login/initApp', body);
+const setScenario = patch => post('/__sim/scenario', patch);
 
-function post(pathName, body, headers = {'content-type': 'application/json'}) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return fetch(new URL(pathName, sim.url), {method: 'POST', headers, body: text});
-}
-
-async function initApp(body) {
-  const res = await post('/login/initApp', body);
-  return {status: res.status, json: await res.json()};
-}
-
-function setScenario(patch) {
-  return post('/__sim/scenario', patch);
-}
-
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'export {};');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => post('/__sim/reset', {}));
+useSim({files: {'assets/main.js': 'export {};'}});
+beforeEach(reset);
 
 describe('initApp body checks', () => {
   const cases = [
@@ -92,6 +66,7 @@ describe('initApp scenarios', () => {
     ['not_open', {serverstate: '3'}],
     ['review', {verify: '1', serverstate: '0'}],
     ['update', {versioncode: '2', forceupdate: '0', verify: '0'}],
+    ['update_forced', {versioncode: '2', forceupdate: '1', verify: '0'}],
     ['bad_types', {serverstate: 0}],
   ];
   for (const [bootstrap, expected] of variants) {
@@ -114,8 +89,7 @@ describe('initApp scenarios', () => {
     await setScenario({bootstrap: 'malformed'});
     const res = await post('/login/initApp', VALID);
     assert.equal(res.status, 200);
-    const text = await res.text();
-    assert.throws(() => JSON.parse(text), SyntaxError);
+    assert.throws(() => JSON.parse(res.text), SyntaxError);
   });
 
   test('a preflight and the reply carry permissive CORS headers', async () => {
@@ -161,16 +135,19 @@ describe('the game origin', () => {
     const defaults = JSON.parse(fs.readFileSync(file, 'utf8'));
     const port = Number(defaults.SHELL_BOOTSTRAP_HOST.split(':')[1]);
     assert.equal(defaults.SHELL_GAME_ORIGINS, simGameOrigins(port + 1));
+    assert.equal(defaults.SHELL_SDK_ORIGINS, simSdkOrigins(port));
   });
 
   test('is announced on the host the app used, and the simulator build admits each', async () => {
     const admitted = simGameOrigins(sim.gamePort).split(',');
+    const backends = simSdkOrigins(sim.port).split(',');
     for (const hostName of ['127.0.0.1', 'localhost', '10.0.2.2']) {
       const reply = await initAppVia(hostName);
       const {game_url: gameUrl, sdk_url: sdkUrl} = reply.data.appVersion;
       assert.equal(gameUrl, `http://${hostName}:${sim.gamePort}/game/index.html`);
       assert.equal(sdkUrl, `http://${hostName}:${sim.port}/sdk`);
       assert.ok(admitted.includes(new URL(gameUrl).origin), gameUrl);
+      assert.ok(backends.includes(new URL(sdkUrl).origin), sdkUrl);
     }
   });
 
@@ -194,7 +171,7 @@ describe('control API', () => {
     await initApp(VALID);
     await setScenario({bootstrap: 'down'});
     await post('/login/initApp', VALID).catch(() => null);
-    const log = await (await fetch(new URL('/__sim/requests', sim.url))).json();
+    const log = (await request('GET', '/__sim/requests')).json;
     assert.deepEqual(
       log.map(r => [r.seq, r.method, r.path, r.status]),
       [
@@ -205,21 +182,21 @@ describe('control API', () => {
     assert.deepEqual(log[0].body, VALID);
     assert.equal(log[0].reply.code, 1);
 
-    await post('/__sim/reset', {});
-    assert.deepEqual(await (await fetch(new URL('/__sim/requests', sim.url))).json(), []);
+    await reset();
+    assert.deepEqual((await request('GET', '/__sim/requests')).json, []);
     assert.equal((await initApp(VALID)).json.data.isNewPlayer, true);
   });
 
   test('a scenario change merges; a wrong one is refused whole', async () => {
     await setScenario({host: {fromId: 20}});
-    const merged = await (await setScenario({host: {emulator: true}})).json();
+    const merged = (await setScenario({host: {emulator: true}})).json;
     assert.equal(merged.host.fromId, 20);
     assert.equal(merged.host.emulator, true);
     assert.equal(merged.bootstrap, 'normal');
 
     const bad = await setScenario({bootstrap: 'review', host: {fromId: '20'}});
     assert.equal(bad.status, 400);
-    const now = await (await fetch(new URL('/__sim/scenario', sim.url))).json();
+    const now = (await request('GET', '/__sim/scenario')).json;
     assert.equal(now.bootstrap, 'normal');
   });
 });

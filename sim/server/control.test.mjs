@@ -1,50 +1,14 @@
 // The request log marks every reply the app could not use, whichever stand-in sent it, and
 // leaves sound replies and refusals unmarked.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, test} from 'node:test';
-import {startSim} from './index.mjs';
+import {test} from 'node:test';
+import {control, loginBody, request, useSim} from './test_client.mjs';
 
 const INIT_APP = {gameID: 205, version: '1.0.1', fromid: 12, optType: 1, uuid: 'a'.repeat(32)};
-const LOGIN = {
-  optType: 5,
-  loginVersion: '1.0.1_0',
-  platform: 'android',
-  fromid: 12,
-  gameID: 205,
-  uuid: 'b'.repeat(32),
-  creativeID: null,
-  advertiserID: null,
-  planID: null,
-  deviceid: '860000000000001',
-  systemModel: 'SIM-A52',
-  systemVersion: '12',
-  deviceBrand: 'simphone',
-  oaid: 'o1',
-  mac: '02:00:00:00:00:00',
-  imei: '',
-  androidid: 'a1',
-};
+const LOGIN = loginBody();
 const TRACK = '/track/ad_activation?productID=205&adPlatformID=4&mac=m&oaid=o1&imei=&androidid=a1';
 
-let sim;
-let dist;
-
-const control = (p, body) =>
-  fetch(new URL(p, sim.url), {method: 'POST', body: JSON.stringify(body)}).then(r => r.json());
-
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
+useSim();
 
 const post = (p, body) => ['POST', p, body];
 
@@ -79,13 +43,9 @@ for (const [what, switches, [method, p, body], fault] of CASES) {
       await control('/__sim/scenario', {bootstrap});
     }
     await control('/__sim/backend', {faults});
-    await fetch(new URL(p, sim.url), {
-      method,
-      headers: {'content-type': 'application/json'},
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).catch(() => null);
+    await request(method, p, body).catch(() => null);
 
-    const logged = await fetch(new URL('/__sim/requests', sim.url)).then(r => r.json());
+    const logged = (await request('GET', '/__sim/requests')).json;
     assert.equal(logged.length, 1, JSON.stringify(logged));
     assert.equal(logged[0].fault, fault, JSON.stringify(logged[0]));
   });

@@ -71,6 +71,61 @@ export function sendJson(res, status, value, headers = {}) {
   res.end(text);
 }
 
+/** Reads a JSON object body; anything else is answered with 400 and resolves to null. */
+export async function readJsonObject(req, res) {
+  try {
+    const value = JSON.parse(await readBody(req));
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return value;
+    }
+  } catch {
+    // answered below
+  }
+  sendJson(res, 400, {error: 'body must be a JSON object'});
+  return null;
+}
+
+/** The [status, body] of a refused change, for a jsonRoute. */
+export const refuse = (problems, status = 400) => [status, {error: problems.join('; '), problems}];
+
+/**
+ * A control route at its mount point: GET answers `get()`, POST hands the JSON object posted
+ * to `post`, which gives the [status, body] to answer.
+ */
+export function jsonRoute({get, post}) {
+  return async (req, res, {rest}) => {
+    if (rest !== '/') {
+      return false;
+    }
+    if (req.method === 'GET') {
+      sendJson(res, 200, get());
+      return true;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, {error: 'GET or POST'});
+      return true;
+    }
+    const body = await readJsonObject(req, res);
+    if (body !== null) {
+      sendJson(res, ...post(body));
+    }
+    return true;
+  };
+}
+
+/** Serves `draw(id)` for the paths `pattern` takes an id from: pictures, kept out of the log. */
+export function svgRoute(pattern, draw) {
+  return (req, res, {rest}) => {
+    const m = pattern.exec(rest);
+    if (m === null || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return false;
+    }
+    res.writeHead(200, {'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600'});
+    res.end(req.method === 'HEAD' ? undefined : draw(m[1]));
+    return true;
+  };
+}
+
 export function sendText(res, status, text, type = 'text/plain; charset=utf-8', headers = {}) {
   res.writeHead(status, {
     'content-type': type,

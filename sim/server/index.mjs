@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
-import {simGameOrigins} from '../game_origins.mjs';
+import {simGameOrigins, simSdkOrigins} from '../game_origins.mjs';
 import {initAppHandler} from './bootstrap.mjs';
 import {controlHandler} from './control.mjs';
 import {sendJson, sendText, serveStatic} from './http.mjs';
@@ -54,6 +54,7 @@ function pointSettingsAt(address, gamePort) {
     SHELL_TRACKING_URL: `http://${address}/track`,
     SHELL_WECHAT_OAUTH_URL: `http://${address}/wx`,
     SHELL_GAME_ORIGINS: simGameOrigins(gamePort),
+    SHELL_SDK_ORIGINS: simSdkOrigins(Number(address.slice(address.lastIndexOf(':') + 1))),
   };
   for (const [name, value] of Object.entries(wanted)) {
     if (process.env[name] === undefined || process.env[name] === '') {

@@ -11,7 +11,7 @@
 // Credentials (secret, code, tokens) are masked in the request log.
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
-import {readBody, requestOrigin, sendJson} from './http.mjs';
+import {jsonRoute, readJsonObject, refuse, requestOrigin, sendJson, svgRoute} from './http.mjs';
 
 const require = createRequire(import.meta.url);
 const buildSettings = require('../../scripts/build_settings.js');
@@ -292,19 +292,6 @@ function avatarSvg(id) {
 </svg>`;
 }
 
-async function jsonBody(req, res) {
-  try {
-    const value = JSON.parse(await readBody(req));
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      return value;
-    }
-  } catch {
-    // answered below
-  }
-  sendJson(res, 400, {error: 'body must be a JSON object'});
-  return null;
-}
-
 export function mount(sim) {
   const oauth = createWeChatOAuth({
     appId: () => buildSettings.value('SHELL_WECHAT_APP_ID'),
@@ -315,19 +302,18 @@ export function mount(sim) {
   sim.standIn('/wx/sns/', ctx => oauth.handle(ctx), {record});
 
   // Avatars are plain pictures to the app; they stay out of the request log.
-  sim.router.mount('/wx/headimg/', (req, res, {rest}) => {
-    const m = /^\/([0-9a-f]{12})\.svg$/.exec(rest);
-    if (m === null || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return false;
-    }
-    res.writeHead(200, {'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600'});
-    res.end(req.method === 'HEAD' ? undefined : avatarSvg(m[1]));
-    return true;
-  });
+  sim.router.mount('/wx/headimg/', svgRoute(/^\/([0-9a-f]{12})\.svg$/, avatarSvg));
 
-  sim.router.mount('/__sim/wechat', async (req, res, {rest}) => {
-    if (rest === '/code' && req.method === 'POST') {
-      const body = await jsonBody(req, res);
+  const settings = jsonRoute({
+    get: () => oauth.snapshot(),
+    post: patch => {
+      const problems = oauth.update(patch);
+      return problems.length > 0 ? refuse(problems) : [200, oauth.snapshot()];
+    },
+  });
+  sim.router.mount('/__sim/wechat', async (req, res, ctx) => {
+    if (ctx.rest === '/code' && req.method === 'POST') {
+      const body = await readJsonObject(req, res);
       if (body === null) {
         return true;
       }
@@ -343,28 +329,7 @@ export function mount(sim) {
       sendJson(res, 200, {code: oauth.issueCode({appid: body.appid, user: body.user, origin})});
       return true;
     }
-    if (rest !== '/') {
-      return false;
-    }
-    if (req.method === 'GET') {
-      sendJson(res, 200, oauth.snapshot());
-      return true;
-    }
-    if (req.method !== 'POST') {
-      sendJson(res, 405, {error: 'GET or POST'});
-      return true;
-    }
-    const patch = await jsonBody(req, res);
-    if (patch === null) {
-      return true;
-    }
-    const problems = oauth.update(patch);
-    if (problems.length > 0) {
-      sendJson(res, 400, {error: problems.join('; '), problems});
-      return true;
-    }
-    sendJson(res, 200, oauth.snapshot());
-    return true;
+    return settings(req, res, ctx);
   });
 
   sim.state.subscribe(type => {

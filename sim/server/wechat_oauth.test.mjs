@@ -1,44 +1,21 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import {createRequire} from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
-import {startSim} from './index.mjs';
+import {beforeEach, describe, test} from 'node:test';
+import {buildSettings, control, request, reset, sim, useSim} from './test_client.mjs';
 import {createWeChatOAuth} from './wechat_oauth.mjs';
 
-const settings = createRequire(import.meta.url)('../../scripts/build_settings.js');
-const APP_ID = settings.value('SHELL_WECHAT_APP_ID');
-const SECRET = settings.value('SHELL_WECHAT_APP_SECRET');
-
-let sim;
-let dist;
-
-const url = p => new URL(p, sim.url);
-
-async function control(method, p, body) {
-  const res = await fetch(url(p), {
-    method,
-    headers: {'content-type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return {status: res.status, json: await res.json()};
-}
+const APP_ID = buildSettings.value('SHELL_WECHAT_APP_ID');
+const SECRET = buildSettings.value('SHELL_WECHAT_APP_SECRET');
 
 async function issue(user = 'phone-1', appid = APP_ID) {
-  const {status, json} = await control('POST', '/__sim/wechat/code', {appid, user});
+  const {status, json} = await control('/__sim/wechat/code', {appid, user});
   assert.equal(status, 200);
   return json.code;
 }
 
+// The reply as JSON, or as text where it is none.
 async function get(p, query) {
-  const res = await fetch(url(`${p}?${new URLSearchParams(query)}`));
-  const text = await res.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  const {json, text} = await request('GET', `${p}?${new URLSearchParams(query)}`);
+  return json ?? text;
 }
 
 const tokenQuery = code => ({
@@ -51,20 +28,10 @@ const exchange = (code, over = {}) =>
   get('/wx/sns/oauth2/access_token', {...tokenQuery(code), ...over});
 const userinfo = (token, openid) =>
   get('/wx/sns/userinfo', {access_token: token.access_token, openid: openid ?? token.openid});
-const setFaults = faults => control('POST', '/__sim/wechat', {faults});
+const setFaults = faults => control('/__sim/wechat', {faults});
 
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => control('POST', '/__sim/reset', {}));
+useSim();
+beforeEach(reset);
 
 describe('the code a client issued', () => {
   test('buys one access token and the identity of the WeChat account behind it', async () => {
@@ -141,7 +108,7 @@ describe('checks', () => {
 
 describe('switches', () => {
   test('lists the modes of each request and refuses others', async () => {
-    const {json} = await control('GET', '/__sim/wechat');
+    const {json} = await request('GET', '/__sim/wechat');
     assert.deepEqual(json.faults, {token: 'normal', userinfo: 'normal'});
     assert.ok(json.modes.token.includes('invalid_code'));
     assert.ok(json.modes.userinfo.includes('token_expired'));
@@ -188,8 +155,8 @@ describe('switches', () => {
     const live = await exchange(await issue());
     await assert.rejects(userinfo(live));
 
-    await control('POST', '/__sim/reset', {});
-    assert.deepEqual((await control('GET', '/__sim/wechat')).json.faults.userinfo, 'normal');
+    await reset();
+    assert.deepEqual((await request('GET', '/__sim/wechat')).json.faults.userinfo, 'normal');
     assert.equal((await userinfo(live)).errcode, 40001, 'a reset forgets the tokens');
   });
 });

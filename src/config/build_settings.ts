@@ -11,4 +11,6 @@ export const BuildSettings = {
   wechatOauthUrl: process.env.SHELL_WECHAT_OAUTH_URL as string,
   /** Comma-separated origins the game may come from; unset: any. */
   gameOrigins: process.env.SHELL_GAME_ORIGINS as string | undefined,
+  /** Comma-separated origins the game backend may be at; unset: any. */
+  sdkOrigins: process.env.SHELL_SDK_ORIGINS as string | undefined,
 } as const;

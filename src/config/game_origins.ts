@@ -35,3 +35,9 @@ export function gameUrlAllowed(url: string, origins: readonly string[] | undefin
 }
 
 export const GAME_ORIGINS = parseGameOrigins(BuildSettings.gameOrigins);
+
+/**
+ * Where the game backend may be: the same reply names it, and it receives the login, the
+ * token and the device identifiers.
+ */
+export const SDK_ORIGINS = parseGameOrigins(BuildSettings.sdkOrigins);

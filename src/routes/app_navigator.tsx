@@ -12,6 +12,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FONT_FAMILY} from '../components/app_text';
 import {systemBack} from '../platform/system_back';
 import {MessageOverlay} from '../components/message_overlay';
+import type {DialogHandle} from './dialog_road';
 import {
   DIALOG_ID,
   INDEX_ROUTE,
@@ -66,6 +67,11 @@ function screen(Component: ComponentType<PageProps>) {
   return Screen;
 }
 
+function backCloses(route: DialogRoute, dialog: DialogHandle): boolean {
+  const rule = route.backCloses ?? true;
+  return typeof rule === 'function' ? rule(dialog.params) : rule;
+}
+
 /**
  * A dialog route's screen: binds the route to the handle its launcher created, and sends every
  * way out that the dialog did not ask for (the back action, a replaced stack) through the
@@ -87,7 +93,7 @@ function dialogScreen(router: Routers, spec: DialogRoute) {
         }
         if (e.data.action.type === 'RESET') {
           dialog.close('replaced');
-        } else if (spec.backCloses === false) {
+        } else if (!backCloses(spec, dialog)) {
           e.preventDefault();
         } else {
           dialog.close('back');

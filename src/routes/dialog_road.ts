@@ -27,8 +27,11 @@ export type DialogSpec = {
   flag?: DialogFlag;
   /** The four wallet dialogs and the agreement notice close on a tap outside them. */
   dismissOnTapOutside?: boolean;
-  /** False for dialogs the system back action must leave open. */
-  backCloses?: boolean;
+  /**
+   * False for dialogs the system back action must leave open; a function decides from the
+   * arguments the dialog was opened with.
+   */
+  backCloses?: boolean | ((params: Readonly<Record<string, unknown>>) => boolean);
   /** Whether a close for this reason clears the flag; every close does unless told otherwise. */
   clearsFlag?: (reason: CloseReason) => boolean;
   /** The dialog's own close work (hiding its advert, ...), run once, before the route goes. */

@@ -2,6 +2,7 @@ import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
 import {cqgRises} from '../pages/activity/cqg_rise';
+import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
 import {GameProvider} from '../provide/game_provider';
 import {
   CASH_DIALOG,
@@ -11,11 +12,14 @@ import {
   PERMISSION_DIALOG,
   POPULARITY_DIALOG,
   PT_HB_DIALOG,
+  SYS_UPDATE_APK_DIALOG,
+  SYS_UPDATE_DIALOG,
   TD_REWARD_LOG_DIALOG,
   TD_REWARD_WALLET_DIALOG,
   WALLET_DIALOG,
   WELFARE_DIALOG,
   WXBIND_DIALOG,
+  YSXY_DIALOG,
 } from './route_names';
 
 // The launchers open dialogs by route name, so that services and the message table never
@@ -68,12 +72,16 @@ export const PermissionDialog = {
 };
 
 /** Opens `name` unless one is open already: these dialogs never stack on themselves. */
-function showOnce(context: BuildContext | undefined, name: string): void {
+function showOnce(
+  context: BuildContext | undefined,
+  name: string,
+  params?: Record<string, unknown>,
+): void {
   const router = Application.router;
   if (router === undefined || router.dialogs.newest(name) !== undefined) {
     return;
   }
-  router.showDialog(context, name);
+  router.showDialog(context, name, params);
 }
 
 /** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
@@ -150,19 +158,30 @@ export const PopularityDialog = {
   },
 };
 
-// Dialogs whose screens have not been built yet. Their call sites are in place; until each
-// has its view, opening it only writes a log line.
-function pending<A extends unknown[]>(name: string) {
-  return (_context: BuildContext | undefined, ...args: A): void => {
-    console.log(`${name} is not built yet${args.length ? ` ${JSON.stringify(args)}` : ''}`);
-  };
-}
+/** The notice about the agreements; the entry page and the game may both ask while one is open. */
+export const YsxyDialog = {
+  show(context: BuildContext | undefined): void {
+    showOnce(context, YSXY_DIALOG);
+  },
+};
 
-export const YsxyDialog = {show: pending('YsxyDialog')};
-
-/** The update offer. The launch stops here until the player answers it. */
+/**
+ * The update offer; the launch waits for the player's answer. `appVersion` is the offer
+ * already read, when the download dialog gives it back.
+ */
 export const SysUpdateDialog = {
-  show(_context: BuildContext | undefined, forceUpdate: number): void {
-    console.log(`update offered (forceupdate ${forceUpdate}): the update dialog is not built yet`);
+  show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
+    showOnce(context, SYS_UPDATE_DIALOG, {
+      forceupdate: forceUpdate,
+      appVersion,
+      over: context === undefined ? undefined : {...context},
+    });
+  },
+};
+
+/** Downloads the offered package and hands it to the system installer. */
+export const SysUpdateApkDialog = {
+  show(context: BuildContext | undefined, offer: UpdateOffer): void {
+    showOnce(context, SYS_UPDATE_APK_DIALOG, {offer});
   },
 };

@@ -11,7 +11,14 @@ import {installFakeRouter, type Navigation} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
 import {CommonUtil} from '../utils/common_util';
 import {DataStoreUtil} from '../utils/data_store_util';
-import {HOST_REPLY_LIMIT_MS, initAppConfig, launchState, resetLaunchForTest} from './app_service';
+import {
+  HOST_REPLY_LIMIT_MS,
+  continueAfterUpdate,
+  initAppConfig,
+  launchState,
+  resetLaunchForTest,
+  stopForUpdate,
+} from './app_service';
 import {loginInfo as loginInfoFixture} from '../testing/login_fixture';
 import {StatisticsService} from './statistics_service';
 import {shownToast, statisticsEvents} from '../testing/observe';
@@ -20,6 +27,7 @@ import {resetShell} from '../testing/reset_shell';
 jest.mock('../config/game_origins', () => ({
   ...jest.requireActual('../config/game_origins'),
   GAME_ORIGINS: ['http://game.test'],
+  SDK_ORIGINS: ['http://sdk.test'],
 }));
 
 const logs = captureLogs();
@@ -168,11 +176,18 @@ describe('the launch up to its first decision', () => {
     expect(nav).toEqual(expected);
   });
 
-  it('offers the update and stops there', async () => {
-    bootstrapReplies({versioncode: '2'});
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['7', 7],
+  ])('offers the update with forceupdate %s and waits for the answer', async (text, force) => {
+    bootstrapReplies({versioncode: '2', forceupdate: text});
     await launch();
-    expect(nav).toEqual([]);
+    expect(nav).toEqual([
+      {op: 'dialog', name: 'SysUpdateDialog', args: expect.objectContaining({forceupdate: force})},
+    ]);
     expect(login).not.toHaveBeenCalled();
+    expect(launchState.phase).toBe('update');
   });
 
   it('stops for good on an emulator', async () => {
@@ -263,6 +278,11 @@ describe('a launch that stops on the first page', () => {
       () => bootstrapReplies({game_url: 'http://evil.test/index.html'}),
       '游戏地址校验失败，请重试',
     ],
+    [
+      'a backend address off the backend origins',
+      () => bootstrapReplies({sdk_url: 'http://evil.test/sdk'}),
+      '服务地址校验失败，请重试',
+    ],
     ['a refused login', () => login.mockResolvedValueOnce(false), '登录失败，请重试'],
     [
       'a login without reply',
@@ -321,6 +341,33 @@ describe('a launch that stops on the first page', () => {
         expect(logs.lines.some(l => l.includes(`${method}: no reply in`))).toBe(true);
       },
     );
+  });
+});
+
+describe('the answer to an update offer', () => {
+  beforeEach(async () => {
+    bootstrapReplies({versioncode: '2'});
+    await launch();
+    nav.length = 0;
+  });
+
+  it('goes on as if no update had been offered, once', async () => {
+    await Promise.all([continueAfterUpdate(context), continueAfterUpdate(context)]);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
+    expect(launchState.phase).toBe('done');
+    expect(net.requestsTo('/login/initApp')).toHaveLength(1);
+  });
+
+  it('stops on the first page with its retry when a forced update cannot be offered', async () => {
+    stopForUpdate('获取最新版本信息失败');
+    expect(launchState.failure).toBe('获取最新版本信息失败');
+    await continueAfterUpdate(context);
+    expect(login).not.toHaveBeenCalled();
+
+    bootstrapReplies();
+    await launch();
+    expect(nav).toEqual([{op: 'push', name: '/game_page'}]);
   });
 });
 

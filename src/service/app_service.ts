@@ -3,7 +3,7 @@ import type {BuildContext} from '../commons/build_context';
 import {AppConfig} from '../config/app_config';
 import {APP_VERSION} from '../config/app_version';
 import {GAME_ID} from '../config/game_id';
-import {GAME_ORIGINS, gameUrlAllowed} from '../config/game_origins';
+import {GAME_ORIGINS, SDK_ORIGINS, gameUrlAllowed} from '../config/game_origins';
 import {GameMsgModel} from '../model/game_message_model';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
@@ -33,6 +33,7 @@ const INIT_FAILED_TEXT = '初始化配置信息失败';
 const LOGIN_FAILED_TEXT = '登录失败，请重试';
 const LOGIN_ERROR_TEXT = '登录失败，请检查网络后重试';
 const GAME_URL_TEXT = '游戏地址校验失败，请重试';
+const SDK_URL_TEXT = '服务地址校验失败，请重试';
 
 /** A launch stop whose reason the player is shown; `detail` is for the log. */
 class LaunchStop extends Error {
@@ -45,7 +46,8 @@ class LaunchStop extends Error {
   }
 }
 
-type LaunchPhase = 'idle' | 'running' | 'permissions' | 'failed' | 'done';
+/** `update`: the update dialog holds the launch until the player answers it. */
+type LaunchPhase = 'idle' | 'running' | 'permissions' | 'update' | 'failed' | 'done';
 
 /**
  * Where the one launch of this process is. It starts from the first page, and again only
@@ -229,10 +231,14 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
   if (!gameUrlAllowed(gameUrl, GAME_ORIGINS)) {
     throw new LaunchStop(GAME_URL_TEXT, `game_url off SHELL_GAME_ORIGINS: ${gameUrl}`);
   }
+  const sdkUrl = textField(appVersion.sdk_url, 'sdk_url');
+  if (!gameUrlAllowed(sdkUrl, SDK_ORIGINS)) {
+    throw new LaunchStop(SDK_URL_TEXT, `sdk_url off SHELL_SDK_ORIGINS: ${sdkUrl}`);
+  }
   const game = GameProvider.instance;
   game.adConfig = {...adConfig, fromid: String(AppConfig.FROM_ID)};
   AppConfig.VERIFY = parseIntStrict(appVersion.verify, 'verify');
-  AppConfig.SDK_URL = textField(appVersion.sdk_url, 'sdk_url');
+  AppConfig.SDK_URL = sdkUrl;
   AppConfig.GAME_URL = gameUrl;
   game.invitationlink = textField(appVersion.invitationlink, 'invitationlink');
   user.isNewPlayer = data.isNewPlayer;
@@ -251,11 +257,28 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
     return;
   }
   if (AppConfig.VERIFY === 0 && parseIntStrict(appVersion.versioncode, 'versioncode') > 0) {
-    SysUpdateDialog.show(context, parseIntStrict(appVersion.forceupdate, 'forceupdate'));
-    launchState.set('done');
+    const forceUpdate = parseIntStrict(appVersion.forceupdate, 'forceupdate');
+    launchState.set('update');
+    SysUpdateDialog.show(context, forceUpdate);
     return;
   }
   await bootstrap(context);
+}
+
+/** "下次提醒": the launch goes on exactly as if no update had been offered. */
+export async function continueAfterUpdate(context: BuildContext | undefined): Promise<void> {
+  if (launchState.phase !== 'update') {
+    return;
+  }
+  launchState.set('running');
+  await bootstrap(context);
+}
+
+/** A forced update that cannot be offered: the first page shows why, with its retry. */
+export function stopForUpdate(reason: string): void {
+  if (launchState.phase === 'update') {
+    fail(reason);
+  }
 }
 
 /** Launch step 3: the login, then the game page (or the review-mode entry page). */

@@ -1,65 +1,21 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import {createRequire} from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
-import {startSim} from '../index.mjs';
+import {beforeEach, describe, test} from 'node:test';
+import {
+  blankDevice,
+  login as logIn,
+  players,
+  post,
+  reset,
+  setPlayer,
+  signed,
+  useSim,
+} from '../test_client.mjs';
 import {PIGGY_BANK, WELFARE_PLAN} from './activity.mjs';
 
-const SALT = createRequire(import.meta.url)('../../../scripts/build_settings.js').value(
-  'SHELL_SIGN_SALT',
-);
 const DAY_MS = 86_400_000;
 
-let sim;
-let dist;
-
-async function post(p, body, headers = {}) {
-  const res = await fetch(new URL(p, sim.url), {
-    method: 'POST',
-    headers: {'content-type': 'application/json; charset=utf-8', ...headers},
-    body: JSON.stringify(body),
-  });
-  return {status: res.status, json: await res.json()};
-}
-
-let lastStamp = 0;
-
-function signed(token, body) {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  const full = {...body, stamp: String(lastStamp)};
-  const sign = crypto
-    .createHash('md5')
-    .update(full.stamp + String(full.gameID) + SALT)
-    .digest('hex');
-  return [full, {sign, authToken: token}];
-}
-
-async function login() {
-  const {json} = await post('/sdk/login/gameLogin', {
-    optType: 5,
-    loginVersion: '1.0.1_0',
-    platform: 'android',
-    fromid: 12,
-    gameID: 205,
-    uuid: 'e'.repeat(32),
-    creativeID: null,
-    advertiserID: null,
-    planID: null,
-    deviceid: '860000000000001',
-    ...Object.fromEntries(
-      ['systemModel', 'systemVersion', 'deviceBrand', 'oaid', 'mac', 'imei', 'androidid'].map(k => [
-        k,
-        '',
-      ]),
-    ),
-  });
-  assert.equal(json.code, 1, json.msg);
-  return {token: json.data.authToken, playerID: Number(json.data.playerID)};
-}
-
+// A phone that reports no device entries.
+const login = () => logIn('e'.repeat(32), blankDevice(''));
 const activity = (s, optType) =>
   post('/sdk/activity', ...signed(s.token, {optType, gameID: 205, playerID: s.playerID}));
 const data = async (s, optType) => {
@@ -88,24 +44,9 @@ const advert = (s, state = 1) =>
       cqgFiad: 1,
     }),
   );
-const setPlayer = async (s, values) => {
-  const reply = await post('/__sim/players', {playerID: s.playerID, ...values});
-  assert.equal(reply.status, 200, JSON.stringify(reply.json));
-  return reply.json.player;
-};
 
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => post('/__sim/reset', {}));
+useSim();
+beforeEach(reset);
 
 describe('the piggy bank', () => {
   test('fills with each advert watched for it, up to 100, then moves to the next amount', async () => {
@@ -172,7 +113,7 @@ describe('the seven-day welfare', () => {
 
   test('moving the creation date back opens days; the withdrawal needs every task', async () => {
     const s = await login();
-    const [player] = (await (await fetch(new URL('/__sim/players', sim.url))).json()).players;
+    const [player] = await players();
     assert.equal(player.welfareDay, 1);
     assert.equal((await setPlayer(s, {createdAt: player.createdAt - 6 * DAY_MS})).welfareDay, 7);
     assert.equal(await refusal(s, 40), '任务还未全部完成');

@@ -1,86 +1,19 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import {createRequire} from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
-import {startSim} from '../index.mjs';
+import {beforeEach, describe, test} from 'node:test';
+import {
+  control,
+  lastNote,
+  login,
+  loginBody,
+  post,
+  reset,
+  signed,
+  signedPost as call,
+  sim,
+  url,
+  useSim,
+} from '../test_client.mjs';
 
-const SALT = createRequire(import.meta.url)('../../../scripts/build_settings.js').value(
-  'SHELL_SIGN_SALT',
-);
-
-const DEVICE = {
-  systemModel: 'SIM-A52',
-  systemVersion: '12',
-  deviceBrand: 'simphone',
-  oaid: 'o1',
-  mac: '02:00:00:00:00:00',
-  imei: '',
-  androidid: 'a1',
-};
-
-const loginBody = (uuid = 'b'.repeat(32)) => ({
-  optType: 5,
-  loginVersion: '1.0.1_0',
-  platform: 'android',
-  fromid: 12,
-  gameID: 205,
-  uuid,
-  creativeID: null,
-  advertiserID: null,
-  planID: null,
-  deviceid: '860000000000001',
-  ...DEVICE,
-});
-
-let sim;
-let dist;
-
-function url(p) {
-  return new URL(p, sim.url);
-}
-
-async function post(p, body, headers = {}) {
-  const res = await fetch(url(p), {
-    method: 'POST',
-    headers: {'content-type': 'application/json; charset=utf-8', ...headers},
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return {status: res.status, text, json};
-}
-
-let lastStamp = 0;
-
-/**
- * Signs like the app does: the stamp goes into the body, the signature into a header. Each
- * stamp is new, so that quick requests are not taken for replays of each other.
- */
-function signed(token, body, {salt = SALT} = {}) {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  const full = {...body, stamp: String(lastStamp)};
-  const sign = crypto
-    .createHash('md5')
-    .update(full.stamp + String(full.gameID) + salt)
-    .digest('hex');
-  return [full, {sign, authToken: token}];
-}
-
-async function login(uuid) {
-  const {json} = await post('/sdk/login/gameLogin', loginBody(uuid));
-  assert.equal(json.code, 1, json.msg);
-  return {token: json.data.authToken, playerID: Number(json.data.playerID), data: json.data};
-}
-
-const call = (p, token, body, opts) => post(p, ...signed(token, body, opts));
 const loginInfo = token =>
   call('/sdk/login/getLoginInfo', token, {
     optType: 3,
@@ -109,21 +42,8 @@ const tickets = (s, num = 1) =>
 const level = (s, value) =>
   call('/sdk/dataupload', s.token, {playerID: s.playerID, optType: 80, gameID: 205, level: value});
 
-const control = (p, body) => post(p, body);
-const lastNote = () => sim.state.requests().at(-1).note;
-
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => control('/__sim/reset', {}));
+useSim();
+beforeEach(reset);
 
 describe('login', () => {
   test('a new device gets a player, a week-long token and login information in decimal text', async () => {
@@ -420,5 +340,21 @@ describe('ad-activation tracker', () => {
     assert.equal((await fetch(url(base))).status, 400);
     const other = base.replace('productID=205', 'productID=206');
     assert.equal((await fetch(url(`${other}&androidid=a`))).status, 400);
+  });
+});
+
+describe('invitation link', () => {
+  const linkBody = {optType: 50, gameID: 205, version: '1.0.1', fromid: 12};
+
+  test('a signed-in player gets the base link; a playerID or no token is refused', async () => {
+    const s = await login('5'.repeat(32));
+    const {json} = await call('/sdk/activity', s.token, linkBody);
+    assert.equal(json.code, 1, json.msg);
+    assert.equal(json.data.invitationlink, `${sim.url.replace(/\/$/, '')}/invite`);
+
+    const extra = await call('/sdk/activity', s.token, {...linkBody, playerID: s.playerID});
+    assert.match(extra.json.msg, /不认识的参数 playerID/);
+    const anonymous = await call('/sdk/activity', undefined, linkBody);
+    assert.equal(anonymous.json.data.needLogin, '1');
   });
 });

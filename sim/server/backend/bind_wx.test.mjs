@@ -1,57 +1,11 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import {createRequire} from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, beforeEach, test} from 'node:test';
-import {startSim} from '../index.mjs';
+import {beforeEach, test} from 'node:test';
+import {blankDevice, login as logIn, players, reset, signedPost, useSim} from '../test_client.mjs';
 
-const SALT = createRequire(import.meta.url)('../../../scripts/build_settings.js').value(
-  'SHELL_SIGN_SALT',
-);
-
-let sim;
-let dist;
-let lastStamp = 0;
-
-async function post(p, body, headers = {}) {
-  const res = await fetch(new URL(p, sim.url), {
-    method: 'POST',
-    headers: {'content-type': 'application/json; charset=utf-8', ...headers},
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-function signedPost(p, token, body) {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  const full = {...body, stamp: String(lastStamp)};
-  const sign = crypto.createHash('md5').update(`${full.stamp}205${SALT}`).digest('hex');
-  return post(p, full, {sign, authToken: token});
-}
-
-async function login(uuid) {
-  const {data} = await post('/sdk/login/gameLogin', {
-    optType: 5,
-    loginVersion: '1.0.1_0',
-    platform: 'android',
-    fromid: 12,
-    gameID: 205,
-    uuid,
-    creativeID: null,
-    advertiserID: null,
-    planID: null,
-    deviceid: '',
-    ...Object.fromEntries(
-      ['systemModel', 'systemVersion', 'deviceBrand', 'oaid', 'mac', 'imei', 'androidid'].map(k => [
-        k,
-        null,
-      ]),
-    ),
-  });
-  return {token: data.authToken, playerID: Number(data.playerID)};
-}
+// A phone that reports neither a device ID nor any other device entry.
+const login = uuid => logIn(uuid, {deviceid: '', ...blankDevice(null)});
+// The replies' bodies: these tests read nothing else of them.
+const signedJson = async (p, token, body) => (await signedPost(p, token, body)).json;
 
 const identity = (unionid = 'oUNION0000000000000000000001') => ({
   openid: 'oOPEN00000000000000000000001',
@@ -62,7 +16,7 @@ const identity = (unionid = 'oUNION0000000000000000000001') => ({
 });
 
 const bind = (s, over = {}) =>
-  signedPost('/sdk/login/bindWx', s.token, {
+  signedJson('/sdk/login/bindWx', s.token, {
     optType: 2,
     playerID: s.playerID,
     gameID: 205,
@@ -70,18 +24,8 @@ const bind = (s, over = {}) =>
     ...over,
   });
 
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => post('/__sim/reset', {}));
+useSim();
+beforeEach(reset);
 
 test('a bound player keeps the WeChat identity in later logins', async () => {
   const s = await login('a'.repeat(32));
@@ -93,7 +37,7 @@ test('a bound player keeps the WeChat identity in later logins', async () => {
     headimg: identity().headimgurl,
   });
   const info = (
-    await signedPost('/sdk/login/getLoginInfo', s.token, {
+    await signedJson('/sdk/login/getLoginInfo', s.token, {
       optType: 3,
       loginVersion: '1.0.1_0',
       platform: 'android',
@@ -115,9 +59,8 @@ test('one WeChat account per game account, and the reverse', async () => {
   assert.equal((await bind(second)).msg, '该微信已绑定其他游戏账号');
   const other = await bind(first, {unionid: 'oUNION0000000000000000000002'});
   assert.equal(other.msg, '该账号已绑定其他微信');
-  const players = (await (await fetch(new URL('/__sim/players', sim.url))).json()).players;
   assert.deepEqual(
-    players.map(p => p.unionid),
+    (await players()).map(p => p.unionid),
     [identity().unionid, ''],
   );
 });

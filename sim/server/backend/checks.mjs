@@ -84,6 +84,13 @@ export const SCHEMAS = {
     gameID: [INT, oneOf(GAME_ID)],
     playerID: [INT],
   },
+  // The invitation link: the token says who asks, so the body carries no playerID.
+  activity50: {
+    optType: [INT, oneOf(50)],
+    gameID: [INT, oneOf(GAME_ID)],
+    version: [TEXT, {nonEmpty: true}],
+    fromid: [INT],
+  },
   ad40: {
     playerID: [INT],
     gameID: [INT, oneOf(GAME_ID)],
@@ -135,9 +142,18 @@ export const SCHEMAS = {
     // WeChat's sex: 0 unknown, 1 male, 2 female.
     gender: [INT, oneOf(0, 1, 2)],
   },
+  getLastVersion: {
+    gameID: [INT, oneOf(GAME_ID)],
+    fromid: [INT],
+    platform: [TEXT, oneOf('android', 'ios')],
+    optType: [INT, oneOf(4)],
+  },
 };
 
-export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => k !== 'gameLogin'));
+// Sent before there is a login, without a signature.
+const UNSIGNED = new Set(['gameLogin', 'getLastVersion']);
+
+export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => !UNSIGNED.has(k)));
 
 function valueProblem(key, value, [type, rule = {}]) {
   if (!type.test(value)) {

@@ -7,25 +7,36 @@
 // A simulator reset (/__sim/reset) forgets the players and puts every switch back to normal.
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
-import {readBody, sendJson} from '../http.mjs';
+import {jsonRoute, refuse, svgRoute} from '../http.mjs';
 import {ACTIVITY_KINDS, ACTIVITY_OPT_TYPES, createActivity} from './activity.mjs';
 import {bindWx} from './bind_wx.mjs';
 import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
 import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
 import {createPlayers} from './players.mjs';
+import {lastVersion, mountUpdateFiles} from './update.mjs';
 
 const require = createRequire(import.meta.url);
 const buildSettings = require('../../../scripts/build_settings.js');
 
 // Which request kind a body is, per service path.
 const OPT_TYPES = {
-  '/sdk/activity': {22: 'activity22', 35: 'activity35', 36: 'activity36', ...ACTIVITY_OPT_TYPES},
+  '/sdk/activity': {
+    22: 'activity22',
+    35: 'activity35',
+    36: 'activity36',
+    ...ACTIVITY_OPT_TYPES,
+    50: 'activity50',
+  },
   '/sdk/ad': {40: 'ad40', 41: 'ad41'},
   '/sdk/dataupload': {80: 'dataupload80'},
+  '/sdk/login/getLastVersion': {4: 'getLastVersion'},
   '/sdk/mine': MINE_OPT_TYPES,
   '/sdk/login/bindWx': {2: 'bindWx'},
 };
+
+// Where an invited friend lands; the simulator has no page there.
+const INVITE_PATH = '/invite';
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const BAN_MSG = '您的账号存在异常行为，已被封禁';
@@ -43,7 +54,8 @@ const sleep = ms =>
   });
 
 /** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
-export function createBackend({salt, now} = {}) {
+/** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
+export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const mine = createMine({now});
   const activity = createActivity({now});
   const players = createPlayers({now, extras: [mine.extra, activity.extra]});
@@ -117,12 +129,17 @@ export function createBackend({salt, now} = {}) {
         return outcome(kind, players.claimTickets(player, b.num));
       case 'activity36':
         return outcome(kind, players.cashSign(player));
+      case 'activity50':
+        // The base of every player's link; the shell adds "/share?inviterid=" and the player.
+        return success({invitationlink: `${ctx.origin}${INVITE_PATH}`});
       case 'ad40':
         return outcome(kind, players.creditVideo(player, b));
       case 'ad41':
         return outcome(kind, activity.logAdvert(player, b, players.logAdvert(player, b)));
       case 'dataupload80':
         return outcome(kind, players.uploadLevel(player, b.level));
+      case 'getLastVersion':
+        return success({appVersion: lastVersion(bootstrap(), ctx.origin)});
       case 'bindWx':
         return outcome(kind, bindWx(players, player, b, ctx.origin));
       default:
@@ -296,103 +313,64 @@ export function createBackend({salt, now} = {}) {
 
 function avatarSvg(playerID) {
   const hue = (playerID * 47) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  // A size of its own: a capture of the poster scales the picture from it.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <rect width="64" height="64" rx="32" fill="hsl(${hue},70%,55%)"/>
 <circle cx="32" cy="26" r="12" fill="#fff6e0"/>
 <path d="M12 56c3-12 11-18 20-18s17 6 20 18z" fill="#fff6e0"/>
 </svg>`;
 }
 
-async function controlBody(req, res) {
-  try {
-    const value = JSON.parse(await readBody(req));
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      return value;
-    }
-  } catch {
-    // answered below
-  }
-  sendJson(res, 400, {error: 'body must be a JSON object'});
-  return null;
-}
-
 function controlRoutes(backend) {
   const {players, faults} = backend;
 
-  const settings = async (req, res, {rest}) => {
-    if (rest !== '/') {
-      return false;
-    }
-    if (req.method === 'GET') {
-      sendJson(res, 200, faults.snapshot());
-      return true;
-    }
-    if (req.method !== 'POST') {
-      sendJson(res, 405, {error: 'GET or POST'});
-      return true;
-    }
-    const patch = await controlBody(req, res);
-    if (patch === null) {
-      return true;
-    }
-    const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
-    const problems = Object.keys(patch)
-      .filter(k => !known.includes(k))
-      .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);
-    for (const flag of ['expireTokens', 'newDay']) {
-      if (flag in patch && typeof patch[flag] !== 'boolean') {
-        problems.push(`${flag} must be true or false`);
+  const settings = jsonRoute({
+    get: () => faults.snapshot(),
+    post: patch => {
+      const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
+      const problems = Object.keys(patch)
+        .filter(k => !known.includes(k))
+        .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);
+      for (const flag of ['expireTokens', 'newDay']) {
+        if (flag in patch && typeof patch[flag] !== 'boolean') {
+          problems.push(`${flag} must be true or false`);
+        }
       }
-    }
-    if (problems.length === 0) {
-      problems.push(...faults.update(patch));
-    }
-    if (problems.length > 0) {
-      sendJson(res, 400, {error: problems.join('; '), problems});
-      return true;
-    }
-    if (patch.expireTokens === true) {
-      players.expireTokens();
-    }
-    if (patch.newDay === true) {
-      players.newDay();
-    }
-    sendJson(res, 200, faults.snapshot());
-    return true;
-  };
+      if (problems.length === 0) {
+        problems.push(...faults.update(patch));
+      }
+      if (problems.length > 0) {
+        return refuse(problems);
+      }
+      if (patch.expireTokens === true) {
+        players.expireTokens();
+      }
+      if (patch.newDay === true) {
+        players.newDay();
+      }
+      return [200, faults.snapshot()];
+    },
+  });
 
-  const playerList = async (req, res, {rest}) => {
-    if (rest !== '/') {
-      return false;
-    }
-    if (req.method === 'GET') {
-      sendJson(res, 200, {players: players.list()});
-      return true;
-    }
-    if (req.method !== 'POST') {
-      sendJson(res, 405, {error: 'GET or POST'});
-      return true;
-    }
-    const patch = await controlBody(req, res);
-    if (patch === null) {
-      return true;
-    }
-    const {playerID, ...changes} = patch;
-    const problems = players.patch(playerID, changes);
-    if (problems.length > 0) {
-      const status = problems[0].startsWith('no player') ? 404 : 400;
-      sendJson(res, status, {error: problems.join('; '), problems});
-      return true;
-    }
-    sendJson(res, 200, {player: players.list().find(p => p.playerID === playerID)});
-    return true;
-  };
+  const playerList = jsonRoute({
+    get: () => ({players: players.list()}),
+    post: ({playerID, ...changes}) => {
+      const problems = players.patch(playerID, changes);
+      if (problems.length > 0) {
+        return refuse(problems, problems[0].startsWith('no player') ? 404 : 400);
+      }
+      return [200, {player: players.list().find(p => p.playerID === playerID)}];
+    },
+  });
 
   return {settings, playerList};
 }
 
 export async function mount(sim) {
-  const backend = createBackend({salt: () => buildSettings.value('SHELL_SIGN_SALT')});
+  const backend = createBackend({
+    salt: () => buildSettings.value('SHELL_SIGN_SALT'),
+    bootstrap: () => sim.state.scenario.bootstrap,
+  });
   for (const path of [
     '/sdk/login/gameLogin',
     '/sdk/login/getLoginInfo',
@@ -401,18 +379,13 @@ export async function mount(sim) {
     sim.standIn(path, backend.service(path));
   }
   sim.standIn('/track', ctx => backend.track(ctx));
+  mountUpdateFiles(sim);
 
   // Avatars are plain files to the app; they stay out of the request log.
-  sim.router.mount('/sdk/headimg/', (req, res, {rest}) => {
-    const m = /^\/(\d+)\.svg$/.exec(rest);
-    if (m === null || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return false;
-    }
-    const svg = avatarSvg(Number(m[1]));
-    res.writeHead(200, {'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600'});
-    res.end(req.method === 'HEAD' ? undefined : svg);
-    return true;
-  });
+  sim.router.mount(
+    '/sdk/headimg/',
+    svgRoute(/^\/(\d+)\.svg$/, id => avatarSvg(Number(id))),
+  );
 
   const {settings, playerList} = controlRoutes(backend);
   sim.router.mount('/__sim/backend', settings);

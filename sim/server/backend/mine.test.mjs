@@ -1,72 +1,17 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import {createRequire} from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import {after, before, beforeEach, describe, test} from 'node:test';
-import {startSim} from '../index.mjs';
-
-const SALT = createRequire(import.meta.url)('../../../scripts/build_settings.js').value(
-  'SHELL_SIGN_SALT',
-);
-
-let sim;
-let dist;
-
-const url = p => new URL(p, sim.url);
-
-async function post(p, body, headers = {}) {
-  const res = await fetch(url(p), {
-    method: 'POST',
-    headers: {'content-type': 'application/json; charset=utf-8', ...headers},
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return {status: res.status, json};
-}
-
-let lastStamp = 0;
-
-function signed(token, body) {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  const full = {...body, stamp: String(lastStamp)};
-  const sign = crypto
-    .createHash('md5')
-    .update(full.stamp + String(full.gameID) + SALT)
-    .digest('hex');
-  return [full, {sign, authToken: token}];
-}
-
-async function login(uuid = 'd'.repeat(32)) {
-  const {json} = await post('/sdk/login/gameLogin', {
-    optType: 5,
-    loginVersion: '1.0.1_0',
-    platform: 'android',
-    fromid: 12,
-    gameID: 205,
-    uuid,
-    creativeID: null,
-    advertiserID: null,
-    planID: null,
-    deviceid: '860000000000001',
-    systemModel: 'SIM-A52',
-    systemVersion: '12',
-    deviceBrand: 'simphone',
-    oaid: 'o1',
-    mac: '02:00:00:00:00:00',
-    imei: '',
-    androidid: 'a1',
-  });
-  assert.equal(json.code, 1, json.msg);
-  return {token: json.data.authToken, playerID: Number(json.data.playerID)};
-}
+import {beforeEach, describe, test} from 'node:test';
+import {
+  control,
+  lastNote,
+  login,
+  players,
+  post,
+  reset,
+  setPlayer,
+  signed,
+  url,
+  useSim,
+} from '../test_client.mjs';
 
 /** A wallet request as the app sends it: optType, gameID, playerID, then its own fields. */
 const mineBody = (s, optType, own = {}) => ({optType, gameID: 205, playerID: s.playerID, ...own});
@@ -83,26 +28,8 @@ const refusal = async (s, optType, own) => {
   return json.msg;
 };
 
-const control = (p, body) => post(p, body);
-const setPlayer = async (s, values) => {
-  const reply = await control('/__sim/players', {playerID: s.playerID, ...values});
-  assert.equal(reply.status, 200, JSON.stringify(reply.json));
-  return reply.json.player;
-};
-const lastNote = () => sim.state.requests().at(-1).note;
-
-before(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await startSim({port: 0, mode: 'static', distDir: dist});
-});
-
-after(async () => {
-  await sim.close();
-  fs.rmSync(dist, {recursive: true, force: true});
-});
-
-beforeEach(() => control('/__sim/reset', {}));
+useSim();
+beforeEach(reset);
 
 describe('wallet reads', () => {
   test('a new player: decimal texts, the tier lists, and no unionid before binding', async () => {
@@ -166,7 +93,7 @@ describe('newcomer tiers', () => {
     await setPlayer(s, {flag3: 5, ticketNum: 250, invitees: 25});
     await data(s, 12, {money: 20000});
     assert.equal(await refusal(s, 12, {money: 20000}), '新人提现已全部完成');
-    const [player] = (await (await fetch(url('/__sim/players'))).json()).players;
+    const [player] = await players();
     assert.deepEqual([player.flag3, player.ticketNum, player.newCashed], [6, 50, 21300]);
   });
 });

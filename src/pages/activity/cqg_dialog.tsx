@@ -1,6 +1,5 @@
 import {useEffect, useState} from 'react';
 import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import saveImage from '../../../assets/images/savingpot__btn_save.png';
 import frameImage from '../../../assets/images/savingpot_frame.png';
 import iconImage from '../../../assets/images/savingpot_icon_rp.png';
@@ -9,6 +8,7 @@ import trackImage from '../../../assets/images/savingpot_pbar_2.png';
 import withdrawImage from '../../../assets/images/wallet_btn_withdraw.png';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
@@ -228,13 +228,7 @@ export function CqgView({dialog, context, arguments: args}: DialogProps) {
     <DialogFrame dialog={dialog} showContent={ready}>
       <View style={styles.column} pointerEvents="box-none" testID="cqg_dialog">
         <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-          <Pressable
-            testID="cqg_close"
-            accessibilityRole="button"
-            style={styles.close}
-            onPress={() => dialog.close('close')}>
-            <Image source={closeImage} style={styles.closeImage} />
-          </Pressable>
+          <DialogCloseButton dialog={dialog} testID="cqg_close" style={styles.close} />
           <View style={styles.body}>
             <AppText style={styles.title}>存钱进度</AppText>
             <ProgressRow run={run} addRate={addRate} />
@@ -256,7 +250,6 @@ const styles = StyleSheet.create({
   column: {alignItems: 'center'},
   frame: {width: w(698), height: w(832)},
   close: {position: 'absolute', top: w(170), right: w(10)},
-  closeImage: {width: w(99), height: w(99)},
   body: {position: 'absolute', top: w(500), left: 0, right: 0, alignItems: 'center'},
   title: {fontSize: sp(40), fontWeight: 'bold', color: '#fff3cf'},
   row: {marginTop: w(24), marginBottom: w(20), flexDirection: 'row', alignItems: 'center'},

@@ -1,8 +1,8 @@
 import {useEffect} from 'react';
-import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
+import {ImageBackground, StyleSheet, View} from 'react-native';
 import frameImage from '../../../assets/images/popularity_frame2.png';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
@@ -51,13 +51,7 @@ export function PopularityView({dialog}: DialogProps) {
     <DialogFrame dialog={dialog}>
       <View testID="popularity_dialog">
         <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-          <Pressable
-            testID="popularity_close"
-            accessibilityRole="button"
-            style={styles.close}
-            onPress={() => dialog.close('close')}>
-            <Image source={closeImage} style={styles.closeImage} />
-          </Pressable>
+          <DialogCloseButton dialog={dialog} testID="popularity_close" style={styles.close} />
           <View style={styles.block}>
             <AppText style={styles.value} testID="popularity_value">
               {String(popularity ?? 0)}
@@ -79,7 +73,6 @@ export function PopularityView({dialog}: DialogProps) {
 const styles = StyleSheet.create({
   frame: {width: w(698), height: w(1086)},
   close: {position: 'absolute', top: w(130), right: 0},
-  closeImage: {width: w(99), height: w(99)},
   block: {
     position: 'absolute',
     top: w(240),

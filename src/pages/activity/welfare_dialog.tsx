@@ -8,7 +8,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import auditImage from '../../../assets/images/rookiesRP_btn_audit.png';
 import doneImage from '../../../assets/images/rookiesRP_btn_done.png';
 import finishedImage from '../../../assets/images/rookiesRP_btn_filish_dis.png';
@@ -25,6 +24,7 @@ import fillImage from '../../../assets/images/savingpot_pbar_1.png';
 import trackImage from '../../../assets/images/savingpot_pbar_2.png';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
@@ -239,13 +239,7 @@ export function WelfareView({dialog, context}: DialogProps) {
       {info === undefined ? null : (
         <View testID="welfare_dialog">
           <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-            <Pressable
-              testID="welfare_close"
-              accessibilityRole="button"
-              style={styles.close}
-              onPress={() => dialog.close('close')}>
-              <Image source={closeImage} style={styles.closeImage} />
-            </Pressable>
+            <DialogCloseButton dialog={dialog} testID="welfare_close" style={styles.close} />
             <ProgressRow info={info} context={context} />
             <ScrollView
               horizontal
@@ -296,7 +290,6 @@ const DAY_COLOURS: Record<DayLook, string> = {
 const styles = StyleSheet.create({
   frame: {width: w(699), height: w(1250), alignItems: 'center'},
   close: {position: 'absolute', top: 0, right: 0},
-  closeImage: {width: w(99), height: w(99)},
   progressRow: {
     marginTop: w(142),
     height: w(80),

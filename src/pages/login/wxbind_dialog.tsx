@@ -1,9 +1,9 @@
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import bindImage from '../../../assets/images/bind_btn.png';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import frameImage from '../../../assets/images/common_frame.png';
 import topImage from '../../../assets/images/wxbind_img_top.png';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {WXBIND_DIALOG} from '../../routes/route_names';
 import type {DialogProps, DialogRoute} from '../../routes/routes';
@@ -36,13 +36,7 @@ export function WxbindView({dialog}: DialogProps) {
           onPress={() => wxbind(dialog)}>
           <Image source={bindImage} style={styles.bindImage} />
         </Pressable>
-        <Pressable
-          testID="wxbind_close"
-          accessibilityRole="button"
-          style={styles.close}
-          onPress={() => dialog.close('close')}>
-          <Image source={closeImage} style={styles.closeImage} />
-        </Pressable>
+        <DialogCloseButton dialog={dialog} testID="wxbind_close" style={styles.close} />
       </ImageBackground>
     </DialogFrame>
   );
@@ -51,7 +45,6 @@ export function WxbindView({dialog}: DialogProps) {
 const styles = StyleSheet.create({
   panel: {width: w(636), height: w(439)},
   close: {position: 'absolute', top: 0, right: 0},
-  closeImage: {width: w(99), height: w(99)},
   top: {position: 'absolute', top: w(22), alignSelf: 'center', width: w(300), height: w(150)},
   textBlock: {
     position: 'absolute',

@@ -1,8 +1,8 @@
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import confirmImage from '../../../assets/images/common_btn_confirm.png';
 import frameImage from '../../../assets/images/common_frame.png';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {permissions} from '../../platform/permissions';
 import type {DialogHandle} from '../../routes/dialog_road';
@@ -50,12 +50,7 @@ export function PermissionView({dialog}: DialogProps) {
           onPress={() => fireAndForget(confirmPermission(dialog), 'OPEN_APP_SETTINGS')}>
           <Image source={confirmImage} style={styles.confirmImage} />
         </Pressable>
-        <Pressable
-          testID="permission-close"
-          style={styles.close}
-          onPress={() => dialog.close('close')}>
-          <Image source={closeImage} style={styles.closeImage} />
-        </Pressable>
+        <DialogCloseButton dialog={dialog} testID="permission-close" style={styles.close} />
       </ImageBackground>
     </DialogFrame>
   );
@@ -64,7 +59,6 @@ export function PermissionView({dialog}: DialogProps) {
 const styles = StyleSheet.create({
   panel: {width: w(636), height: w(439)},
   close: {position: 'absolute', top: 0, right: 0},
-  closeImage: {width: w(99), height: w(99)},
   title: {
     position: 'absolute',
     top: w(40),

@@ -8,7 +8,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import buttonDue from '../../../assets/images/withdraw_btn_1.png';
 import buttonWithdrawn from '../../../assets/images/withdraw_btn_2.png';
 import buttonLocked from '../../../assets/images/withdraw_btn_3.png';
@@ -19,6 +18,7 @@ import barFill from '../../../assets/images/withdraw_pbar_1.png';
 import barTrack from '../../../assets/images/withdraw_pbar_2.png';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
@@ -152,13 +152,7 @@ export function CashView({context, dialog}: DialogProps) {
         resizeMode="stretch"
         style={styles.frame}
         testID="cash_dialog">
-        <Pressable
-          accessibilityRole="button"
-          testID="cash_close"
-          style={styles.close}
-          onPress={() => dialog.close('close')}>
-          <Image source={closeImage} style={styles.closeImage} />
-        </Pressable>
+        <DialogCloseButton dialog={dialog} testID="cash_close" style={styles.close} />
         <AppText style={styles.hint}>满足条件即可提现，每日不限次数</AppText>
         <TierList context={context} />
       </ImageBackground>
@@ -173,7 +167,6 @@ const BROWN = '#9a4a12';
 const styles = StyleSheet.create({
   frame: {width: w(698), height: w(1197), alignItems: 'center'},
   close: {position: 'absolute', top: w(60), right: w(4), zIndex: 1},
-  closeImage: {width: w(99), height: w(99)},
   hint: {
     position: 'absolute',
     top: w(155),

@@ -1,12 +1,12 @@
 import {useEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import inviteImage from '../../../assets/images/invite_btn_invitefriend.png';
 import arrowImage from '../../../assets/images/invite_btn_nextarrow.png';
 import withdrawImage from '../../../assets/images/invite_btn_withdraw.png';
 import frameImage from '../../../assets/images/invite_frame.png';
 import {Application} from '../../commons/application';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
@@ -132,14 +132,12 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
             ))}
           </View>
         </View>
-        <Pressable
+        <DialogCloseButton
+          dialog={dialog}
           testID="td_reward_close"
-          accessibilityRole="button"
-          hitSlop={w(10)}
           style={styles.close}
-          onPress={() => dialog.close('close')}>
-          <Image source={closeImage} style={styles.closeImage} />
-        </Pressable>
+          hitSlop={w(10)}
+        />
       </ImageBackground>
     </DialogFrame>
   );
@@ -159,7 +157,6 @@ const WHITE_TEXT = {
 const styles = StyleSheet.create({
   frame: {width: w(FRAME_W), height: w(1013)},
   close: {position: 'absolute', top: w(70), right: w(-14)},
-  closeImage: {width: w(99), height: w(99)},
   column: {position: 'absolute', top: w(240), left: 0, right: 0, alignItems: 'center'},
   friends: {flexDirection: 'row', alignItems: 'center', height: w(56)},
   friendsText: {...WHITE_TEXT, fontSize: sp(36)},

@@ -1,6 +1,5 @@
 import {useEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import closeImage from '../../../assets/images/common_btn_close.png';
 import clockIn0 from '../../../assets/images/wallet_btn_clockIn_0.png';
 import clockIn1 from '../../../assets/images/wallet_btn_clockIn_1.png';
 import withdrawImage from '../../../assets/images/wallet_btn_withdraw.png';
@@ -10,6 +9,7 @@ import frameImage from '../../../assets/images/wallet_frame.png';
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
+import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {AdType} from '../../config/ad_types';
 import {useProvider} from '../../provide/change_notifier';
@@ -210,14 +210,12 @@ export function WalletView({dialog, context}: DialogProps) {
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
         </View>
-        <Pressable
+        <DialogCloseButton
+          dialog={dialog}
           testID="wallet_close"
-          accessibilityRole="button"
-          hitSlop={w(10)}
           style={styles.close}
-          onPress={() => dialog.close('close')}>
-          <Image source={closeImage} style={styles.closeImage} />
-        </Pressable>
+          hitSlop={w(10)}
+        />
       </ImageBackground>
     </DialogFrame>
   );
@@ -235,7 +233,6 @@ const RED = '#e63a1e';
 const styles = StyleSheet.create({
   frame: {width: w(FRAME_W), height: w(971)},
   close: {position: 'absolute', top: w(24), right: w(-14)},
-  closeImage: {width: w(99), height: w(99)},
   balance: {
     position: 'absolute',
     top: w(196),

@@ -1,4 +1,5 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import {isWebAddress} from '../../utils/web_address';
 import {createProgressReporter} from './progress';
 import type {PackageInstaller} from './types';
 
@@ -11,6 +12,11 @@ const APK_MIME = 'application/vnd.android.package-archive';
 export const packageInstaller: PackageInstaller = {
   download({url, fileName}, onEvent) {
     const report = createProgressReporter(onEvent);
+    // The library also reads file: and content: addresses: only a download counts.
+    if (!isWebAddress(url)) {
+      report.failed('network', `not an http(s) address: ${url}`);
+      return () => undefined;
+    }
     const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${fileName}`;
     report.percent(0);
     let task: ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;

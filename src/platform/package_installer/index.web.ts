@@ -1,3 +1,4 @@
+import {isWebAddress} from '../../utils/web_address';
 import type {WebHostWindow} from '../web_host';
 import {createProgressReporter} from './progress';
 import type {DownloadFailure, PackageInstaller} from './types';
@@ -20,6 +21,10 @@ export function createWebInstaller(win: WebHostWindow): PackageInstaller {
       const host = win.SHELL_INSTALLER;
       if (host === undefined) {
         report.failed('network', 'no package installer in this browser');
+        return () => undefined;
+      }
+      if (!isWebAddress(request.url)) {
+        report.failed('network', `not an http(s) address: ${request.url}`);
         return () => undefined;
       }
       report.percent(0);

@@ -62,7 +62,7 @@ describe('web package installer', () => {
     expect(events[2]).toMatchObject({status: 'failed', reason});
   });
 
-  test('a finished download gives the host file; no host means no download', async () => {
+  test('a finished download gives the host file; no host or no web address means no download', async () => {
     const events: DownloadEvent[] = [];
     const ok = createWebInstaller(win({download: async () => ({file: '/cache/a.apk'})}));
     ok.download({url: 'http://x/a.apk', fileName: 'a.apk'}, e => events.push(e));
@@ -72,6 +72,15 @@ describe('web package installer', () => {
       {status: 'downloading', percent: 100},
       {status: 'done', file: '/cache/a.apk'},
     ]);
+
+    const local: DownloadEvent[] = [];
+    const download = jest.fn();
+    createWebInstaller(win({download})).download(
+      {url: 'file:///sdcard/a.apk', fileName: 'a.apk'},
+      e => local.push(e),
+    );
+    expect(local).toMatchObject([{status: 'failed', reason: 'network'}]);
+    expect(download).not.toHaveBeenCalled();
 
     const failed: DownloadEvent[] = [];
     const none = createWebInstaller(win());

@@ -1,0 +1,281 @@
+// Launch to the game page's load in headless Chromium, against the simulator's loopback
+// stand-ins, at full speed and with the CPU slowed four times; the baseline is the same game
+// page loaded on its own, without the shell, in the same browser and run.
+import path from 'node:path';
+import {pathToFileURL} from 'node:url';
+import {below, median, ms, ratio, unionWithin} from './lib/stats.mjs';
+
+export const title = 'Launch to the game page (headless Chromium)';
+
+const RUNS = Number(process.env.BENCH_LAUNCH_RUNS || 15);
+const WARM_UP = 2;
+const LIMITS = {1: 40, 4: 150};
+const TIMEOUT_MS = 20_000;
+// Timers this long or longer are waits someone designed; shorter ones are yields.
+const WAIT_MIN_MS = 16;
+
+const CONTEXT = {
+  viewport: {width: 360, height: 640},
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/**
+ * Runs in the app's page before its scripts: notes every timer of WAIT_MIN_MS or more with
+ * when it was set and when it fired, and when the game's frame reported its load.
+ */
+function instrument(minMs) {
+  if (window.top !== window) {
+    return;
+  }
+  const waits = [];
+  const setTimeoutFn = window.setTimeout;
+  window.setTimeout = function (fn, delay, ...args) {
+    const d = Number(delay) || 0;
+    if (typeof fn !== 'function' || d < minMs) {
+      return setTimeoutFn.call(window, fn, delay, ...args);
+    }
+    const wait = {delay: d, set: performance.now(), fired: null};
+    waits.push(wait);
+    return setTimeoutFn.call(
+      window,
+      function (...a) {
+        wait.fired = performance.now();
+        return fn.apply(this, a);
+      },
+      delay,
+      ...args,
+    );
+  };
+  window.__benchWaits = waits;
+  document.addEventListener(
+    'load',
+    e => {
+      const t = e.target;
+      if (t instanceof HTMLIFrameElement && t.dataset.testid === 'game-webview') {
+        window.__benchGameLoads = [...(window.__benchGameLoads ?? []), performance.now()];
+        // A binding, not polling: a poll would be one more timer in the page.
+        window.__benchGameLoaded();
+      }
+    },
+    true,
+  );
+}
+
+function within(promise, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+async function openPage(browser, rate) {
+  const context = await browser.newContext(CONTEXT);
+  let loaded;
+  context.gameLoaded = new Promise(resolve => (loaded = resolve));
+  await context.exposeBinding('__benchGameLoaded', () => loaded());
+  await context.addInitScript(instrument, WAIT_MIN_MS);
+  const page = await context.newPage();
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', {rate});
+  }
+  return {context, page};
+}
+
+/** What a launch that never reached the game shows or logged last. */
+async function whyStopped(page) {
+  return page
+    .evaluate(() => {
+      const shown = document.querySelector('[data-testid="launch_failure"]')?.textContent;
+      const errors = (window.__SIM_RECORDS__ ?? []).filter(
+        r => r.kind === 'log' && r.text.startsWith('ERROR'),
+      );
+      return shown ?? errors.at(-1)?.text ?? 'nothing';
+    })
+    .catch(e => `(page unreadable: ${e.message})`);
+}
+
+/** One launch of a fresh device: ms from navigation to the game frame's load, and the waits. */
+async function shellRun(browser, sim, rate) {
+  sim.state.reset();
+  const {context, page} = await openPage(browser, rate);
+  try {
+    await page.goto(`${sim.url}app/`);
+    await within(context.gameLoaded, 'the game page’s load').catch(async e => {
+      throw new Error(`${e.message}; the app says: ${await whyStopped(page)}`);
+    });
+    const frame = page.frames().find(f => f.url().startsWith(sim.gameOrigin));
+    if (frame === undefined) {
+      throw new Error('the game frame is not on the simulator’s game origin');
+    }
+    const [outer, inner] = await Promise.all([
+      page.evaluate(() => ({
+        origin: performance.timeOrigin,
+        loads: window.__benchGameLoads,
+        waits: window.__benchWaits,
+        scriptsLoaded: Math.max(
+          ...performance
+            .getEntriesByType('resource')
+            .filter(r => r.name.endsWith('.js'))
+            .map(r => r.responseEnd),
+        ),
+        firstHostCall: window.__SIM_RECORDS__?.find(r => r.kind === 'call')?.time,
+      })),
+      frame.evaluate(() => performance.timeOrigin),
+    ]);
+    const frameStart = inner - outer.origin;
+    // The first load after the game's page began to load; an earlier one was a blank page.
+    const loadedAt = outer.loads.find(t => t >= frameStart);
+    if (loadedAt === undefined) {
+      throw new Error('the game frame reported no load of the game page');
+    }
+    const fired = outer.waits.filter(w => w.fired !== null && w.fired <= frameStart);
+    return {
+      loadedAt,
+      frameStart,
+      scriptsLoaded: outer.scriptsLoaded,
+      firstHostCall: outer.firstHostCall - outer.origin,
+      waited: unionWithin(
+        fired.map(w => [w.set, w.fired]),
+        0,
+        frameStart,
+      ),
+      waits: fired.map(w => w.delay),
+      gameUrl: frame.url(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The game page alone: ms from navigation to the end of its load event. */
+async function gameRun(browser, url, rate) {
+  const {context, page} = await openPage(browser, rate);
+  try {
+    await page.goto(url, {waitUntil: 'load', timeout: TIMEOUT_MS});
+    return await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+  } finally {
+    await context.close();
+  }
+}
+
+async function buildApp(root, sim, outDir) {
+  const {simBuildSettings} = await import(
+    pathToFileURL(path.join(root, 'e2e/lib/sim_build_settings.mjs')).href
+  );
+  const settings = simBuildSettings(new URL(sim.url).host, sim.gameOrigin);
+  const saved = Object.fromEntries(Object.keys(settings).map(k => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    const {build} = await import('vite');
+    await build({
+      configFile: path.join(root, 'vite.config.mjs'),
+      logLevel: 'warn',
+      build: {outDir, emptyOutDir: true},
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) {
+        delete process.env[k];
+      } else {
+        process.env[k] = v;
+      }
+    }
+  }
+}
+
+function summary(list) {
+  const counts = new Map();
+  for (const d of list) {
+    counts.set(d, (counts.get(d) ?? 0) + 1);
+  }
+  return counts.size === 0 ? 'none' : [...counts].map(([d, n]) => `${d} ms × ${n}`).join(', ');
+}
+
+export async function measure({root, work}) {
+  const {findChromium} = await import(
+    pathToFileURL(path.join(root, 'e2e/lib/system_packages.mjs')).href
+  );
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    return {
+      rows: [
+        {what: 'skipped: no Chromium (install Debian’s chromium or set CHROMIUM)', value: '-'},
+      ],
+      notes: [],
+    };
+  }
+  const {startSim} = await import(pathToFileURL(path.join(root, 'sim/server/index.mjs')).href);
+  const {chromium} = await import('playwright-core');
+  const outDir = path.join(work, 'launch-web');
+  const sim = await startSim({port: 0, host: '127.0.0.1', mode: 'static', distDir: outDir});
+  let browser;
+  try {
+    await buildApp(root, sim, outDir);
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    const rows = [];
+    const notes = [];
+    const raw = {};
+    for (const rate of [1, 4]) {
+      const shell = [];
+      const game = [];
+      let url;
+      for (let i = 0; i < WARM_UP + RUNS; i++) {
+        const s = await shellRun(browser, sim, rate);
+        url ??= s.gameUrl;
+        const g = await gameRun(browser, url, rate);
+        if (i >= WARM_UP) {
+          shell.push(s);
+          game.push(g);
+        }
+      }
+      const launched = median(shell.map(s => s.loadedAt - s.waited));
+      const alone = median(game);
+      const added = launched - alone;
+      const slowed = rate === 1 ? 'full speed' : `CPU slowed ${rate}×`;
+      rows.push(
+        {
+          what: `launch to game load, ${slowed} (median of ${RUNS}, waits taken out)`,
+          value: ms(launched),
+          baseline: ms(alone),
+          ratio: ratio(launched, alone),
+        },
+        {
+          what: `what the shell adds, ${slowed}`,
+          value: ms(added),
+          baseline: ms(alone),
+          ratio: null,
+          goal: below(added, LIMITS[rate], {text: `< ${LIMITS[rate]} ms`}),
+        },
+      );
+      const at = key => ms(median(shell.map(s => s[key])));
+      notes.push(
+        `${slowed}, medians: scripts loaded ${at('scriptsLoaded')}, first host call ` +
+          `${at('firstHostCall')}, game frame started ${at('frameStart')}, game loaded ` +
+          `${at('loadedAt')}; designed waits taken out: ${summary(shell.flatMap(s => s.waits))}`,
+      );
+      raw[`cpu${rate}`] = {
+        shell: shell.map(({gameUrl: _, ...s}) => s),
+        game,
+      };
+    }
+    notes.push(`Chromium ${browser.version()}`);
+    return {rows, notes, raw};
+  } finally {
+    await browser?.close();
+    await sim.close();
+  }
+}

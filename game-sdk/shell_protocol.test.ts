@@ -1,0 +1,362 @@
+// The game-side helper against the shell's real handlers: what it posts is what
+// handleJsMessage acts on, what SyncGameUtil's scripts dispatch is what it delivers, and
+// docs/game-protocol.md lists exactly the messages both sides handle.
+import fs from 'node:fs';
+import path from 'node:path';
+import {AppConfig} from '../src/config/app_config';
+import {APP_VERSION} from '../src/config/app_version';
+import {handelLoginInfo, handleJsMessage} from '../src/pages/game/game_page_method';
+import {hostChannel} from '../src/platform/host_channel/fake';
+import {GameProvider} from '../src/provide/game_provider';
+import {UserProvider} from '../src/provide/user_provider';
+import * as dialogs from '../src/routes/launchers';
+import {GameService} from '../src/service/game_service';
+import {FakeFetch, settle} from '../src/testing/fake_fetch';
+import {installFakeRouter, type Navigation} from '../src/testing/fake_router';
+import {loginInfo} from '../src/testing/login_fixture';
+import {captureLogs} from '../src/testing/logs';
+import {resetShell} from '../src/testing/reset_shell';
+import {SyncGameUtil, syncScript} from '../src/utils/sync_game_util';
+import {
+  GAME_MSG_IDS,
+  SHELL_MSG_IDS,
+  connect,
+  launchParams,
+  messageText,
+  parseShellMessage,
+  type GameMsgId,
+  type GameParams,
+  type ShellMessage,
+  type ShellWindow,
+} from './shell_protocol';
+
+const ROOT = path.resolve(__dirname, '..');
+const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel), 'utf8');
+const logs = captureLogs();
+const context = {routeKey: 'game-1', routeName: '/game_page'};
+
+type Page = ShellWindow & EventTarget & {document: EventTarget};
+
+/** A game page: its window and document, and the channel the shell puts into it. */
+function fakePage(post?: (text: string) => void): Page {
+  const page = new EventTarget() as Page;
+  page.document = new EventTarget();
+  if (post !== undefined) {
+    page.ReactNativeWebView = {postMessage: post};
+  }
+  return page;
+}
+
+/** Runs the shell's scripts in `page`, as the web view would. */
+function shellSpeaksTo(page: Page): void {
+  SyncGameUtil.controller = {
+    evaluateJavascript: script => new Function('window', script)(page),
+  };
+}
+
+beforeEach(() => resetShell());
+afterEach(() => jest.restoreAllMocks());
+
+describe('the game to the shell', () => {
+  let nav: Navigation[];
+  let effects: string[];
+  let net: FakeFetch;
+
+  beforeEach(() => {
+    nav = installFakeRouter();
+    // The fresh login after 1000; refused, so the page stays.
+    net = new FakeFetch().install().on('/login/gameLogin', {body: {code: 0, msg: 'later'}});
+    effects = [];
+    for (const [name, dialog] of Object.entries(dialogs)) {
+      jest.spyOn(dialog, 'show').mockImplementation((...args: unknown[]) => {
+        effects.push(args.length > 1 ? `${name} ${JSON.stringify(args.slice(1))}` : name);
+      });
+    }
+    jest.spyOn(GameService.instance, 'uploadLevel').mockImplementation(async (_, level) => {
+      effects.push(`uploadLevel ${level}`);
+    });
+    jest.spyOn(GameService.instance, 'receiveTicket').mockImplementation(async (_, num) => {
+      effects.push(`receiveTicket ${num}`);
+    });
+  });
+
+  /** Everything the shell did: dialogs and reward calls, host calls, navigations, requests. */
+  const observed = () => [
+    ...effects,
+    ...hostChannel.calls.map(c =>
+      c.args === null ? c.method : `${c.method} ${JSON.stringify(c.args)}`,
+    ),
+    ...nav.map(n => `${n.op} ${n.name}`),
+    ...net.requests.map(r => `request ${r.url}`),
+  ];
+
+  const ROWS: [GameMsgId, object | undefined, string[]][] = [
+    [
+      1000,
+      undefined,
+      [
+        'GET_DEVICEID',
+        'STATISTICS_ON_EVENT {"event":"LOGIN_STARTED","params":null}',
+        'request /login/gameLogin',
+      ],
+    ],
+    [1003, {type: 2}, ['PtHbDialog [73]']],
+    [1004, {adtype: 72}, ['SHOW_AD_REWARD_VIDEO {"adType":72,"ticketReward":0}']],
+    [1005, undefined, ['SHOW_AD_BANNER']],
+    [1006, undefined, ['HIDE_AD_BANNER']],
+    [1007, undefined, ['to /share_page']],
+    [1008, undefined, ['TdRewardWalletDialog']],
+    [1009, undefined, ['SHOW_AD_INTERSTITIAL']],
+    [1010, {offset: 300, isFull: 1}, ['SHOW_AD_NATIVE {"offset":300,"isFull":1}']],
+    [1011, undefined, ['HIDE_AD_NATIVE']],
+    [1199, {level: 3}, ['uploadLevel 3', 'STATISTICS_SET_PLAYER_LEVEL {"level":3}']],
+    [1205, undefined, ['CashDialog']],
+    [1210, undefined, ['STATISTICS_ON_EVENT {"event":"GAME_LOADING_STARTED","params":null}']],
+    [
+      1211,
+      undefined,
+      ['BEFORE_LOAD_AD', 'STATISTICS_ON_EVENT {"event":"GAME_LOADING_FINISHED","params":null}'],
+    ],
+    [1301, {num: 2}, ['receiveTicket 2']],
+    [1303, undefined, ['WalletDialog']],
+    [1304, undefined, ['CqgDialog [0]']],
+    [1305, undefined, ['WelfareDialog']],
+    [1307, undefined, ['YsxyDialog']],
+    [1308, undefined, ['PopularityDialog']],
+  ];
+
+  it('has a case for every message the helper sends', () => {
+    expect(ROWS.map(r => r[0])).toEqual(GAME_MSG_IDS);
+  });
+
+  it.each(ROWS)('%d %j reaches the shell and is acted on', async (msgId, param, expected) => {
+    const shell = connect({window: fakePage(text => handleJsMessage(context, text))});
+    const send = shell.send as (id: GameMsgId, p?: object) => boolean;
+    expect(send(msgId, param)).toBe(true);
+    await settle(2);
+    expect(observed()).toEqual(expected);
+    expect(logs.lines.filter(l => l.startsWith('ERROR:'))).toEqual([]);
+  });
+
+  // What the helper refuses, the shell drops: the helper only says so earlier.
+  it.each([
+    [1199, {level: 0}],
+    [1199, {level: 2.5}],
+    [1301, {num: -1}],
+    [1301, {num: '2'}],
+    [1010, {offset: 2 ** 53, isFull: 0}],
+    [1004, {adtype: null}],
+  ] as const)('%d %j is refused, as the shell would drop it', async (msgId, param) => {
+    const send = messageText as (id: number, p: unknown) => string;
+    expect(() => send(msgId, param)).toThrow(TypeError);
+    handleJsMessage(context, JSON.stringify({msgId, param}));
+    await settle(2);
+    expect(effects).toEqual([]);
+    expect(logs.lines.some(l => l.startsWith('ERROR:handleJsMessage:'))).toBe(true);
+  });
+
+  it('writes parameters in their order and without anything else', () => {
+    const offsetFirst = {isFull: 0, extra: 'x', offset: 7} as unknown as GameParams[1010];
+    expect(messageText(1010, offsetFirst)).toBe('{"msgId":1010,"param":{"offset":7,"isFull":0}}');
+    expect(messageText(1005)).toBe('{"msgId":1005}');
+  });
+
+  it('reports a page without the shell channel', () => {
+    expect(connect({window: fakePage()}).send(1005)).toBe(false);
+    const failing = fakePage(() => {
+      throw new Error('gone');
+    });
+    expect(connect({window: failing}).send(1005)).toBe(false);
+  });
+});
+
+describe('the shell to the game', () => {
+  const sync = SyncGameUtil.instance;
+
+  it.each([
+    [
+      () => sync.syncGameShwoVideo(1, 72, 0),
+      {msgId: 1004, param: {code: 1, adType: 72, isClick: 0}},
+    ],
+    // A host value of another type arrives as null.
+    [
+      () => sync.syncGameShwoVideo(0, '72', undefined),
+      {msgId: 1004, param: {code: 0, adType: null, isClick: null}},
+    ],
+    [() => sync.syncGameLevel(0), {msgId: 1199, param: {code: 0}}],
+    [() => sync.syncGameState(1), {msgId: 1200, param: {code: 1}}],
+    [() => sync.syncGameState(0), {msgId: 1201, param: {code: 0}}],
+    [() => sync.syncGameMoney(12345), {msgId: 1207, param: {money: 12345}}],
+    [() => sync.syncGameReceiveTicket(0, 0.0), {msgId: 1301, param: {code: 0, addCashRate: 0}}],
+    [() => sync.syncGameReceiveTicket(1, 1.25), {msgId: 1301, param: {code: 1, addCashRate: 1.25}}],
+    [() => sync.syncGameCashRate(12.5), {msgId: 1302, param: {cashRate: 12.5}}],
+    [() => sync.syncGameCqgAdTimes(48), {msgId: 1306, param: {cqgAdTimes: 48}}],
+  ])('%# arrives as its typed message', async (speak, expected) => {
+    const page = fakePage();
+    shellSpeaksTo(page);
+    const shell = connect({window: page});
+    const all: ShellMessage[] = [];
+    const typed: unknown[] = [];
+    shell.onMessage(m => all.push(m));
+    shell.on(expected.msgId as ShellMessage['msgId'], p => typed.push(p));
+    await speak();
+    expect(all).toEqual([expected]);
+    expect(typed).toEqual([expected.param]);
+  });
+
+  it('has a case for every message the shell sends', () => {
+    const sent = [...read('src/utils/sync_game_util.ts').matchAll(/this\.send\((\d+)/g)];
+    expect(sent.map(m => Number(m[1])).sort()).toEqual(SHELL_MSG_IDS);
+  });
+
+  it('hears the iOS form on the window, once', () => {
+    const page = fakePage();
+    const shell = connect({window: page});
+    const got: unknown[] = [];
+    shell.on(1200, p => got.push(p));
+    const script = syncScript('{msgId: 1200, param: {code: 1}}', 'ios');
+    new Function('window', script)(page);
+    expect(got).toEqual([{code: 1}]);
+  });
+
+  it('holds messages until released, and keeps delivering past a failing handler', async () => {
+    const page = fakePage();
+    shellSpeaksTo(page);
+    const shell = connect({window: page, hold: true});
+    const got: number[] = [];
+    await sync.syncGameState(0);
+    await sync.syncGameMoney(5);
+    shell.onMessage(() => {
+      throw new Error('a bug in the game');
+    });
+    shell.onMessage(m => got.push(m.msgId));
+    expect(got).toEqual([]);
+    const thrown = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => {});
+    shell.release();
+    expect(got).toEqual([1201, 1207]);
+    expect(thrown).toHaveBeenCalledTimes(2);
+    thrown.mockRestore();
+    shell.close();
+    await sync.syncGameState(1);
+    expect(got).toEqual([1201, 1207]);
+  });
+
+  it.each([
+    ['not JSON', '{msgId: 1200}', 'not JSON'],
+    ['an array', '[1200]', 'not an object'],
+    ['an unknown msgId', '{"msgId":1999,"param":{}}', 'unknown msgId 1999'],
+    ['a msgId as text', '{"msgId":"1200","param":{"code":1}}', 'unknown msgId "1200"'],
+    ['no param', '{"msgId":1207}', '1207: param is not an object'],
+    ['a missing value', '{"msgId":1207,"param":{}}', '1207: money is not a safe integer'],
+    [
+      'an integer as text',
+      '{"msgId":1207,"param":{"money":"5"}}',
+      '1207: money is not a safe integer',
+    ],
+    [
+      'a null the shell never sends',
+      '{"msgId":1306,"param":{"cqgAdTimes":null}}',
+      '1306: cqgAdTimes is not a safe integer',
+    ],
+    ['a code out of its values', '{"msgId":1200,"param":{"code":0}}', '1200: code is not one of 1'],
+    [
+      'an unsafe integer',
+      '{"msgId":1207,"param":{"money":9007199254740992}}',
+      '1207: money is not a safe integer',
+    ],
+  ])('%s is ignored and reported', (_, data, reason) => {
+    expect(parseShellMessage(data)).toEqual({ok: false, reason});
+    const page = fakePage();
+    const ignored: string[] = [];
+    const shell = connect({window: page, onIgnored: (_data, why) => ignored.push(why)});
+    const got: unknown[] = [];
+    shell.onMessage(m => got.push(m));
+    page.document.dispatchEvent(new MessageEvent('message', {data}));
+    // Posts of other senders, such as a framing page's bridge, are not text: not even reported.
+    page.dispatchEvent(new MessageEvent('message', {data: {channel: 'ReactNativeWebView'}}));
+    expect(got).toEqual([]);
+    expect(ignored).toEqual([reason]);
+  });
+});
+
+describe('the launch URL', () => {
+  it('reads back what the login wrote', () => {
+    AppConfig.GAME_URL = 'http://game.test/index.html';
+    UserProvider.instance.assign({gameLoginToken: 'tok+/=', uuid: 'u'.repeat(32)});
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    handelLoginInfo(loginInfo({username: 'A&B 喵 100%', headimg: null, money: '1234'}));
+    const url = new URL(GameProvider.instance.gameUrl ?? '');
+    expect(launchParams(url.search)).toEqual({
+      token: 'tok+/=',
+      gameid: 205,
+      verify: 0,
+      version: APP_VERSION,
+      username: 'u'.repeat(32),
+      playerid: '1001',
+      nickname: 'A&B 喵 100%',
+      headimg: null,
+      timestamp: '1777777777',
+      sign: 'abc123',
+      money: 123.4,
+      r: 500000,
+      isNew: UserProvider.instance.isNewPlayer,
+      cashRate: 1,
+      welfareDays: GameProvider.instance.welfareDays,
+      cqgAdTimes: 48,
+    });
+  });
+});
+
+describe('docs/game-protocol.md', () => {
+  let doc = '';
+  beforeAll(() => {
+    doc = read('docs/game-protocol.md');
+  });
+
+  /** The messages of one section: msgId and the example under its heading. */
+  function section(title: string): Map<number, string> {
+    const start = doc.indexOf(`\n## ${title}\n`);
+    expect(start).toBeGreaterThanOrEqual(0);
+    const end = doc.indexOf('\n## ', start + 1);
+    const body = doc.slice(start, end < 0 ? undefined : end);
+    const out = new Map<number, string>();
+    for (const [, id, rest] of body.matchAll(/\n### (\d+)\b([\s\S]*?)(?=\n### |$)/g)) {
+      const example = /```json\n([\s\S]*?)\n```/.exec(rest);
+      out.set(Number(id), example?.[1] ?? '');
+    }
+    return out;
+  }
+
+  const dispatched = () => {
+    const source = read('src/pages/game/game_page_method.ts');
+    const body = source.slice(source.indexOf('function dispatch('));
+    const ids = [...body.matchAll(/case (\d+):|msgId === (\d+)/g)].map(m => Number(m[1] ?? m[2]));
+    return [...new Set(ids)].sort();
+  };
+
+  it('lists every message the shell handles, and the helper sends', () => {
+    const listed = [...section('From the game to the shell').keys()];
+    expect(listed).toEqual(dispatched());
+    expect(listed).toEqual(GAME_MSG_IDS);
+  });
+
+  it('lists every message the shell sends, and the helper reads', () => {
+    expect([...section('From the shell to the game').keys()]).toEqual(SHELL_MSG_IDS);
+  });
+
+  // The helper refuses what the shell would drop, so these are examples the shell takes.
+  it('gives examples as the helper writes them, keys in their order', () => {
+    for (const [msgId, example] of section('From the game to the shell')) {
+      const json = JSON.parse(example) as {param?: object};
+      const send = messageText as (id: number, p?: object) => string;
+      expect(send(msgId, json.param)).toBe(JSON.stringify(json));
+    }
+  });
+
+  it('gives examples the helper reads', () => {
+    for (const [msgId, example] of section('From the shell to the game')) {
+      const result = parseShellMessage(example);
+      expect(result.ok && result.message.msgId).toBe(msgId);
+    }
+  });
+});

@@ -1,0 +1,386 @@
+// The game's side of the shell's message protocol (docs/game-protocol.md). It has no
+// dependencies: copy this file into a game, or load the built script, which defines
+// `window.ShellProtocol` (sim/game/shell_protocol.js, built by scripts/build_game_sdk.mjs).
+
+/** The messages the game posts, by msgId, with their parameters (`undefined`: none). */
+export interface GameParams {
+  /** The game backend refused the launch token: the shell logs in afresh and reloads the game. */
+  1000: undefined;
+  /** A red envelope, 1 ordinary or 2 online: the shell opens its envelope dialog. */
+  1003: {type: 1 | 2};
+  /** A reward video of this advert type; the outcome comes back as 1004. */
+  1004: {adtype: number};
+  /** Show the banner advert. */
+  1005: undefined;
+  /** Hide the banner advert. */
+  1006: undefined;
+  /** Open the invitation share page. */
+  1007: undefined;
+  /** Open the invitee-reward wallet. */
+  1008: undefined;
+  /** Show an interstitial advert. */
+  1009: undefined;
+  /** Show a native advert: `offset` in units of the 750-wide design canvas, `isFull` 1 for the full-width slot. */
+  1010: {offset: number; isFull: 0 | 1};
+  /** Hide the native advert. */
+  1011: undefined;
+  /** The level the player has reached (1 when the first level begins); answered by 1199. */
+  1199: {level: number};
+  /** Open the newcomer cash-out. */
+  1205: undefined;
+  /** The game has started loading: send it as early as possible. */
+  1210: undefined;
+  /** The game has finished loading. */
+  1211: undefined;
+  /** Take this many cash tickets; answered by 1301, and on success by 1302. */
+  1301: {num: number};
+  /** Open the wallet (big withdrawal). */
+  1303: undefined;
+  /** Open the piggy bank. */
+  1304: undefined;
+  /** Open the seven-day welfare. */
+  1305: undefined;
+  /** Open the user agreement; the one message the shell acts on in review mode. */
+  1307: undefined;
+  /** Open the popularity dialog. */
+  1308: undefined;
+}
+
+/** The messages the shell sends into the game, by msgId. */
+export interface ShellParams {
+  /**
+   * A reward video has closed: `code` 1 credited, 0 not watched to the end. `adType` and
+   * `isClick` are the host's values (null when the host sent something else than an integer).
+   * It comes for the shell's own videos too: compare `adType` with the one asked for.
+   */
+  1004: {code: 0 | 1; adType: number | null; isClick: number | null};
+  /** The level upload: 1 accepted, 0 failed or refused. */
+  1199: {code: 0 | 1};
+  /** The game is visible again: resume. */
+  1200: {code: 1};
+  /** The game is covered, left or the app paused: pause. */
+  1201: {code: 0};
+  /** The new balance in hundredths of a yuan. */
+  1207: {money: number};
+  /** Cash tickets taken (`code` 1, with the progress they added) or not (`code` 0, 0.0). */
+  1301: {code: 0 | 1; addCashRate: number | null};
+  /** The new withdrawal progress rate. */
+  1302: {cashRate: number | null};
+  /** Full-screen adverts left today for the piggy bank. */
+  1306: {cqgAdTimes: number};
+}
+
+export type GameMsgId = keyof GameParams;
+export type ShellMsgId = keyof ShellParams;
+
+/** A message from the shell, narrowed by its msgId. */
+export type ShellMessage = {[K in ShellMsgId]: {msgId: K; param: ShellParams[K]}}[ShellMsgId];
+
+type ParamArgs<K extends GameMsgId> = GameParams[K] extends undefined ? [] : [param: GameParams[K]];
+
+// What the shell accepts (a safe integer, one of at least 1, or one of a few values) and what
+// it sends (integers and reals, null where it passes on another side's value).
+type SendRule = 'int' | 'positive' | readonly number[];
+type ReadRule = 'int' | 'int?' | 'real?' | readonly number[];
+type Rules<P, R> = P extends undefined ? null : {readonly [F in keyof P]-?: R};
+
+const SEND: {readonly [K in GameMsgId]: Rules<GameParams[K], SendRule>} = {
+  1000: null,
+  1003: {type: [1, 2]},
+  1004: {adtype: 'positive'},
+  1005: null,
+  1006: null,
+  1007: null,
+  1008: null,
+  1009: null,
+  1010: {offset: 'int', isFull: [0, 1]},
+  1011: null,
+  1199: {level: 'positive'},
+  1205: null,
+  1210: null,
+  1211: null,
+  1301: {num: 'positive'},
+  1303: null,
+  1304: null,
+  1305: null,
+  1307: null,
+  1308: null,
+};
+
+const READ: {readonly [K in ShellMsgId]: Rules<ShellParams[K], ReadRule>} = {
+  1004: {code: [0, 1], adType: 'int?', isClick: 'int?'},
+  1199: {code: [0, 1]},
+  1200: {code: [1]},
+  1201: {code: [0]},
+  1207: {money: 'int'},
+  1301: {code: [0, 1], addCashRate: 'real?'},
+  1302: {cashRate: 'real?'},
+  1306: {cqgAdTimes: 'int'},
+};
+
+/** Every msgId the game may post, and every one the shell sends, in increasing order. */
+export const GAME_MSG_IDS = Object.keys(SEND).map(Number) as GameMsgId[];
+export const SHELL_MSG_IDS = Object.keys(READ).map(Number) as ShellMsgId[];
+
+const has = <T extends object>(table: T, key: number): key is keyof T & number =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Why `value` breaks `rule`, or undefined when it keeps it. */
+function breaks(rule: SendRule | ReadRule, value: unknown): string | undefined {
+  if (typeof rule !== 'string') {
+    return rule.includes(value as number) ? undefined : `is not one of ${rule.join(', ')}`;
+  }
+  if (rule.endsWith('?') && value === null) {
+    return undefined;
+  }
+  if (rule === 'real?') {
+    return typeof value === 'number' && Number.isFinite(value) ? undefined : 'is not a number';
+  }
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    return 'is not a safe integer';
+  }
+  return rule === 'positive' && value < 1 ? 'is below 1' : undefined;
+}
+
+/**
+ * The JSON text of a game message, as the shell reads it: `{"msgId":1005}` without
+ * parameters, else `{"msgId":…,"param":{…}}` with the parameters in the documented order.
+ * Throws on a value the shell would drop (it logs those and does nothing).
+ */
+export function messageText<K extends GameMsgId>(msgId: K, ...args: ParamArgs<K>): string {
+  if (!has(SEND, msgId)) {
+    throw new TypeError(`${String(msgId)} is not a message the game can send`);
+  }
+  const rules = SEND[msgId] as Record<string, SendRule> | null;
+  if (rules === null) {
+    return JSON.stringify({msgId});
+  }
+  const given: unknown = args[0];
+  if (!isObject(given)) {
+    throw new TypeError(`${msgId} needs its parameters`);
+  }
+  const param: Record<string, unknown> = {};
+  for (const [key, rule] of Object.entries(rules)) {
+    const problem = breaks(rule, given[key]);
+    if (problem !== undefined) {
+      throw new TypeError(`${msgId}: ${key} ${problem}: ${JSON.stringify(given[key])}`);
+    }
+    param[key] = given[key];
+  }
+  return JSON.stringify({msgId, param});
+}
+
+export type ParseResult = {ok: true; message: ShellMessage} | {ok: false; reason: string};
+
+/** Reads the `data` of a shell `message` event; never throws. Unknown fields are left out. */
+export function parseShellMessage(data: unknown): ParseResult {
+  if (typeof data !== 'string') {
+    return {ok: false, reason: 'not text'};
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(data);
+  } catch {
+    return {ok: false, reason: 'not JSON'};
+  }
+  if (!isObject(json)) {
+    return {ok: false, reason: 'not an object'};
+  }
+  const {msgId, param} = json;
+  if (typeof msgId !== 'number' || !has(READ, msgId)) {
+    return {ok: false, reason: `unknown msgId ${JSON.stringify(msgId)}`};
+  }
+  if (!isObject(param)) {
+    return {ok: false, reason: `${msgId}: param is not an object`};
+  }
+  const values: Record<string, unknown> = {};
+  for (const [key, rule] of Object.entries(READ[msgId] as Record<string, ReadRule>)) {
+    const problem = breaks(rule, param[key]);
+    if (problem !== undefined) {
+      return {ok: false, reason: `${msgId}: ${key} ${problem}`};
+    }
+    values[key] = param[key];
+  }
+  return {ok: true, message: {msgId, param: values} as ShellMessage};
+}
+
+/** What the helper needs of the page: its window, or a stand-in in a test. */
+export interface ShellWindow {
+  ReactNativeWebView?: {postMessage(text: string): void};
+  document: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  addEventListener: EventTarget['addEventListener'];
+  removeEventListener: EventTarget['removeEventListener'];
+}
+
+export interface ConnectOptions {
+  /** The page's window by default. */
+  window?: ShellWindow;
+  /**
+   * Keep the shell's messages until `release()`: the shell may speak before the game's page
+   * is built, and a message nobody hears is lost.
+   */
+  hold?: boolean;
+  /** A text event that is no message of the shell's, or breaks its parameter types. */
+  onIgnored?(data: string, reason: string): void;
+}
+
+export interface Shell {
+  /** Posts a message; false when there is no shell channel (the page runs outside the shell). */
+  send<K extends GameMsgId>(msgId: K, ...param: ParamArgs<K>): boolean;
+  /** Calls `handler` with each message of this msgId; returns the unsubscribe. */
+  on<K extends ShellMsgId>(msgId: K, handler: (param: ShellParams[K]) => void): () => void;
+  /** Calls `handler` with every message of the shell; returns the unsubscribe. */
+  onMessage(handler: (message: ShellMessage) => void): () => void;
+  /** Delivers the messages held since `connect`, then each as it arrives. */
+  release(): void;
+  /** Stops listening. */
+  close(): void;
+}
+
+type Listener = {msgId: ShellMsgId | undefined; fn: (message: ShellMessage) => void};
+
+/** Listens for the shell's messages from now on and posts the game's. */
+export function connect(options: ConnectOptions = {}): Shell {
+  const win: ShellWindow = options.window ?? (globalThis as unknown as ShellWindow);
+  const listeners: Listener[] = [];
+  let held: ShellMessage[] | undefined = options.hold ? [] : undefined;
+
+  const deliver = (message: ShellMessage) => {
+    for (const l of [...listeners]) {
+      if (l.msgId === undefined || l.msgId === message.msgId) {
+        try {
+          l.fn(message);
+        } catch (e) {
+          // One failing handler must not keep the message from the others.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
+    }
+  };
+
+  const onEvent = (event: Event) => {
+    const data = (event as MessageEvent).data;
+    // Other senders post objects (a parent frame's bridge); the shell always sends text.
+    if (typeof data !== 'string') {
+      return;
+    }
+    const result = parseShellMessage(data);
+    if (!result.ok) {
+      options.onIgnored?.(data, result.reason);
+    } else if (held !== undefined) {
+      held.push(result.message);
+    } else {
+      deliver(result.message);
+    }
+  };
+
+  // Android dispatches on the document, iOS on the window; neither reaches the other.
+  win.document.addEventListener('message', onEvent);
+  win.addEventListener('message', onEvent);
+
+  const subscribe = (l: Listener) => {
+    listeners.push(l);
+    return () => {
+      const i = listeners.indexOf(l);
+      if (i >= 0) {
+        listeners.splice(i, 1);
+      }
+    };
+  };
+
+  return {
+    send(msgId, ...param) {
+      const text = messageText(msgId, ...param);
+      const channel = win.ReactNativeWebView;
+      if (channel === undefined || channel === null) {
+        return false;
+      }
+      try {
+        channel.postMessage(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    on(msgId, handler) {
+      return subscribe({msgId, fn: m => handler(m.param as never)});
+    },
+    onMessage(handler) {
+      return subscribe({msgId: undefined, fn: handler});
+    },
+    release() {
+      const messages = held ?? [];
+      held = undefined;
+      messages.forEach(deliver);
+    },
+    close() {
+      win.document.removeEventListener('message', onEvent);
+      win.removeEventListener('message', onEvent);
+      listeners.length = 0;
+      held = undefined;
+    },
+  };
+}
+
+/** The launch URL's query as the shell builds it; null where the shell wrote "null". */
+export interface LaunchParams {
+  token: string | null;
+  gameid: number | null;
+  /** 0 normal operation, 1 review mode. */
+  verify: number | null;
+  version: string | null;
+  /** The device identifier (32 hex characters). */
+  username: string | null;
+  playerid: string | null;
+  nickname: string | null;
+  headimg: string | null;
+  timestamp: string | null;
+  sign: string | null;
+  /** The balance in hundredths of a yuan; it may have a fraction (123.4). */
+  money: number | null;
+  r: number | null;
+  isNew: boolean;
+  /** The withdrawal progress rate. */
+  cashRate: number | null;
+  /** The day of the seven-day welfare, from 1. */
+  welfareDays: number | null;
+  /** Full-screen adverts left today for the piggy bank. */
+  cqgAdTimes: number | null;
+}
+
+/** Reads the launch URL's query (`location.search` by default). */
+export function launchParams(query?: string | URLSearchParams): LaunchParams {
+  const q = new URLSearchParams(query ?? (globalThis as {location?: Location}).location?.search);
+  const text = (key: string): string | null => {
+    const v = q.get(key);
+    return v === null || v === '' || v === 'null' ? null : v;
+  };
+  const num = (key: string): number | null => {
+    const t = text(key);
+    const v = t === null ? NaN : Number(t);
+    return Number.isFinite(v) ? v : null;
+  };
+  return {
+    token: text('token'),
+    gameid: num('gameid'),
+    verify: num('verify'),
+    version: text('version'),
+    username: text('username'),
+    playerid: text('playerid'),
+    nickname: text('nickname'),
+    headimg: text('headimg'),
+    timestamp: text('timestamp'),
+    sign: text('sign'),
+    money: num('money'),
+    r: num('r'),
+    isNew: text('isNew') === 'true',
+    cashRate: num('cashRate'),
+    welfareDays: num('welfareDays'),
+    cqgAdTimes: num('cqgAdTimes'),
+  };
+}

@@ -1,0 +1,234 @@
+// Built from game-sdk/shell_protocol.ts by scripts/build_game_sdk.mjs: edit the source and
+// run `npm run build:game-sdk`. Defines window.ShellProtocol.
+var ShellProtocol = (function(exports) {
+	Object.defineProperty(exports, Symbol.toStringTag, { value: "Module" });
+	// game-sdk/shell_protocol.ts
+	var SEND = {
+		1e3: null,
+		1003: { type: [1, 2] },
+		1004: { adtype: "positive" },
+		1005: null,
+		1006: null,
+		1007: null,
+		1008: null,
+		1009: null,
+		1010: {
+			offset: "int",
+			isFull: [0, 1]
+		},
+		1011: null,
+		1199: { level: "positive" },
+		1205: null,
+		1210: null,
+		1211: null,
+		1301: { num: "positive" },
+		1303: null,
+		1304: null,
+		1305: null,
+		1307: null,
+		1308: null
+	};
+	var READ = {
+		1004: {
+			code: [0, 1],
+			adType: "int?",
+			isClick: "int?"
+		},
+		1199: { code: [0, 1] },
+		1200: { code: [1] },
+		1201: { code: [0] },
+		1207: { money: "int" },
+		1301: {
+			code: [0, 1],
+			addCashRate: "real?"
+		},
+		1302: { cashRate: "real?" },
+		1306: { cqgAdTimes: "int" }
+	};
+	/** Every msgId the game may post, and every one the shell sends, in increasing order. */
+	var GAME_MSG_IDS = Object.keys(SEND).map(Number);
+	var SHELL_MSG_IDS = Object.keys(READ).map(Number);
+	var has = (table, key) => Object.prototype.hasOwnProperty.call(table, key);
+	var isObject = (v) => typeof v === "object" && v !== null && !Array.isArray(v);
+	/** Why `value` breaks `rule`, or undefined when it keeps it. */
+	function breaks(rule, value) {
+		if (typeof rule !== "string") return rule.includes(value) ? void 0 : `is not one of ${rule.join(", ")}`;
+		if (rule.endsWith("?") && value === null) return;
+		if (rule === "real?") return typeof value === "number" && Number.isFinite(value) ? void 0 : "is not a number";
+		if (typeof value !== "number" || !Number.isSafeInteger(value)) return "is not a safe integer";
+		return rule === "positive" && value < 1 ? "is below 1" : void 0;
+	}
+	/**
+	* The JSON text of a game message, as the shell reads it: `{"msgId":1005}` without
+	* parameters, else `{"msgId":…,"param":{…}}` with the parameters in the documented order.
+	* Throws on a value the shell would drop (it logs those and does nothing).
+	*/
+	function messageText(msgId, ...args) {
+		if (!has(SEND, msgId)) throw new TypeError(`${String(msgId)} is not a message the game can send`);
+		const rules = SEND[msgId];
+		if (rules === null) return JSON.stringify({ msgId });
+		const given = args[0];
+		if (!isObject(given)) throw new TypeError(`${msgId} needs its parameters`);
+		const param = {};
+		for (const [key, rule] of Object.entries(rules)) {
+			const problem = breaks(rule, given[key]);
+			if (problem !== void 0) throw new TypeError(`${msgId}: ${key} ${problem}: ${JSON.stringify(given[key])}`);
+			param[key] = given[key];
+		}
+		return JSON.stringify({
+			msgId,
+			param
+		});
+	}
+	/** Reads the `data` of a shell `message` event; never throws. Unknown fields are left out. */
+	function parseShellMessage(data) {
+		if (typeof data !== "string") return {
+			ok: false,
+			reason: "not text"
+		};
+		let json;
+		try {
+			json = JSON.parse(data);
+		} catch {
+			return {
+				ok: false,
+				reason: "not JSON"
+			};
+		}
+		if (!isObject(json)) return {
+			ok: false,
+			reason: "not an object"
+		};
+		const { msgId, param } = json;
+		if (typeof msgId !== "number" || !has(READ, msgId)) return {
+			ok: false,
+			reason: `unknown msgId ${JSON.stringify(msgId)}`
+		};
+		if (!isObject(param)) return {
+			ok: false,
+			reason: `${msgId}: param is not an object`
+		};
+		const values = {};
+		for (const [key, rule] of Object.entries(READ[msgId])) {
+			const problem = breaks(rule, param[key]);
+			if (problem !== void 0) return {
+				ok: false,
+				reason: `${msgId}: ${key} ${problem}`
+			};
+			values[key] = param[key];
+		}
+		return {
+			ok: true,
+			message: {
+				msgId,
+				param: values
+			}
+		};
+	}
+	/** Listens for the shell's messages from now on and posts the game's. */
+	function connect(options = {}) {
+		const win = options.window ?? globalThis;
+		const listeners = [];
+		let held = options.hold ? [] : void 0;
+		const deliver = (message) => {
+			for (const l of [...listeners]) if (l.msgId === void 0 || l.msgId === message.msgId) try {
+				l.fn(message);
+			} catch (e) {
+				queueMicrotask(() => {
+					throw e;
+				});
+			}
+		};
+		const onEvent = (event) => {
+			const data = event.data;
+			if (typeof data !== "string") return;
+			const result = parseShellMessage(data);
+			if (!result.ok) options.onIgnored?.(data, result.reason);
+			else if (held !== void 0) held.push(result.message);
+			else deliver(result.message);
+		};
+		win.document.addEventListener("message", onEvent);
+		win.addEventListener("message", onEvent);
+		const subscribe = (l) => {
+			listeners.push(l);
+			return () => {
+				const i = listeners.indexOf(l);
+				if (i >= 0) listeners.splice(i, 1);
+			};
+		};
+		return {
+			send(msgId, ...param) {
+				const text = messageText(msgId, ...param);
+				const channel = win.ReactNativeWebView;
+				if (channel === void 0 || channel === null) return false;
+				try {
+					channel.postMessage(text);
+					return true;
+				} catch {
+					return false;
+				}
+			},
+			on(msgId, handler) {
+				return subscribe({
+					msgId,
+					fn: (m) => handler(m.param)
+				});
+			},
+			onMessage(handler) {
+				return subscribe({
+					msgId: void 0,
+					fn: handler
+				});
+			},
+			release() {
+				const messages = held ?? [];
+				held = void 0;
+				messages.forEach(deliver);
+			},
+			close() {
+				win.document.removeEventListener("message", onEvent);
+				win.removeEventListener("message", onEvent);
+				listeners.length = 0;
+				held = void 0;
+			}
+		};
+	}
+	/** Reads the launch URL's query (`location.search` by default). */
+	function launchParams(query) {
+		const q = new URLSearchParams(query ?? globalThis.location?.search);
+		const text = (key) => {
+			const v = q.get(key);
+			return v === null || v === "" || v === "null" ? null : v;
+		};
+		const num = (key) => {
+			const t = text(key);
+			const v = t === null ? NaN : Number(t);
+			return Number.isFinite(v) ? v : null;
+		};
+		return {
+			token: text("token"),
+			gameid: num("gameid"),
+			verify: num("verify"),
+			version: text("version"),
+			username: text("username"),
+			playerid: text("playerid"),
+			nickname: text("nickname"),
+			headimg: text("headimg"),
+			timestamp: text("timestamp"),
+			sign: text("sign"),
+			money: num("money"),
+			r: num("r"),
+			isNew: text("isNew") === "true",
+			cashRate: num("cashRate"),
+			welfareDays: num("welfareDays"),
+			cqgAdTimes: num("cqgAdTimes")
+		};
+	}
+	exports.GAME_MSG_IDS = GAME_MSG_IDS;
+	exports.SHELL_MSG_IDS = SHELL_MSG_IDS;
+	exports.connect = connect;
+	exports.launchParams = launchParams;
+	exports.messageText = messageText;
+	exports.parseShellMessage = parseShellMessage;
+	return exports;
+})({});

@@ -1,0 +1,47 @@
+import {useCallback, useLayoutEffect, useState} from 'react';
+import {ImageBackground, StyleSheet} from 'react-native';
+import {SafeAreaView} from 'react-native-safe-area-context';
+import appBg from '../../../assets/images/app_bg.png';
+import {Application} from '../../commons/application';
+import {GameWebView} from '../../platform/web_view';
+import {GameProvider} from '../../provide/game_provider';
+import type {PageProps} from '../../routes/routes';
+import {SyncGameUtil, type GameWebController} from '../../utils/sync_game_util';
+import {handleJsMessage} from './game_page_method';
+
+const nothing = () => undefined;
+
+/**
+ * The review-mode game: the game page's web view without its loading cover or statistics.
+ * The message bridge acts on the agreement notice only.
+ */
+export function GamePageAp({context}: PageProps) {
+  const [url] = useState(() => GameProvider.instance.gameUrl);
+  useLayoutEffect(() => {
+    Application.gameContext = context;
+  });
+  const onController = useCallback((controller: GameWebController) => {
+    SyncGameUtil.controller = controller;
+  }, []);
+  const onMessage = useCallback(
+    (text: string) => handleJsMessage(Application.gameContext, text),
+    [],
+  );
+  return (
+    <SafeAreaView style={styles.page} testID="game_page_ap">
+      <ImageBackground source={appBg} resizeMode="cover" style={styles.background}>
+        <GameWebView
+          url={url}
+          onMessage={onMessage}
+          onPageFinished={nothing}
+          onController={onController}
+        />
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: '#000'},
+  background: {flex: 1, width: '100%'},
+});

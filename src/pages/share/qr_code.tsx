@@ -1,0 +1,87 @@
+import {memo, useMemo} from 'react';
+import {PixelRatio, StyleSheet, View} from 'react-native';
+import {create} from 'qrcode/lib/core/qrcode';
+
+/** A dark rectangle of whole modules, in module units. */
+export type QrRect = {row: number; col: number; width: number; height: number};
+
+export type QrLayout = {size: number; rects: QrRect[]};
+
+export const QR_LEVEL = 'M';
+/** White modules around the code; the light panel behind it widens the quiet zone further. */
+export const QR_MARGIN = 2;
+
+/**
+ * The dark modules of a QR code as rectangles: runs along each row, stacked while the rows
+ * below repeat them. A few hundred views instead of one per module.
+ */
+export function qrLayout(text: string): QrLayout {
+  const {modules} = create(text, {errorCorrectionLevel: QR_LEVEL});
+  const n = modules.size;
+  const rects: QrRect[] = [];
+  let open = new Map<string, QrRect>();
+  for (let row = 0; row < n; row++) {
+    const next = new Map<string, QrRect>();
+    for (let col = 0; col < n;) {
+      if (!modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      let end = col;
+      while (end < n && modules.get(row, end)) {
+        end++;
+      }
+      const key = `${col}:${end}`;
+      let rect = open.get(key);
+      if (rect === undefined) {
+        rect = {row, col, width: end - col, height: 0};
+        rects.push(rect);
+      }
+      rect.height++;
+      next.set(key, rect);
+      col = end;
+    }
+    open = next;
+  }
+  return {size: n, rects};
+}
+
+type Props = {text: string | undefined; size: number; testID?: string};
+
+/**
+ * A QR code drawn with views, so that both the Android capture and the web one see plain
+ * rectangles. Each module is a whole number of device pixels and the code sits on whole pixels
+ * of its square, so that a capture shows sharp edges and no seams between rows, provided the
+ * square itself lies on whole pixels of what is captured. Without a text the square stays white.
+ */
+export const QrCode = memo(function QrCode({text, size, testID}: Props) {
+  const layout = useMemo(() => (text ? qrLayout(text) : undefined), [text]);
+  const ratio = PixelRatio.get();
+  const count = (layout?.size ?? 0) + 2 * QR_MARGIN;
+  const modulePx = Math.max(1, Math.floor((size * ratio) / count));
+  const m = modulePx / ratio;
+  const offset = Math.floor((Math.round(size * ratio) - modulePx * count) / 2) / ratio;
+  return (
+    <View style={[styles.box, {width: size, height: size}]} testID={testID}>
+      {layout?.rects.map(r => (
+        <View
+          key={`${r.row}:${r.col}`}
+          style={[
+            styles.dark,
+            {
+              left: offset + (QR_MARGIN + r.col) * m,
+              top: offset + (QR_MARGIN + r.row) * m,
+              width: r.width * m,
+              height: r.height * m,
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {backgroundColor: '#fff'},
+  dark: {position: 'absolute', backgroundColor: '#000'},
+});

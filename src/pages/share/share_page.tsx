@@ -1,0 +1,295 @@
+import {memo, useEffect, useRef, useState, type RefObject} from 'react';
+import {
+  Image,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import {SafeAreaView} from 'react-native-safe-area-context';
+import posterBg from '../../../assets/images/share_05.png';
+import infoBg from '../../../assets/images/share_info_bg.png';
+import wxIcon from '../../../assets/images/wx_icon.png';
+import pyqIcon from '../../../assets/images/pyq_icon.png';
+import xzIcon from '../../../assets/images/xz_icon.png';
+import {Application} from '../../commons/application';
+import {AppText} from '../../components/app_text';
+import {TitleBar} from '../../components/title_bar';
+import {useProvider} from '../../provide/change_notifier';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import type {PageProps} from '../../routes/routes';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {sp, w} from '../../utils/screen_util';
+import {QrCode} from './qr_code';
+import {POSTER_COUNT, SharePageState} from './share_page_state';
+
+// The QR code lies on whole device pixels of the poster, for a sharp capture (see QrCode).
+const onPixels = (dp: number) => PixelRatio.roundToNearestPixel(dp);
+const QR_SIZE = onPixels(w(160));
+
+/** Both posters have the same background and the same personal data. */
+const POSTERS: ImageSourcePropType[] = Array.from({length: POSTER_COUNT}, () => posterBg);
+
+/** The invitation poster: drop the player's share into a chat or Moments, or the gallery. */
+export function SharePage({context}: PageProps) {
+  const [page] = useState(() => new SharePageState(context));
+  useEffect(() => page.open(), [page]);
+  const run = (action: () => Promise<void>, what: string) => () => fireAndForget(action(), what);
+  return (
+    <SafeAreaView style={styles.page} testID="share_page">
+      <TitleBar title="分享海报" onBack={() => Application.router?.pop(context)} />
+      <PosterSwiper page={page} />
+      <View style={styles.bottomBar}>
+        <AppText style={styles.hint}>截图发送好友并叮嘱其注册时填写邀请码</AppText>
+        <View style={styles.buttons}>
+          <ShareButton
+            label="微信"
+            icon={wxIcon}
+            testID="share-wx"
+            onPress={run(() => page.shareFriend(), 'shareFriend')}
+          />
+          <ShareButton
+            label="朋友圈"
+            icon={pyqIcon}
+            testID="share-pyq"
+            onPress={run(() => page.sharePxq(), 'sharePxq')}
+          />
+          <ShareButton
+            label="下载图片"
+            icon={xzIcon}
+            testID="share-save"
+            onPress={run(() => page.savePoster(), 'savePoster')}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+type Size = {width: number; height: number};
+
+/** The posters one at a time, full width, with arrows that go round. */
+function PosterSwiper({page}: {page: SharePageState}) {
+  const [size, setSize] = useState<Size | undefined>();
+  const scroller = useRef<ScrollView>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const {width, height} = e.nativeEvent.layout;
+    setSize(s => (s?.width === width && s.height === height ? s : {width, height}));
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size !== undefined && size.width > 0) {
+      page.showPoster(Math.round(e.nativeEvent.contentOffset.x / size.width));
+    }
+  };
+  const go = (step: number) => {
+    const next = page.showPoster(page.posterIndex + step);
+    scroller.current?.scrollTo({x: next * (size?.width ?? 0), animated: true});
+  };
+  return (
+    <View style={styles.swiper} onLayout={onLayout} testID="share-swiper">
+      {size !== undefined && (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}>
+          {POSTERS.map((source, i) => (
+            <Poster key={i} index={i} source={source} posterRef={page.posterKeys[i]} {...size} />
+          ))}
+        </ScrollView>
+      )}
+      <Arrow side="left" testID="share-prev" onPress={() => go(-1)} />
+      <Arrow side="right" testID="share-next" onPress={() => go(1)} />
+    </View>
+  );
+}
+
+type PosterProps = Size & {
+  index: number;
+  source: ImageSourcePropType;
+  posterRef: RefObject<View | null>;
+};
+
+const Poster = memo(function Poster({index, source, posterRef, width, height}: PosterProps) {
+  const playerID = useProvider(UserProvider.instance, u => u.playerID);
+  const username = useProvider(UserProvider.instance, u => u.username);
+  const link = useProvider(GameProvider.instance, g => g.invitationlink);
+  return (
+    // Not collapsable: Android must keep this view to capture it.
+    <View
+      ref={posterRef}
+      collapsable={false}
+      style={[styles.poster, {width: onPixels(width), height: onPixels(height)}]}
+      testID={`share-poster-${index}`}>
+      <Image source={source} resizeMode="cover" style={styles.posterBg} />
+      <Image source={infoBg} style={styles.info} />
+      <AppText style={styles.code} testID={`share-code-${index}`}>
+        我的邀请码:{playerID ?? ''}
+      </AppText>
+      <View style={styles.row}>
+        <Avatar />
+        <View style={styles.texts}>
+          <AppText
+            style={styles.name}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID={`share-name-${index}`}>
+            {username ? `Hi,我是${username}` : 'Hi,我是你的好友'}
+          </AppText>
+          <AppText style={styles.slogan} numberOfLines={2}>
+            Pellix,红包拿不停！
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.qr}>
+        <QrCode text={link} size={QR_SIZE} testID={`share-qr-${index}`} />
+      </View>
+    </View>
+  );
+});
+
+/** The player's avatar; before a WeChat binding there may be none, or it may not load. */
+function Avatar() {
+  const headimg = useProvider(UserProvider.instance, u => u.headimg);
+  const [failed, setFailed] = useState<string | undefined>();
+  if (!headimg || failed === headimg) {
+    return (
+      <View style={[styles.avatar, styles.placeholder]} testID="share-avatar-placeholder">
+        <View style={styles.placeholderHead} />
+        <View style={styles.placeholderBody} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{uri: headimg}}
+      style={styles.avatar}
+      onError={() => setFailed(headimg)}
+      testID="share-avatar"
+    />
+  );
+}
+
+function Arrow(props: {side: 'left' | 'right'; testID: string; onPress: () => void}) {
+  const left = props.side === 'left';
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={left ? '上一张' : '下一张'}
+      hitSlop={w(30)}
+      onPress={props.onPress}
+      style={[styles.arrow, left ? styles.arrowLeft : styles.arrowRight]}>
+      <View style={[styles.chevron, left ? styles.chevronLeft : styles.chevronRight]} />
+    </Pressable>
+  );
+}
+
+function ShareButton(props: {
+  label: string;
+  icon: ImageSourcePropType;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.cell}>
+      <Image source={props.icon} style={styles.icon} />
+      <AppText style={styles.label}>{props.label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: '#fff'},
+  swiper: {flex: 1, backgroundColor: '#c9251c', overflow: 'hidden'},
+  poster: {overflow: 'hidden', backgroundColor: '#c9251c'},
+  posterBg: {position: 'absolute', left: 0, top: 0, width: '100%', height: '100%'},
+  info: {position: 'absolute', left: w(90), bottom: w(5), width: w(570), height: w(220)},
+  code: {
+    position: 'absolute',
+    left: w(105),
+    bottom: w(165),
+    fontSize: sp(30),
+    fontWeight: 'bold',
+    letterSpacing: -1,
+    color: '#c0271d',
+  },
+  // The avatar and the two texts, centred on the QR code's height; the code follows them.
+  row: {
+    position: 'absolute',
+    left: w(100),
+    bottom: w(14),
+    height: w(160),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  qr: {position: 'absolute', left: onPixels(w(500)), bottom: onPixels(w(14))},
+  avatar: {width: w(140), height: w(140), borderRadius: w(12)},
+  placeholder: {backgroundColor: '#f6c27b', alignItems: 'center', overflow: 'hidden'},
+  placeholderHead: {
+    width: w(56),
+    height: w(56),
+    borderRadius: w(28),
+    marginTop: w(22),
+    backgroundColor: '#fff6e6',
+  },
+  placeholderBody: {
+    width: w(104),
+    height: w(80),
+    borderRadius: w(52),
+    marginTop: w(10),
+    backgroundColor: '#fff6e6',
+  },
+  texts: {
+    width: w(250),
+    height: w(140),
+    marginLeft: w(10),
+    justifyContent: 'center',
+  },
+  name: {fontSize: sp(26), fontWeight: 'bold', color: '#5a2e0e'},
+  slogan: {fontSize: sp(24), color: '#e0402c', marginTop: w(8)},
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    width: w(30),
+    height: w(30),
+    marginTop: -w(15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: {left: w(5)},
+  arrowRight: {right: w(5)},
+  chevron: {
+    width: w(18),
+    height: w(18),
+    borderColor: '#fff',
+    borderLeftWidth: w(4),
+    borderBottomWidth: w(4),
+  },
+  chevronLeft: {marginLeft: w(6), transform: [{rotate: '45deg'}]},
+  chevronRight: {marginRight: w(6), transform: [{rotate: '-135deg'}]},
+  bottomBar: {height: w(200), paddingTop: w(20), backgroundColor: '#fff', alignItems: 'center'},
+  hint: {fontSize: sp(24), color: '#999'},
+  buttons: {
+    marginTop: w(10),
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  cell: {width: w(120), height: w(120), alignItems: 'center', justifyContent: 'center'},
+  icon: {width: w(62), height: w(62)},
+  label: {fontSize: sp(24), color: '#999', marginTop: w(8)},
+});

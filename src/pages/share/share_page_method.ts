@@ -1,0 +1,47 @@
+import type {BuildContext} from '../../commons/build_context';
+import {AppConfig} from '../../config/app_config';
+import {APP_VERSION} from '../../config/app_version';
+import {GAME_ID} from '../../config/game_id';
+import {UrlConfig} from '../../config/service_url_config';
+import {GameProvider} from '../../provide/game_provider';
+import {UserProvider} from '../../provide/user_provider';
+import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {HttpUtil} from '../../utils/http_util';
+
+const READ_FAILED = '获取信息失败';
+const WHAT = '获取分享链接';
+
+/** The player's own invitation link: the backend's base link with the player as inviter. */
+export function personalLink(base: string, playerID: number): string {
+  return `${base}/share?inviterid=${playerID}`;
+}
+
+/**
+ * Asks the backend for the invitation link and makes it the player's own. No loading overlay:
+ * the poster is usable with the link it already has. A reply without a usable link, or a
+ * player not known yet, leaves the link as it was rather than putting a broken one in the QR.
+ */
+export async function getInvitationLink(context: BuildContext | undefined): Promise<1 | undefined> {
+  const body = {optType: 50, gameID: GAME_ID, version: APP_VERSION, fromid: AppConfig.FROM_ID};
+  const reply = await HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, WHAT);
+  const data = acceptedData(reply, READ_FAILED);
+  if (data === undefined) {
+    return undefined;
+  }
+  const link = decodedOrNone(READ_FAILED, WHAT, () => {
+    const base = data.invitationlink;
+    if (typeof base !== 'string' || base === '') {
+      throw new TypeError(`invitationlink: not text: ${JSON.stringify(base)}`);
+    }
+    const playerID = UserProvider.instance.playerID;
+    if (playerID === undefined) {
+      throw new TypeError('playerID: not known yet');
+    }
+    return personalLink(base, playerID);
+  });
+  if (link === undefined) {
+    return undefined;
+  }
+  GameProvider.instance.invitationlink = link;
+  return 1;
+}

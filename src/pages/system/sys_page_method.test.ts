@@ -1,0 +1,152 @@
+import {AppConfig} from '../../config/app_config';
+import {hostChannel} from '../../platform/host_channel/fake';
+import {linkOpener} from '../../platform/link_opener/fake';
+import {packageInstaller} from '../../platform/package_installer/fake';
+import {granted, permissions} from '../../platform/permissions/fake';
+import {DialogRegistry} from '../../routes/dialog_road';
+import {FakeFetch, settle} from '../../testing/fake_fetch';
+import {installFakeRouter, type Navigation} from '../../testing/fake_router';
+import {captureLogs} from '../../testing/logs';
+import {shownToast} from '../../testing/observe';
+import {resetShell} from '../../testing/reset_shell';
+import {MessageUtil} from '../../utils/message_util';
+import {getLastVersion, updateApk, type UpdateOffer} from './sys_page_method';
+
+const logs = captureLogs();
+let net: FakeFetch;
+let nav: Navigation[];
+
+beforeEach(() => {
+  resetShell();
+  AppConfig.SDK_URL = 'http://sdk.test';
+  AppConfig.OS = 'android';
+  AppConfig.FROM_ID = 19;
+  net = new FakeFetch().install();
+  nav = installFakeRouter();
+  linkOpener.reset();
+  packageInstaller.reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const appVersion = {version: '1.0.2', versioncode: '2', downlink: 'https://cdn.test/velto.apk'};
+
+describe('getLastVersion', () => {
+  it('asks for the newest version and hands over the offer, with the overlay down', async () => {
+    net.on('/login/getLastVersion', {body: {code: 1, msg: 'ok', data: {appVersion}}});
+    const reading = getLastVersion();
+    expect(MessageUtil.instance.state.kind).toBe('loading');
+    expect(await reading).toEqual({appVersion});
+    const [request] = net.requestsTo('/login/getLastVersion');
+    expect(request.url).toBe('http://sdk.test/login/getLastVersion');
+    expect(request.body).toEqual({gameID: 205, fromid: 19, platform: 'android', optType: 4});
+    expect(MessageUtil.instance.state.kind).toBe('none');
+  });
+
+  it('shows a numeric versioncode as it came', async () => {
+    net.on('/login/getLastVersion', {
+      body: {code: 1, data: {appVersion: {...appVersion, versioncode: 3}}},
+    });
+    expect((await getLastVersion())?.appVersion.versioncode).toBe(3);
+  });
+
+  it.each([
+    ['no reply', new TypeError('Network request failed'), '获取最新版本信息失败'],
+    ['a refusal', {body: {code: 0, msg: '暂无新版本'}}, '暂无新版本'],
+    ['a reply that is not JSON', {text: '<html>502</html>'}, '获取最新版本信息失败'],
+    ['no appVersion', {body: {code: 1, data: {}}}, '获取最新版本信息失败'],
+    [
+      'a downlink that is not text',
+      {body: {code: 1, data: {appVersion: {...appVersion, downlink: 7}}}},
+      '获取最新版本信息失败',
+    ],
+  ])(
+    '%s ends with a toast and nothing, never with the loading indicator up',
+    async (_, reply, text) => {
+      net.on('/login/getLastVersion', reply);
+      expect(await getLastVersion()).toBeUndefined();
+      expect(shownToast()).toBe(text);
+    },
+  );
+});
+
+describe('updateApk', () => {
+  const over = {routeKey: 'index-1', routeName: '/'};
+
+  function openDialog() {
+    return new DialogRegistry(() => undefined).create({name: 'SysUpdateDialog'}, {over});
+  }
+
+  async function tap(downlink: string) {
+    const dialog = openDialog();
+    const offer: UpdateOffer = {forceupdate: 1, appVersion: {...appVersion, downlink}, over};
+    await updateApk(dialog, offer);
+    return {dialog, offer};
+  }
+
+  it('closes the offer and opens the download for a package, storage granted', async () => {
+    const {dialog, offer} = await tap('https://cdn.test/velto.apk');
+    expect(dialog.reason).toBe('done');
+    expect(nav).toEqual([{op: 'dialog', name: 'SysUpdateApkDialog', args: {offer}}]);
+    expect(linkOpener.opened).toEqual([]);
+  });
+
+  it('opens the app settings instead when storage is not granted, and stays', async () => {
+    granted.storage = false;
+    const {dialog} = await tap('https://cdn.test/velto.apk');
+    expect(hostChannel.methods()).toEqual(['OPEN_APP_SETTINGS']);
+    expect(dialog.isOpen).toBe(true);
+    expect(nav).toEqual([]);
+  });
+
+  it.each(['https://cdn.test/velto.APK', 'https://store.test/app/velto'])(
+    'hands %s to the phone and stays',
+    async downlink => {
+      const {dialog} = await tap(downlink);
+      expect(linkOpener.opened).toEqual([downlink]);
+      expect(dialog.isOpen).toBe(true);
+      expect(nav).toEqual([]);
+      expect(hostChannel.methods()).toEqual([]);
+    },
+  );
+
+  it.each([
+    'market://details?id=sim.shell',
+    'file:///sdcard/Download/velto.apk',
+    'http//cdn.test/velto.apk',
+    'javascript:alert(1)//.apk',
+    ' https://cdn.test/velto.apk',
+    '',
+  ])('refuses %j without downloading or opening anything', async downlink => {
+    const openable = jest.fn(() => true);
+    linkOpener.openable = openable;
+    const {dialog} = await tap(downlink);
+    expect(shownToast()).toBe('更新地址有误');
+    expect(openable).not.toHaveBeenCalled();
+    expect(nav).toEqual([]);
+    expect(hostChannel.methods()).toEqual([]);
+    expect(dialog.isOpen).toBe(true);
+  });
+
+  it('tells the player when no app takes a web link', async () => {
+    linkOpener.openable = () => false;
+    await tap('https://store.test/app/velto');
+    expect(shownToast()).toBe('更新地址有误');
+  });
+
+  it('opens one download for two quick taps while storage is being checked', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    jest
+      .spyOn(permissions, 'isGranted')
+      .mockImplementation(() => new Promise<boolean>(resolve => (answer = resolve)));
+    const dialog = openDialog();
+    const offer: UpdateOffer = {forceupdate: 0, appVersion, over};
+    const first = updateApk(dialog, offer);
+    await updateApk(dialog, offer);
+    answer(true);
+    await first;
+    await settle();
+    expect(nav.filter(n => n.name === 'SysUpdateApkDialog')).toHaveLength(1);
+    expect(logs.lines.filter(l => l.startsWith('ERROR:'))).toEqual([]);
+  });
+});
