@@ -47,13 +47,15 @@ const REPLAYS = [
 panelTest(
   'a session saved to a trace file replays against the app, which departs from an edited one where it acts otherwise',
   {scenario: {host: {videoSeconds: 1}, adverts: {every: 'watched'}}, timeout: 180_000},
-  async panel => {
+  async (panel, t) => {
     await panel.waitForGame();
     await panel.waitForEntry('messages', /shell ▸ game 1199/);
     await panel.game.getByTestId('game-btn-1004').click();
     await panel.waitForEntry('messages', /shell ▸ game 1004 \{"code":1/);
-    // The red envelope the video paid for, with its adverts.
-    await settle(2500);
+    // The red envelope the video paid for, with its adverts, closed by the player.
+    await panel.app.getByTestId('hb_notice_close_icon').click();
+    await panel.app.getByTestId('hb_notice_dialog').waitFor({state: 'detached'});
+    await settle(500);
 
     const [download] = await Promise.all([
       panel.page.waitForEvent('download'),
@@ -61,9 +63,10 @@ panelTest(
     ]);
     const recorded = JSON.parse(fs.readFileSync(await download.path(), 'utf8'));
     const kinds = new Set(recorded.entries.map(e => e.kind));
-    for (const kind of ['game', 'message', 'call', 'event', 'request', 'foreground']) {
+    for (const kind of ['game', 'message', 'call', 'event', 'request', 'foreground', 'tap']) {
       assert.ok(kinds.has(kind), `the trace has ${kind} entries`);
     }
+    assert.ok(recorded.entries.some(e => e.kind === 'tap' && e.testId === 'hb_notice_close_icon'));
     const times = recorded.entries.map(e => e.t);
     assert.deepEqual(
       times,
@@ -99,6 +102,7 @@ panelTest(
         await shown.getByText('the app did as the trace says').waitFor();
       } else {
         assert.ok(status.departure, `${what} departs`);
+        t.diagnostic(`${what}: ${JSON.stringify(status.departure)}`);
         check(status.departure);
         assert.match(
           await panel.testId('sim-replay-departure').textContent(),

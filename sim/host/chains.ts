@@ -161,19 +161,31 @@ export class Chains {
     }
   }
 
+  // Only the player's own input: a click the page makes itself (a download link's) stays in
+  // the chain that made it.
   private followInput(w: Window): void {
     const opts = {capture: true, passive: true};
     for (const type of GESTURE_START) {
       w.addEventListener(
         type,
-        () => {
-          this.inputChain = this.open();
+        e => {
+          if (e.isTrusted) {
+            this.inputChain = this.open();
+          }
         },
         opts,
       );
     }
     for (const type of GESTURE_REST) {
-      w.addEventListener(type, () => this.enter(this.inputChain), opts);
+      w.addEventListener(
+        type,
+        e => {
+          if (e.isTrusted) {
+            this.enter(this.inputChain);
+          }
+        },
+        opts,
+      );
     }
   }
 }

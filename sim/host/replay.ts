@@ -304,11 +304,34 @@ export class Replay {
     const prev = this.previous(index);
     const gap = this.entries[index].t - (prev === null ? 0 : this.entries[prev].t);
     const deadline = Date.now() + gap + WAIT_MS;
-    while (!this.met(need) && Date.now() < deadline) {
+    while ((!this.met(need) || this.firstMissing(index) !== undefined) && Date.now() < deadline) {
       await this.changed(deadline - Date.now());
     }
+    this.missingBefore(index);
     const since = (prev === null ? this.started : this.replayTime(prev)) ?? Date.now();
     await sleep(since + gap - Date.now());
+  }
+
+  /** The earliest output recorded before entry `index` that has not come (in a stream still in step). */
+  private firstMissing(index: number) {
+    return (['call', 'request', 'message'] as const)
+      .filter(s => !this.departed.has(s))
+      .map(s => {
+        const position = this.expected[s].findIndex(
+          (x, j) => x.index < index && this.matchedAt[s][j] === undefined,
+        );
+        return {s, position, x: this.expected[s][position]};
+      })
+      .filter(m => m.position >= 0)
+      .sort((a, b) => a.x.index - b.x.index)[0];
+  }
+
+  /** What has not come by now departs. */
+  private missingBefore(index: number): void {
+    const missing = this.firstMissing(index);
+    if (missing !== undefined) {
+      this.depart(missing.s, missing.position, missing.x.entry, null, null);
+    }
   }
 
   private async appear<T>(find: () => T | null): Promise<T | null> {
@@ -416,14 +439,7 @@ export class Replay {
       await this.changed(deadline - Date.now());
     }
     await sleep(QUIET_MS);
-    // What never came: the earliest recorded of each stream's first missing output.
-    const missing = (['call', 'request', 'message'] as const)
-      .filter(s => !this.departed.has(s) && this.base[s] < this.expected[s].length)
-      .map(s => ({s, x: this.expected[s][this.base[s]]}))
-      .sort((a, b) => a.x.entry.t - b.x.entry.t)[0];
-    if (missing !== undefined) {
-      this.depart(missing.s, this.base[missing.s], missing.x.entry, null, null);
-    }
+    this.missingBefore(this.entries.length);
     this.done = true;
     this.hooks.report({id: this.id, state: 'done', driven: this.driven});
   }
