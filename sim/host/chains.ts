@@ -51,6 +51,10 @@ export class Chains {
 
   /** Makes `id` current to the end of this task. */
   enter(id: number | null): void {
+    if (id === null && this.current === null) {
+      // Nothing to undo at the end of the task (most animation frames and timers).
+      return;
+    }
     this.current = id;
     if (!this.resetQueued && this.resetPort !== null) {
       this.resetQueued = true;

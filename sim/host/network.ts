@@ -1,6 +1,6 @@
 // The app's requests as it sends them, each in the chain that sent it, and their replies
-// delivered in that chain. The simulator's own calls (/__sim/) are left out. Credentials in
-// query parameters are masked as the app's log lines mask them.
+// delivered in that chain. Credentials in query parameters are masked as the app's log lines
+// mask them.
 import type {Chains} from './chains';
 import type {Recorder} from './records';
 
@@ -44,7 +44,9 @@ export function watchRequests(win: Window, chains: Chains, recorder: Recorder): 
     (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const shown = loggedUrl(url, w.location.href);
-      if (!shown.startsWith('/__sim/')) {
+      // The simulator's own routes and the app's files (a development server's pings) are not
+      // the app's requests.
+      if (!shown.startsWith('/__sim/') && !shown.startsWith('/app/')) {
         const method = (
           init?.method ?? (input instanceof Request ? input.method : 'GET')
         ).toUpperCase();
