@@ -3,7 +3,7 @@
 // recorded game messages and host events and says where the app departs. Control API:
 //   POST   /__sim/replay          the trace: arms a replay for the app's next start
 //   GET    /__sim/replay          {state: off | armed | running | done, departure, ...}
-//   DELETE /__sim/replay          ends it; the stand-ins answer as before
+//   DELETE /__sim/replay          ends it (so does a reset); the stand-ins answer as before
 //   POST   /__sim/replay/claim    the app page takes the armed trace (once)
 //   POST   /__sim/replay/report   the app page's progress and the first departure
 import {readBody, sendJson} from './http.mjs';
@@ -220,6 +220,13 @@ async function jsonBody(req) {
 /** The replay's control routes; `replay.answer` is asked first by every stand-in. */
 export function mount(sim, replay) {
   const changed = () => sim.state.broadcast('replay', replay.status());
+  // A reset of the simulator ends a replay too.
+  sim.state.subscribe(type => {
+    if (type === 'reset' && replay.status().state !== 'off') {
+      replay.stop();
+      changed();
+    }
+  });
   sim.router.mount('/__sim/replay', async (req, res, {rest}) => {
     const route = `${req.method} ${rest}`;
     switch (route) {
