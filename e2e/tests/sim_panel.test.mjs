@@ -36,8 +36,11 @@ panelTest(
       const b = await box(panel.testId(`sim-list-${list}`));
       assert.ok(b.height >= 90 && b.width >= 400, `${list}: ${b.width} × ${b.height}`);
     }
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
-    assert.ok(overflow <= 0, `the page is ${overflow}px wider than the window`);
+    const overflow = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth - innerWidth,
+      settings: (t => t.scrollWidth - t.clientWidth)(document.querySelector('.top')),
+    }));
+    assert.deepEqual(overflow, {page: 0, settings: 0}, 'nothing wider than its column');
 
     const messages = panel.testId('sim-list-messages');
     const before = (await box(messages)).height;
