@@ -9,6 +9,7 @@ module.exports = {
   // The shell ships on Android: resolve and test as Android.
   haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.after_env.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation))',
   ],

@@ -17,3 +17,22 @@ jest.mock('./src/platform/package_installer', () =>
 jest.mock('./src/platform/link_opener', () => require('./src/platform/link_opener/fake'));
 jest.mock('./src/platform/view_shot', () => require('./src/platform/view_shot/fake'));
 jest.mock('./src/platform/gallery', () => require('./src/platform/gallery/fake'));
+
+// The preset reports React Native 1000.0.0, which sends libraries down their old-version roads
+// (the stack navigator then reads the deprecated InteractionManager). Report the installed one.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const actual = jest.requireActual(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  ).default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  return {
+    __esModule: true,
+    default: {
+      ...actual,
+      getConstants: () => ({
+        ...actual.getConstants(),
+        reactNativeVersion: {major, minor, patch, prerelease: undefined},
+      }),
+    },
+  };
+});

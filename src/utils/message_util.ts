@@ -90,6 +90,7 @@ export class MessageUtil extends ChangeNotifier {
   }
 
   static resetForTest(): void {
+    MessageUtil._instance?.dismiss();
     MessageUtil._instance = undefined;
   }
 }

@@ -42,10 +42,12 @@ async function answer(reply: YqTdPage | undefined) {
   if (resolve === undefined) {
     throw new Error('no request is waiting');
   }
-  if (reply === undefined) {
-    MessageUtil.instance.showToast('获取信息失败');
-  }
-  await act(async () => resolve(reply));
+  await act(async () => {
+    if (reply === undefined) {
+      MessageUtil.instance.showToast('获取信息失败');
+    }
+    resolve(reply);
+  });
 }
 
 function open() {

@@ -9,7 +9,7 @@ let props: WebViewProps;
 jest.mock('react-native-webview', () => {
   const {forwardRef} = jest.requireActual('react');
   return {
-    WebView: forwardRef((p: WebViewProps) => {
+    WebView: forwardRef((p: WebViewProps, _ref: unknown) => {
       props = p;
       return null;
     }),
