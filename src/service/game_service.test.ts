@@ -283,17 +283,10 @@ describe('createAdLog', () => {
     net.on('/ad', ok({adType: '90', cqgFiad: '0'}));
     await service.createAdLog({...advert, adType: 90});
     await service.createAdLog({...advert, cqgFiad: 0});
-    expect(Object.keys(net.requests[0].body as object)).toEqual([
-      'playerID',
-      'gameID',
-      'optType',
-      'state',
-      'adType',
-      'ecpm',
-      'firmId',
-      'isClick',
-      'stamp',
-    ]);
+    const keys = ['playerID', 'gameID', 'optType', 'state', 'adType', 'ecpm', 'firmId', 'isClick'];
+    expect(Object.keys(net.requests[0].body as object)).toEqual([...keys, 'stamp']);
+    // The host's cqgFiad comes after the advert's own keys.
+    expect(Object.keys(net.requests[1].body as object)).toEqual([...keys, 'cqgFiad', 'stamp']);
     expect(net.requests[1].body).toMatchObject({optType: 41, cqgFiad: 0});
   });
 

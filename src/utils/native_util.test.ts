@@ -220,6 +220,50 @@ describe('host events', () => {
       expect(await native.requestRewardVideo(VIDEO)).toBe(true);
     });
 
+    describe('a give-up after a resume ends only the requests asked before it', () => {
+      const PIGGY = {cqgFiad: 1};
+      const PIGGY_REPORT = {adType: 1, cqgFiad: 1};
+
+      it('credits a piggy-bank advert asked between the resume and the earlier report', async () => {
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        native.appResumed();
+        jest.advanceTimersByTime(1000);
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        jest.advanceTimersByTime(5000);
+        native.appResumed();
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        expect(adLog).toHaveBeenCalledTimes(2);
+      });
+
+      it('credits a reward video asked right after a piggy-bank advert', async () => {
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        native.appResumed();
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        jest.advanceTimersByTime(1000);
+        expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+        jest.advanceTimersByTime(5000);
+        await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+        expect(watch).toHaveBeenCalledTimes(1);
+      });
+
+      it('still gives up the unreported request asked before the resume', async () => {
+        expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        native.appResumed();
+        jest.advanceTimersByTime(1000);
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        jest.advanceTimersByTime(4000);
+        await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+        expect(watch).not.toHaveBeenCalled();
+        for (let i = 0; i < 2; i++) {
+          await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        }
+        expect(adLog).toHaveBeenCalledTimes(1);
+        expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+      });
+    });
+
     it('matches piggy-bank full-screen reports to their requests, one each', async () => {
       const report = {adType: 1, cqgFiad: 1};
       await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);

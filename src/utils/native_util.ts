@@ -16,6 +16,10 @@ export type HostEvent = {
 /** The host events in the order their names are compared; set once by `main`. */
 export type HostEventTable = readonly HostEvent[];
 
+type AdvertKind = 'rewardVideo' | 'fullScreen';
+/** An advert request awaiting its report; `askedAt` is the resume count when it was asked. */
+type PendingRequest = {kind: AdvertKind; askedAt: number};
+
 const COOL_DOWN_S = 10;
 // After the app resumes the host still has this long to report the advert that covered it.
 const REPORT_GRACE_MS = 5000;
@@ -39,9 +43,10 @@ export class NativeUtil {
   private static _instance: NativeUtil | undefined;
   private events: HostEventTable = [];
   private report: (event: string) => void = () => undefined;
-  // Advert requests the host has not reported yet: each report pays for one request.
-  private pending = {rewardVideo: false, fullScreen: 0};
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  // Advert requests the host has not reported yet, oldest first: each report pays for one.
+  private pending: PendingRequest[] = [];
+  // How often the app has come back to the front; a request keeps the count it was asked at.
+  private resumes = 0;
 
   private constructor() {}
 
@@ -83,16 +88,23 @@ export class NativeUtil {
     }
   }
 
-  /** The app is in front again: a request the host has not reported by then is given up. */
+  /**
+   * The app is in front again: a request asked before now and still unreported once the grace
+   * has passed is given up. Requests asked after this resume wait for a later one.
+   */
   appResumed(): void {
-    if (this.pending.rewardVideo || this.pending.fullScreen > 0) {
-      clearTimeout(this.resumeTimer);
-      this.resumeTimer = setTimeout(() => {
-        if (this.pending.rewardVideo || this.pending.fullScreen > 0) {
-          console.log('advert requests unreported after resuming: given up');
-          this.pending = {rewardVideo: false, fullScreen: 0};
-        }
-      }, REPORT_GRACE_MS);
+    this.resumes += 1;
+    const resume = this.resumes;
+    if (this.pending.length > 0) {
+      setTimeout(() => this.giveUpAskedBefore(resume), REPORT_GRACE_MS);
+    }
+  }
+
+  private giveUpAskedBefore(resume: number): void {
+    const kept = this.pending.filter(request => request.askedAt >= resume);
+    if (kept.length < this.pending.length) {
+      console.log('advert requests unreported after resuming: given up');
+      this.pending = kept;
     }
   }
 
@@ -103,7 +115,7 @@ export class NativeUtil {
     const refused = {sent: false, reply: undefined};
     const user = UserProvider.instance;
     const game = GameProvider.instance;
-    let opens: 'rewardVideo' | 'fullScreen' | undefined;
+    let opens: AdvertKind | undefined;
     if (method === 'SHOW_AD_REWARD_VIDEO') {
       if (game.rewardViderLastTime !== undefined) {
         if ((user.videoTimes ?? 0) >= game.rewardAdMaxTimes) {
@@ -117,7 +129,7 @@ export class NativeUtil {
         }
       }
       // One video at a time: its report is the one credit it may bring.
-      if (this.pending.rewardVideo) {
+      if (this.pending.some(request => request.kind === 'rewardVideo')) {
         console.log('SHOW_AD_REWARD_VIDEO: a reward video is already showing');
         return refused;
       }
@@ -145,41 +157,40 @@ export class NativeUtil {
         opens = 'fullScreen';
       }
     }
-    this.open(opens);
+    const request = this.open(opens);
     try {
       return {sent: true, reply: await hostChannel.invokeMethod(method, args ?? null)};
     } catch (e) {
-      this.settle(opens);
+      // The host refused this very call: no report will come for it.
+      this.pending = this.pending.filter(other => other !== request);
       throw e;
     }
   }
 
-  private open(kind: 'rewardVideo' | 'fullScreen' | undefined): void {
-    if (kind === 'rewardVideo') {
-      this.pending.rewardVideo = true;
-    } else if (kind === 'fullScreen') {
-      this.pending.fullScreen += 1;
+  private open(kind: AdvertKind | undefined): PendingRequest | undefined {
+    if (kind === undefined) {
+      return undefined;
     }
+    const request = {kind, askedAt: this.resumes};
+    this.pending.push(request);
+    return request;
   }
 
-  /** Ends one pending request of `kind`; false when none was pending. */
-  private settle(kind: 'rewardVideo' | 'fullScreen' | undefined): boolean {
-    if (kind === 'rewardVideo' && this.pending.rewardVideo) {
-      this.pending.rewardVideo = false;
-      return true;
+  /** Ends the oldest pending request of `kind`; false when none was pending. */
+  private settle(kind: AdvertKind): boolean {
+    const index = this.pending.findIndex(request => request.kind === kind);
+    if (index < 0) {
+      return false;
     }
-    if (kind === 'fullScreen' && this.pending.fullScreen > 0) {
-      this.pending.fullScreen -= 1;
-      return true;
-    }
-    return false;
+    this.pending.splice(index, 1);
+    return true;
   }
 
   /** The request a report answers: reward videos, and full-screen adverts for the piggy bank. */
   private static reportKind(
     method: string,
     args: Record<string, unknown> | undefined,
-  ): 'rewardVideo' | 'fullScreen' | undefined {
+  ): AdvertKind | undefined {
     if (method === 'NATIVE_WATCHEDAD') {
       return 'rewardVideo';
     }

@@ -105,6 +105,23 @@ it('animates the rise 1 s after it shows, over 0.5 s', async () => {
   expect(fill()).toBeCloseTo(w(143.2));
 });
 
+it('rises linearly: equal steps in equal times, the fill in step with the label', async () => {
+  await open(30);
+  h.advance(1040);
+  const seen: number[][] = [];
+  for (let i = 0; i < 4; i++) {
+    seen.push([Number.parseFloat(label()), fill()]);
+    h.advance(96);
+  }
+  // 30 points over 500 ms: 5.76 every 96 ms.
+  for (let i = 1; i < seen.length; i++) {
+    expect(seen[i][0] - seen[i - 1][0]).toBeCloseTo(5.76, 1);
+  }
+  for (const [value, width] of seen) {
+    expect(width).toBeCloseTo(w((value / 100) * 358), 1);
+  }
+});
+
 it('caps the label at 100.00% and keeps the fill inside the track', async () => {
   bank.cqgRate = '120';
   await open(30);

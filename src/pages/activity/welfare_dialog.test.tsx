@@ -130,6 +130,15 @@ it('shows the progress, the days and the first day’s tasks with their brackets
   expect(text('welfare_task_0')).toHaveTextContent('累计赚取2元(1/2)任务进度+1', {exact: false});
 });
 
+it('shows a task of an unknown type with no target as done, without counting it', async () => {
+  const plan = [...DAY_1.slice(0, 3), cond(1, 9, 0, '新玩法'), ...DAY_2, ...LATER];
+  await open(reply({welfareConditionList: plan}));
+  expect(bracket(3)).toEqual(['(0/0)', '#1faa3c']);
+  expect(screen.getByTestId('welfare_task_3_finished')).toBeTruthy();
+  expect(screen.queryByTestId('welfare_task_3_go')).toBeNull();
+  expect(text('welfare_progress')).toHaveTextContent('任务进度 4/28');
+});
+
 it('keeps a locked day shut with a toast and lists an open day’s tasks', async () => {
   await open();
   await tap('welfare_day_3');

@@ -42,10 +42,10 @@ import {
   PLAN_DAYS,
   applyWelfareCash,
   calRate,
+  cardReached,
   dayLook,
   getWelfareInfo,
   planFill,
-  reached,
   taskBracket,
   tasksOfDay,
   withdrawState,
@@ -182,7 +182,7 @@ function TaskCard({
   onGo: () => void;
   index: number;
 }) {
-  const met = reached(condition, counters);
+  const met = cardReached(condition, counters);
   return (
     <View testID={`welfare_task_${index}`}>
       <ImageBackground source={cardImage} style={styles.card}>

@@ -11,6 +11,7 @@ import {
   applyWelfareCash,
   calFinished,
   calRate,
+  cardReached,
   getWelfareInfo,
   planFill,
   taskBracket,
@@ -58,7 +59,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a task', () => {
-  it.each<[string, WelfareCondition, WelfareCounters, boolean, string]>([
+  // The card's own verdict differs from the count only for a type without a counter.
+  it.each<[string, WelfareCondition, WelfareCounters, boolean, string, boolean?]>([
     ['money 1999 against 2 yuan', task(5, 2), COUNTERS, false, '(1/2)'],
     ['money 2000 against 2 yuan', task(5, 2), {...COUNTERS, money: 2000}, true, '(2/2)'],
     ['a level of 5 against 3', task(1, 3), COUNTERS, true, '(3/3)'],
@@ -68,10 +70,12 @@ describe('a task', () => {
     ['adverts', task(4, 10), COUNTERS, true, '(10/10)'],
     ['invitees', task(6, 1), COUNTERS, false, '(0/1)'],
     ['an unknown type', task(7, 1), COUNTERS, false, '(0/1)'],
-    ['an unknown type with no target', task(0, 0), COUNTERS, false, '(0/0)'],
-  ])('%s: met %p, shows %s', (_, condition, counters, met, bracket) => {
+    ['an unknown type with no target', task(0, 0), COUNTERS, false, '(0/0)', true],
+    ['an unknown type with target 0', task(7, 0), COUNTERS, false, '(0/0)', true],
+  ])('%s: met %p, shows %s', (_, condition, counters, met, bracket, card = met) => {
     expect(calFinished(condition, 1, counters)).toBe(met);
     expect(taskBracket(condition, counters)).toBe(bracket);
+    expect(cardReached(condition, counters)).toBe(card);
   });
 
   it('of a day not yet come does not count, even with its counter reached', () => {

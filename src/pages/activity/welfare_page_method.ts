@@ -157,9 +157,17 @@ function counterOf(type: number, c: WelfareCounters): number | undefined {
 }
 
 /** Whether the task's counter has reached its target, whatever the day. */
-export function reached(condition: WelfareCondition, counters: WelfareCounters): boolean {
+function reached(condition: WelfareCondition, counters: WelfareCounters): boolean {
   const value = counterOf(condition.type, counters);
   return value !== undefined && value >= condition.params;
+}
+
+/**
+ * Whether a task card shows its task as done. The card takes 0 for a type without a counter,
+ * so such a task with no target shows done although it never counts towards the plan.
+ */
+export function cardReached(condition: WelfareCondition, counters: WelfareCounters): boolean {
+  return (counterOf(condition.type, counters) ?? 0) >= condition.params;
 }
 
 /** Whether a task counts as met: its day has come and its counter has reached the target. */
