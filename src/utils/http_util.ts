@@ -13,7 +13,8 @@ export type Body = Record<string, unknown>;
 
 /**
  * A ban or re-login reply that the client has already acted on. For the caller it is a failure
- * like no reply at all, except that the player has been told (or needs telling) nothing more.
+ * like no reply, but one it tells the player nothing of: the ban has been shown, or a fresh
+ * login is under way.
  */
 export class HandledReply {
   static readonly ban = new HandledReply('banState');

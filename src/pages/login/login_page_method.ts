@@ -73,9 +73,9 @@ class WxbindSession {
   authCode: string | undefined;
   private stopListening: (() => void) | undefined;
   private pending: PendingAuth | undefined;
-  private exchanging: Exchange | undefined;
   // From the tap until the request is sent, and while a code is exchanged, taps do nothing.
   private starting = false;
+  private exchanging: Exchange | undefined;
 
   constructor(private readonly dialog: DialogHandle) {}
 
