@@ -2,8 +2,15 @@
 // code at the OAuth stand-in and binds the account at the backend stand-in.
 import assert from 'node:assert/strict';
 import {createRequire} from 'node:module';
-import {appTest, settle} from '../lib/harness.mjs';
-import {backendBodies, players, postFromGame, setPlayer, waitForGame} from '../lib/game.mjs';
+import {appTest, settle, waitUntil} from '../lib/harness.mjs';
+import {
+  backendBodies,
+  players,
+  postFromGame,
+  setBackend,
+  setPlayer,
+  waitForGame,
+} from '../lib/game.mjs';
 import {control} from '../lib/sim_api.mjs';
 
 const settings = createRequire(import.meta.url)('../../scripts/build_settings.js');
@@ -108,3 +115,57 @@ appTest(
     assert.equal(await app.testId('wxbind_dialog').count(), 1);
   },
 );
+
+appTest('the overlay stays up from the answer until the binding ends', {}, async app => {
+  await setBackend({faults: {bindWx: 'slow'}, slowSeconds: 2});
+  await openBinding(app);
+  await askWeChat(app);
+  await app.testId('sim-wechat-auth-allow').click();
+  await waitUntil(
+    async () => (await app.requests('/wx/sns/userinfo')).length === 1,
+    'the user information',
+  );
+  await settle(300);
+  assert.equal(await app.testId('loading').count(), 1, 'the overlay is up while binding');
+  await toastSays(app, '微信绑定成功');
+});
+
+appTest('closing the dialog during the exchange drops the binding and says so', {}, async app => {
+  let release;
+  const gate = new Promise(resolve => (release = resolve));
+  let held = false;
+  await app.page.route(/\/wx\/sns\/userinfo/, async route => {
+    held = true;
+    await gate;
+    await route.continue();
+  });
+  await openBinding(app);
+  await askWeChat(app);
+  await app.testId('sim-wechat-auth-allow').click();
+  await waitUntil(async () => held, 'the user-information request');
+  assert.equal(await app.testId('loading').count(), 1, 'the overlay is up while exchanging');
+  assert.equal(await app.page.evaluate(() => window.__SIM_HOST__.back()), true);
+  await toastSays(app, '微信绑定已取消');
+  await app.testId('wxbind_dialog').waitFor({state: 'detached'});
+  release();
+  await waitUntil(
+    async () => (await app.requests('/wx/sns/userinfo')).length === 1,
+    'the held request answered',
+  );
+  await settle(500);
+  assert.equal((await app.requests('/sdk/login/bindWx')).length, 0, 'a dropped binding sent');
+  assert.equal(await app.page.getByText('微信绑定已取消', {exact: true}).count(), 1);
+});
+
+appTest('a ban on the binding shows only the ban, then the ban page', {}, async app => {
+  await setBackend({faults: {bindWx: 'ban'}});
+  await openBinding(app);
+  await askWeChat(app);
+  await app.testId('sim-wechat-auth-allow').click();
+  await app.waitForTestId('sys_unban_page');
+  const [bind] = await app.requests('/sdk/login/bindWx');
+  await toastSays(app, bind.reply.msg);
+  await settle(300);
+  assert.equal(await app.page.getByText('绑定失败', {exact: true}).count(), 0);
+  assert.equal(await app.page.getByText(bind.reply.msg, {exact: true}).count(), 1);
+});

@@ -1,26 +1,36 @@
-import type {GameMsgModel} from '../model/game_message_model';
+import {GameMsgModel} from '../model/game_message_model';
+import {HandledReply, type GameReply} from './http_util';
 import {logError} from './log_error';
 import {MessageUtil} from './message_util';
 
 /** Whether the backend accepted a request: a reply came and its code is not 0. */
-export function accepted(model: GameMsgModel | null): model is GameMsgModel {
-  return model !== null && model.code !== 0;
+export function accepted(model: GameReply): model is GameMsgModel {
+  return model instanceof GameMsgModel && model.code !== 0;
+}
+
+/** What the player reads for a refusal: the backend's message, or ours when it gave none. */
+export function refusalText(model: GameMsgModel, failureToast: string): string {
+  return model.msg === undefined || model.msg === '' ? failureToast : model.msg;
 }
 
 /**
- * The data of an accepted reply. Otherwise the player is told why: `noReplyToast` when no
- * reply came, the backend's own message when it refused.
+ * The data of an accepted reply. Otherwise the player is told why: `failureToast` when no
+ * reply came, the backend's own message when it refused. A ban or re-login reply has already
+ * been dealt with by the client, so nothing is added to it.
  */
 export function acceptedData(
-  model: GameMsgModel | null,
-  noReplyToast: string,
+  model: GameReply,
+  failureToast: string,
 ): Record<string, unknown> | undefined {
+  if (model instanceof HandledReply) {
+    return undefined;
+  }
   if (model === null) {
-    MessageUtil.instance.showToast(noReplyToast);
+    MessageUtil.instance.showToast(failureToast);
     return undefined;
   }
   if (model.code === 0) {
-    MessageUtil.instance.showToast(model.msg ?? '');
+    MessageUtil.instance.showToast(refusalText(model, failureToast));
     return undefined;
   }
   return model.data ?? {};

@@ -5,7 +5,8 @@ import type {Routers} from '../routes/routes';
 import {FakeFetch} from '../testing/fake_fetch';
 import {captureLogs} from '../testing/logs';
 import {CommonUtil} from './common_util';
-import {HttpUtil} from './http_util';
+import {GameMsgModel} from '../model/game_message_model';
+import {HandledReply, HttpUtil, type GameReply} from './http_util';
 import {MessageUtil} from './message_util';
 
 const logs = captureLogs();
@@ -26,12 +27,17 @@ beforeEach(() => {
   MessageUtil.instance.dismiss();
 });
 
+function envelope(reply: GameReply): GameMsgModel {
+  expect(reply).toBeInstanceOf(GameMsgModel);
+  return reply as GameMsgModel;
+}
+
 describe('httpPostGame', () => {
   it('signs stamp + gameID + salt, adds the stamp to the body and sends the token header', async () => {
     net.on('/activity', {body: {code: 1, msg: 'ok', data: {a: '1'}}});
     const body: Record<string, unknown> = {optType: 22, gameID: 205};
-    const model = await http.httpPostGame(context, 'http://b/activity', body, '领取红包');
-    expect(model?.data).toEqual({a: '1'});
+    const model = envelope(await http.httpPostGame(context, 'http://b/activity', body, '领取红包'));
+    expect(model.data).toEqual({a: '1'});
     const stamp = body.stamp as string;
     expect(stamp).toMatch(/^\d{13}$/);
     const [req] = net.requests;
@@ -62,7 +68,9 @@ describe('httpPostGame', () => {
     net.on('/ad', {
       body: {code: 0, msg: '账号已封', data: {banState: '1', needLogin: '1', unionid: 'u1'}},
     });
-    expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBeNull();
+    expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBe(
+      HandledReply.ban,
+    );
     expect(MessageUtil.instance.state).toMatchObject({kind: 'toast', text: '账号已封'});
     expect(push).toHaveBeenCalledWith(context, '/sys_unban_page', {arguments: {unionid: 'u1'}});
     expect(relogin).not.toHaveBeenCalled();
@@ -70,7 +78,10 @@ describe('httpPostGame', () => {
 
   it('starts a re-login for needLogin 1 when the ban state is 0', async () => {
     net.on('/ad', {body: {code: 0, msg: 'm', data: {banState: '0', needLogin: '1'}}});
-    expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBeNull();
+    expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBe(
+      HandledReply.relogin,
+    );
+    expect(MessageUtil.instance.state.kind).toBe('none');
     expect(relogin).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
   });
@@ -81,8 +92,8 @@ describe('httpPostGame', () => {
     ['any other code', {code: 7, data: null}, 7],
   ])('returns the envelope for %s', async (_, reply, code) => {
     net.on('/ad', {body: reply});
-    const model = await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad');
-    expect(model?.code).toBe(code);
+    const model = envelope(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad'));
+    expect(model.code).toBe(code);
     expect(push).not.toHaveBeenCalled();
     expect(relogin).not.toHaveBeenCalled();
   });

@@ -11,6 +11,21 @@ import {parseIntStrict} from './parse';
 
 export type Body = Record<string, unknown>;
 
+/**
+ * A ban or re-login reply that the client has already acted on. For the caller it is a failure
+ * like no reply, but one it tells the player nothing of: the ban has been shown, or a fresh
+ * login is under way.
+ */
+export class HandledReply {
+  static readonly ban = new HandledReply('banState');
+  static readonly relogin = new HandledReply('needLogin');
+
+  private constructor(readonly signal: 'banState' | 'needLogin') {}
+}
+
+/** What a game-backend request gives: the envelope, a reply already dealt with, or null. */
+export type GameReply = GameMsgModel | HandledReply | null;
+
 /** Starts a fresh game login; the game login registers itself here at start-up. */
 export type ReloginHandler = () => Promise<unknown>;
 
@@ -23,7 +38,10 @@ class StatusError extends Error {
   }
 }
 
-/** The one gateway to the network. No request operation throws: failures log and give null. */
+/**
+ * The one gateway to the network. No request operation throws: failures log and give null
+ * (or, for a ban or re-login reply, a `HandledReply`).
+ */
 export class HttpUtil {
   private static _instance: HttpUtil | undefined;
   private reloginHandler: ReloginHandler | undefined;
@@ -59,7 +77,7 @@ export class HttpUtil {
     url: string,
     body: Body,
     description: string,
-  ): Promise<GameMsgModel | null> {
+  ): Promise<GameReply> {
     try {
       const stamp = String(Date.now());
       body.stamp = stamp;
@@ -88,11 +106,11 @@ export class HttpUtil {
         Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
           arguments: {unionid: data.unionid},
         });
-        return null;
+        return HandledReply.ban;
       }
       if ('needLogin' in data && parseIntStrict(data.needLogin, 'needLogin') === 1) {
         this.relogin();
-        return null;
+        return HandledReply.relogin;
       }
       return model;
     } catch (e) {

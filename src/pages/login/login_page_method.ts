@@ -24,7 +24,12 @@ const UNIVERSAL_LINK = 'universalLink';
  */
 export const AUTH_RESUME_GRACE_MS = 2000;
 
+/** Told when the dialog closes before the identity has gone to the backend. */
+export const BIND_ABANDONED = '微信绑定已取消';
+
 const toast = (text: string) => MessageUtil.instance.showToast(text);
+
+type Loading = {end(): void};
 
 /** What the OAuth service tells of the player, in the order the backend reads it. */
 export type WechatIdentity = {
@@ -37,7 +42,7 @@ export type WechatIdentity = {
 
 type PendingAuth = {
   state: string;
-  loading: {end(): void};
+  loading: Loading;
   foreground: NativeEventSubscription;
   grace?: ReturnType<typeof setTimeout>;
 };
@@ -56,6 +61,9 @@ function randomState(): string {
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** A code being exchanged for the identity, then the identity being bound. */
+type Exchange = {loading: Loading; bindSent: boolean};
+
 /**
  * One binding dialog's dealings with the WeChat client: its one response subscription and at
  * most one authorisation under way, both ended when the dialog closes.
@@ -67,12 +75,13 @@ class WxbindSession {
   private pending: PendingAuth | undefined;
   // From the tap until the request is sent, and while a code is exchanged, taps do nothing.
   private starting = false;
-  private exchanging = false;
+  private exchanging: Exchange | undefined;
 
   constructor(private readonly dialog: DialogHandle) {}
 
   async tap(): Promise<void> {
-    if (this.starting || this.exchanging || this.pending !== undefined || !this.dialog.isOpen) {
+    const busy = this.starting || this.exchanging !== undefined || this.pending !== undefined;
+    if (busy || !this.dialog.isOpen) {
       return;
     }
     this.starting = true;
@@ -97,6 +106,13 @@ class WxbindSession {
     this.stopListening?.();
     this.stopListening = undefined;
     this.endPending();
+    // Once the identity is with the backend the binding goes on, and its reply is told.
+    const exchange = this.exchanging;
+    if (exchange !== undefined && !exchange.bindSent) {
+      this.exchanging = undefined;
+      exchange.loading.end();
+      toast(BIND_ABANDONED);
+    }
   }
 
   private async initialise(): Promise<void> {
@@ -149,36 +165,44 @@ class WxbindSession {
   }
 
   private endPending(): void {
+    this.stopWaiting()?.loading.end();
+  }
+
+  /** Ends the authorisation under way but for its overlay, which the caller takes over. */
+  private stopWaiting(): PendingAuth | undefined {
     const pending = this.pending;
     if (pending === undefined) {
-      return;
+      return undefined;
     }
     this.pending = undefined;
     clearTimeout(pending.grace);
     pending.foreground.remove();
-    pending.loading.end();
+    return pending;
   }
 
   private onResponse(response: WeChatResponse): void {
-    const pending = this.pending;
+    const pending = this.stopWaiting();
     // Nothing under way: a repeated or late answer to one already ended.
     if (pending === undefined) {
       return;
     }
-    this.endPending();
+    const {loading} = pending;
     if (response.type !== 'auth' || response.state !== pending.state) {
+      loading.end();
       console.log('WeChat response to another request: ignored');
       return;
     }
     this.authCode = response.code;
+    const code = response.code;
+    if (response.errCode === WECHAT_ERR.ok && code !== undefined && code !== '') {
+      // The overlay stays up, unbroken, until the binding ends.
+      const exchange: Exchange = {loading, bindSent: false};
+      this.exchanging = exchange;
+      fireAndForget(this.exchange(exchange, code), '绑定微信');
+      return;
+    }
+    loading.end();
     switch (response.errCode) {
-      case WECHAT_ERR.ok:
-        if (response.code === undefined || response.code === '') {
-          toast('授权失败。');
-          return;
-        }
-        fireAndForget(this.exchange(response.code), '绑定微信');
-        return;
       case WECHAT_ERR.authDenied:
         toast('您已拒绝微信登录授权。');
         return;
@@ -190,16 +214,25 @@ class WxbindSession {
     }
   }
 
-  private async exchange(code: string): Promise<void> {
-    this.exchanging = true;
+  private async exchange(exchange: Exchange, code: string): Promise<void> {
     try {
-      const identity = await fetchWechatIdentity(code);
-      // A player who closed the dialog meanwhile has walked away from the binding.
-      if (identity !== undefined && this.dialog.isOpen) {
+      // A player who closed the dialog meanwhile has walked away from the binding, and has
+      // been told so: nothing more of it is shown.
+      const live = () => this.exchanging === exchange && this.dialog.isOpen;
+      const identity = await fetchWechatIdentity(code, text => {
+        if (live()) {
+          toast(text);
+        }
+      });
+      if (identity !== undefined && live()) {
+        exchange.bindSent = true;
         await bindWechat(this.dialog.context, identity);
       }
     } finally {
-      this.exchanging = false;
+      exchange.loading.end();
+      if (this.exchanging === exchange) {
+        this.exchanging = undefined;
+      }
     }
   }
 }
@@ -233,11 +266,13 @@ function query(entries: [string, string][]): string {
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v : undefined;
 
+type Tell = (text: string) => void;
+
 /**
  * A decoded OAuth reply, or undefined once the player has been told why not. A reply that
  * is not a JSON object is never logged: a token reply carries credentials.
  */
-async function oauthGet(url: string): Promise<Record<string, unknown> | undefined> {
+async function oauthGet(url: string, tell: Tell): Promise<Record<string, unknown> | undefined> {
   const body = await HttpUtil.instance.httpGet(url);
   let reply: unknown;
   if (body !== null) {
@@ -251,18 +286,24 @@ async function oauthGet(url: string): Promise<Record<string, unknown> | undefine
     }
   }
   if (!isPlainObject(reply)) {
-    toast('获取微信信息失败');
+    tell('获取微信信息失败');
     return undefined;
   }
   if ('errcode' in reply) {
-    toast(`获取微信信息失败:${typeof reply.errmsg === 'string' ? reply.errmsg : ''}`);
+    tell(`获取微信信息失败:${typeof reply.errmsg === 'string' ? reply.errmsg : ''}`);
     return undefined;
   }
   return reply;
 }
 
-/** Exchanges an authorisation code for the player's WeChat identity at the OAuth service. */
-export async function fetchWechatIdentity(code: string): Promise<WechatIdentity | undefined> {
+/**
+ * Exchanges an authorisation code for the player's WeChat identity at the OAuth service;
+ * a failure is told through `tell`.
+ */
+export async function fetchWechatIdentity(
+  code: string,
+  tell: Tell = toast,
+): Promise<WechatIdentity | undefined> {
   const base = BuildSettings.wechatOauthUrl;
   const token = await oauthGet(
     `${base}/sns/oauth2/access_token?${query([
@@ -271,6 +312,7 @@ export async function fetchWechatIdentity(code: string): Promise<WechatIdentity 
       ['code', code],
       ['grant_type', 'authorization_code'],
     ])}`,
+    tell,
   );
   if (token === undefined) {
     return undefined;
@@ -282,12 +324,13 @@ export async function fetchWechatIdentity(code: string): Promise<WechatIdentity 
       ['access_token', text(token.access_token) ?? ''],
       ['openid', openid ?? ''],
     ])}`,
+    tell,
   );
   if (info === undefined) {
     return undefined;
   }
   if (openid === undefined || unionid === undefined) {
-    toast('获取微信信息失败');
+    tell('获取微信信息失败');
     return undefined;
   }
   return {
@@ -312,7 +355,12 @@ export async function bindWechat(
   identity: WechatIdentity,
 ): Promise<void> {
   const user = UserProvider.instance;
-  const body = {optType: 2, playerID: user.playerID, gameID: GAME_ID, ...identity};
+  // A value the OAuth service left out still goes, empty: JSON would drop its key.
+  const body = Object.fromEntries(
+    Object.entries({optType: 2, playerID: user.playerID, gameID: GAME_ID, ...identity}).map(
+      ([key, value]) => [key, value === undefined ? '' : value],
+    ),
+  );
   const model = await HttpUtil.instance.httpPostGame(
     context,
     UrlConfig.BIND_WECHAT,

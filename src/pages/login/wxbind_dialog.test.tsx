@@ -9,7 +9,7 @@ import {setupHarness, toastText, type Harness} from '../../testing/dialog_harnes
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
 import {MessageUtil} from '../../utils/message_util';
-import {AUTH_RESUME_GRACE_MS} from './login_page_method';
+import {AUTH_RESUME_GRACE_MS, BIND_ABANDONED} from './login_page_method';
 
 const logs = captureLogs();
 let h: Harness;
@@ -279,6 +279,12 @@ describe('the token exchange and the binding', () => {
       [TOKEN_PATH, USERINFO_PATH],
     ],
     [
+      'a token reply without openid',
+      () => net.on(TOKEN_PATH, {body: {...TOKEN_REPLY, openid: undefined}}),
+      '获取微信信息失败',
+      [TOKEN_PATH, USERINFO_PATH],
+    ],
+    [
       'a token reply without unionid',
       () => net.on(TOKEN_PATH, {body: {...TOKEN_REPLY, unionid: undefined}}),
       '获取微信信息失败',
@@ -309,6 +315,12 @@ describe('the token exchange and the binding', () => {
       '该微信已绑定其他账号',
       [],
     ],
+    [
+      'a refused binding without a message',
+      () => net.on(BIND_PATH, {body: {code: 0, data: {}}}),
+      '绑定失败',
+      [],
+    ],
   ])('%s: the player is told and the dialog stays', async (_name, arrange, text, sent) => {
     arrange();
     open();
@@ -319,5 +331,75 @@ describe('the token exchange and the binding', () => {
     expect(UserProvider.instance.unionid).toBeUndefined();
     expect(isOpen()).toBe(true);
     expect(loading()).toBe(false);
+  });
+
+  it('sends every key of the body, empty, when the user information leaves some out', async () => {
+    net.on(USERINFO_PATH, {body: {openid: 'o-1', unionid: 'u-1'}});
+    open();
+    await tapBind();
+    await respond();
+    const bind = net.requestsTo(BIND_PATH)[0].body as Record<string, unknown>;
+    expect(Object.entries(bind).slice(3, 8)).toEqual([
+      ['openid', 'o-1'],
+      ['unionid', 'u-1'],
+      ['playerName', ''],
+      ['headimgurl', ''],
+      ['gender', ''],
+    ]);
+  });
+});
+
+describe('while the code is exchanged', () => {
+  /** Holds back the replies to one path until `release` is called. */
+  function hold(path: string) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>(resolve => (release = resolve));
+    const reply = path === BIND_PATH ? BIND_REPLY : {body: TOKEN_REPLY};
+    net.on(path, async () => {
+      await gate;
+      return reply;
+    });
+    return () => run(release);
+  }
+
+  it('keeps the overlay up until the binding ends, and ignores taps', async () => {
+    const release = hold(BIND_PATH);
+    open();
+    await tapBind();
+    await respond();
+    expect(paths()).toEqual([TOKEN_PATH, USERINFO_PATH, BIND_PATH]);
+    expect(MessageUtil.instance.state).toMatchObject({kind: 'loading', text: '微信授权中...'});
+    await tapBind();
+    expect(authRequests()).toHaveLength(1);
+    await release();
+    expect(toastText()).toBe('微信绑定成功');
+  });
+
+  it('closing before the identity is sent abandons the binding, and says so', async () => {
+    const release = hold(TOKEN_PATH);
+    open();
+    await tapBind();
+    await respond();
+    expect(loading()).toBe(true);
+    h.back();
+    expect(isOpen()).toBe(false);
+    expect(toastText()).toBe(BIND_ABANDONED);
+    // The abandoned exchange sends nothing more and tells nothing more, even of a failure.
+    net.on(USERINFO_PATH, {body: {errcode: 42001, errmsg: 'access_token expired'}});
+    await release();
+    expect(paths()).toEqual([TOKEN_PATH, USERINFO_PATH]);
+    expect(toastText()).toBe(BIND_ABANDONED);
+  });
+
+  it('closing once the identity is sent lets the binding finish and tell its outcome', async () => {
+    const release = hold(BIND_PATH);
+    open();
+    await tapBind();
+    await respond();
+    h.back();
+    expect(loading()).toBe(true);
+    await release();
+    expect(toastText()).toBe('微信绑定成功');
+    expect(UserProvider.instance.unionid).toBe('u-1');
   });
 });
