@@ -129,6 +129,16 @@ describe('sharing', () => {
     expect(shares()).toEqual([{scene: 'timeline', uri: PNG}]);
   });
 
+  it('a share waiting for a WeChat that never answers leaves saving free', async () => {
+    jest.spyOn(wechat, 'isInstalled').mockImplementation(() => new Promise(() => undefined));
+    await open();
+    await tap('share-wx');
+    await tap('share-save');
+    expect(gallery.saved).toEqual([PNG]);
+    expect(shownToast()).toBe('海报保存成功');
+    expect(shares()).toEqual([]);
+  });
+
   it('a capture failure: "生成海报失败", the overlay down, nothing shared', async () => {
     viewShot.failNext = new Error('view gone');
     await open();
