@@ -15,7 +15,7 @@ import {resetShell} from '../../testing/reset_shell';
 import {MessageUtil} from '../../utils/message_util';
 import {SharePage} from './share_page';
 
-captureLogs();
+const logs = captureLogs();
 const context = {routeKey: 'share-1', routeName: '/share_page'};
 const PNG = 'file:///cache/poster.png';
 let net: FakeFetch;
@@ -82,6 +82,21 @@ describe('opening', () => {
     expect(screen.getAllByTestId('share-avatar-placeholder')).toHaveLength(2);
     expect(screen.getByTestId('share-name-0')).toHaveTextContent('Hi,我是你的好友');
     expect(screen.queryByText(/null|undefined/)).toBeNull();
+  });
+
+  it.each([
+    ['Latin', `http://inv.test/${'a'.repeat(2300)}`],
+    ['Chinese', `http://inv.test/${'邀'.repeat(900)}`],
+  ])('a %s link too long for a QR code says so, and the page stays usable', async (_, link) => {
+    net.on('/activity', {body: {code: 1, msg: 'ok', data: {invitationlink: link}}});
+    await open();
+    expect(screen.getAllByText('邀请链接过长，无法生成二维码')).toHaveLength(2);
+    expect(logs.lines.filter(l => l.startsWith('ERROR:QR code:======>'))).not.toEqual([]);
+    expect(screen.getByTestId('share-code-0')).toHaveTextContent('我的邀请码:123');
+    await tap('share-save');
+    expect(shownToast()).toBe('海报保存成功');
+    await tap('share-wx');
+    expect(shares()).toEqual([{scene: 'session', uri: PNG}]);
   });
 
   it('an avatar that fails to load gives way to the placeholder', async () => {
