@@ -163,3 +163,54 @@ appTest("the wallet's invite link puts the page straight on the game", {}, async
   await app.waitForTestId('game_page');
   assert.equal(await app.testId('wallet_dialog').count(), 0);
 });
+
+/** The poster's box and its background picture's own size, as the page lays them out. */
+async function posterGeometry(app) {
+  const poster = await app.testId('share-poster-0').boundingBox();
+  const swiper = await app.testId('share-swiper').boundingBox();
+  const natural = await waitUntil(
+    () =>
+      app.testId('share-poster-bg-0').evaluate(bg => {
+        const img = bg.querySelector('img');
+        return img?.complete && img.naturalWidth > 0
+          ? {width: img.naturalWidth, height: img.naturalHeight}
+          : undefined;
+      }),
+    'the poster picture',
+  );
+  const shown = await app.testId('share-poster-bg-0').boundingBox();
+  return {poster, swiper, natural, shown};
+}
+
+for (const size of [
+  {width: 360, height: 640},
+  {width: 412, height: 915},
+]) {
+  appTest(`at ${size.width} × ${size.height} the poster keeps its picture whole`, {}, async app => {
+    if (app.page.viewportSize().width !== size.width) {
+      await app.page.setViewportSize(size);
+      await app.relaunch();
+    }
+    assert.deepEqual(app.page.viewportSize(), size);
+    await openSharePage(app);
+    await app.waitForText('我的邀请码:10001');
+    const {poster, swiper, natural, shown} = await posterGeometry(app);
+    // The box has the picture's proportions, so covering it crops nothing.
+    const ratio = natural.width / natural.height;
+    assert.ok(
+      Math.abs(poster.width / poster.height - ratio) < 0.01,
+      `poster ${poster.width} × ${poster.height}, picture ${natural.width} × ${natural.height}`,
+    );
+    assert.deepEqual([shown.width, shown.height], [poster.width, poster.height]);
+    // As large as the room allows, and all of it on screen.
+    assert.ok(
+      Math.abs(poster.width - swiper.width) < 1 || Math.abs(poster.height - swiper.height) < 1,
+      'the poster fills the width or the height of its room',
+    );
+    assert.ok(poster.x >= swiper.x - 0.5 && poster.y >= swiper.y - 0.5, 'inside its room');
+    assert.ok(poster.x + poster.width <= swiper.x + swiper.width + 0.5, 'inside its room');
+    assert.ok(poster.y + poster.height <= swiper.y + swiper.height + 0.5, 'inside its room');
+    await settle(400);
+    await app.screenshot(`poster ${size.width}x${size.height}`);
+  });
+}

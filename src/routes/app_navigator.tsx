@@ -10,8 +10,11 @@ import {StyleSheet} from 'react-native';
 import {GestureHandlerRootView} from 'react-native-gesture-handler';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FONT_FAMILY} from '../components/app_text';
+import {ErrorBoundary} from '../components/error_boundary';
+import {PlainPage} from '../components/plain_page';
 import {systemBack} from '../platform/system_back';
 import {MessageOverlay} from '../components/message_overlay';
+import {logError} from '../utils/log_error';
 import type {DialogHandle} from './dialog_road';
 import {
   DIALOG_ID,
@@ -57,11 +60,30 @@ const THEME: Theme = {
   },
 };
 
-/** Gives a page or dialog its build context and its route arguments. */
-function screen(Component: ComponentType<PageProps>) {
+/** What a page that failed to render shows while nothing lies beneath it. */
+export const PAGE_FAILED_TEXT = '页面加载失败';
+
+/**
+ * Gives a page its build context and its route arguments. A page that fails to render leaves
+ * the stack, so that the page beneath (the game) stays; the bottom-most one has nothing beneath
+ * and shows a plain page instead.
+ */
+function screen(router: Routers, Component: ComponentType<PageProps>) {
   function Screen({route}: StackScreenProps<Params>) {
     const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
-    return <Component context={context} arguments={route.params as PageProps['arguments']} />;
+    const onError = (e: unknown) => {
+      logError(`${route.name} render`, e);
+      if (router.routes().findIndex(r => r.key === route.key) > 0) {
+        router.removeRoute(route.key);
+      }
+    };
+    return (
+      <ErrorBoundary
+        onError={onError}
+        fallback={<PlainPage text={PAGE_FAILED_TEXT} testID="page_failed" />}>
+        <Component context={context} arguments={route.params as PageProps['arguments']} />
+      </ErrorBoundary>
+    );
   }
   Screen.displayName = `Screen(${Component.displayName ?? Component.name})`;
   return Screen;
@@ -74,8 +96,8 @@ function backCloses(route: DialogRoute, dialog: DialogHandle): boolean {
 
 /**
  * A dialog route's screen: binds the route to the handle its launcher created, and sends every
- * way out that the dialog did not ask for (the back action, a replaced stack) through the
- * handle's one close.
+ * way out that the dialog did not ask for (the back action, a replaced stack, a fault while it
+ * renders) through the handle's one close.
  */
 function dialogScreen(router: Routers, spec: DialogRoute) {
   const Component = spec.component;
@@ -104,7 +126,17 @@ function dialogScreen(router: Routers, spec: DialogRoute) {
         dialog.close('replaced');
       };
     }, [dialog, navigation]);
-    return <Component context={context} arguments={args} dialog={dialog} />;
+    // A dialog that cannot render is taken down as a replaced one, with its close work.
+    const onError = (e: unknown) => {
+      logError(`${route.name} render`, e);
+      dialog.close('replaced');
+      router.removeRoute(route.key);
+    };
+    return (
+      <ErrorBoundary onError={onError}>
+        <Component context={context} arguments={args} dialog={dialog} />
+      </ErrorBoundary>
+    );
   }
   Screen.displayName = `Dialog(${Component.displayName ?? Component.name})`;
   return Screen;
@@ -115,8 +147,8 @@ type Props = {router: Routers; indexPage: ComponentType<PageProps>};
 /** One stack of every page and dialog route, wrapped in the toast-and-loading overlay. */
 export function AppNavigator({router, indexPage}: Props) {
   const [screens] = useState(() => ({
-    index: screen(indexPage),
-    pages: router.pageTable.map(p => ({name: p.name, component: screen(p.component)})),
+    index: screen(router, indexPage),
+    pages: router.pageTable.map(p => ({name: p.name, component: screen(router, p.component)})),
     dialogs: router.dialogTable.map(d => ({name: d.name, component: dialogScreen(router, d)})),
   }));
   const {navigator, onStateChange} = router;

@@ -3,6 +3,9 @@ import {Pressable, Text, View} from 'react-native';
 import {Application} from '../commons/application';
 import {AppConfig} from '../config/app_config';
 import {UrlConfig, resetUrlConfigForTest} from '../config/service_url_config';
+import {useProvider} from '../provide/change_notifier';
+import {GameProvider} from '../provide/game_provider';
+import {captureLogs} from '../testing/logs';
 import {AppNavigator} from './app_navigator';
 import {Routers, type PageProps} from './routes';
 import type {RouteAware} from './route_observer';
@@ -138,5 +141,104 @@ describe('service addresses', () => {
     AppConfig.SDK_URL = 'http://sdk.test';
     expect(UrlConfig.AD).toBe('/ad');
     expect(UrlConfig.ACT).toBe('http://sdk.test/activity');
+  });
+});
+
+describe('a screen that fails to render', () => {
+  const boom = new Error('boom');
+  function Broken(): never {
+    throw boom;
+  }
+  /** Shows until the link turns bad, as a dialog whose data changes under it. */
+  function BrokenLater() {
+    if (useProvider(GameProvider.instance, g => g.invitationlink) === 'bad') {
+      throw boom;
+    }
+    return <Text>shown</Text>;
+  }
+  const logs = captureLogs();
+  let reactErrors: unknown[][];
+
+  function setupWith(onClose: jest.Mock) {
+    contexts.clear();
+    const router = new Routers(
+      [
+        {name: '/game_page', component: page('game')},
+        {name: '/share_page', component: Broken},
+      ],
+      [
+        {name: 'TestDialog', component: page('dialog')},
+        {name: 'BrokenDialog', flag: 'showingHbDialog', onClose, component: BrokenLater},
+      ],
+    );
+    Application.router = router;
+    render(<AppNavigator router={router} indexPage={page('index')} />);
+    return router;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    GameProvider.instance.assign({invitationlink: undefined});
+    // React reports every error a boundary catches; these are the ones the test provokes.
+    reactErrors = [];
+    jest.spyOn(console, 'error').mockImplementation((...args) => void reactErrors.push(args));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const step = (fn: () => void) =>
+    act(() => {
+      fn();
+      jest.runAllTimers();
+    });
+  const expectOnlyBoom = () => {
+    expect(reactErrors.length).toBeGreaterThan(0);
+    for (const args of reactErrors) {
+      expect(args).toContain(boom);
+    }
+  };
+
+  const goBad = () => void (GameProvider.instance.invitationlink = 'bad');
+  const nothing = () => undefined;
+  it.each([
+    ['while it opens', goBad, nothing],
+    ['after it has shown', nothing, goBad],
+  ])('a dialog that fails %s is closed through its handle over the page', (_, before, after) => {
+    const onClose = jest.fn();
+    const router = setupWith(onClose);
+    step(() => router.pushNamedAndRemoveUntil(contextOf('index'), '/game_page'));
+    before();
+    let handle: ReturnType<Routers['showDialog']>;
+    step(() => (handle = router.showDialog(contextOf('game'), 'BrokenDialog')));
+    step(after);
+    expect(names(router)).toEqual(['/game_page']);
+    expect(handle!.reason).toBe('replaced');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(GameProvider.instance.showingHbDialog).toBe(false);
+    expect(screen.getByText('game')).toBeTruthy();
+    expect(logs.lines).toEqual(['ERROR:BrokenDialog render:======>Error: boom']);
+    // The stack still works.
+    step(() => router.showDialog(contextOf('game'), 'TestDialog'));
+    expect(names(router)).toEqual(['/game_page', 'TestDialog']);
+    expectOnlyBoom();
+  });
+
+  it('a page leaves the stack and the game page beneath stays', () => {
+    const router = setupWith(jest.fn());
+    step(() => router.pushNamedAndRemoveUntil(contextOf('index'), '/game_page'));
+    step(() => router.navigatorTo(contextOf('game'), '/share_page'));
+    expect(names(router)).toEqual(['/game_page']);
+    expect(screen.getByText('game')).toBeTruthy();
+    expect(logs.lines).toEqual(['ERROR:/share_page render:======>Error: boom']);
+    expectOnlyBoom();
+  });
+
+  it('a page with nothing beneath it gives way to a plain page', () => {
+    const router = setupWith(jest.fn());
+    step(() => router.pushNamedAndRemoveUntil(contextOf('index'), '/share_page'));
+    expect(names(router)).toEqual(['/share_page']);
+    expect(screen.getByTestId('page_failed')).toHaveTextContent('页面加载失败');
+    expectOnlyBoom();
   });
 });

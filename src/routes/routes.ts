@@ -147,7 +147,7 @@ export class Routers {
   }
 
   /** Removes one route wherever it is on the stack, leaving the routes above it. */
-  private removeRoute(routeKey: string): void {
+  removeRoute(routeKey: string): void {
     if (!this.navigator.isReady()) {
       return;
     }

@@ -1,6 +1,8 @@
-import {memo, useMemo} from 'react';
+import {memo, useEffect, useMemo} from 'react';
 import {PixelRatio, StyleSheet, View} from 'react-native';
 import {create} from 'qrcode/lib/core/qrcode';
+import {AppText} from '../../components/app_text';
+import {logError} from '../../utils/log_error';
 
 /** A dark rectangle of whole modules, in module units. */
 export type QrRect = {row: number; col: number; width: number; height: number};
@@ -46,6 +48,18 @@ export function qrLayout(text: string): QrLayout {
   return {size: n, rects};
 }
 
+/** What the square shows for a text that no QR code can hold. */
+export const QR_TOO_LONG = '邀请链接过长，无法生成二维码';
+
+/** The layout of a text, or the error of a text that no QR code can hold. */
+export function tryQrLayout(text: string): QrLayout | {error: unknown} {
+  try {
+    return qrLayout(text);
+  } catch (e) {
+    return {error: e};
+  }
+}
+
 type Props = {text: string | undefined; size: number; testID?: string};
 
 /**
@@ -55,7 +69,23 @@ type Props = {text: string | undefined; size: number; testID?: string};
  * square itself lies on whole pixels of what is captured. Without a text the square stays white.
  */
 export const QrCode = memo(function QrCode({text, size, testID}: Props) {
-  const layout = useMemo(() => (text ? qrLayout(text) : undefined), [text]);
+  const result = useMemo(() => (text ? tryQrLayout(text) : undefined), [text]);
+  const error = result !== undefined && 'error' in result ? result.error : undefined;
+  useEffect(() => {
+    if (error !== undefined) {
+      logError('QR code', error);
+    }
+  }, [error]);
+  if (error !== undefined) {
+    return (
+      <View style={[styles.box, styles.failed, {width: size, height: size}]} testID={testID}>
+        <AppText style={[styles.message, {fontSize: size / 10}]} testID="qr-too-long">
+          {QR_TOO_LONG}
+        </AppText>
+      </View>
+    );
+  }
+  const layout = result as QrLayout | undefined;
   const ratio = PixelRatio.get();
   const count = (layout?.size ?? 0) + 2 * QR_MARGIN;
   const modulePx = Math.max(1, Math.floor((size * ratio) / count));
@@ -84,4 +114,6 @@ export const QrCode = memo(function QrCode({text, size, testID}: Props) {
 const styles = StyleSheet.create({
   box: {backgroundColor: '#fff'},
   dark: {position: 'absolute', backgroundColor: '#000'},
+  failed: {alignItems: 'center', justifyContent: 'center', padding: '8%'},
+  message: {color: '#5a2e0e', textAlign: 'center'},
 });

@@ -15,7 +15,7 @@ import {resetShell} from '../../testing/reset_shell';
 import {MessageUtil} from '../../utils/message_util';
 import {SharePage} from './share_page';
 
-captureLogs();
+const logs = captureLogs();
 const context = {routeKey: 'share-1', routeName: '/share_page'};
 const PNG = 'file:///cache/poster.png';
 let net: FakeFetch;
@@ -84,6 +84,21 @@ describe('opening', () => {
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
+  it.each([
+    ['Latin', `http://inv.test/${'a'.repeat(2300)}`],
+    ['Chinese', `http://inv.test/${'邀'.repeat(900)}`],
+  ])('a %s link too long for a QR code says so, and the page stays usable', async (_, link) => {
+    net.on('/activity', {body: {code: 1, msg: 'ok', data: {invitationlink: link}}});
+    await open();
+    expect(screen.getAllByText('邀请链接过长，无法生成二维码')).toHaveLength(2);
+    expect(logs.lines.filter(l => l.startsWith('ERROR:QR code:======>'))).not.toEqual([]);
+    expect(screen.getByTestId('share-code-0')).toHaveTextContent('我的邀请码:123');
+    await tap('share-save');
+    expect(shownToast()).toBe('海报保存成功');
+    await tap('share-wx');
+    expect(shares()).toEqual([{scene: 'session', uri: PNG}]);
+  });
+
   it('an avatar that fails to load gives way to the placeholder', async () => {
     await open();
     fireEvent(screen.getAllByTestId('share-avatar')[0], 'error');
@@ -127,6 +142,16 @@ describe('sharing', () => {
       await flush();
     });
     expect(shares()).toEqual([{scene: 'timeline', uri: PNG}]);
+  });
+
+  it('a share waiting for a WeChat that never answers leaves saving free', async () => {
+    jest.spyOn(wechat, 'isInstalled').mockImplementation(() => new Promise(() => undefined));
+    await open();
+    await tap('share-wx');
+    await tap('share-save');
+    expect(gallery.saved).toEqual([PNG]);
+    expect(shownToast()).toBe('海报保存成功');
+    expect(shares()).toEqual([]);
   });
 
   it('a capture failure: "生成海报失败", the overlay down, nothing shared', async () => {

@@ -1,4 +1,4 @@
-import {memo, useEffect, useRef, useState, type RefObject} from 'react';
+import {memo, useEffect, useMemo, useRef, useState, type RefObject} from 'react';
 import {
   Image,
   PixelRatio,
@@ -31,7 +31,18 @@ import {POSTER_COUNT, SharePageState} from './share_page_state';
 
 // The QR code lies on whole device pixels of the poster, for a sharp capture (see QrCode).
 const onPixels = (dp: number) => PixelRatio.roundToNearestPixel(dp);
-const QR_SIZE = onPixels(w(160));
+
+type Size = {width: number; height: number};
+
+/** The poster's design size, that of its background picture: it is never cropped. */
+export const POSTER_DESIGN = {width: 750, height: 1000};
+
+/** The largest poster of the design's proportions that fits `area`, on whole pixels. */
+export function posterSize(area: Size): Size {
+  const {width: dw, height: dh} = POSTER_DESIGN;
+  const width = onPixels(Math.min(area.width, (area.height * dw) / dh));
+  return {width, height: onPixels((width * dh) / dw)};
+}
 
 /** Both posters have the same background and the same personal data. */
 const POSTERS: ImageSourcePropType[] = Array.from({length: POSTER_COUNT}, () => posterBg);
@@ -72,8 +83,6 @@ export function SharePage({context}: PageProps) {
   );
 }
 
-type Size = {width: number; height: number};
-
 /** The posters one at a time, full width, with arrows that go round. */
 function PosterSwiper({page}: {page: SharePageState}) {
   const [size, setSize] = useState<Size | undefined>();
@@ -102,7 +111,14 @@ function PosterSwiper({page}: {page: SharePageState}) {
           scrollEventThrottle={16}
           onScroll={onScroll}>
           {POSTERS.map((source, i) => (
-            <Poster key={i} index={i} source={source} posterRef={page.posterKeys[i]} {...size} />
+            <View key={i} style={[styles.slide, size]}>
+              <Poster
+                index={i}
+                source={source}
+                posterRef={page.posterKeys[i]}
+                {...posterSize(size)}
+              />
+            </View>
           ))}
         </ScrollView>
       )}
@@ -118,7 +134,12 @@ type PosterProps = Size & {
   posterRef: RefObject<View | null>;
 };
 
+/**
+ * One poster, laid out in units of its own width, so that it looks the same whatever room the
+ * screen leaves it.
+ */
 const Poster = memo(function Poster({index, source, posterRef, width, height}: PosterProps) {
+  const p = useMemo(() => posterStyles(width / POSTER_DESIGN.width), [width]);
   const playerID = useProvider(UserProvider.instance, u => u.playerID);
   const username = useProvider(UserProvider.instance, u => u.username);
   const link = useProvider(GameProvider.instance, g => g.invitationlink);
@@ -127,51 +148,56 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
     <View
       ref={posterRef}
       collapsable={false}
-      style={[styles.poster, {width: onPixels(width), height: onPixels(height)}]}
+      style={[styles.poster, {width, height}]}
       testID={`share-poster-${index}`}>
-      <Image source={source} resizeMode="cover" style={styles.posterBg} />
-      <Image source={infoBg} style={styles.info} />
-      <AppText style={styles.code} testID={`share-code-${index}`}>
+      <Image
+        source={source}
+        resizeMode="cover"
+        style={styles.posterBg}
+        testID={`share-poster-bg-${index}`}
+      />
+      <Image source={infoBg} style={p.info} />
+      <AppText style={p.code} testID={`share-code-${index}`}>
         我的邀请码:{playerID ?? ''}
       </AppText>
-      <View style={styles.row}>
-        <Avatar />
-        <View style={styles.texts}>
+      <View style={p.row}>
+        <Avatar style={p.avatar} />
+        <View style={p.texts}>
           <AppText
-            style={styles.name}
+            style={p.name}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID={`share-name-${index}`}>
             {username ? `Hi,我是${username}` : 'Hi,我是你的好友'}
           </AppText>
-          <AppText style={styles.slogan} numberOfLines={2}>
+          <AppText style={p.slogan} numberOfLines={2}>
             Pellix,红包拿不停！
           </AppText>
         </View>
       </View>
-      <View style={styles.qr}>
-        <QrCode text={link} size={QR_SIZE} testID={`share-qr-${index}`} />
+      <View style={p.qr}>
+        <QrCode text={link} size={p.qrSize} testID={`share-qr-${index}`} />
       </View>
     </View>
   );
 });
 
 /** The player's avatar; before a WeChat binding there may be none, or it may not load. */
-function Avatar() {
+function Avatar({style}: {style: AvatarStyle}) {
   const headimg = useProvider(UserProvider.instance, u => u.headimg);
   const [failed, setFailed] = useState<string | undefined>();
   if (!headimg || failed === headimg) {
     return (
-      <View style={[styles.avatar, styles.placeholder]} testID="share-avatar-placeholder">
-        <View style={styles.placeholderHead} />
-        <View style={styles.placeholderBody} />
+      <View style={[style.box, styles.placeholder]} testID="share-avatar-placeholder">
+        <View style={style.head} />
+        <View style={style.body} />
       </View>
     );
   }
   return (
     <Image
       source={{uri: headimg}}
-      style={styles.avatar}
+      style={style.box}
       onError={() => setFailed(headimg)}
       testID="share-avatar"
     />
@@ -217,50 +243,8 @@ const styles = StyleSheet.create({
   swiper: {flex: 1, backgroundColor: '#c9251c', overflow: 'hidden'},
   poster: {overflow: 'hidden', backgroundColor: '#c9251c'},
   posterBg: {position: 'absolute', left: 0, top: 0, width: '100%', height: '100%'},
-  info: {position: 'absolute', left: w(90), bottom: w(5), width: w(570), height: w(220)},
-  code: {
-    position: 'absolute',
-    left: w(105),
-    bottom: w(165),
-    fontSize: sp(30),
-    fontWeight: 'bold',
-    letterSpacing: -1,
-    color: '#c0271d',
-  },
-  // The avatar and the two texts, centred on the QR code's height; the code follows them.
-  row: {
-    position: 'absolute',
-    left: w(100),
-    bottom: w(14),
-    height: w(160),
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  qr: {position: 'absolute', left: onPixels(w(500)), bottom: onPixels(w(14))},
-  avatar: {width: w(140), height: w(140), borderRadius: w(12)},
+  slide: {alignItems: 'center', justifyContent: 'center'},
   placeholder: {backgroundColor: '#f6c27b', alignItems: 'center', overflow: 'hidden'},
-  placeholderHead: {
-    width: w(56),
-    height: w(56),
-    borderRadius: w(28),
-    marginTop: w(22),
-    backgroundColor: '#fff6e6',
-  },
-  placeholderBody: {
-    width: w(104),
-    height: w(80),
-    borderRadius: w(52),
-    marginTop: w(10),
-    backgroundColor: '#fff6e6',
-  },
-  texts: {
-    width: w(250),
-    height: w(140),
-    marginLeft: w(10),
-    justifyContent: 'center',
-  },
-  name: {fontSize: sp(26), fontWeight: 'bold', color: '#5a2e0e'},
-  slogan: {fontSize: sp(24), color: '#e0402c', marginTop: w(8)},
   arrow: {
     position: 'absolute',
     top: '50%',
@@ -293,3 +277,54 @@ const styles = StyleSheet.create({
   icon: {width: w(62), height: w(62)},
   label: {fontSize: sp(24), color: '#999', marginTop: w(8)},
 });
+
+type AvatarStyle = ReturnType<typeof posterStyles>['avatar'];
+
+/** The poster's inner layout, `u` being one design unit of the poster's width. */
+function posterStyles(u: number) {
+  const s = StyleSheet.create({
+    info: {position: 'absolute', left: 90 * u, bottom: 5 * u, width: 570 * u, height: 220 * u},
+    code: {
+      position: 'absolute',
+      left: 105 * u,
+      bottom: 165 * u,
+      fontSize: 30 * u,
+      fontWeight: 'bold',
+      letterSpacing: -1,
+      color: '#c0271d',
+    },
+    // The avatar and the two texts, centred on the QR code's height; the code follows them.
+    row: {
+      position: 'absolute',
+      left: 100 * u,
+      bottom: 14 * u,
+      height: 160 * u,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    qr: {position: 'absolute', left: onPixels(500 * u), bottom: onPixels(14 * u)},
+    texts: {width: 250 * u, height: 140 * u, marginLeft: 10 * u, justifyContent: 'center'},
+    name: {fontSize: 26 * u, fontWeight: 'bold', color: '#5a2e0e'},
+    slogan: {fontSize: 24 * u, color: '#e0402c', marginTop: 8 * u},
+    avatarBox: {width: 140 * u, height: 140 * u, borderRadius: 12 * u},
+    avatarHead: {
+      width: 56 * u,
+      height: 56 * u,
+      borderRadius: 28 * u,
+      marginTop: 22 * u,
+      backgroundColor: '#fff6e6',
+    },
+    avatarBody: {
+      width: 104 * u,
+      height: 80 * u,
+      borderRadius: 52 * u,
+      marginTop: 10 * u,
+      backgroundColor: '#fff6e6',
+    },
+  });
+  return {
+    ...s,
+    avatar: {box: s.avatarBox, head: s.avatarHead, body: s.avatarBody},
+    qrSize: onPixels(160 * u),
+  };
+}

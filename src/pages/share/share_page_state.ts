@@ -34,9 +34,12 @@ export class SharePageState {
   );
   private wechatAnswer: Promise<boolean> = Promise.resolve(false);
   private opened = false;
-  // One action at a time: a second tap while the first waits for WeChat or the permission
-  // prompt would capture and share twice.
+  // One capture at a time: a second tap while the first waits for the permission prompt or
+  // the capture would capture and share twice.
   private busy = false;
+  // A share waiting for WeChat's answer; a second share tap meanwhile is the same share. It
+  // holds no capture, so saving never waits for WeChat.
+  private shareWaiting = false;
 
   constructor(private readonly context: BuildContext) {}
 
@@ -86,13 +89,23 @@ export class SharePageState {
     return this.share('timeline');
   }
 
-  private share(scene: WeChatScene): Promise<void> {
-    return this.once(async () => {
-      // A tap before the SDK has answered waits for its answer rather than guessing "no".
-      if (!(await this.wechatAnswer)) {
-        toast(NO_WECHAT);
-        return;
-      }
+  private async share(scene: WeChatScene): Promise<void> {
+    if (this.shareWaiting || this.busy) {
+      return;
+    }
+    // A tap before the SDK has answered waits for its answer rather than guessing "no".
+    this.shareWaiting = true;
+    let installed: boolean;
+    try {
+      installed = await this.wechatAnswer;
+    } finally {
+      this.shareWaiting = false;
+    }
+    if (!installed) {
+      toast(NO_WECHAT);
+      return;
+    }
+    await this.once(async () => {
       const loading = MessageUtil.instance.loadingWhile();
       let uri: string | undefined;
       try {
