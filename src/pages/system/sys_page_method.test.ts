@@ -40,6 +40,13 @@ describe('getLastVersion', () => {
     const [request] = net.requestsTo('/login/getLastVersion');
     expect(request.url).toBe('http://sdk.test/login/getLastVersion');
     expect(request.body).toEqual({gameID: 205, fromid: 19, platform: 'android', optType: 4});
+    // The backend reads the keys in this order.
+    expect(Object.keys(request.body as object)).toEqual([
+      'gameID',
+      'fromid',
+      'platform',
+      'optType',
+    ]);
     expect(MessageUtil.instance.state.kind).toBe('none');
   });
 

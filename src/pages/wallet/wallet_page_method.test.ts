@@ -207,12 +207,20 @@ describe('withdrawal checks', () => {
     ['cashOutForNew', cashOutForNew],
     ['applyTdRewardCash', applyTdRewardCash],
   ])('%s opens the WeChat binding instead, for an empty or absent unionid', async (_, run) => {
-    UserProvider.instance.assign({adTimes: 5000, smtdNum: 500, ticketNum: 99, tdRewardMoney: 9e6});
-    for (const unionid of ['', undefined]) {
-      UserProvider.instance.assign({unionid});
-      await run(context);
+    GameProvider.instance.bigCashMoneyList = ['50000', '100000', '200000'];
+    GameProvider.instance.newCashMoneyList = ['300'];
+    GameProvider.instance.cashConditionList = [['3', '1']];
+    // The binding comes first: also for a player who meets none of the conditions.
+    for (const counts of [
+      {adTimes: 5000, smtdNum: 500, ticketNum: 99, tdRewardMoney: 9e6},
+      {adTimes: 0, smtdNum: 0, ticketNum: 0, tdRewardMoney: 0},
+    ]) {
+      for (const unionid of ['', undefined]) {
+        UserProvider.instance.assign({...counts, unionid});
+        await run(context);
+      }
     }
-    expect(wxbind.mock.calls).toEqual([[context], [context]]);
+    expect(wxbind.mock.calls).toEqual([[context], [context], [context], [context]]);
     expect(sent()).toEqual([]);
     expect(shownToast()).toBeUndefined();
   });
