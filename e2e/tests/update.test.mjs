@@ -1,5 +1,6 @@
 // The update offer from the launch: continuing past it, and a package download with a moving
-// bar that ends with the system installer; the roads back when a download or an install fails.
+// bar that ends with the system installer; the roads back when a download or an install fails;
+// a browser or store page opened by the phone, and an address that is refused.
 import assert from 'node:assert/strict';
 import {setBackend, waitForGame} from '../lib/game.mjs';
 import {appTest, settle, waitUntil} from '../lib/harness.mjs';
