@@ -1,5 +1,6 @@
 // The update offer from the launch: continuing past it, and a package download with a moving
-// bar that ends with the system installer; the roads back when a download or an install fails.
+// bar that ends with the system installer; the roads back when a download or an install fails;
+// a browser or store page opened by the phone, and an address that is refused.
 import assert from 'node:assert/strict';
 import {setBackend, waitForGame} from '../lib/game.mjs';
 import {appTest, settle, waitUntil} from '../lib/harness.mjs';
@@ -125,7 +126,34 @@ appTest(
   },
 );
 
+const STORE_LINK = 'market://details?id=sim.shell';
+
+/** Puts `downlink` in the backend's version reply, and starts the app again to read it. */
+async function offerDownlink(app, downlink) {
+  await app.page.route(`**${LAST_VERSION}`, async route => {
+    const res = await route.fetch();
+    const json = await res.json();
+    json.data.appVersion.downlink = downlink;
+    await route.fulfill({response: res, json});
+  });
+  await app.relaunch();
+}
+
 const LINKS = [
+  {
+    // A forced offer with a store page: the store is its only way on.
+    bootstrap: 'update_forced',
+    downlink: STORE_LINK,
+    async ends(app) {
+      await app.waitForTestId('sim-browser');
+      assert.equal(await app.testId('sim-browser-url').innerText(), STORE_LINK);
+      const opened = await app.hostCalls('SHELL_LINKS.open');
+      assert.deepEqual(
+        opened.map(c => c.args),
+        [{url: STORE_LINK}],
+      );
+    },
+  },
   {
     bootstrap: 'update_store',
     async ends(app) {
@@ -146,9 +174,14 @@ const LINKS = [
   },
 ];
 
-for (const {bootstrap, ends} of LINKS) {
-  appTest(`${bootstrap}: "立即更新" downloads nothing`, {scenario: {bootstrap}}, async app => {
-    await waitForOffer(app, {forced: false});
+for (const {bootstrap, downlink, ends} of LINKS) {
+  const forced = bootstrap === 'update_forced';
+  const name = downlink === undefined ? bootstrap : `${bootstrap} to ${downlink}`;
+  appTest(`${name}: "立即更新" downloads nothing`, {scenario: {bootstrap}}, async app => {
+    if (downlink !== undefined) {
+      await offerDownlink(app, downlink);
+    }
+    await waitForOffer(app, {forced});
     await app.testId('update-now').click();
     await ends(app);
     assert.equal(await app.testId('sys_update_dialog').count(), 1, 'the offer stays');

@@ -40,6 +40,13 @@ describe('getLastVersion', () => {
     const [request] = net.requestsTo('/login/getLastVersion');
     expect(request.url).toBe('http://sdk.test/login/getLastVersion');
     expect(request.body).toEqual({gameID: 205, fromid: 19, platform: 'android', optType: 4});
+    // The backend reads the keys in this order.
+    expect(Object.keys(request.body as object)).toEqual([
+      'gameID',
+      'fromid',
+      'platform',
+      'optType',
+    ]);
     expect(MessageUtil.instance.state.kind).toBe('none');
   });
 
@@ -99,33 +106,40 @@ describe('updateApk', () => {
     expect(nav).toEqual([]);
   });
 
-  it.each(['https://cdn.test/velto.APK', 'https://store.test/app/velto'])(
-    'hands %s to the phone and stays',
-    async downlink => {
-      const {dialog} = await tap(downlink);
-      expect(linkOpener.opened).toEqual([downlink]);
-      expect(dialog.isOpen).toBe(true);
-      expect(nav).toEqual([]);
-      expect(hostChannel.methods()).toEqual([]);
-    },
-  );
-
+  // What each address leads to: a download, the phone's browser or store, or the toast.
   it.each([
-    'market://details?id=sim.shell',
-    'file:///sdcard/Download/velto.apk',
-    'http//cdn.test/velto.apk',
-    'javascript:alert(1)//.apk',
-    ' https://cdn.test/velto.apk',
-    '',
-  ])('refuses %j without downloading or opening anything', async downlink => {
+    ['https://cdn.test/velto.apk', 'download'],
+    ['HTTP://cdn.test/velto.apk', 'download'],
+    ['https://cdn.test/velto.APK', 'open'],
+    ['https://store.test/app/velto', 'open'],
+    ['http://store.test/app/velto', 'open'],
+    ['market://details?id=sim.shell', 'open'],
+    ['market://details?id=sim.shell.apk', 'open'],
+    ['javascript:alert(1)//.apk', 'refuse'],
+    ['file:///sdcard/Download/velto.apk', 'refuse'],
+    ['intent://details?id=sim.shell#Intent;scheme=market;end', 'refuse'],
+    ['content://downloads/public_downloads/7', 'refuse'],
+    ['data:application/vnd.android.package-archive;base64,UEsDBA==.apk', 'refuse'],
+    ['market:details?id=sim.shell', 'refuse'],
+    ['market:// details?id=sim.shell', 'refuse'],
+    ['http//cdn.test/velto.apk', 'refuse'],
+    [' https://cdn.test/velto.apk', 'refuse'],
+    ['', 'refuse'],
+  ])('%j: %s', async (downlink, road) => {
     const openable = jest.fn(() => true);
     linkOpener.openable = openable;
-    const {dialog} = await tap(downlink);
-    expect(shownToast()).toBe('更新地址有误');
-    expect(openable).not.toHaveBeenCalled();
-    expect(nav).toEqual([]);
+    const {dialog, offer} = await tap(downlink);
+    const downloads = nav.filter(n => n.name === 'SysUpdateApkDialog');
+    expect(downloads).toEqual(
+      road === 'download' ? [expect.objectContaining({args: {offer}})] : [],
+    );
+    expect(linkOpener.opened).toEqual(road === 'open' ? [downlink] : []);
+    expect(shownToast()).toBe(road === 'refuse' ? '更新地址有误' : undefined);
+    expect(dialog.isOpen).toBe(road !== 'download');
     expect(hostChannel.methods()).toEqual([]);
-    expect(dialog.isOpen).toBe(true);
+    if (road === 'refuse') {
+      expect(openable).not.toHaveBeenCalled();
+    }
   });
 
   it('tells the player when no app takes a web link', async () => {

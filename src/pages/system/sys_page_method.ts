@@ -105,25 +105,47 @@ export function isPackageAddress(downlink: string): boolean {
   return downlink.slice(-4) === '.apk';
 }
 
+/** A store page: the only scheme besides the web ones that the host lets the phone open. */
+function isStoreAddress(url: string): boolean {
+  const unsafe = [...url].some(c => c <= ' ' || c === '\u007f' || c === '\\' || /\s/.test(c));
+  return !unsafe && /^market:\/\/[^/?#]/.test(url);
+}
+
+/** What "立即更新" does with an address. */
+export type UpdateRoad = 'download' | 'open' | 'refuse';
+
+/**
+ * Packages come only over http(s); a browser or store page goes to the phone. Every other
+ * scheme (`file:`, `content:`, `intent:`, `javascript:`, `data:`) could reach local files or
+ * start another app, and is refused.
+ */
+export function updateRoad(downlink: string): UpdateRoad {
+  if (isWebAddress(downlink)) {
+    return isPackageAddress(downlink) ? 'download' : 'open';
+  }
+  return isStoreAddress(downlink) ? 'open' : 'refuse';
+}
+
 // The storage test is asynchronous: a second tap meanwhile must not start a second download.
 let handlingUpdate = false;
 
 /**
  * "立即更新": a package is downloaded in the download dialog (once storage is granted, else the
- * app's settings open), any other web address is opened by the phone, anything else refused.
+ * app's settings open), a browser or store page is opened by the phone, anything else refused.
  */
 export async function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promise<void> {
   const {downlink} = offer.appVersion;
   if (handlingUpdate || !dialog.isOpen) {
     return;
   }
-  if (!isWebAddress(downlink)) {
+  const road = updateRoad(downlink);
+  if (road === 'refuse') {
     MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
     return;
   }
   handlingUpdate = true;
   try {
-    if (isPackageAddress(downlink)) {
+    if (road === 'download') {
       if (!(await permissions.isGranted('storage'))) {
         await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
         return;

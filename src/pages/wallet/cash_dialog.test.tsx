@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
 import {AppConfig} from '../../config/app_config';
 import {UserProvider} from '../../provide/user_provider';
 import {CashDialog} from '../../routes/launchers';
@@ -6,6 +7,7 @@ import {CASH_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {w} from '../../utils/screen_util';
 
 captureLogs();
 let h: Harness;
@@ -53,6 +55,9 @@ const image = (i: number) => {
   const source = screen.getByTestId(`cash_button_image_${i}`).props.source as {testUri: string};
   return /withdraw_btn_\d/.exec(source.testUri)?.[0];
 };
+/** The drawn length of a tier's bar. */
+const fillWidth = (i: number) =>
+  StyleSheet.flatten(screen.getByTestId(`cash_fill_${i}`).props.style).width;
 const tap = async (id: string) => {
   act(() => fireEvent.press(screen.getByTestId(id)));
   await act(flush);
@@ -83,6 +88,7 @@ it('shows the tiers once the read succeeds: amounts, progress and button states'
   expect(rowOrder()).toEqual([0, 1, 2]);
   expect([0, 1, 2].map(i => text(`cash_amount_${i}`))).toEqual(['0.3元', '1.0元', '3.0元']);
   expect([0, 1, 2].map(i => text(`cash_percent_${i}`))).toEqual(['100.00%', '25.00%', '0.00%']);
+  expect([0, 1, 2].map(fillWidth)).toEqual([w(270), w(270 * 0.25), w(0)]);
   expect([0, 1, 2].map(image)).toEqual(['withdraw_btn_1', 'withdraw_btn_3', 'withdraw_btn_3']);
 });
 

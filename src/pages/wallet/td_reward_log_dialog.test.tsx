@@ -92,6 +92,45 @@ it('reads the first page under the loading overlay and shows its rows as they co
   expect(footer()).toBeUndefined();
 });
 
+it('shows a record it cannot read with placeholders, and the rest of its page as usual', async () => {
+  open();
+  const good = page(0, ['A', 'B'], true).dataList;
+  await answer({
+    ...page(0, [], true),
+    dataList: [good[0], {tx: 7, xm: 12, time: null, cashMoney: 300}, 'junk', good[1]],
+  });
+  expect(toastText()).toBeUndefined();
+  expect(rows()).toEqual(['A', '--', '--', 'B']);
+  expect(screen.getAllByTestId('td_log_time').map(t => t.props.children)).toEqual([
+    '12-01 10:00',
+    '--',
+    '--',
+    '12-01 10:00',
+  ]);
+  expect(screen.getAllByTestId('td_log_amount').map(a => a.props.children)).toEqual([
+    '3.50元',
+    '--',
+    '--',
+    '3.50元',
+  ]);
+  expect(screen.getAllByTestId('td_log_avatar_blank')).toHaveLength(2);
+  pullUp();
+  h.advance(2000);
+  expect(asked()).toEqual([0, 1]);
+});
+
+it('asks next for the page after the one the reply says it holds', async () => {
+  open();
+  await answer(page(4, ['A'], true));
+  pullUp();
+  h.advance(2000);
+  await answer(page(5, ['B'], true));
+  pullUp();
+  h.advance(2000);
+  expect(asked()).toEqual([0, 5, 6]);
+  expect(rows()).toEqual(['A', 'B']);
+});
+
 it('an empty first page without more: the list stays blank, and a pull up says so 2 s later without asking', async () => {
   open();
   await answer(page(0, [], false));

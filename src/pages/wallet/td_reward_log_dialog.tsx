@@ -16,11 +16,11 @@ import {sp, w} from '../../utils/screen_util';
 import {
   INITIAL_LOG_PAGES,
   applyLogPage,
-  logAmountText,
   nextPageIndex,
+  type LogEntry,
   type LogPages,
 } from './td_reward_log_pages';
-import {reqYqTdList, type YqTdRecord} from './wallet_page_method';
+import {reqYqTdList} from './wallet_page_method';
 
 /** A pull's work starts this long after the pull, and a pull down lasts this long. */
 export const LOG_DELAY_MS = 2000;
@@ -41,22 +41,22 @@ function Avatar({uri}: {uri: string}) {
   return <Image source={{uri}} style={styles.avatar} onError={() => setFailed(true)} />;
 }
 
-function LogRow({record}: {record: YqTdRecord}) {
+function LogRow({record}: {record: LogEntry}) {
   return (
     <ImageBackground source={rowImage} resizeMode="stretch" style={styles.row} testID="td_log_row">
-      <Avatar uri={record.tx} />
+      <Avatar uri={record.avatar} />
       <View style={styles.nameColumn}>
         <AppText style={styles.name} numberOfLines={1} testID="td_log_name">
-          {record.xm}
+          {record.name}
         </AppText>
-        <AppText style={styles.time} numberOfLines={1}>
+        <AppText style={styles.time} numberOfLines={1} testID="td_log_time">
           {record.time}
         </AppText>
       </View>
       <View style={styles.amountColumn}>
         <AppText style={styles.amountLabel}>累积提现金额</AppText>
         <AppText style={styles.amount} numberOfLines={1} testID="td_log_amount">
-          {logAmountText(record)}
+          {record.amount}
         </AppText>
       </View>
     </ImageBackground>

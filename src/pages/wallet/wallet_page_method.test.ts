@@ -207,12 +207,20 @@ describe('withdrawal checks', () => {
     ['cashOutForNew', cashOutForNew],
     ['applyTdRewardCash', applyTdRewardCash],
   ])('%s opens the WeChat binding instead, for an empty or absent unionid', async (_, run) => {
-    UserProvider.instance.assign({adTimes: 5000, smtdNum: 500, ticketNum: 99, tdRewardMoney: 9e6});
-    for (const unionid of ['', undefined]) {
-      UserProvider.instance.assign({unionid});
-      await run(context);
+    GameProvider.instance.bigCashMoneyList = ['50000', '100000', '200000'];
+    GameProvider.instance.newCashMoneyList = ['300'];
+    GameProvider.instance.cashConditionList = [['3', '1']];
+    // The binding comes first: also for a player who meets none of the conditions.
+    for (const counts of [
+      {adTimes: 5000, smtdNum: 500, ticketNum: 99, tdRewardMoney: 9e6},
+      {adTimes: 0, smtdNum: 0, ticketNum: 0, tdRewardMoney: 0},
+    ]) {
+      for (const unionid of ['', undefined]) {
+        UserProvider.instance.assign({...counts, unionid});
+        await run(context);
+      }
     }
-    expect(wxbind.mock.calls).toEqual([[context], [context]]);
+    expect(wxbind.mock.calls).toEqual([[context], [context], [context], [context]]);
     expect(sent()).toEqual([]);
     expect(shownToast()).toBeUndefined();
   });
@@ -406,19 +414,21 @@ describe('reqYqTdList', () => {
     ['no reply', down, '获取信息失败'],
     ['a refusal', refused, '今日提现次数已用完'],
     ['moreFlag as text', ok({...PAGE, moreFlag: 'true'}), '获取信息失败'],
-    [
-      'a record without its name',
-      ok({...PAGE, dataList: [{...PAGE.dataList[0], xm: null}]}),
-      '获取信息失败',
-    ],
-    [
-      'a withdrawal sum as a number',
-      ok({...PAGE, dataList: [{...PAGE.dataList[0], cashMoney: 300}]}),
-      '获取信息失败',
-    ],
+    ['a pageIndex as a number', ok({...PAGE, pageIndex: 2}), '获取信息失败'],
+    ['no list of records', ok({...PAGE, dataList: {0: PAGE.dataList[0]}}), '获取信息失败'],
   ])('after %s completes with nothing', async (_, reply, toast) => {
     net.on('/mine', reply);
     expect(await reqYqTdList(context, 1)).toBeUndefined();
     expect(shownToast()).toBe(toast);
+  });
+
+  it('leaves the records to the log: a bad one does not cost the page', async () => {
+    const page = {
+      ...PAGE,
+      dataList: [{...PAGE.dataList[0], xm: null, cashMoney: 300}, null, ...PAGE.dataList],
+    };
+    net.on('/mine', ok(page));
+    expect(await reqYqTdList(context, 2)).toEqual(page);
+    expect(shownToast()).toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ import {acceptedData, decodedOrNone} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {isPlainObject, parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {parseIntStrict, parseRealStrict} from '../../utils/parse';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 
 const READ_FAILED = '获取信息失败';
@@ -320,7 +320,7 @@ export async function applyTdRewardCash(context: BuildContext | undefined): Prom
   );
 }
 
-/** One invitee of the invitee log; the texts as the backend sends them. */
+/** One invitee of the invitee log, as the backend means to send it. */
 export type YqTdRecord = {
   /** Avatar address. */
   tx: string;
@@ -332,9 +332,13 @@ export type YqTdRecord = {
   cashMoney: string;
 };
 
-/** One page of the invitee log: the reply's `data`, unchanged, once it has been checked. */
+/**
+ * One page of the invitee log: the reply's `data`, unchanged, once its page fields have been
+ * checked. The records are read one by one by the log, so that one bad record costs only its
+ * own row.
+ */
 export type YqTdPage = Record<string, unknown> & {
-  dataList: YqTdRecord[];
+  dataList: unknown[];
   /** The page index this reply holds, as decimal text. */
   pageIndex: string;
   moreFlag: boolean;
@@ -349,17 +353,6 @@ function checkPage(data: Record<string, unknown>): YqTdPage {
   if (!Array.isArray(dataList)) {
     throw new TypeError('dataList: not a list');
   }
-  dataList.forEach((record: unknown, i) => {
-    if (!isPlainObject(record)) {
-      throw new TypeError(`dataList[${i}]: not a record`);
-    }
-    for (const key of ['tx', 'xm', 'time'] as const) {
-      if (typeof record[key] !== 'string') {
-        throw new TypeError(`dataList[${i}].${key}: not text`);
-      }
-    }
-    parseIntStrict(record.cashMoney, `dataList[${i}].cashMoney`);
-  });
   return data as YqTdPage;
 }
 

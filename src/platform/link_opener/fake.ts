@@ -1,6 +1,7 @@
 import type {LinkOpener} from './types';
 
-const webLink = (url: string) => /^https?:\/\//.test(url);
+// What the Android manifest lets the phone open: browser and store pages.
+const openableByPhone = (url: string) => /^(https?|market):\/\//.test(url);
 
 /** A link opener for tests: `openable` decides `canOpen`, opened addresses are recorded. */
 export const linkOpener: LinkOpener & {
@@ -8,7 +9,7 @@ export const linkOpener: LinkOpener & {
   opened: string[];
   reset(): void;
 } = {
-  openable: webLink,
+  openable: openableByPhone,
   opened: [],
   async canOpen(url) {
     return linkOpener.openable(url);
@@ -20,7 +21,7 @@ export const linkOpener: LinkOpener & {
     linkOpener.opened.push(url);
   },
   reset() {
-    linkOpener.openable = webLink;
+    linkOpener.openable = openableByPhone;
     linkOpener.opened = [];
   },
 };

@@ -1,5 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import {isWebAddress} from '../../utils/web_address';
+import {downloadFailureOf} from './download_failure';
 import {createProgressReporter} from './progress';
 import type {PackageInstaller} from './types';
 
@@ -39,10 +40,7 @@ export const packageInstaller: PackageInstaller = {
       },
       (e: unknown) => {
         const message = String(e);
-        report.failed(
-          /ENOSPC|space|EACCES|permission/i.test(message) ? 'storage' : 'network',
-          message,
-        );
+        report.failed(downloadFailureOf(message), message);
       },
     );
     return () => {

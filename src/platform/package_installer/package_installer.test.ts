@@ -1,6 +1,16 @@
 import {createWebInstaller} from './index.web';
 import {createProgressReporter} from './progress';
-import type {DownloadEvent} from './types';
+import type {DownloadEvent, PackageInstaller} from './types';
+
+// The download library's task: progress is ignored, the fetch ends as `mockFetchEnd` says.
+let mockFetchEnd: () => Promise<unknown>;
+jest.mock('react-native-blob-util', () => ({
+  fs: {dirs: {CacheDir: '/cache'}, unlink: () => Promise.resolve()},
+  config: () => ({
+    fetch: () =>
+      Object.assign(mockFetchEnd(), {progress: () => undefined, cancel: () => undefined}),
+  }),
+}));
 
 const percents = (events: DownloadEvent[]) =>
   events.map(e => (e.status === 'downloading' ? e.percent : e.status));
@@ -87,5 +97,25 @@ describe('web package installer', () => {
     none.download({url: 'http://x/a.apk', fileName: 'a.apk'}, e => failed.push(e));
     expect(failed).toMatchObject([{status: 'failed', reason: 'network'}]);
     await expect(none.install('/cache/a.apk')).rejects.toThrow(/SHELL_INSTALLER/);
+  });
+});
+
+describe('Android package installer', () => {
+  // The real adapter, not the stand-in that the other tests get.
+  const {packageInstaller} = jest.requireActual<{packageInstaller: PackageInstaller}>('./index');
+
+  test.each([
+    ['open failed: EACCES (Permission denied)', 'permission'],
+    ['write failed: ENOSPC (No space left on device)', 'storage'],
+    ['java.net.SocketTimeoutException: timeout', 'network'],
+  ])('a download that fails with %j ends with reason %s', async (message, reason) => {
+    mockFetchEnd = () => Promise.reject(new Error(message));
+    const events: DownloadEvent[] = [];
+    packageInstaller.download({url: 'https://x/a.apk', fileName: 'a.apk'}, e => events.push(e));
+    await new Promise(r => setTimeout(r, 0));
+    expect(events).toEqual([
+      {status: 'downloading', percent: 0},
+      {status: 'failed', reason, message: `Error: ${message}`},
+    ]);
   });
 });
