@@ -31,7 +31,7 @@ const PULSE_MS = 1000;
 const OPEN_MIN = 250;
 const OPEN_MAX = 300;
 
-/** The close work of every way out but the grant, which hands over to the progress dialog. */
+/** The close work of every way out but the grant, which hands its advert on (`grantAtOnce`). */
 function closePtHbWork(reason: CloseReason): void {
   if (reason === 'done') {
     return;
@@ -83,9 +83,22 @@ export function receiveDailyHb(dialog: DialogHandle, adType: number): void {
     fireAndForget(playEnvelopeVideo(adType), 'SHOW_AD_REWARD_VIDEO');
     return;
   }
-  dialog.close('done', () =>
-    fireAndForget(GameService.instance.receiveHb(hbTypeOf(adType), 1, 1), 'receiveHb'),
-  );
+  dialog.close('done', () => fireAndForget(grantAtOnce(adType), 'receiveHb'));
+}
+
+/**
+ * The grant of an envelope taken without video. The progress dialog it opens takes over the
+ * native advert this dialog asked for; when none does (the grant failed), nobody owns the
+ * advert any more and it goes.
+ */
+async function grantAtOnce(adType: number): Promise<void> {
+  try {
+    await GameService.instance.receiveHb(hbTypeOf(adType), 1, 1);
+  } finally {
+    if (!GameProvider.instance.showingHbNoticeDialog) {
+      hideNativeAdvert();
+    }
+  }
 }
 
 /** The game pauses for the video; when none plays after all, it goes on. */
