@@ -21,6 +21,7 @@ import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {adTypeArgument, hbHint, hbTypeOf, hideNativeAdvert, openDecision} from './hb_page_method';
+import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
 import {useEnvelopeTimers} from './use_envelope_timers';
 
 const POP_MS = 300;
@@ -170,7 +171,7 @@ export function PthbView({dialog, arguments: args}: DialogProps) {
 
   return (
     <DialogFrame dialog={dialog}>
-      <View style={styles.column} pointerEvents="box-none" testID="pt_hb_dialog">
+      <AboveAdvertSlot testID="pt_hb_dialog">
         <Animated.View style={[styles.card, {transform: [{scale}]}]}>
           <ImageBackground source={hbBg1} resizeMode="cover" style={styles.cardImage}>
             <AppText style={styles.title}>您获得一个现金红包</AppText>
@@ -216,12 +217,12 @@ export function PthbView({dialog, arguments: args}: DialogProps) {
         <Pressable
           testID="pt_hb_close"
           accessibilityRole="button"
-          hitSlop={w(20)}
+          hitSlop={w(CLOSE_LINK_SLOP)}
           style={styles.closeLink}
           onPress={() => dialog.close('close')}>
           <AppText style={styles.closeLinkText}>关闭</AppText>
         </Pressable>
-      </View>
+      </AboveAdvertSlot>
     </DialogFrame>
   );
 }
@@ -230,7 +231,6 @@ const CARD_W = 642;
 const ROW_W = 630;
 
 const styles = StyleSheet.create({
-  column: {marginTop: w(50), alignItems: 'center'},
   card: {width: w(CARD_W), height: w(802)},
   cardImage: {flex: 1},
   title: {
