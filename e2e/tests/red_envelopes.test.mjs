@@ -8,6 +8,7 @@ import {
   players,
   postFromGame,
   sentToGame,
+  setBackend,
   setPlayer,
   waitForGame,
   waitForSent,
@@ -119,6 +120,27 @@ appTest(
     assert.ok(heard.includes('{msgId: 1004, param: {code: 1, adType: 72, isClick: 0}}'));
     const money = /money: (\d+)/.exec(heard.at(-1))[1];
     await gameFrame(app).locator(`[data-testid="game-balance"][data-money="${money}"]`).waitFor();
+  },
+);
+
+appTest(
+  'a grant taken at once that fails leaves no native advert behind',
+  // The unanswered grant shows up as a failed load.
+  {allowConsoleErrors: [/ERR_EMPTY_RESPONSE/]},
+  async app => {
+    await waitForGame(app);
+    for (const mode of ['refuse', 'no_reply', 'malformed', 'ban']) {
+      await setBackend({faults: {activity22: mode}});
+      await postFromGame(app, ORDINARY);
+      await app.waitForTestId('pt_hb_dialog');
+      const advert = await app.waitForTestId('sim-native-ad');
+      const hidden = (await app.hostCalls('HIDE_AD_NATIVE')).length;
+      await app.testId('pt_hb_open').click();
+      await app.testId('pt_hb_dialog').waitFor({state: 'detached'});
+      await advert.waitFor({state: 'detached'});
+      assert.equal((await app.hostCalls('HIDE_AD_NATIVE')).length, hidden + 1, mode);
+      assert.equal(await app.testId('hb_notice_dialog').count(), 0, mode);
+    }
   },
 );
 

@@ -92,6 +92,15 @@ it('animates the progress this reward added, 1 s after opening, over 0.5 s', () 
   expect(text('hb_notice_bar_percent')).toHaveTextContent('30.00%');
 });
 
+it('after an envelope without video whose ticket is not held yet, adds nothing over the bar', () => {
+  UserProvider.instance.assign({ticketNum: 0});
+  GameProvider.instance.cashConditionList = [['3', '0']];
+  open({getMoney: 300, addTicketNum: 1, ticketMultiple: 1});
+  h.advance(1600);
+  expect(text('hb_notice_add_percent')).toHaveTextContent('+0.00%');
+  expect(text('hb_notice_bar_percent')).toHaveTextContent('0.00%');
+});
+
 it('opens with every tier withdrawn, showing the last tier full, and closes', () => {
   UserProvider.instance.assign({flag3: 2});
   open();

@@ -22,6 +22,7 @@ import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
 import {contextArgument, hideNativeAdvert, noticeArguments} from './hb_page_method';
 import {barStart, hbProgress, percentText, type HbProgress} from './hb_progress';
+import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
 import {useEnvelopeTimers} from './use_envelope_timers';
 
 const TOAST_DELAY_MS = 500;
@@ -151,7 +152,7 @@ export function HbNoticeView({dialog, arguments: args}: DialogProps) {
 
   return (
     <DialogFrame dialog={dialog}>
-      <View style={styles.column} pointerEvents="box-none" testID="hb_notice_dialog">
+      <AboveAdvertSlot testID="hb_notice_dialog">
         <ImageBackground source={hbBg2} resizeMode="cover" style={styles.card}>
           {closeIcon ? (
             <View style={styles.closeBox}>
@@ -214,12 +215,12 @@ export function HbNoticeView({dialog, arguments: args}: DialogProps) {
         <Pressable
           testID="hb_notice_close"
           accessibilityRole="button"
-          hitSlop={w(20)}
+          hitSlop={w(CLOSE_LINK_SLOP)}
           style={styles.closeLink}
           onPress={onClose}>
           <AppText style={styles.closeLinkText}>关闭</AppText>
         </Pressable>
-      </View>
+      </AboveAdvertSlot>
     </DialogFrame>
   );
 }
@@ -228,7 +229,6 @@ const RED = '#e32b1f';
 const ORANGE = '#f27a12';
 
 const styles = StyleSheet.create({
-  column: {marginTop: w(50), alignItems: 'center'},
   card: {width: w(626), height: w(784), alignItems: 'center'},
   closeSlot: {height: w(120)},
   closeBox: {width: w(630), height: w(120)},

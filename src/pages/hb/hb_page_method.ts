@@ -120,3 +120,39 @@ export function contextArgument(
     ? {routeKey: value.routeKey, routeName: value.routeName}
     : undefined;
 }
+
+/** Height of the host's bottom native-advert slot, in design units, at most. */
+export const ADVERT_SLOT_UNITS = 170;
+
+/** Where an envelope dialog's column goes: moved up by `translateY` px, scaled about its centre. */
+export type SlotFit = {translateY: number; scale: number};
+
+export type SlotFitInput = {
+  screenHeight: number;
+  /** The column's height as laid out, without its top margin. */
+  height: number;
+  /** The column's top margin; the frame centres the column with it. */
+  marginTop: number;
+  /** What must stay clear at the bottom of the screen: the advert slot and the link's slop. */
+  clearance: number;
+};
+
+/**
+ * Keeps the column, "关闭" link included, clear of the advert slot. Where the centred column
+ * reaches into it, it moves up into the free space above its card; where even that is too
+ * little (the tallest dialog on a 16:9 phone), it is scaled down to fit between the top edge
+ * and the slot. Where it is clear already, it stays as laid out.
+ */
+export function liftAboveSlot({screenHeight, height, marginTop, clearance}: SlotFitInput): SlotFit {
+  const top = (screenHeight - marginTop - height) / 2 + marginTop;
+  const limit = screenHeight - clearance;
+  const overflow = top + height - limit;
+  if (overflow <= 0) {
+    return {translateY: 0, scale: 1};
+  }
+  if (overflow <= top) {
+    return {translateY: -overflow, scale: 1};
+  }
+  const scale = Math.max(limit, 0) / height;
+  return {translateY: -top - ((1 - scale) * height) / 2, scale};
+}

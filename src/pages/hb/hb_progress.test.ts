@@ -43,8 +43,19 @@ describe('hbProgress', () => {
       {cashConditionList: [[100], [0]]},
       '1000: 0.00→100.00 +100.00',
     ],
-    ['an envelope without video, its ticket not yet held', 0, 0, 1, {}, '300: 0.00→0.00 +1.00'],
-    ['tickets fallen below what was added', 5, 0, 10, {}, '300: 0.00→5.00 +10.00'],
+    // An envelope without video hands over one ticket that the held count may not include:
+    // the added share stays within the fill.
+    [
+      'without video, none held yet',
+      0,
+      0,
+      1,
+      {cashConditionList: [[3], [200]]},
+      '300: 0.00→0.00 +0.00',
+    ],
+    ['without video, some held', 30, 0, 1, {}, '300: 29.00→30.00 +1.00'],
+    ['without video, at the requirement', 100, 0, 1, {}, '300: 99.00→100.00 +1.00'],
+    ['tickets fallen below what was added', 5, 0, 10, {}, '300: 0.00→5.00 +5.00'],
     ['a count that fell', 30, 0, -5, {}, '300: 30.00→30.00 +0.00'],
   ])('%s', (_case, ticketNum, tier, addTicketNum, lists, expected) => {
     expect(shown({ticketNum, tier, addTicketNum, ...TIERS, ...lists})).toBe(expected);

@@ -37,8 +37,17 @@ function share(tickets: number, required: number): number {
  * Progress towards the tier due next; once its requirement is passed, progress continues in the
  * following tier. Every tier withdrawn (the index at or past the end of the lists) shows the
  * last tier full rather than failing, so the dialog still opens and can be closed.
+ *
+ * The added share is shown within the fill: the ticket of an envelope taken without video is
+ * handed over while the grant's reply carries no ticket count, so the held count may not
+ * include it. A video's tickets are always held already, and their share is never cut.
  */
-export function hbProgress({
+export function hbProgress(input: HbProgressInput): HbProgress {
+  const progress = tierProgress(input);
+  return {...progress, addProgress: Math.min(progress.addProgress, progress.totalProgress)};
+}
+
+function tierProgress({
   ticketNum,
   tier,
   addTicketNum,
@@ -74,12 +83,9 @@ export function hbProgress({
   return {tierMoney: newCashMoneyList[tier], totalProgress: 1, addProgress: 0};
 }
 
-/**
- * Where the bar starts filling. The ticket of an envelope taken without video is not in the
- * held count yet, so the added share can exceed the fill; the bar then starts empty.
- */
+/** Where the bar starts filling: the fill before this reward. */
 export function barStart({totalProgress, addProgress}: HbProgress): number {
-  return Math.max(totalProgress - addProgress, 0);
+  return totalProgress - addProgress;
 }
 
 /** "12.34": a progress fraction as a percentage with two decimals, at most 100. */

@@ -4,6 +4,7 @@ import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import {GameService} from '../../service/game_service';
+import {FakeFetch, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
 import {CommonUtil} from '../../utils/common_util';
 import {
@@ -119,6 +120,52 @@ describe('the open tap', () => {
     });
     h.advance(400);
     expect(receiveHb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the grant without video', () => {
+  const ok = (data: Record<string, unknown>): FakeReply => ({body: {code: 1, msg: 'ok', data}});
+  let net: FakeFetch;
+
+  beforeEach(() => {
+    receiveHb.mockRestore();
+    net = new FakeFetch().install();
+    UserProvider.instance.assign({playerID: 1001, money: 1000, ticketNum: 10});
+  });
+
+  /** Opens the envelope, lets it ask for its native advert, then takes it at once. */
+  async function takeAtOnce(reply: FakeReply) {
+    net.on('/activity', reply);
+    open();
+    h.advance(1500);
+    expect(hostMethods()).toEqual(['SHOW_AD_NATIVE']);
+    hostChannel.calls = [];
+    act(() => fireEvent.press(screen.getByTestId('pt_hb_open')));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+  }
+
+  it('hands the native advert on to the progress dialog, with no host call of its own', async () => {
+    await takeAtOnce(ok({totalHbTimes: '1', onlineHbTimes: '0', getMoney: '300'}));
+    expect(h.names()).toEqual(['/', HB_NOTICE_DIALOG]);
+    expect(hostMethods()).toEqual([]);
+    expect(UserProvider.instance.money).toBe(1300);
+    h.advance(1500);
+    expect(hostMethods()).toEqual(['SHOW_AD_NATIVE']);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['refused', {body: {code: 0, msg: '今日红包已领完', data: {}}}, '今日红包已领完'],
+    ['not answered', new TypeError('down'), '领取失败'],
+    ['answered malformed', ok({totalHbTimes: '1', onlineHbTimes: '0', getMoney: 'x'}), '领取失败'],
+    // Without a page to leave, the ban's toast gives way to the grant's own.
+    ['met by a ban', {body: {code: 0, msg: '账号已封禁', data: {banState: '1'}}}, '领取失败'],
+  ])('hides the native advert nobody owns once the grant is %s', async (_, reply, toast) => {
+    await takeAtOnce(reply);
+    expect(toastText()).toBe(toast);
+    expect(h.names()).toEqual(['/']);
+    expect(GameProvider.instance.showingHbNoticeDialog).toBe(false);
+    expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
+    expect(UserProvider.instance.money).toBe(1000);
   });
 });
 

@@ -21,6 +21,7 @@ import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {adTypeArgument, hbHint, hbTypeOf, hideNativeAdvert, openDecision} from './hb_page_method';
+import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
 import {useEnvelopeTimers} from './use_envelope_timers';
 
 const POP_MS = 300;
@@ -31,7 +32,7 @@ const PULSE_MS = 1000;
 const OPEN_MIN = 250;
 const OPEN_MAX = 300;
 
-/** The close work of every way out but the grant, which hands over to the progress dialog. */
+/** The close work of every way out but the grant, which hands its advert on (`grantAtOnce`). */
 function closePtHbWork(reason: CloseReason): void {
   if (reason === 'done') {
     return;
@@ -83,9 +84,22 @@ export function receiveDailyHb(dialog: DialogHandle, adType: number): void {
     fireAndForget(playEnvelopeVideo(adType), 'SHOW_AD_REWARD_VIDEO');
     return;
   }
-  dialog.close('done', () =>
-    fireAndForget(GameService.instance.receiveHb(hbTypeOf(adType), 1, 1), 'receiveHb'),
-  );
+  dialog.close('done', () => fireAndForget(grantAtOnce(adType), 'receiveHb'));
+}
+
+/**
+ * The grant of an envelope taken without video. The progress dialog it opens takes over the
+ * native advert this dialog asked for; when none does (the grant failed), nobody owns the
+ * advert any more and it goes.
+ */
+async function grantAtOnce(adType: number): Promise<void> {
+  try {
+    await GameService.instance.receiveHb(hbTypeOf(adType), 1, 1);
+  } finally {
+    if (!GameProvider.instance.showingHbNoticeDialog) {
+      hideNativeAdvert();
+    }
+  }
 }
 
 /** The game pauses for the video; when none plays after all, it goes on. */
@@ -157,7 +171,7 @@ export function PthbView({dialog, arguments: args}: DialogProps) {
 
   return (
     <DialogFrame dialog={dialog}>
-      <View style={styles.column} pointerEvents="box-none" testID="pt_hb_dialog">
+      <AboveAdvertSlot testID="pt_hb_dialog">
         <Animated.View style={[styles.card, {transform: [{scale}]}]}>
           <ImageBackground source={hbBg1} resizeMode="cover" style={styles.cardImage}>
             <AppText style={styles.title}>您获得一个现金红包</AppText>
@@ -203,12 +217,12 @@ export function PthbView({dialog, arguments: args}: DialogProps) {
         <Pressable
           testID="pt_hb_close"
           accessibilityRole="button"
-          hitSlop={w(20)}
+          hitSlop={w(CLOSE_LINK_SLOP)}
           style={styles.closeLink}
           onPress={() => dialog.close('close')}>
           <AppText style={styles.closeLinkText}>关闭</AppText>
         </Pressable>
-      </View>
+      </AboveAdvertSlot>
     </DialogFrame>
   );
 }
@@ -217,7 +231,6 @@ const CARD_W = 642;
 const ROW_W = 630;
 
 const styles = StyleSheet.create({
-  column: {marginTop: w(50), alignItems: 'center'},
   card: {width: w(CARD_W), height: w(802)},
   cardImage: {flex: 1},
   title: {
