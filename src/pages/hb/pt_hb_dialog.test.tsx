@@ -157,8 +157,8 @@ describe('the grant without video', () => {
     ['refused', {body: {code: 0, msg: '今日红包已领完', data: {}}}, '今日红包已领完'],
     ['not answered', new TypeError('down'), '领取失败'],
     ['answered malformed', ok({totalHbTimes: '1', onlineHbTimes: '0', getMoney: 'x'}), '领取失败'],
-    // Without a page to leave, the ban's toast gives way to the grant's own.
-    ['met by a ban', {body: {code: 0, msg: '账号已封禁', data: {banState: '1'}}}, '领取失败'],
+    // Without a page to leave, the ban's own toast stays: the grant adds none.
+    ['met by a ban', {body: {code: 0, msg: '账号已封禁', data: {banState: '1'}}}, '账号已封禁'],
   ])('hides the native advert nobody owns once the grant is %s', async (_, reply, toast) => {
     await takeAtOnce(reply);
     expect(toastText()).toBe(toast);
