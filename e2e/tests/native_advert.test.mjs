@@ -10,11 +10,8 @@ const DESIGN_WIDTH = 750;
 const ICON_SLOP = 16;
 const LINK_SLOP = 20;
 
-// On 360 × 640 the "关闭" link ends 26 px above the bottom edge, lower than any advert slot.
-const PHONES = [
-  {height: 640, linkFree: false},
-  {height: 780, linkFree: true},
-];
+// On a short screen the dialogs move up so that their "关闭" link clears the slot too.
+const PHONES = [640, 780];
 
 async function phone(app, height) {
   await app.page.setViewportSize({width: 360, height});
@@ -35,7 +32,7 @@ function overlaps(a, b) {
 }
 
 /** Checks the advert against the open dialog `id` (its card, close icon and link), then closes it. */
-async function checkAndCloseWithIcon(app, id, {linkFree}) {
+async function checkAndCloseWithIcon(app, id) {
   await app.waitForTestId(`${id}_close_icon`, {timeout: 5000});
   const advert = await app.waitForTestId('sim-native-ad');
   assert.equal(await advert.getAttribute('data-is-full'), '1');
@@ -49,10 +46,8 @@ async function checkAndCloseWithIcon(app, id, {linkFree}) {
   const targets = {
     card: await bounds(app, app.page.locator(`[data-testid="${id}_dialog"] > *`).first()),
     'close icon': await bounds(app, app.testId(`${id}_close_icon`), ICON_SLOP),
+    'close link': await bounds(app, app.testId(`${id}_close`), LINK_SLOP),
   };
-  if (linkFree) {
-    targets['close link'] = await bounds(app, app.testId(`${id}_close`), LINK_SLOP);
-  }
   for (const [name, target] of Object.entries(targets)) {
     assert.ok(!overlaps(ad, target), `the advert covers the ${name} of ${id}`);
   }
@@ -62,17 +57,17 @@ async function checkAndCloseWithIcon(app, id, {linkFree}) {
   await advert.waitFor({state: 'detached'});
 }
 
-for (const {height, linkFree} of PHONES) {
+for (const height of PHONES) {
   appTest(
     `on a 360 × ${height} phone the envelope dialogs' advert leaves them free to close`,
     {},
     async app => {
       await phone(app, height);
       await postFromGame(app, ONLINE);
-      await checkAndCloseWithIcon(app, 'pt_hb', {linkFree});
+      await checkAndCloseWithIcon(app, 'pt_hb');
       await postFromGame(app, ONLINE);
       await app.testId('pt_hb_open').click();
-      await checkAndCloseWithIcon(app, 'hb_notice', {linkFree});
+      await checkAndCloseWithIcon(app, 'hb_notice');
       assert.deepEqual(
         (await app.hostCalls('SHOW_AD_NATIVE')).map(c => c.args),
         [
