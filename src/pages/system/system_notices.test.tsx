@@ -7,7 +7,6 @@ import {AppNavigator} from '../../routes/app_navigator';
 import {Routers, type PageProps} from '../../routes/routes';
 import {DIALOG_ROUTES, ROUTE_PAGES} from '../../routes/routes_page';
 import {GameService} from '../../service/game_service';
-import {settle} from '../../testing/fake_fetch';
 import {MessageUtil} from '../../utils/message_util';
 import {EmulatorDialog, PermissionDialog} from '../../routes/launchers';
 import {resetShell} from '../../testing/reset_shell';
@@ -29,15 +28,17 @@ let indexContext: PageProps['context'] | undefined;
 
 const names = (router: Routers) => router.routes().map(r => r.name);
 
-// Let the stack finish its closing fade inside act, as a user would wait for it.
-afterEach(async () => {
-  await act(async () => {
-    await new Promise(resolve => setTimeout(resolve, 400));
-  });
-});
+// The stack's fades run on the test's clock, so none ends outside act on a busy machine.
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
+  jest.useFakeTimers();
   resetShell();
+});
+
+afterEach(async () => {
+  await wait(400);
+  jest.useRealTimers();
 });
 
 it('the ban page shows its notice with two disabled buttons', async () => {
@@ -74,10 +75,8 @@ describe('the storage-permission dialog', () => {
   it('closes with its close button, after which the host request does nothing', async () => {
     const router = setup();
     await open(router);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('permission-close'));
-      await new Promise(resolve => setTimeout(resolve, 400));
-    });
+    act(() => fireEvent.press(screen.getByTestId('permission-close')));
+    await wait(400);
     expect(names(router)).toEqual(['/']);
     expect(Application.permissionDialgContext).toBeUndefined();
     act(() => GameService.instance.closePermissionDialg());
@@ -88,10 +87,8 @@ describe('the storage-permission dialog', () => {
     granted.storage = false;
     const router = setup();
     await open(router);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('permission-confirm'));
-      await settle(3);
-    });
+    act(() => fireEvent.press(screen.getByTestId('permission-confirm')));
+    await wait(0);
     expect(hostChannel.methods()).toEqual(['OPEN_APP_SETTINGS']);
     expect(names(router)).toEqual(['/', 'PermissionDialog']);
     await act(async () => {
@@ -99,19 +96,15 @@ describe('the storage-permission dialog', () => {
     });
     expect(MessageUtil.instance.state).toMatchObject({kind: 'toast', text: '授权成功'});
     expect(Application.permissionDialgContext).toBeUndefined();
-    await act(async () => {
-      await new Promise(resolve => setTimeout(resolve, 400));
-    });
+    await wait(400);
     expect(names(router)).toEqual(['/']);
   });
 
   it('closes on confirm once the permission is granted', async () => {
     const router = setup();
     await open(router);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('permission-confirm'));
-      await settle(3);
-    });
+    act(() => fireEvent.press(screen.getByTestId('permission-confirm')));
+    await wait(0);
     expect(hostChannel.calls).toEqual([]);
     expect(Application.permissionDialgContext).toBeUndefined();
   });
