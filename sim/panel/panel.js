@@ -70,12 +70,16 @@ const chainKey = chain => (chain === null || chain === undefined ? null : `${app
 
 // ---- entries of the simulated host's records ----
 
+// The app's one form of an error line: "ERROR:<what>:======><error>".
+const APP_ERROR = 'ERROR:';
+
 function logItem(rec) {
   return entry({
     kind: 'log',
     time: rec.time,
     parts: [rec.text],
     detail: rec.text,
+    fault: rec.text.startsWith(APP_ERROR),
     chain: chainKey(rec.chain),
   });
 }
@@ -131,17 +135,30 @@ function hostItem(rec) {
   return entry({kind: 'app', time: rec.time, parts: [span('app', text)], detail: rec, chain});
 }
 
+// The messages' names, from the game-side helper (/game/shell_protocol.js, loaded before us).
+const MSG_NAMES = {
+  game: window.ShellProtocol?.GAME_MSG_NAMES ?? {},
+  message: window.ShellProtocol?.SHELL_MSG_NAMES ?? {},
+};
+
+function messageName(kind, msgId) {
+  const names = MSG_NAMES[kind];
+  return typeof msgId === 'number' && Object.hasOwn(names, msgId) ? names[msgId] : null;
+}
+
 function messageItem(rec) {
   const fromGame = rec.kind === 'game';
   const value = fromGame ? tryJson(rec.text) : mapValue(rec.text);
   const msgId = value !== null && typeof value === 'object' ? value.msgId : undefined;
   const param = value !== null && typeof value === 'object' ? value.param : undefined;
+  const name = messageName(rec.kind, msgId);
   return entry({
     kind: rec.kind,
     time: rec.time,
     parts: [
       span(fromGame ? 'dir-in' : 'dir-out', fromGame ? 'game ▸ shell ' : 'shell ▸ game '),
       span('name', msgId === undefined ? '?' : String(msgId)),
+      ...(name === null ? [] : [' ', span('msg-name', name)]),
       ` ${param === undefined ? (msgId === undefined ? rec.text : '') : show(param)}`,
     ],
     detail: value,
@@ -772,6 +789,82 @@ function connect() {
   });
 }
 
+// ---- the phone: its screen size and its back key ----
+
+const PHONE_KEY = `${PANEL_PREFIX}phone`;
+const PHONE_SIZES = ['360x640', '393x851', '412x915'];
+const phone = $('phone');
+
+function fitPhone() {
+  const stage = phone.parentElement;
+  const margin = 16;
+  const scale = Math.min(
+    1,
+    (stage.clientWidth - margin) / phone.offsetWidth,
+    (stage.clientHeight - margin) / phone.offsetHeight,
+  );
+  phone.style.setProperty('--phone-scale', String(Math.max(0.2, scale)));
+}
+
+function setPhoneSize(size) {
+  const [w, h] = size.split('x').map(Number);
+  frame.width = String(w);
+  frame.height = String(h);
+  phone.style.setProperty('--phone-w', `${w}px`);
+  phone.style.setProperty('--phone-h', `${h}px`);
+  phone.dataset.size = size;
+  for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+    radio.checked = radio.value === size;
+  }
+  fitPhone();
+}
+
+function storedPhoneSize() {
+  const size = localStorage.getItem(PHONE_KEY);
+  return PHONE_SIZES.includes(size) ? size : PHONE_SIZES[0];
+}
+
+for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+  radio.addEventListener('change', () => {
+    localStorage.setItem(PHONE_KEY, radio.value);
+    setPhoneSize(radio.value);
+  });
+}
+setPhoneSize(storedPhoneSize());
+new ResizeObserver(fitPhone).observe(phone.parentElement);
+
+function pressBack() {
+  let host;
+  try {
+    host = frame.contentWindow?.__SIM_HOST__;
+  } catch {
+    host = undefined;
+  }
+  host?.back();
+}
+
+$('phoneBack').addEventListener('click', pressBack);
+
+// Escape is the back key here too, except in a field where it has a meaning of its own.
+const TEXT_INPUTS = new Set(['text', 'search', 'number', 'email', 'url', 'tel', 'password']);
+
+function editsText(el) {
+  if (!(el instanceof HTMLElement)) {
+    return false;
+  }
+  return (
+    el.isContentEditable ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && TEXT_INPUTS.has(el.type))
+  );
+}
+
+document.addEventListener('keydown', e => {
+  if (e.key === 'Escape' && !e.defaultPrevented && !editsText(e.target)) {
+    pressBack();
+  }
+});
+
 // ---- the app ----
 
 function loadFrame(url) {
@@ -855,6 +948,11 @@ $('emit').addEventListener('submit', e => {
   status.className = 'status';
   const method = $('emitMethod').value.trim();
   const text = $('emitArgs').value.trim();
+  if (method === '') {
+    status.className = 'status bad';
+    status.textContent = 'an event needs a name: nothing sent';
+    return;
+  }
   let args;
   if (text !== '') {
     try {
