@@ -434,6 +434,7 @@ const PLAYER_COLUMNS = [
   'money',
   'ticketNum',
   'flag3',
+  'invitees',
   'smtdNum',
   'tdRewardMoney',
   'videoTimes',
@@ -448,8 +449,42 @@ const PLAYER_COLUMNS = [
   'loginDays',
   'welfareDay',
   'welfareflag3',
+  'unionid',
   'liveTokens',
 ];
+
+// Headers other than the field's own name.
+const PLAYER_HEADERS = {unionid: 'WeChat'};
+
+const integer = text => (/^\d+$/.test(text) ? Number(text) : undefined);
+const rate = text => (text !== '' && Number.isFinite(Number(text)) ? Number(text) : undefined);
+
+/**
+ * The columns a click edits, each the field POST /__sim/players takes: `read` turns the typed
+ * text into the value to send (undefined: not a value), `text` the value into the text to edit.
+ */
+const PLAYER_EDITS = {
+  // Typed in yuan; kept in thousandths of a yuan.
+  money: {
+    read: text => (/^\d+(\.\d{0,3})?$/.test(text) ? Math.round(Number(text) * 1000) : undefined),
+    text: v => String(v / 1000),
+    hint: 'yuan',
+  },
+  ticketNum: {read: integer},
+  flag3: {read: integer},
+  invitees: {read: integer, text: v => String(Array.isArray(v) ? v.length : v)},
+  videoTimes: {read: integer},
+  adTimes: {read: integer},
+  fiadTimes: {read: integer},
+  playerLevel: {read: integer},
+  loginDays: {read: integer},
+  cashRate: {read: rate},
+  cqgRate: {read: rate},
+  cqgflag3: {read: integer},
+  welfareflag3: {read: integer},
+  // An empty one unbinds the account.
+  unionid: {read: text => text, hint: 'unionid, empty: not bound'},
+};
 
 let backend = null;
 // Bumped by our own changes, so that a refresh begun before one cannot undo it on screen.
@@ -516,24 +551,98 @@ async function getJson(path) {
   return reply;
 }
 
-function playerCell(key, value) {
+function playerCell(p, key) {
   const td = document.createElement('td');
   td.dataset.key = key;
+  const value = p[key];
   if (key === 'money' && typeof value === 'number') {
     // Thousandths of a yuan, cut (not rounded) to fen as the app shows them.
     const fen = Math.trunc(value / 10);
     td.append(document.createTextNode(`¥${(fen / 100).toFixed(2)}`), span('raw', String(value)));
-  } else {
+  } else if (key === 'invitees' && Array.isArray(value)) {
+    td.textContent = String(value.length);
+  } else if (key === 'unionid') {
+    td.textContent = value === '' || value === undefined ? '—' : String(value);
+    td.classList.toggle('unbound', value === '' || value === undefined);
+  } else if (value !== undefined) {
     td.textContent = typeof value === 'object' ? show(value) : String(value);
   }
+  if (key in PLAYER_EDITS) {
+    td.classList.add('editable');
+    td.title = `click to change ${key}${PLAYER_EDITS[key].hint ? ` (${PLAYER_EDITS[key].hint})` : ''}`;
+    td.addEventListener('click', () => editPlayerCell(td, p, key));
+  }
   return td;
+}
+
+// The cell being edited; the table is drawn again only once it is done.
+let editing = null;
+let playersWaiting = null;
+
+function editPlayerCell(td, p, key) {
+  if (editing !== null) {
+    return;
+  }
+  const edit = PLAYER_EDITS[key];
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.value = (edit.text ?? String)(p[key] ?? '');
+  input.placeholder = edit.hint ?? key;
+  input.dataset.testid = 'sim-player-edit';
+  input.spellcheck = false;
+  editing = {playerID: p.playerID, key};
+  td.replaceChildren(input);
+  td.classList.add('editing');
+  input.focus();
+  input.select();
+  let done = false;
+  const finish = async save => {
+    if (done) {
+      return;
+    }
+    done = true;
+    if (save) {
+      await savePlayerField(p.playerID, key, input.value.trim());
+    }
+    editing = null;
+    const waiting = playersWaiting;
+    playersWaiting = null;
+    if (waiting !== null) {
+      renderPlayers(waiting);
+    }
+    refreshBackend();
+  };
+  input.addEventListener('keydown', e => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      finish(true);
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      finish(false);
+    }
+  });
+  input.addEventListener('blur', () => finish(true));
+}
+
+async function savePlayerField(playerID, key, text) {
+  const value = PLAYER_EDITS[key].read(text);
+  if (value === undefined) {
+    setStatus('playersStatus', `${key} not changed: "${text}" is not a value for it`, true);
+    return;
+  }
+  try {
+    await postJson('/__sim/players', {playerID, [key]: value});
+    setStatus('playersStatus', '');
+  } catch (e) {
+    setStatus('playersStatus', `${key} not changed: ${e.message}`, true);
+  }
 }
 
 // Splits camelCase headers into parts the narrow table can wrap between.
 function headerCell(key) {
   const th = document.createElement('th');
   th.title = key;
-  key.split(/(?<=[a-z])(?=[A-Z])/).forEach((part, i) => {
+  (PLAYER_HEADERS[key] ?? key).split(/(?<=[a-z])(?=[A-Z])/).forEach((part, i) => {
     if (i > 0) {
       th.appendChild(document.createElement('wbr'));
     }
@@ -554,6 +663,10 @@ function noteActivePlayer(rec) {
 }
 
 function renderPlayers(players) {
+  if (editing !== null) {
+    playersWaiting = players;
+    return;
+  }
   const table = document.querySelector('[data-testid="sim-players"]');
   const columns = PLAYER_COLUMNS.filter(key => players.some(p => key in p));
   const headRow = document.createElement('tr');
@@ -575,7 +688,7 @@ function renderPlayers(players) {
         .join('\n');
       const before = shownPlayers.get(p.playerID);
       for (const key of columns) {
-        const td = key in p ? playerCell(key, p[key]) : document.createElement('td');
+        const td = key in p ? playerCell(p, key) : document.createElement('td');
         // Flash what a request just changed, so counters are easy to follow.
         if (before !== undefined && show(before[key]) !== show(p[key])) {
           td.classList.add('changed');
@@ -588,7 +701,12 @@ function renderPlayers(players) {
   );
   shownPlayers = seen;
   $('playerCount').textContent = `(${players.length})`;
-  setStatus('playersStatus', players.length === 0 ? 'no players yet' : '');
+  // A failed edit's message stays until the next edit.
+  if (players.length === 0) {
+    setStatus('playersStatus', 'no players yet');
+  } else if (/^(no players yet|players unavailable)/.test($('playersStatus').textContent)) {
+    setStatus('playersStatus', '');
+  }
 }
 
 const UNAVAILABLE = 'backend switches unavailable';
