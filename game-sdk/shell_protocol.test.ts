@@ -19,7 +19,9 @@ import {resetShell} from '../src/testing/reset_shell';
 import {SyncGameUtil, syncScript} from '../src/utils/sync_game_util';
 import {
   GAME_MSG_IDS,
+  GAME_MSG_NAMES,
   SHELL_MSG_IDS,
+  SHELL_MSG_NAMES,
   connect,
   launchParams,
   messageText,
@@ -342,6 +344,16 @@ describe('docs/game-protocol.md', () => {
 
   it('lists every message the shell sends, and the helper reads', () => {
     expect([...section('From the shell to the game').keys()]).toEqual(SHELL_MSG_IDS);
+  });
+
+  it.each([
+    ['From the game to the shell', GAME_MSG_NAMES],
+    ['From the shell to the game', SHELL_MSG_NAMES],
+  ])('heads each message of "%s" with the name the helper gives it', (title, names) => {
+    const start = doc.indexOf(`\n## ${title}\n`);
+    const end = doc.indexOf('\n## ', start + 1);
+    const headings = [...doc.slice(start, end).matchAll(/\n### (\d+) (.+)/g)];
+    expect(Object.fromEntries(headings.map(([, id, name]) => [id, name]))).toEqual(names);
   });
 
   // The helper refuses what the shell would drop, so these are examples the shell takes.

@@ -122,6 +122,41 @@ const READ: {readonly [K in ShellMsgId]: Rules<ShellParams[K], ReadRule>} = {
 export const GAME_MSG_IDS = Object.keys(SEND).map(Number) as GameMsgId[];
 export const SHELL_MSG_IDS = Object.keys(READ).map(Number) as ShellMsgId[];
 
+/** Each message's name, as docs/game-protocol.md heads it: for logs and tools. */
+export const GAME_MSG_NAMES: {readonly [K in GameMsgId]: string} = {
+  1000: 'Login expired',
+  1003: 'Red envelope',
+  1004: 'Reward video',
+  1005: 'Show the banner',
+  1006: 'Hide the banner',
+  1007: 'Share page',
+  1008: 'Invitee-reward wallet',
+  1009: 'Interstitial',
+  1010: 'Show a native advert',
+  1011: 'Hide the native advert',
+  1199: 'Level reached',
+  1205: 'Newcomer cash-out',
+  1210: 'Loading started',
+  1211: 'Loading finished',
+  1301: 'Cash tickets',
+  1303: 'Wallet',
+  1304: 'Piggy bank',
+  1305: 'Seven-day welfare',
+  1307: 'User agreement',
+  1308: 'Popularity',
+};
+
+export const SHELL_MSG_NAMES: {readonly [K in ShellMsgId]: string} = {
+  1004: 'Reward video result',
+  1199: 'Level upload result',
+  1200: 'Resume',
+  1201: 'Pause',
+  1207: 'Balance',
+  1301: 'Cash tickets result',
+  1302: 'Withdrawal progress',
+  1306: 'Piggy-bank adverts left',
+};
+
 const has = <T extends object>(table: T, key: number): key is keyof T & number =>
   Object.prototype.hasOwnProperty.call(table, key);
 

@@ -1,5 +1,5 @@
 // `npm run sim`: the browser simulator. Flags: --static (build once, serve dist/web), --port N
-// (0: any free port).
+// (0: any free port) for the app, whose next port serves the demo game.
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
 import {simGameOrigins, simSdkOrigins} from '../sim/game_origins.mjs';
@@ -82,6 +82,18 @@ function stopOnSignals() {
   return {started: value => (sim = value)};
 }
 
+/** What to tell of a port that is taken: whose it is and how to choose another. */
+function portTakenText(e, asked) {
+  const port = e.port ?? '?';
+  const choose =
+    'Choose another with `npm run sim -- --port N` (the app on N, the game on N + 1), ' +
+    'or --port 0 for any free ones.';
+  if (e.which === 'game') {
+    return `Port ${port}, the demo game's (the app's port ${asked} + 1), is taken. ${choose}`;
+  }
+  return `Port ${port}, the app's (the simulator's page and its servers), is taken. ${choose}`;
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   const signals = stopOnSignals();
@@ -90,15 +102,24 @@ async function main() {
   if (opts.port !== 0) {
     pointSettingsAt(opts.port);
   }
+  const {startSim} = await import(pathToFileURL(path.join(ROOT, 'sim/server/index.mjs')).href);
+  let sim;
+  try {
+    // The static build is read per request, so the ports are taken first: one taken is told
+    // before a build's wait.
+    sim = await startSim({port: opts.port, host: HOST, mode: opts.mode, quiet: false});
+  } catch (e) {
+    throw e?.code === 'EADDRINUSE' ? new Error(portTakenText(e, opts.port)) : e;
+  }
+  signals.started(sim);
   if (opts.mode === 'static') {
     const {build} = await import('vite');
     console.log(`Building the web app for ${process.env.SHELL_BOOTSTRAP_HOST} ...`);
     await build({configFile: path.join(ROOT, 'vite.config.mjs'), logLevel: 'error'});
   }
-  const {startSim} = await import(pathToFileURL(path.join(ROOT, 'sim/server/index.mjs')).href);
-  const sim = await startSim({port: opts.port, host: HOST, mode: opts.mode, quiet: false});
-  signals.started(sim);
-  console.log(`Simulator: ${sim.url}`);
+  console.log(`Simulator: ${sim.url} (the app in a phone frame, beside the control panel)`);
+  console.log(`  the app:           ${sim.url}app/`);
+  console.log(`  the game's origin: ${sim.gameOrigin}`);
 }
 
 main().catch(e => {

@@ -1,5 +1,6 @@
 // Stopping the simulator with a signal leaves no process and no port behind, also when npm and
-// its shell stand between the signal and the simulator.
+// its shell stand between the signal and the simulator. It says where the app and the game
+// are, and a port already taken is named with the way to another.
 import assert from 'node:assert/strict';
 import {spawn} from 'node:child_process';
 import http from 'node:http';
@@ -14,8 +15,7 @@ const START_MS = 60_000;
 const STOP_MS = 10_000;
 
 // Its own process group, so the test can tell when every process of the launch is gone.
-function launch(viaNpm) {
-  const args = ['--port', '0'];
+function launch(viaNpm, args = ['--port', '0']) {
   const [cmd, argv] = viaNpm
     ? [npm, ['run', '--silent', 'sim', '--', ...args]]
     : [process.execPath, ['scripts/sim.mjs', ...args]];
@@ -100,4 +100,73 @@ for (const {name, viaNpm} of [
       }
     }
   });
+}
+
+test("the start tells the app's address and the game's origin", {timeout: START_MS}, async () => {
+  const sim = launch(false);
+  try {
+    const port = await sim.port;
+    const game = /the game's origin: http:\/\/127\.0\.0\.1:(\d+)\n/;
+    assert.ok(await waitFor(() => game.test(sim.output()), STOP_MS), sim.output());
+    assert.match(sim.output(), new RegExp(`the app: +http://127\\.0\\.0\\.1:${port}/app/\n`));
+    const gamePort = Number(game.exec(sim.output())[1]);
+    assert.notEqual(gamePort, port);
+    const res = await fetch(`http://127.0.0.1:${gamePort}/game/index.html`);
+    assert.equal(res.status, 200);
+    await res.arrayBuffer();
+  } finally {
+    process.kill(-sim.child.pid, 'SIGKILL');
+  }
+});
+
+/** A port whose next one is free as well. */
+async function freePair() {
+  for (;;) {
+    const server = net.createServer();
+    const port = await new Promise(resolve =>
+      server.listen(0, '127.0.0.1', () => resolve(server.address().port)),
+    );
+    await new Promise(resolve => server.close(resolve));
+    if (port < 65535 && (await portFree(port + 1))) {
+      return port;
+    }
+  }
+}
+
+function hold(port) {
+  const server = net.createServer();
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+// [the port taken: the app's or the game's, what the launcher says of it]
+for (const [whose, offset, says] of [
+  ['app', 0, /the app's/],
+  ['game', 1, /the demo game's \(the app's port \d+ \+ 1\)/],
+]) {
+  test(
+    `a taken ${whose} port is named, with how to choose another`,
+    {timeout: START_MS},
+    async () => {
+      const port = await freePair();
+      const taken = await hold(port + offset);
+      const sim = launch(false, ['--port', String(port)]);
+      try {
+        const code = await new Promise(resolve => sim.child.on('exit', resolve));
+        sim.port.catch(() => undefined);
+        assert.equal(code, 1, sim.output());
+        assert.match(sim.output(), new RegExp(`Port ${port + offset}, `));
+        assert.match(sim.output(), says);
+        assert.match(sim.output(), /--port N/);
+        assert.ok(await portFree(port + 1 - offset), 'the other port is let go');
+      } finally {
+        taken.close();
+        if (groupAlive(sim.child.pid)) {
+          process.kill(-sim.child.pid, 'SIGKILL');
+        }
+      }
+    },
+  );
 }

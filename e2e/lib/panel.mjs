@@ -39,9 +39,10 @@ export class Panel {
     return this.page.getByTestId(id);
   }
 
-  /** Waits until the game is playable in the app's frame. */
+  /** Waits until the game is playable in the app's frame, its loading cover gone. */
   async waitForGame() {
     await this.game.getByTestId('game-board').waitFor({state: 'visible', timeout: 30_000});
+    await this.app.getByTestId('game-loading-cover').waitFor({state: 'detached'});
   }
 
   /** The app frame's records (its host's). */

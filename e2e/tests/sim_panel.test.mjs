@@ -1,11 +1,13 @@
 // The side panel as a game team reads it: four lists that fit a laptop's screen and keep the
 // sizes the developer drags them to, filters and a search over them, entries that open to
-// pretty JSON, faults in red, correlation ids that follow one game message through the host
-// and the servers, and advert requests answered by hand.
+// pretty JSON, game messages by name, faults in red, correlation ids that follow one game
+// message through the host and the servers, advert requests answered by hand, and a players
+// table that edits the stand-in's players.
 import assert from 'node:assert/strict';
 import {settle, waitUntil} from '../lib/harness.mjs';
 import {setBackend} from '../lib/game.mjs';
 import {panelTest} from '../lib/panel.mjs';
+import {control} from '../lib/sim_api.mjs';
 
 const LISTS = ['messages', 'host', 'requests', 'log'];
 
@@ -63,7 +65,10 @@ panelTest(
 
 panelTest('entries filter by kind and by a search, and open to pretty JSON', {}, async panel => {
   await panel.waitForGame();
-  await panel.waitForEntry('messages', /shell ▸ game 1199/);
+  // Each message by the name the game-side helper gives it, both ways.
+  await panel.waitForEntry('messages', /game ▸ shell 1210 Loading started (c\d+)?$/);
+  await panel.waitForEntry('messages', /game ▸ shell 1199 Level reached \{"level":1\}/);
+  await panel.waitForEntry('messages', /shell ▸ game 1199 Level upload result \{"code":1\}/);
   await panel.waitForEntry('requests', /\/sdk\/dataupload/);
 
   await panel.page.locator('#kinds input[data-kind="call"]').uncheck();
@@ -124,6 +129,13 @@ panelTest(
     assert.equal(rejected.fault, true);
     const pageError = await panel.waitForEntry('log', /page error.*simulated page error/);
     assert.equal(pageError.fault, true);
+    // The app's own error lines, for the malformed reply and the rejected call.
+    for (const re of [
+      /ERROR:上报玩家等级:======>SyntaxError/,
+      /ERROR:SHOW_AD_REWARD_VIDEO:======>/,
+    ]) {
+      assert.equal((await panel.waitForEntry('log', re)).fault, true, String(re));
+    }
     const sound = await panel.waitForEntry('requests', /initApp/);
     assert.equal(sound.fault, false);
 
@@ -140,7 +152,7 @@ panelTest(
     for (const list of LISTS) {
       red.push(...(await panel.entries(list)).filter(e => !e.hidden));
     }
-    assert.equal(red.length, 3, red.map(e => e.text).join(' | '));
+    assert.equal(red.length, 5, red.map(e => e.text).join(' | '));
   },
 );
 
@@ -151,7 +163,7 @@ panelTest(
     await panel.waitForGame();
     await panel.waitForEntry('messages', /shell ▸ game 1199/);
     await panel.game.getByTestId('game-btn-1004').click();
-    await panel.waitForEntry('messages', /shell ▸ game 1004 \{"code":1/);
+    await panel.waitForEntry('messages', /shell ▸ game 1004 Reward video result \{"code":1/);
     await settle(300);
 
     const asked = await panel.waitForEntry('messages', /game ▸ shell 1004/);
@@ -164,7 +176,11 @@ panelTest(
     assert.match(host, /← NATIVE_WATCHEDAD \{"adType":72,"adState":1/);
     assert.match(await texts('requests'), /POST \/sdk\/ad 200/);
     const messages = await texts('messages');
-    for (const re of [/shell ▸ game 1201/, /shell ▸ game 1200/, /shell ▸ game 1004 \{"code":1/]) {
+    for (const re of [
+      /shell ▸ game 1201/,
+      /shell ▸ game 1200/,
+      /shell ▸ game 1004 Reward video result \{"code":1/,
+    ]) {
       assert.match(messages, re);
     }
     const level = await panel.waitForEntry('messages', /game ▸ shell 1199/);
@@ -241,3 +257,104 @@ for (const [answer, rejected, adState] of [
     },
   );
 }
+
+/** The stand-in's one player, as GET /__sim/players lists it. */
+async function onlyPlayer() {
+  const {players} = await control('GET', '/__sim/players');
+  assert.equal(players.length, 1);
+  return players[0];
+}
+
+panelTest(
+  "a click on a player's cell edits it: money in yuan, counters, invitees and the WeChat binding",
+  {},
+  async panel => {
+    await panel.waitForGame();
+    const table = panel.testId('sim-players');
+    const cell = key => table.locator(`tbody tr td[data-key="${key}"]`).first();
+    const input = panel.testId('sim-player-edit');
+    await cell('ticketNum').waitFor();
+    assert.equal(await table.locator('thead th[title="unionid"]').textContent(), 'WeChat');
+    assert.equal(await cell('unionid').textContent(), '—', 'not bound');
+
+    // [column, typed, the player's field afterwards, the cell's text]
+    for (const [key, typed, value, shown] of [
+      ['money', '12.345', 12345, /^¥12\.34/],
+      ['ticketNum', '7', 7, /^7$/],
+      ['videoTimes', '39', 39, /^39$/],
+      ['invitees', '6', 6, /^6$/],
+      ['unionid', 'oU_test_union', 'oU_test_union', /^oU_test_union$/],
+    ]) {
+      await cell(key).click();
+      await input.fill(typed);
+      await input.press('Enter');
+      await waitUntil(async () => {
+        const p = await onlyPlayer();
+        return (key === 'invitees' ? p.invitees.length : p[key]) === value;
+      }, `${key} set to ${value}`);
+      await waitUntil(async () => shown.test(await cell(key).textContent()), `${key} shown`);
+    }
+    assert.equal((await onlyPlayer()).smtdNum, 5, 'every fifth invitee has not withdrawn');
+
+    // Refused by the panel, refused by the server, and given up with Escape: nothing changes.
+    for (const [key, typed, status] of [
+      ['money', 'ten', /money not changed: "ten"/],
+      ['invitees', '501', /invitees not changed: invitees must be a count from 0 to 500/],
+    ]) {
+      await cell(key).click();
+      await input.fill(typed);
+      await input.press('Enter');
+      await waitUntil(
+        async () => status.test(await panel.page.locator('#playersStatus').textContent()),
+        `the status ${status}`,
+      );
+    }
+    await cell('ticketNum').click();
+    await input.fill('99');
+    await input.press('Escape');
+    await input.waitFor({state: 'detached'});
+    const p = await onlyPlayer();
+    assert.deepEqual([p.money, p.invitees.length, p.ticketNum], [12345, 6, 7]);
+    assert.deepEqual(
+      (await panel.records()).filter(r => r.kind === 'back'),
+      [],
+      'Escape in the cell only gave up the edit',
+    );
+
+    // The game backend reports the binding at the next login.
+    await panel.testId('sim-restart').click();
+    await panel.waitForGame();
+    await panel.waitForEntry('requests', /getLoginInfo|gameLogin/);
+    const login = (await control('GET', '/__sim/requests'))
+      .filter(r => /gameLogin|getLoginInfo/.test(r.path))
+      .at(-1);
+    assert.equal(
+      login.reply.data?.loginInfo?.unionid ?? login.reply.data?.unionid,
+      'oU_test_union',
+    );
+  },
+);
+
+panelTest(
+  'an event without a name is refused, and the bootstrap setting says when it applies',
+  {},
+  async panel => {
+    await panel.waitForGame();
+    assert.match(
+      await panel.testId('sim-bootstrap-note').textContent(),
+      /applies at the next start/,
+    );
+    await panel.page.locator('#emitMethod').fill('  ');
+    await panel.page.locator('#emitArgs').fill('{"adType":72}');
+    await panel.testId('sim-emit-form').locator('button[type="submit"]').click();
+    const status = panel.page.locator('#emitStatus');
+    assert.match(await status.textContent(), /an event needs a name/);
+    assert.equal(await status.getAttribute('class'), 'status bad');
+    await settle(200);
+    assert.deepEqual(
+      (await panel.records()).filter(r => r.kind === 'event'),
+      [],
+      'nothing sent',
+    );
+  },
+);

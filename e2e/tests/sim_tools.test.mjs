@@ -31,7 +31,7 @@ appTest(
 );
 
 appTest(
-  'the native advert lands where the game asked and the banner leaves the buttons free',
+  'the native advert lands where the game asked, clear of its buttons, and the banner leaves them free',
   {},
   async app => {
     await waitForGame(app);
@@ -41,12 +41,16 @@ appTest(
     const native = app.page.locator('[data-offset]');
     await native.waitFor();
 
+    // Below the board where it fits above the buttons; on this short screen right above them.
     const board = await game.getByTestId('game-board').boundingBox();
+    const bar = await game.getByTestId('game-more').boundingBox();
     const advert = await native.boundingBox();
+    const expected = Math.min(board.y + board.height, bar.y - 6 - advert.height);
     assert.ok(
-      Math.abs(advert.y - (board.y + board.height)) <= 1,
-      `advert top ${advert.y}, board bottom ${board.y + board.height}`,
+      Math.abs(advert.y - expected) <= 1.5,
+      `advert top ${advert.y}, not ${expected} (board bottom ${board.y + board.height})`,
     );
+    assert.ok(advert.y + advert.height <= bar.y, 'the advert is clear of the buttons');
     const banner = await app.testId('sim-banner').boundingBox();
     for (const id of ['game-btn-1003-1', 'game-btn-1004', 'game-more']) {
       const button = await game.getByTestId(id).boundingBox();

@@ -51,7 +51,7 @@ panelTest(
     await panel.waitForGame();
     await panel.waitForEntry('messages', /shell ▸ game 1199/);
     await panel.game.getByTestId('game-btn-1004').click();
-    await panel.waitForEntry('messages', /shell ▸ game 1004 \{"code":1/);
+    await panel.waitForEntry('messages', /shell ▸ game 1004 Reward video result \{"code":1/);
     // The red envelope the video paid for, with its adverts, closed by the player.
     await panel.app.getByTestId('hb_notice_close_icon').click();
     await panel.app.getByTestId('hb_notice_dialog').waitFor({state: 'detached'});

@@ -622,14 +622,8 @@
     'game-btn-1007': () => send(1007),
     'game-btn-1008': () => send(1008),
     'game-btn-1009': () => send(1009),
-    // The native advert goes just below the board; the host takes its offset in units of the
-    // 750-wide design canvas, not in CSS pixels.
-    'game-btn-1010': () =>
-      send(1010, {
-        offset: Math.round(($('game-board').getBoundingClientRect().bottom * 750) / innerWidth),
-        isFull: 0,
-      }),
-    'game-btn-1011': () => send(1011),
+    'game-btn-1010': showNativeAdvert,
+    'game-btn-1011': hideNativeAdvert,
     'game-btn-1205': () => send(1205),
     'game-btn-1301': () => send(1301, {num: 1}),
     'game-btn-1303': () => send(1303),
@@ -640,8 +634,38 @@
     'game-btn-1000': () => send(1000),
   };
 
+  // The host's inset native advert is 300 of the 750 design units tall, and takes every tap
+  // within it; its offset is in those units, not in CSS pixels.
+  const DESIGN_WIDTH = 750;
+  const NATIVE_AD_UNITS = 300;
+  const GAP_PX = 6;
+  // The top of the native advert the game asked for, in CSS pixels; null when none.
+  let nativeAdTop = null;
+
+  /**
+   * Just below the board where the advert fits above the button bar; on a short screen right
+   * above the bar, over the board's lower rows, so that the bar stays free to tap.
+   */
+  function showNativeAdvert() {
+    const unit = innerWidth / DESIGN_WIDTH;
+    const below = $('game-board').getBoundingClientRect().bottom;
+    const barTop = $('game-more').parentElement.getBoundingClientRect().top;
+    const top = Math.max(0, Math.min(below, barTop - GAP_PX - NATIVE_AD_UNITS * unit));
+    nativeAdTop = top;
+    send(1010, {offset: Math.floor(top / unit), isFull: 0});
+  }
+
+  function hideNativeAdvert() {
+    nativeAdTop = null;
+    send(1011);
+  }
+
   function setDrawer(open) {
-    $('game-drawer').hidden = !open;
+    // The drawer opens above the game's own advert, so that "隐藏原生" can be reached.
+    const drawer = $('game-drawer');
+    drawer.style.bottom =
+      open && nativeAdTop !== null ? `${Math.max(0, innerHeight - nativeAdTop + GAP_PX)}px` : '';
+    drawer.hidden = !open;
     $('game-more').setAttribute('aria-expanded', String(open));
   }
 

@@ -48,6 +48,39 @@ var ShellProtocol = (function(exports) {
 	/** Every msgId the game may post, and every one the shell sends, in increasing order. */
 	var GAME_MSG_IDS = Object.keys(SEND).map(Number);
 	var SHELL_MSG_IDS = Object.keys(READ).map(Number);
+	/** Each message's name, as docs/game-protocol.md heads it: for logs and tools. */
+	var GAME_MSG_NAMES = {
+		1e3: "Login expired",
+		1003: "Red envelope",
+		1004: "Reward video",
+		1005: "Show the banner",
+		1006: "Hide the banner",
+		1007: "Share page",
+		1008: "Invitee-reward wallet",
+		1009: "Interstitial",
+		1010: "Show a native advert",
+		1011: "Hide the native advert",
+		1199: "Level reached",
+		1205: "Newcomer cash-out",
+		1210: "Loading started",
+		1211: "Loading finished",
+		1301: "Cash tickets",
+		1303: "Wallet",
+		1304: "Piggy bank",
+		1305: "Seven-day welfare",
+		1307: "User agreement",
+		1308: "Popularity"
+	};
+	var SHELL_MSG_NAMES = {
+		1004: "Reward video result",
+		1199: "Level upload result",
+		1200: "Resume",
+		1201: "Pause",
+		1207: "Balance",
+		1301: "Cash tickets result",
+		1302: "Withdrawal progress",
+		1306: "Piggy-bank adverts left"
+	};
 	var has = (table, key) => Object.prototype.hasOwnProperty.call(table, key);
 	var isObject = (v) => typeof v === "object" && v !== null && !Array.isArray(v);
 	/** Why `value` breaks `rule`, or undefined when it keeps it. */
@@ -225,7 +258,9 @@ var ShellProtocol = (function(exports) {
 		};
 	}
 	exports.GAME_MSG_IDS = GAME_MSG_IDS;
+	exports.GAME_MSG_NAMES = GAME_MSG_NAMES;
 	exports.SHELL_MSG_IDS = SHELL_MSG_IDS;
+	exports.SHELL_MSG_NAMES = SHELL_MSG_NAMES;
 	exports.connect = connect;
 	exports.launchParams = launchParams;
 	exports.messageText = messageText;

@@ -25,6 +25,8 @@ import {createWeChat} from './wechat';
 const CALL_CHANNEL = 'FLUTTER_TO_NATIVE';
 const EVENT_CHANNEL = 'NATIVE_TO_FLUTTER';
 const GAME_CHANNEL = 'ReactNativeWebView';
+// Keys pressed in a frame of the app's page, which never reach this window (sim/game/back_key.js).
+const KEY_CHANNEL = 'SIM_HOST_KEY';
 
 // The panel keeps its own settings on the same origin; they are no part of the app's storage.
 const PANEL_PREFIX = 'sim-panel.';
@@ -140,7 +142,7 @@ class SimHost {
         this.chains.open();
         this.respondAsWeChat(response);
       },
-      back: () => this.back(),
+      back: () => this.backFromOutside(),
       adverts: {
         pending: () => this.adverts.pending(),
         answer: (id: number, outcome: AdvertOutcome) => this.adverts.answer(id, outcome),
@@ -148,10 +150,18 @@ class SimHost {
       replay: () => this.replay?.status ?? null,
       hello: this.hello,
     };
-    // Escape stands in for the phone's back key.
+    // Escape stands in for the phone's back key, also when a frame of the page has the focus.
     win.addEventListener('keydown', event => {
       if (event.key === 'Escape') {
         this.back();
+      }
+    });
+    win.addEventListener('message', event => {
+      const data: unknown = event.data;
+      if (isMap(data) && data.channel === KEY_CHANNEL && data.key === 'Escape') {
+        if (isFrameOf(win, event.source)) {
+          this.backFromOutside();
+        }
       }
     });
     this.watchInput(win);
@@ -238,6 +248,12 @@ class SimHost {
     this.recorder.record({kind: 'back'});
     this.win.dispatchEvent(new CustomEvent('SYSTEM_BACK'));
     return true;
+  }
+
+  /** The back key pressed outside the app's page (the panel, a frame, a test): a new chain. */
+  private backFromOutside(): boolean {
+    this.chains.open();
+    return this.back();
   }
 
   /** An event from outside the host (the panel, a test, a replay) begins a chain of its own. */
@@ -339,6 +355,16 @@ class SimHost {
       throw e;
     }
   }
+}
+
+/** Whether `source` is the window of one of the frames in `win`'s page. */
+function isFrameOf(win: Window, source: MessageEventSource | null): boolean {
+  for (let i = 0; i < win.frames.length; i += 1) {
+    if (win.frames[i] === source) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /**

@@ -70,12 +70,16 @@ const chainKey = chain => (chain === null || chain === undefined ? null : `${app
 
 // ---- entries of the simulated host's records ----
 
+// The app's one form of an error line: "ERROR:<what>:======><error>".
+const APP_ERROR = 'ERROR:';
+
 function logItem(rec) {
   return entry({
     kind: 'log',
     time: rec.time,
     parts: [rec.text],
     detail: rec.text,
+    fault: rec.text.startsWith(APP_ERROR),
     chain: chainKey(rec.chain),
   });
 }
@@ -131,17 +135,30 @@ function hostItem(rec) {
   return entry({kind: 'app', time: rec.time, parts: [span('app', text)], detail: rec, chain});
 }
 
+// The messages' names, from the game-side helper (/game/shell_protocol.js, loaded before us).
+const MSG_NAMES = {
+  game: window.ShellProtocol?.GAME_MSG_NAMES ?? {},
+  message: window.ShellProtocol?.SHELL_MSG_NAMES ?? {},
+};
+
+function messageName(kind, msgId) {
+  const names = MSG_NAMES[kind];
+  return typeof msgId === 'number' && Object.hasOwn(names, msgId) ? names[msgId] : null;
+}
+
 function messageItem(rec) {
   const fromGame = rec.kind === 'game';
   const value = fromGame ? tryJson(rec.text) : mapValue(rec.text);
   const msgId = value !== null && typeof value === 'object' ? value.msgId : undefined;
   const param = value !== null && typeof value === 'object' ? value.param : undefined;
+  const name = messageName(rec.kind, msgId);
   return entry({
     kind: rec.kind,
     time: rec.time,
     parts: [
       span(fromGame ? 'dir-in' : 'dir-out', fromGame ? 'game ▸ shell ' : 'shell ▸ game '),
       span('name', msgId === undefined ? '?' : String(msgId)),
+      ...(name === null ? [] : [' ', span('msg-name', name)]),
       ` ${param === undefined ? (msgId === undefined ? rec.text : '') : show(param)}`,
     ],
     detail: value,
@@ -417,6 +434,7 @@ const PLAYER_COLUMNS = [
   'money',
   'ticketNum',
   'flag3',
+  'invitees',
   'smtdNum',
   'tdRewardMoney',
   'videoTimes',
@@ -431,8 +449,42 @@ const PLAYER_COLUMNS = [
   'loginDays',
   'welfareDay',
   'welfareflag3',
+  'unionid',
   'liveTokens',
 ];
+
+// Headers other than the field's own name.
+const PLAYER_HEADERS = {unionid: 'WeChat'};
+
+const integer = text => (/^\d+$/.test(text) ? Number(text) : undefined);
+const rate = text => (text !== '' && Number.isFinite(Number(text)) ? Number(text) : undefined);
+
+/**
+ * The columns a click edits, each the field POST /__sim/players takes: `read` turns the typed
+ * text into the value to send (undefined: not a value), `text` the value into the text to edit.
+ */
+const PLAYER_EDITS = {
+  // Typed in yuan; kept in thousandths of a yuan.
+  money: {
+    read: text => (/^\d+(\.\d{0,3})?$/.test(text) ? Math.round(Number(text) * 1000) : undefined),
+    text: v => String(v / 1000),
+    hint: 'yuan',
+  },
+  ticketNum: {read: integer},
+  flag3: {read: integer},
+  invitees: {read: integer, text: v => String(Array.isArray(v) ? v.length : v)},
+  videoTimes: {read: integer},
+  adTimes: {read: integer},
+  fiadTimes: {read: integer},
+  playerLevel: {read: integer},
+  loginDays: {read: integer},
+  cashRate: {read: rate},
+  cqgRate: {read: rate},
+  cqgflag3: {read: integer},
+  welfareflag3: {read: integer},
+  // An empty one unbinds the account.
+  unionid: {read: text => text, hint: 'unionid, empty: not bound'},
+};
 
 let backend = null;
 // Bumped by our own changes, so that a refresh begun before one cannot undo it on screen.
@@ -499,24 +551,98 @@ async function getJson(path) {
   return reply;
 }
 
-function playerCell(key, value) {
+function playerCell(p, key) {
   const td = document.createElement('td');
   td.dataset.key = key;
+  const value = p[key];
   if (key === 'money' && typeof value === 'number') {
     // Thousandths of a yuan, cut (not rounded) to fen as the app shows them.
     const fen = Math.trunc(value / 10);
     td.append(document.createTextNode(`¥${(fen / 100).toFixed(2)}`), span('raw', String(value)));
-  } else {
+  } else if (key === 'invitees' && Array.isArray(value)) {
+    td.textContent = String(value.length);
+  } else if (key === 'unionid') {
+    td.textContent = value === '' || value === undefined ? '—' : String(value);
+    td.classList.toggle('unbound', value === '' || value === undefined);
+  } else if (value !== undefined) {
     td.textContent = typeof value === 'object' ? show(value) : String(value);
   }
+  if (key in PLAYER_EDITS) {
+    td.classList.add('editable');
+    td.title = `click to change ${key}${PLAYER_EDITS[key].hint ? ` (${PLAYER_EDITS[key].hint})` : ''}`;
+    td.addEventListener('click', () => editPlayerCell(td, p, key));
+  }
   return td;
+}
+
+// The cell being edited; the table is drawn again only once it is done.
+let editing = null;
+let playersWaiting = null;
+
+function editPlayerCell(td, p, key) {
+  if (editing !== null) {
+    return;
+  }
+  const edit = PLAYER_EDITS[key];
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.value = (edit.text ?? String)(p[key] ?? '');
+  input.placeholder = edit.hint ?? key;
+  input.dataset.testid = 'sim-player-edit';
+  input.spellcheck = false;
+  editing = {playerID: p.playerID, key};
+  td.replaceChildren(input);
+  td.classList.add('editing');
+  input.focus();
+  input.select();
+  let done = false;
+  const finish = async save => {
+    if (done) {
+      return;
+    }
+    done = true;
+    if (save) {
+      await savePlayerField(p.playerID, key, input.value.trim());
+    }
+    editing = null;
+    const waiting = playersWaiting;
+    playersWaiting = null;
+    if (waiting !== null) {
+      renderPlayers(waiting);
+    }
+    refreshBackend();
+  };
+  input.addEventListener('keydown', e => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      finish(true);
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      finish(false);
+    }
+  });
+  input.addEventListener('blur', () => finish(true));
+}
+
+async function savePlayerField(playerID, key, text) {
+  const value = PLAYER_EDITS[key].read(text);
+  if (value === undefined) {
+    setStatus('playersStatus', `${key} not changed: "${text}" is not a value for it`, true);
+    return;
+  }
+  try {
+    await postJson('/__sim/players', {playerID, [key]: value});
+    setStatus('playersStatus', '');
+  } catch (e) {
+    setStatus('playersStatus', `${key} not changed: ${e.message}`, true);
+  }
 }
 
 // Splits camelCase headers into parts the narrow table can wrap between.
 function headerCell(key) {
   const th = document.createElement('th');
   th.title = key;
-  key.split(/(?<=[a-z])(?=[A-Z])/).forEach((part, i) => {
+  (PLAYER_HEADERS[key] ?? key).split(/(?<=[a-z])(?=[A-Z])/).forEach((part, i) => {
     if (i > 0) {
       th.appendChild(document.createElement('wbr'));
     }
@@ -537,6 +663,10 @@ function noteActivePlayer(rec) {
 }
 
 function renderPlayers(players) {
+  if (editing !== null) {
+    playersWaiting = players;
+    return;
+  }
   const table = document.querySelector('[data-testid="sim-players"]');
   const columns = PLAYER_COLUMNS.filter(key => players.some(p => key in p));
   const headRow = document.createElement('tr');
@@ -558,7 +688,7 @@ function renderPlayers(players) {
         .join('\n');
       const before = shownPlayers.get(p.playerID);
       for (const key of columns) {
-        const td = key in p ? playerCell(key, p[key]) : document.createElement('td');
+        const td = key in p ? playerCell(p, key) : document.createElement('td');
         // Flash what a request just changed, so counters are easy to follow.
         if (before !== undefined && show(before[key]) !== show(p[key])) {
           td.classList.add('changed');
@@ -571,7 +701,12 @@ function renderPlayers(players) {
   );
   shownPlayers = seen;
   $('playerCount').textContent = `(${players.length})`;
-  setStatus('playersStatus', players.length === 0 ? 'no players yet' : '');
+  // A failed edit's message stays until the next edit.
+  if (players.length === 0) {
+    setStatus('playersStatus', 'no players yet');
+  } else if (/^(no players yet|players unavailable)/.test($('playersStatus').textContent)) {
+    setStatus('playersStatus', '');
+  }
 }
 
 const UNAVAILABLE = 'backend switches unavailable';
@@ -772,6 +907,82 @@ function connect() {
   });
 }
 
+// ---- the phone: its screen size and its back key ----
+
+const PHONE_KEY = `${PANEL_PREFIX}phone`;
+const PHONE_SIZES = ['360x640', '393x851', '412x915'];
+const phone = $('phone');
+
+function fitPhone() {
+  const stage = phone.parentElement;
+  const margin = 16;
+  const scale = Math.min(
+    1,
+    (stage.clientWidth - margin) / phone.offsetWidth,
+    (stage.clientHeight - margin) / phone.offsetHeight,
+  );
+  phone.style.setProperty('--phone-scale', String(Math.max(0.2, scale)));
+}
+
+function setPhoneSize(size) {
+  const [w, h] = size.split('x').map(Number);
+  frame.width = String(w);
+  frame.height = String(h);
+  phone.style.setProperty('--phone-w', `${w}px`);
+  phone.style.setProperty('--phone-h', `${h}px`);
+  phone.dataset.size = size;
+  for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+    radio.checked = radio.value === size;
+  }
+  fitPhone();
+}
+
+function storedPhoneSize() {
+  const size = localStorage.getItem(PHONE_KEY);
+  return PHONE_SIZES.includes(size) ? size : PHONE_SIZES[0];
+}
+
+for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+  radio.addEventListener('change', () => {
+    localStorage.setItem(PHONE_KEY, radio.value);
+    setPhoneSize(radio.value);
+  });
+}
+setPhoneSize(storedPhoneSize());
+new ResizeObserver(fitPhone).observe(phone.parentElement);
+
+function pressBack() {
+  let host;
+  try {
+    host = frame.contentWindow?.__SIM_HOST__;
+  } catch {
+    host = undefined;
+  }
+  host?.back();
+}
+
+$('phoneBack').addEventListener('click', pressBack);
+
+// Escape is the back key here too, except in a field where it has a meaning of its own.
+const TEXT_INPUTS = new Set(['text', 'search', 'number', 'email', 'url', 'tel', 'password']);
+
+function editsText(el) {
+  if (!(el instanceof HTMLElement)) {
+    return false;
+  }
+  return (
+    el.isContentEditable ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && TEXT_INPUTS.has(el.type))
+  );
+}
+
+document.addEventListener('keydown', e => {
+  if (e.key === 'Escape' && !e.defaultPrevented && !editsText(e.target)) {
+    pressBack();
+  }
+});
+
 // ---- the app ----
 
 function loadFrame(url) {
@@ -855,6 +1066,11 @@ $('emit').addEventListener('submit', e => {
   status.className = 'status';
   const method = $('emitMethod').value.trim();
   const text = $('emitArgs').value.trim();
+  if (method === '') {
+    status.className = 'status bad';
+    status.textContent = 'an event needs a name: nothing sent';
+    return;
+  }
   let args;
   if (text !== '') {
     try {

@@ -25,11 +25,16 @@ const OPTIONAL_MODULES = ['backend.mjs', 'backend/index.mjs'];
 // Paths whose stand-ins do not exist yet: they answer 404 but are still logged.
 const PLACEHOLDERS = ['/sdk/', '/wx/', '/track', '/invite'];
 
-function listen(server, port, host) {
+/** Listens; an error says `which` server's port it was ('app' or 'game'). */
+function listen(server, port, host, which) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const fail = e => {
+      e.which = which;
+      reject(e);
+    };
+    server.once('error', fail);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', fail);
       resolve(server.address().port);
     });
   });
@@ -99,7 +104,8 @@ function createGameServer(shellOrigins) {
 }
 
 /**
- * Starts the simulator. `modules` are extra modules with `mount(sim)` (the files listed in
+ * Starts the simulator. A port that cannot be had rejects with the listen error, whose
+ * `which` is 'app' or 'game'. `modules` are extra modules with `mount(sim)` (the files listed in
  * OPTIONAL_MODULES are loaded too); `sim` is {router, state, record, standIn(prefix, fn),
  * serveDir(prefix, dir), origin, gameOrigin}. A module's mount wins over a placeholder at the
  * same path. The demo game is served on `gamePort` (the next port by default, a free one when
@@ -144,14 +150,14 @@ export async function startSim({
     }
   });
 
-  const actualPort = await listen(server, port, host);
+  const actualPort = await listen(server, port, host, 'app');
   const address = `${host}:${actualPort}`;
   // The app's pages, also when the browser reaches them as localhost.
   const shellOrigins = [`http://${address}`, `http://localhost:${actualPort}`];
   const gameServer = createGameServer(shellOrigins);
   let actualGamePort;
   try {
-    actualGamePort = await listen(gameServer, gamePort, host);
+    actualGamePort = await listen(gameServer, gamePort, host, 'game');
   } catch (e) {
     server.close();
     throw e;
