@@ -224,15 +224,18 @@ describe('host events', () => {
       const PIGGY = {cqgFiad: 1};
       const PIGGY_REPORT = {adType: 1, cqgFiad: 1};
 
-      it('credits a piggy-bank advert asked between the resume and the earlier report', async () => {
+      it('credits a piggy-bank advert asked between the resume and its give-up', async () => {
         await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         native.appResumed();
-        jest.advanceTimersByTime(1000);
-        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        jest.advanceTimersByTime(1000);
+        // Past the cool-down, which a report starts.
+        GameProvider.instance.fiadLastTime = Date.now() - 10_000;
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         jest.advanceTimersByTime(5000);
         native.appResumed();
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL', 'SHOW_AD_FINTERSTITIAL']);
         expect(adLog).toHaveBeenCalledTimes(2);
       });
 
@@ -247,36 +250,45 @@ describe('host events', () => {
         expect(watch).toHaveBeenCalledTimes(1);
       });
 
-      it('still gives up the unreported request asked before the resume', async () => {
+      it('still gives up the unreported requests asked before the resume', async () => {
         expect(await native.requestRewardVideo(VIDEO)).toBe(true);
         await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         native.appResumed();
         jest.advanceTimersByTime(1000);
-        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        expect(await native.requestRewardVideo(VIDEO)).toBe(false);
         jest.advanceTimersByTime(4000);
         await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
         expect(watch).not.toHaveBeenCalled();
-        for (let i = 0; i < 2; i++) {
-          await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
-        }
-        expect(adLog).toHaveBeenCalledTimes(1);
+        expect(adLog).not.toHaveBeenCalled();
         expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        expect(adLog).toHaveBeenCalledTimes(1);
       });
     });
 
-    it('matches piggy-bank full-screen reports to their requests, one each', async () => {
+    it('asks for one piggy-bank advert at a time and credits one report for it', async () => {
+      const piggy = {cqgFiad: 1};
       const report = {adType: 1, cqgFiad: 1};
       await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);
       expect(adLog).not.toHaveBeenCalled();
-      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
-      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      // Five quick taps: the first is out before the others are checked.
+      await Promise.all([1, 2, 3, 4, 5].map(() => native.callNative('SHOW_AD_FINTERSTITIAL', piggy)));
+      expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL']);
+      // The interstitials of other purposes are neither held back nor paid from it.
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0});
+      expect(hostChannel.methods()).toHaveLength(2);
       for (let i = 0; i < 5; i++) {
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);
       }
-      expect(adLog).toHaveBeenCalledTimes(2);
-      // The interstitials of other purposes are logged as they come.
+      expect(adLog).toHaveBeenCalledTimes(1);
       await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 0});
-      expect(adLog).toHaveBeenCalledTimes(3);
+      expect(adLog).toHaveBeenCalledTimes(2);
+      // Its report started the cool-down; after it the next one is asked for.
+      jest.advanceTimersByTime(10_000);
+      await native.callNative('SHOW_AD_FINTERSTITIAL', piggy);
+      expect(hostChannel.methods()).toHaveLength(3);
     });
   });
 

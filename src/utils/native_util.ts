@@ -154,6 +154,11 @@ export class NativeUtil {
             return refused;
           }
         }
+        // The cool-down starts only with a report: until then one piggy-bank advert at a time.
+        if (this.pending.some(request => request.kind === 'fullScreen')) {
+          console.log('SHOW_AD_FINTERSTITIAL: a piggy-bank advert is already showing');
+          return refused;
+        }
         opens = 'fullScreen';
       }
     }
