@@ -10,6 +10,8 @@ import {isPlainObject} from './parse';
 export type HostEvent = {
   method: string;
   needsArguments: boolean;
+  /** Throws when the host's arguments break the contract: such an event is logged and dropped. */
+  check?(args: Record<string, unknown>): void;
   handle(args: Record<string, unknown> | undefined): void | Promise<void>;
 };
 
@@ -217,6 +219,15 @@ export class NativeUtil {
     const args = rawArgs ?? undefined;
     if (event.needsArguments && args === undefined) {
       throw new TypeError(`${method}: arguments are missing`);
+    }
+    if (args !== undefined && event.check !== undefined) {
+      try {
+        event.check(args);
+      } catch (e) {
+        // As a game message of the wrong form: it answers no request and reaches no backend.
+        logError(method, e);
+        return;
+      }
     }
     const kind = NativeUtil.reportKind(method, args);
     if (kind !== undefined && !this.settle(kind)) {
