@@ -11,7 +11,7 @@ import {GameService} from './game_service';
 import {StatisticsService} from './statistics_service';
 
 // An eCPM is a few characters; the report's texts go to the backend as they came.
-export const REPORT_TEXT_MAX = 64;
+const REPORT_TEXT_MAX = 64;
 const INTEGER_KEYS = ['adType', 'adState', 'isClick', 'firmId', 'cqgFiad'] as const;
 
 /** A value as an error names it: never the value itself, which may be huge or deep. */
