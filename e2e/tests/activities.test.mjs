@@ -1,6 +1,7 @@
 // The activities the game opens: the piggy bank filled through full-screen adverts (the host
-// closes it while one plays and the advert's log opens it again with the rise), the seven-day
-// welfare with a day opened by moving the account's creation date back, and the popularity.
+// closes it while one plays and the advert's log opens it again with the rise; one advert is
+// asked for at a time and paid once), the seven-day welfare with a day opened by moving the
+// account's creation date back, and the popularity.
 import assert from 'node:assert/strict';
 import {appTest, settle, waitUntil} from '../lib/harness.mjs';
 import {
@@ -70,6 +71,33 @@ appTest(
     assert.equal((await app.hostCalls('SHOW_AD_FINTERSTITIAL')).length, 1);
     await closePiggyBank(app);
     assert.equal(await app.testId('cqg_dialog').count(), 0);
+  },
+);
+
+appTest(
+  'five quick taps on the save button ask for one advert, and only one report pays',
+  {scenario: {adverts: {every: 'timeout'}}},
+  async app => {
+    await waitForGame(app);
+    await openPiggyBank(app);
+    assert.equal(await rate(app), '0.00%');
+    for (let i = 0; i < 5; i++) {
+      await app.testId('cqg_save').click();
+    }
+    await app.waitForCall('SHOW_AD_FINTERSTITIAL');
+    await settle(500);
+    assert.equal((await app.hostCalls('SHOW_AD_FINTERSTITIAL')).length, 1);
+
+    // A host that reports the one advert five times is paid once.
+    const report = {adType: 92, adState: 1, isClick: 0, ecpm: '20.00', firmId: 1, cqgFiad: 1};
+    for (let i = 0; i < 5; i++) {
+      await app.emit('NATIVE_AD_FINTERSTITIAL', report);
+    }
+    await waitUntil(async () => (await rate(app)) === '34.00%', 'the rise to 34.00%');
+    await settle(1000);
+    assert.equal(await rate(app), '34.00%');
+    assert.equal((await backendBodies(app, '/ad', 41)).length, 1);
+    await waitForSent(app, '{msgId: 1306, param: {cqgAdTimes: 49}}');
   },
 );
 

@@ -4,7 +4,7 @@ import {UrlConfig} from '../config/service_url_config';
 import {AdType} from '../config/ad_types';
 import {GAME_ID} from '../config/game_id';
 import {CqgDialog, HbNoticeDialog} from '../routes/launchers';
-import {PT_HB_DIALOG} from '../routes/route_names';
+import {CQG_DIALOG, PT_HB_DIALOG} from '../routes/route_names';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
@@ -235,6 +235,18 @@ export class GameService {
   }
 
   async createAdLog(details: HostDetails): Promise<void> {
+    let credited = false;
+    try {
+      credited = await this.postAdLog(details);
+    } finally {
+      if (details.cqgFiad === 1 && !credited) {
+        this.cqgAdvertUnpaid();
+      }
+    }
+  }
+
+  /** True when the reply refilled the piggy bank. */
+  private async postAdLog(details: HostDetails): Promise<boolean> {
     const user = UserProvider.instance;
     const game = GameProvider.instance;
     const body: Record<string, unknown> = {
@@ -258,7 +270,7 @@ export class GameService {
     );
     const data = acceptedData(model, '网络出错了');
     if (data === undefined) {
-      return;
+      return false;
     }
     const reply = decodeOrTell('网络出错了', () => {
       const forPiggyBank =
@@ -272,7 +284,7 @@ export class GameService {
         : undefined;
     });
     if (reply === undefined) {
-      return;
+      return false;
     }
     user.fiadTimes = reply.fiadTimes;
     const oldRate = user.cqgRate;
@@ -284,6 +296,19 @@ export class GameService {
       SyncGameUtil.instance.syncGameCqgAdTimes(game.fiadMaxTimes - user.fiadTimes),
       'syncGameCqgAdTimes',
     );
+    return true;
+  }
+
+  /**
+   * A piggy-bank advert that brought no rise: no reply will reopen the piggy bank the host
+   * closed for it, so its flag goes and the game's next opening starts afresh. One still open
+   * keeps it.
+   */
+  private cqgAdvertUnpaid(): void {
+    const game = GameProvider.instance;
+    if (game.showingCqgDialog && Application.router?.dialogs.newest(CQG_DIALOG) === undefined) {
+      game.showingCqgDialog = false;
+    }
   }
 
   /** The flag stays set, so a following piggy-bank advert log reopens the piggy bank. */

@@ -12,7 +12,7 @@ import {NativeUtil, ticketReward} from './native_util';
 import {shownToast} from '../testing/observe';
 import {resetShell} from '../testing/reset_shell';
 
-captureLogs();
+const logs = captureLogs();
 let native: NativeUtil;
 
 beforeEach(() => {
@@ -120,7 +120,7 @@ describe('host events', () => {
       adState: 1,
       isClick: 0,
       ecpm: '12.5',
-      firmId: 'x',
+      firmId: 2,
     });
     expect(GameProvider.instance.rewardViderLastTime).toBe(Date.now());
     expect(hostChannel.calls[0].args).toEqual({event: 'NEWBIE_FIRST_VIDEO_FINISHED', params: null});
@@ -129,7 +129,7 @@ describe('host events', () => {
       adState: 1,
       isClick: 0,
       ecpm: '12.5',
-      firmId: 'x',
+      firmId: 2,
     });
   });
 
@@ -156,6 +156,46 @@ describe('host events', () => {
     await expect(native.responseNative(method, args)).rejects.toThrow(TypeError);
     expect(watch).not.toHaveBeenCalled();
     expect(adLog).not.toHaveBeenCalled();
+  });
+
+  describe('an advert report of the wrong form', () => {
+    const DETAILS = {adType: 92, adState: 1, isClick: 0, ecpm: '20.00', firmId: 3};
+    let deep: unknown = '20.00';
+    for (let i = 0; i < 5000; i++) {
+      deep = {ecpm: deep};
+    }
+
+    it.each<[string, string, Record<string, unknown>, string]>([
+      ['a text cqgFiad', 'NATIVE_AD_FINTERSTITIAL', {cqgFiad: '1'}, 'TypeError: cqgFiad is not'],
+      ['a 1 MB ecpm', 'NATIVE_AD_FINTERSTITIAL', {ecpm: 'x'.repeat(1 << 20)}, 'RangeError: ecpm'],
+      ['a deeply nested ecpm', 'NATIVE_AD_FINTERSTITIAL', {ecpm: deep}, 'TypeError: ecpm is not'],
+      ['a real adState', 'NATIVE_WATCHEDAD', {adState: 0.5}, 'TypeError: adState is not'],
+      ['a null firmId', 'NATIVE_AD_NATIVE', {firmId: null}, 'TypeError: firmId is not'],
+      ['a listed isClick', 'NATIVE_AD_INTERSTITIAL', {isClick: [1]}, 'TypeError: isClick is not'],
+    ])('with %s is logged, neither paid nor sent on', async (_, method, bad, error) => {
+      await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      await hostChannel.emit(method, {...DETAILS, cqgFiad: 1, ...bad});
+      expect(watch).not.toHaveBeenCalled();
+      expect(adLog).not.toHaveBeenCalled();
+      const line = logs.lines.find(l => l.startsWith(`ERROR:${method}:======>`));
+      expect(line).toContain(error);
+      expect(line?.length).toBeLessThan(200);
+      // The request still waits for its report.
+      await hostChannel.emit(method, {...DETAILS, cqgFiad: 1});
+      expect(watch.mock.calls.length + adLog.mock.calls.length).toBe(1);
+    });
+
+    it('takes what the contract allows: ecpm as a number or short text, keys left out', async () => {
+      for (const report of [
+        {...DETAILS, ecpm: 12.5},
+        {...DETAILS, ecpm: '9'.repeat(64)},
+        {adType: 90},
+      ]) {
+        await hostChannel.emit('NATIVE_AD_INTERSTITIAL', report);
+      }
+      expect(adLog).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('continues the launch on the permission event only for channels of 20 or more', async () => {
@@ -224,15 +264,18 @@ describe('host events', () => {
       const PIGGY = {cqgFiad: 1};
       const PIGGY_REPORT = {adType: 1, cqgFiad: 1};
 
-      it('credits a piggy-bank advert asked between the resume and the earlier report', async () => {
+      it('credits a piggy-bank advert asked between the resume and its give-up', async () => {
         await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         native.appResumed();
-        jest.advanceTimersByTime(1000);
-        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        jest.advanceTimersByTime(1000);
+        // Past the cool-down, which a report starts.
+        GameProvider.instance.fiadLastTime = Date.now() - 10_000;
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         jest.advanceTimersByTime(5000);
         native.appResumed();
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL', 'SHOW_AD_FINTERSTITIAL']);
         expect(adLog).toHaveBeenCalledTimes(2);
       });
 
@@ -247,36 +290,47 @@ describe('host events', () => {
         expect(watch).toHaveBeenCalledTimes(1);
       });
 
-      it('still gives up the unreported request asked before the resume', async () => {
+      it('still gives up the unreported requests asked before the resume', async () => {
         expect(await native.requestRewardVideo(VIDEO)).toBe(true);
         await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         native.appResumed();
         jest.advanceTimersByTime(1000);
-        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        expect(await native.requestRewardVideo(VIDEO)).toBe(false);
         jest.advanceTimersByTime(4000);
         await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
         expect(watch).not.toHaveBeenCalled();
-        for (let i = 0; i < 2; i++) {
-          await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
-        }
-        expect(adLog).toHaveBeenCalledTimes(1);
+        expect(adLog).not.toHaveBeenCalled();
         expect(await native.requestRewardVideo(VIDEO)).toBe(true);
+        await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
+        expect(adLog).toHaveBeenCalledTimes(1);
       });
     });
 
-    it('matches piggy-bank full-screen reports to their requests, one each', async () => {
+    it('asks for one piggy-bank advert at a time and credits one report for it', async () => {
+      const piggy = {cqgFiad: 1};
       const report = {adType: 1, cqgFiad: 1};
       await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);
       expect(adLog).not.toHaveBeenCalled();
-      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
-      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      // Five quick taps: the first is out before the others are checked.
+      await Promise.all(
+        [1, 2, 3, 4, 5].map(() => native.callNative('SHOW_AD_FINTERSTITIAL', piggy)),
+      );
+      expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL']);
+      // The interstitials of other purposes are neither held back nor paid from it.
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0});
+      expect(hostChannel.methods()).toHaveLength(2);
       for (let i = 0; i < 5; i++) {
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', report);
       }
-      expect(adLog).toHaveBeenCalledTimes(2);
-      // The interstitials of other purposes are logged as they come.
+      expect(adLog).toHaveBeenCalledTimes(1);
       await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 0});
-      expect(adLog).toHaveBeenCalledTimes(3);
+      expect(adLog).toHaveBeenCalledTimes(2);
+      // Its report started the cool-down; after it the next one is asked for.
+      jest.advanceTimersByTime(10_000);
+      await native.callNative('SHOW_AD_FINTERSTITIAL', piggy);
+      expect(hostChannel.methods()).toHaveLength(3);
     });
   });
 

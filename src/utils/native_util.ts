@@ -10,6 +10,8 @@ import {isPlainObject} from './parse';
 export type HostEvent = {
   method: string;
   needsArguments: boolean;
+  /** Throws when the host's arguments break the contract: such an event is logged and dropped. */
+  check?(args: Record<string, unknown>): void;
   handle(args: Record<string, unknown> | undefined): void | Promise<void>;
 };
 
@@ -154,6 +156,11 @@ export class NativeUtil {
             return refused;
           }
         }
+        // The cool-down starts only with a report: until then one piggy-bank advert at a time.
+        if (this.pending.some(request => request.kind === 'fullScreen')) {
+          console.log('SHOW_AD_FINTERSTITIAL: a piggy-bank advert is already showing');
+          return refused;
+        }
         opens = 'fullScreen';
       }
     }
@@ -212,6 +219,15 @@ export class NativeUtil {
     const args = rawArgs ?? undefined;
     if (event.needsArguments && args === undefined) {
       throw new TypeError(`${method}: arguments are missing`);
+    }
+    if (args !== undefined && event.check !== undefined) {
+      try {
+        event.check(args);
+      } catch (e) {
+        // As a game message of the wrong form: it answers no request and reaches no backend.
+        logError(method, e);
+        return;
+      }
     }
     const kind = NativeUtil.reportKind(method, args);
     if (kind !== undefined && !this.settle(kind)) {

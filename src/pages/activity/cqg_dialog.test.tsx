@@ -237,6 +237,49 @@ describe('the advert road', () => {
     expect(flag()).toBe(false);
   });
 
+  describe('an advert log that brings no rise', () => {
+    const LOG_FAILURES: [string, FakeReply][] = [
+      ['no reply', new TypeError('Network request failed')],
+      ['a refusal', {body: {code: 0, msg: '广告日志失败', data: {}}}],
+      ['a malformed reply', ok({adType: '92', cqgFiad: '1', fiadTimes: '4', cqgRate: 'x'})],
+      ['a reply for no piggy bank', ok({adType: '92', cqgFiad: '0'})],
+    ];
+
+    async function failedAdvert(reply: FakeReply, {hostCloses}: {hostCloses: boolean}) {
+      net.on('/ad', reply);
+      await open();
+      await tap('cqg_save');
+      if (hostCloses) {
+        await act(() => hostChannel.emit('NATIVE_CLOSE_CQG_VIEW'));
+        h.advance(400);
+      }
+      // A malformed reply fails the report's handling, which only the host hears of.
+      await act(() => hostChannel.emit('NATIVE_AD_FINTERSTITIAL', FULL_SCREEN).catch(() => {}));
+      await settle();
+      h.advance(400);
+    }
+
+    it.each(LOG_FAILURES)(
+      'after %s lets go of the piggy bank the host closed: the game opens it afresh',
+      async (_, reply) => {
+        await failedAdvert(reply, {hostCloses: true});
+        expect(h.names()).toEqual(['/']);
+        expect(flag()).toBe(false);
+        await open();
+        expect(h.names()).toEqual(['/', CQG_DIALOG]);
+        expect(flag()).toBe(true);
+        expect(label()).toBe('40.00%');
+      },
+    );
+
+    it('leaves the piggy bank still open as it is', async () => {
+      await failedAdvert(LOG_FAILURES[1][1], {hostCloses: false});
+      expect(h.names()).toEqual(['/', CQG_DIALOG]);
+      expect(flag()).toBe(true);
+      expect(toastText()).toBe('广告日志失败');
+    });
+  });
+
   it('a second advert report for the one request raises nothing', async () => {
     await watchAdvert({hostCloses: false});
     await act(() => hostChannel.emit('NATIVE_AD_FINTERSTITIAL', FULL_SCREEN));
