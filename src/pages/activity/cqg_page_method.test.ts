@@ -108,7 +108,7 @@ describe('applyCqgCash', () => {
   it.each<[string, FakeReply, string]>([
     ['no reply', new TypeError('down'), '网络请求失败'],
     ['a refusal', {body: {code: 0, msg: '今日已提现', data: {}}}, '今日已提现'],
-    ['an unreadable success', ok({cqgflag3: 1}), '提现结果读取失败，请重新打开查看'],
+    ['an unreadable success', ok({cqgflag3: 1}), '提现结果读取失败，正在重新获取信息'],
   ])('after %s: its toast, the piggy bank unchanged', async (_, reply, toast) => {
     net.on('/activity', reply);
     await applyCqgCash(context);

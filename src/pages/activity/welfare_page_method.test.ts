@@ -193,7 +193,7 @@ describe('the requests', () => {
     ['success', 1, '提现申请成功,请等待审核通过', ok({welfareflag3: '1'})],
     ['no reply', 0, '网络请求失败', new TypeError('down')],
     ['a refusal', 0, '请先绑定微信', {body: {code: 0, msg: '请先绑定微信', data: {}}}],
-    ['an unreadable success', 0, '提现结果读取失败，请重新打开查看', ok({})],
+    ['an unreadable success', 0, '提现结果读取失败，正在重新获取信息', ok({})],
   ])('applyWelfareCash after %s: state %p, toast %s', async (_, flag3, toast, r) => {
     UserProvider.instance.assign({unionid: undefined});
     net.on('/activity', r);

@@ -106,6 +106,7 @@ it('a withdrawal shows its reply at once', async () => {
     user.tdRewardMoney = 0;
     user.totalTdRewardMoney = 2500;
     GameProvider.instance.tdrewardCashMoney = 1000;
+    return 'settled';
   });
   tap('td_reward_withdraw');
   await act(async () => undefined);

@@ -376,7 +376,7 @@ describe('withdrawal replies', () => {
     ['no reply', () => down, '网络请求失败'],
     ['a dropped connection', () => ({status: 502, text: 'bad gateway'}), '网络请求失败'],
     ['a refusal', () => refused, '今日提现次数已用完'],
-    ['a malformed success', bad => ok(bad), '提现结果读取失败，请重新打开查看'],
+    ['a malformed success', bad => ok(bad), '提现结果读取失败，正在重新获取信息'],
   ];
 
   it.each(
