@@ -194,6 +194,25 @@ describe('the withdraw button', () => {
     expect(optTypes()).toEqual([39]);
   });
 
+  it('after an unreadable reply reads the plan again and shows it as it now is', async () => {
+    await open(reply(ALL_MET, 7));
+    let reads = 0;
+    net.on('/activity', req => {
+      if ((req.body as {optType: number}).optType === 40) {
+        return ok({welfareflag3: 'under review'});
+      }
+      reads += 1;
+      // The read that follows finds the application taken, and one task no longer met.
+      return reply({...ALL_MET, welfareflag3: '1', tdNum: '0'}, 7);
+    });
+    await tap('welfare_withdraw_withdraw');
+    expect(optTypes()).toEqual([39, 40, 39]);
+    expect(reads).toBe(1);
+    expect(text('welfare_progress')).toHaveTextContent('任务进度 27/28');
+    await tap('welfare_withdraw_audit');
+    expect(optTypes()).toEqual([39, 40, 39]);
+  });
+
   it('shows the paid state', async () => {
     await open(reply({welfareflag3: '2'}));
     await tap('welfare_withdraw_done');

@@ -112,6 +112,21 @@ it('withdraws the tier due next; it sinks to the bottom, withdrawn, and the next
   expect(text('cash_percent_1')).toBe('0.00%');
 });
 
+it('after a withdrawal whose reply was lost reads the tiers again before the next', async () => {
+  await open();
+  net.on('/mine', req =>
+    (req.body as {optType: number}).optType === 12
+      ? new TypeError('Network request failed')
+      : // The backend had taken tier 0.
+        ok({...INFO, flag3: '1', ticketNum: '10'}),
+  );
+  await tap('cash_button_0');
+  expect(optTypes()).toEqual([17, 12, 17]);
+  expect(rowOrder()).toEqual([1, 2, 0]);
+  expect(image(0)).toBe('withdraw_btn_2');
+  expect(image(1)).toBe('withdraw_btn_1');
+});
+
 it('sends nothing from a tier that is not due or whose tickets are short', async () => {
   await open(ok({...INFO, flag3: '1', ticketNum: '9'}));
   for (const i of [1, 2, 0]) {

@@ -116,6 +116,16 @@ it('a withdrawal shows its reply at once', async () => {
   expect(figures()).toEqual(['2.50', '0.00', '2.50']);
 });
 
+it('after a withdrawal of unknown outcome reads again and shows what the backend holds', async () => {
+  await open();
+  jest.mocked(applyTdRewardCash).mockResolvedValueOnce('unknown');
+  reply = {...reply, tdRewardMoney: 0};
+  tap('td_reward_withdraw');
+  await act(async () => undefined);
+  expect(getTdRewardWalletInfo).toHaveBeenCalledTimes(2);
+  expect(figures()).toEqual(['2.50', '0.00', '2.50']);
+});
+
 it('the friends line replaces it by the invitee log, and closing the log reopens nothing', async () => {
   await open();
   tap('td_reward_friends');

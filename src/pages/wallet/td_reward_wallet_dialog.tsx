@@ -90,10 +90,7 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
 
 export function TdRewardWalletView({dialog, context}: DialogProps) {
   const ready = useInfoRead(getTdRewardWalletInfo, context);
-  const gate = useWithdrawalGate(
-    dialog,
-    async () => (await getTdRewardWalletInfo(context)) === 1,
-  );
+  const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.
     StatisticsService.instance.onEvent('INVITATION_OPENED');

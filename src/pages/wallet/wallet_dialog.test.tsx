@@ -187,9 +187,7 @@ describe('the withdraw button', () => {
     await replies();
     tap('wallet_withdraw');
     expect(cashOutForBig).toHaveBeenCalledTimes(2);
-    expect(cashOutForBig).toHaveBeenCalledWith(
-      expect.objectContaining({routeName: WALLET_DIALOG}),
-    );
+    expect(cashOutForBig).toHaveBeenCalledWith(expect.objectContaining({routeName: WALLET_DIALOG}));
     expect(h.names()).toEqual(['/', WALLET_DIALOG]);
   });
 

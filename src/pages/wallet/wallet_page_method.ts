@@ -175,9 +175,7 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
   );
 }
 
-export async function cashOutForBig(
-  context: BuildContext | undefined,
-): Promise<WithdrawalOutcome> {
+export async function cashOutForBig(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
   const user = UserProvider.instance;
   const game = GameProvider.instance;
   if (!wechatBound(context)) {
@@ -237,9 +235,7 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
   );
 }
 
-export async function cashOutForNew(
-  context: BuildContext | undefined,
-): Promise<WithdrawalOutcome> {
+export async function cashOutForNew(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
   const user = UserProvider.instance;
   const game = GameProvider.instance;
   if (!wechatBound(context)) {
