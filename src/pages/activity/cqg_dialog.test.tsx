@@ -16,6 +16,7 @@ import {
 } from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
 captureLogs();
@@ -200,6 +201,8 @@ describe('the save-money button', () => {
       return readFails ? new TypeError('down') : ok({...bank, cqgCashMoneyList: ['300', '500']});
     });
     await tap('cqg_withdraw');
+    h.advance(TOAST_MS);
+    await settle();
     expect(optTypes()).toEqual([37, 38, 37]);
     expect(screen.getByTestId('cqg_save')).toBeTruthy();
     expect(screen.getByTestId('cqg_tier')).toHaveTextContent('存满即可提现0.5元');
@@ -209,6 +212,8 @@ describe('the save-money button', () => {
     readFails = true;
     act(() => void (UserProvider.instance.cqgRate = 100));
     await tap('cqg_withdraw');
+    h.advance(TOAST_MS);
+    await settle();
     h.advance(400);
     expect(optTypes()).toEqual([37, 38, 37, 38, 37]);
     expect(h.names()).toEqual(['/']);

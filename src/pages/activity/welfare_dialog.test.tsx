@@ -8,6 +8,7 @@ import {WELFARE_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 
 captureLogs();
 let h: Harness;
@@ -206,6 +207,9 @@ describe('the withdraw button', () => {
       return reply({...ALL_MET, welfareflag3: '1', tdNum: '0'}, 7);
     });
     await tap('welfare_withdraw_withdraw');
+    expect(toastText()).toBe('提现结果读取失败，正在重新获取信息');
+    h.advance(TOAST_MS);
+    await settle();
     expect(optTypes()).toEqual([39, 40, 39]);
     expect(reads).toBe(1);
     expect(text('welfare_progress')).toHaveTextContent('任务进度 27/28');

@@ -7,6 +7,7 @@ import {CASH_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
 captureLogs();
@@ -121,6 +122,11 @@ it('after a withdrawal whose reply was lost reads the tiers again before the nex
         ok({...INFO, flag3: '1', ticketNum: '10'}),
   );
   await tap('cash_button_0');
+  // Its toast first.
+  expect(optTypes()).toEqual([17, 12]);
+  expect(toastText()).toBe('网络请求失败');
+  h.advance(TOAST_MS);
+  await act(flush);
   expect(optTypes()).toEqual([17, 12, 17]);
   expect(rowOrder()).toEqual([1, 2, 0]);
   expect(image(0)).toBe('withdraw_btn_2');

@@ -6,6 +6,7 @@ import {WalletDialog} from '../../routes/launchers';
 import {WALLET_DIALOG} from '../../routes/route_names';
 import {hostMethods, setupHarness, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {handleJsMessage} from '../game/game_page_method';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 
@@ -178,6 +179,12 @@ describe('the clock-in', () => {
 
 /** Lets the replies that are already in come through. */
 const replies = () => act(async () => undefined);
+/** The withdrawal's reply, then its toast's time: the read that follows starts. */
+async function toastShown() {
+  await replies();
+  h.advance(TOAST_MS);
+  await replies();
+}
 
 describe('the withdraw button', () => {
   it('withdraws through the checks of the withdrawal, with the dialog open', async () => {
@@ -203,6 +210,9 @@ describe('the withdraw button', () => {
     });
     tap('wallet_withdraw');
     await replies();
+    // The withdrawal's toast is read first.
+    expect(getWalletInfo).toHaveBeenCalledTimes(1);
+    await toastShown();
     expect(getWalletInfo).toHaveBeenCalledTimes(2);
     // Until the read is in, a tap files nothing.
     tap('wallet_withdraw');
@@ -218,7 +228,7 @@ describe('the withdraw button', () => {
     jest.mocked(cashOutForBig).mockResolvedValueOnce('unknown');
     jest.mocked(getWalletInfo).mockResolvedValueOnce(undefined);
     tap('wallet_withdraw');
-    await replies();
+    await toastShown();
     h.advance(400);
     expect(h.names()).toEqual(['/']);
     expect(cashOutForBig).toHaveBeenCalledTimes(1);
@@ -230,8 +240,9 @@ describe('the withdraw button', () => {
     await replies();
     jest.mocked(cashOutForBig).mockResolvedValueOnce('unknown');
     tap('wallet_withdraw');
-    tap('dialog-barrier');
     await replies();
+    tap('dialog-barrier');
+    await toastShown();
     expect(getWalletInfo).toHaveBeenCalledTimes(1);
   });
 });
