@@ -1,8 +1,16 @@
 // The big wallet from the game's wallet message, with its cash clock-in through a reward
-// video, and the invitee-reward wallet with its paged invitee log.
+// video and its withdrawals whose replies go missing, and the invitee-reward wallet with its
+// paged invitee log.
 import assert from 'node:assert/strict';
 import {appTest, settle, waitUntil} from '../lib/harness.mjs';
-import {backendBodies, players, postFromGame, setPlayer, waitForGame} from '../lib/game.mjs';
+import {
+  backendBodies,
+  players,
+  postFromGame,
+  setBackend,
+  setPlayer,
+  waitForGame,
+} from '../lib/game.mjs';
 
 const WALLET = {msgId: 1303, param: {}};
 const INVITATION = {msgId: 1008, param: {}};
@@ -74,6 +82,64 @@ appTest('fifteen days on, the wallet counts adverts and invitations', {}, async 
   await app.page.mouse.click(5, 5);
   await app.testId('wallet_dialog').waitFor({state: 'detached'});
 });
+
+appTest(
+  'a big withdrawal whose reply is lost or unreadable: the wallet reads again before the next',
+  {allowConsoleErrors: [/ERR_EMPTY_RESPONSE|ERR_CONNECTION/]},
+  async app => {
+    await waitForGame(app);
+    const [player] = await players();
+    // 125 friends, 100 of whom have withdrawn: every big-wallet condition is met.
+    await setPlayer({
+      playerID: player.playerID,
+      unionid: 'wx-e2e',
+      money: 300000,
+      adTimes: 1000,
+      cashSignDays: 15,
+      invitees: 125,
+    });
+    await postFromGame(app, WALLET);
+    await app.waitForTestId('wallet_dialog');
+    assert.equal(await textOf(app, 'wallet_balance'), '余额:￥300.00元');
+    // A browser may send a POST again when its connection drops; one stamp is one filing.
+    const filed = async () => new Set((await backendBodies(app, '/mine', 13)).map(b => b.stamp));
+    const reads = async () => (await backendBodies(app, '/mine', 11)).length;
+    const balanceReads = async text => {
+      await waitUntil(async () => (await textOf(app, 'wallet_balance')) === text, text);
+    };
+
+    // The backend takes 100 yuan, then the connection drops unanswered.
+    await setBackend({faults: {mine13: 'act_then_drop'}});
+    await app.testId('wallet_withdraw').click();
+    await app.waitForText('网络请求失败');
+    await balanceReads('余额:￥200.00元');
+    assert.deepEqual([(await filed()).size, await reads()], [1, 2]);
+    await app.screenshot('wallet read again after a lost reply');
+
+    // It takes 100 more, and its reply cannot be read.
+    await setBackend({faults: {mine13: 'wrong_types'}});
+    await app.testId('wallet_withdraw').click();
+    await app.waitForText('提现结果读取失败，正在重新获取信息');
+    await balanceReads('余额:￥100.00元');
+    assert.deepEqual([(await filed()).size, await reads()], [2, 3]);
+
+    // Neither the withdrawal's reply nor the read after it comes through: the wallet closes
+    // rather than let the player file again blindly.
+    await setBackend({faults: {mine13: 'malformed', mine11: 'no_reply'}});
+    await app.testId('wallet_withdraw').click();
+    await app.waitForText('获取信息失败');
+    await app.testId('wallet_dialog').waitFor({state: 'detached'});
+    assert.equal((await filed()).size, 3);
+    const [after] = await players();
+    assert.equal(after.money, 100000, 'the malformed reply came from a backend that took nothing');
+
+    // Opened again, it shows the balance only once a read succeeds.
+    await setBackend({faults: {mine13: 'normal', mine11: 'normal'}});
+    await postFromGame(app, WALLET);
+    await app.waitForTestId('wallet_dialog');
+    assert.equal(await textOf(app, 'wallet_balance'), '余额:￥100.00元');
+  },
+);
 
 /** Scrolls the invitee list by a turn of the mouse wheel over it. */
 async function scrollLog(app) {

@@ -1,4 +1,11 @@
-import {FormatError, isSafeCount, parseIntStrict, safeInt} from './parse';
+import {
+  FormatError,
+  isSafeCount,
+  parseAmountStrict,
+  parseIntStrict,
+  parseRealStrict,
+  safeInt,
+} from './parse';
 
 describe('parseIntStrict', () => {
   it.each([
@@ -36,5 +43,29 @@ describe('safeInt and isSafeCount', () => {
     [null, undefined, false],
   ])('%p', (value, int, count) => {
     expect([safeInt(value), isSafeCount(value)]).toEqual([int, count]);
+  });
+});
+
+describe('amounts and rates', () => {
+  const hostile = ['-5', '-1', '1e400', '9007199254740993', '1.5', null, 'abc', '', 12];
+
+  it('an amount is a safe integer of at least 0', () => {
+    expect(['0', '300', ' 9007199254740991 '].map(t => parseAmountStrict(t))).toEqual([
+      0,
+      300,
+      Number.MAX_SAFE_INTEGER,
+    ]);
+    for (const value of hostile) {
+      expect(() => parseAmountStrict(value, 'money')).toThrow(/^money: /);
+    }
+  });
+
+  it('a rate is a finite number', () => {
+    expect(['37.5', '-2', '0', '1e3', '.5'].map(t => parseRealStrict(t))).toEqual([
+      37.5, -2, 0, 1000, 0.5,
+    ]);
+    for (const value of ['1e400', '-1e400', null, 'abc', 'Infinity', 'NaN', '', 37.5]) {
+      expect(() => parseRealStrict(value, 'cashRate')).toThrow(/^cashRate: /);
+    }
   });
 });

@@ -27,10 +27,29 @@ export function isSafeCount(value: unknown): value is number {
   return n !== undefined && n >= 1;
 }
 
-/** Real parse of a decimal text (rates). Throws otherwise. */
+/**
+ * An amount or a balance in thousandths of a yuan: decimal text of a safe integer of at least 0.
+ * Throws otherwise.
+ */
+export function parseAmountStrict(value: unknown, what = 'value'): number {
+  const n = parseIntStrict(value, what);
+  if (n < 0) {
+    throw new FormatError(`${what}: not an amount: ${describe(value)}`);
+  }
+  return n;
+}
+
+/**
+ * Real parse of a decimal text (rates). Throws otherwise, also for a text past the range of
+ * numbers ("1e400"), which would reach the game as no number at all.
+ */
 export function parseRealStrict(value: unknown, what = 'value'): number {
   if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) {
-    return Number.parseFloat(value);
+    const n = Number.parseFloat(value);
+    if (Number.isFinite(n)) {
+      return n;
+    }
+    throw new FormatError(`${what}: not a finite number: ${describe(value)}`);
   }
   throw new FormatError(`${what}: not a decimal number: ${describe(value)}`);
 }

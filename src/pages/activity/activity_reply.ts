@@ -1,5 +1,5 @@
 /** Reading the activity replies' fields before anything of them is stored. */
-import {parseIntStrict} from '../../utils/parse';
+import {parseAmountStrict} from '../../utils/parse';
 
 /** A text that may be absent (null counts as absent). */
 export function optionalText(value: unknown, what: string): string | undefined {
@@ -12,11 +12,14 @@ export function optionalText(value: unknown, what: string): string | undefined {
   return value;
 }
 
-/** A list of decimal texts, checked here so that the provider's setter cannot fail later. */
-export function decimalTexts(value: unknown, what: string): string[] {
+/**
+ * A list of amounts as decimal texts, none below 0, checked here so that the provider's setter
+ * cannot fail later.
+ */
+export function amountTexts(value: unknown, what: string): string[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`${what}: not a list`);
   }
-  value.forEach((e, i) => parseIntStrict(e, `${what}[${i}]`));
+  value.forEach((e, i) => parseAmountStrict(e, `${what}[${i}]`));
   return value as string[];
 }

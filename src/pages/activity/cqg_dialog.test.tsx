@@ -16,6 +16,7 @@ import {
 } from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
 captureLogs();
@@ -184,6 +185,38 @@ describe('the save-money button', () => {
     // The rise is not played again.
     h.advance(2000);
     expect(label()).toBe('0.00%');
+  });
+
+  it('reads the piggy bank again after a withdrawal whose reply was lost', async () => {
+    bank = {...bank, cqgRate: '100'};
+    await open();
+    let readFails = false;
+    net.on('/activity', req => {
+      const {optType} = req.body as {optType: number};
+      if (optType === 38) {
+        // Taken, then the connection drops.
+        bank = {...bank, cqgRate: '0', cqgflag3: '1'};
+        return new TypeError('Network request failed');
+      }
+      return readFails ? new TypeError('down') : ok({...bank, cqgCashMoneyList: ['300', '500']});
+    });
+    await tap('cqg_withdraw');
+    h.advance(TOAST_MS);
+    await settle();
+    expect(optTypes()).toEqual([37, 38, 37]);
+    expect(screen.getByTestId('cqg_save')).toBeTruthy();
+    expect(screen.getByTestId('cqg_tier')).toHaveTextContent('存满即可提现0.5元');
+
+    // Full again, lost again, and the read fails too: the dialog closes.
+    bank = {...bank, cqgRate: '100'};
+    readFails = true;
+    act(() => void (UserProvider.instance.cqgRate = 100));
+    await tap('cqg_withdraw');
+    h.advance(TOAST_MS);
+    await settle();
+    h.advance(400);
+    expect(optTypes()).toEqual([37, 38, 37, 38, 37]);
+    expect(h.names()).toEqual(['/']);
   });
 
   it('without a bound WeChat account opens the binding instead', async () => {

@@ -32,6 +32,8 @@ import {
   getCqgInfo,
   saveAction,
 } from './cqg_page_method';
+import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
+import type {WithdrawalGate} from '../wallet/withdrawal';
 import {cqgRises} from './cqg_rise';
 
 const RISE_DELAY_MS = 1000;
@@ -51,19 +53,22 @@ export const cqgDialogRoute: DialogRoute = {
 };
 
 /**
- * The save-money button: withdraw a full piggy bank, refuse past today's limit, or ask for an
- * advert through the bridge's gate. `withdrawn` runs once a withdrawal has been answered.
+ * The save-money button: withdraw a full piggy bank through the dialog's gate, refuse past
+ * today's limit, or ask for an advert through the bridge's gate. `withdrawn` runs once a
+ * withdrawal has been answered; a tap the gate turns away files nothing.
  */
 export async function pressSave(
   context: BuildContext | undefined,
+  gate: WithdrawalGate,
   withdrawn: () => void,
 ): Promise<void> {
   StatisticsService.instance.onEvent('PIGGY_BANK_OPENED');
   const user = UserProvider.instance;
   switch (saveAction(user.cqgRate, user.fiadTimes, GameProvider.instance.fiadMaxTimes)) {
     case 'withdraw':
-      await applyCqgCash(context);
-      withdrawn();
+      if (await gate.file(() => applyCqgCash(context))) {
+        withdrawn();
+      }
       return;
     case 'limit':
       MessageUtil.instance.showToast(CQG_LIMIT_TOAST);
@@ -217,10 +222,13 @@ export function CqgView({dialog, context, arguments: args}: DialogProps) {
     return cqgRises.addListener(takeRise);
   }, [dialog]);
 
+  // After a withdrawal of unknown outcome the piggy bank is read again before the next one.
+  const gate = useWithdrawalGate(dialog, async () => (await getCqgInfo(context)) === 1);
+
   // A withdrawal starts the next cycle: later builds must not replay the rise.
   const onSave = () =>
     fireAndForget(
-      pressSave(context, () => setAddRate(0)),
+      pressSave(context, gate, () => setAddRate(0)),
       'pressSave',
     );
 

@@ -77,6 +77,15 @@ describe('getCqgInfo', () => {
     ['a refusal', {body: {code: 0, msg: '活动未开启', data: {}}}, '活动未开启'],
     ['a malformed success', ok({...INFO, cqgCashMoneyList: ['300', 'x']}), '获取信息失败'],
     ['a rate that is no number', ok({...INFO, cqgRate: 37.5}), '获取信息失败'],
+    ['a rate past the range of numbers', ok({...INFO, cqgRate: '1e400'}), '获取信息失败'],
+    ...['-5', '1e400', '9007199254740993', '1.5', null, 'abc'].map(
+      v =>
+        [
+          `an amount of ${JSON.stringify(v)}`,
+          ok({...INFO, cqgCashMoneyList: ['300', v, '1000']}),
+          '获取信息失败',
+        ] as [string, FakeReply, string],
+    ),
   ])('after %s: its toast, the overlay down, nothing stored', async (_, reply, toast) => {
     net.on('/activity', reply);
     expect(await getCqgInfo(context)).toBeUndefined();
@@ -100,18 +109,20 @@ describe('applyCqgCash', () => {
 
   it('starts the next cycle on success', async () => {
     net.on('/activity', ok({cqgflag3: '1'}));
-    await applyCqgCash(context);
+    expect(await applyCqgCash(context)).toBe('settled');
     expect([UserProvider.instance.cqgflag3, UserProvider.instance.cqgRate]).toEqual([1, 0]);
     expect(shownToast()).toBe('提现成功,继续完成下一目标吧');
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['no reply', new TypeError('down'), '网络请求失败'],
-    ['a refusal', {body: {code: 0, msg: '今日已提现', data: {}}}, '今日已提现'],
-    ['an unreadable success', ok({cqgflag3: 1}), '提现结果读取失败，请重新打开查看'],
-  ])('after %s: its toast, the piggy bank unchanged', async (_, reply, toast) => {
+  // The backend may have paid out unless it answered something readable.
+  it.each<[string, FakeReply, string, string]>([
+    ['no reply', new TypeError('down'), '网络请求失败', 'unknown'],
+    ['a reply that is no envelope', {text: '<html>'}, '网络请求失败', 'unknown'],
+    ['a refusal', {body: {code: 0, msg: '今日已提现', data: {}}}, '今日已提现', 'settled'],
+    ['an unreadable success', ok({cqgflag3: 1}), '提现结果读取失败，正在重新获取信息', 'unknown'],
+  ])('after %s: its toast, the piggy bank unchanged', async (_, reply, toast, outcome) => {
     net.on('/activity', reply);
-    await applyCqgCash(context);
+    expect(await applyCqgCash(context)).toBe(outcome);
     expect(shownToast()).toBe(toast);
     expect([UserProvider.instance.cqgflag3, UserProvider.instance.cqgRate]).toEqual([0, 100]);
     expect(overlay()).toBe('toast');
@@ -161,6 +172,8 @@ describe('the amount being saved for', () => {
     [[300, 500], undefined, 300],
     [[], 0, undefined],
     [undefined, 0, undefined],
+    // An amount of 0 is not shown.
+    [[0, 500], 0, undefined],
   ])('%j at %p: %p', (list, cqgflag3, money) => {
     expect(cqgTierMoney(list, cqgflag3)).toBe(money);
   });

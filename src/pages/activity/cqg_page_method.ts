@@ -10,12 +10,13 @@ import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {parseIntStrict, parseRealStrict} from '../../utils/parse';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {decimalTexts, optionalText} from './activity_reply';
+import {isWithdrawable, type WithdrawalOutcome} from '../wallet/withdrawal';
+import {amountTexts, optionalText} from './activity_reply';
 
 const READ_FAILED = '获取信息失败';
 const SEND_FAILED = '网络请求失败';
-// The backend took the withdrawal but its reply cannot be read: the player looks again later.
-const RESULT_UNREADABLE = '提现结果读取失败，请重新打开查看';
+// The backend took the withdrawal but its reply cannot be read: the dialog reads again.
+const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
 export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来';
 
 /** The inside of the bar's track, in design units: the fill never grows past it. */
@@ -44,7 +45,7 @@ export async function getCqgInfo(context: BuildContext | undefined): Promise<1 |
       cqgflag3: parseIntStrict(data.cqgflag3, 'cqgflag3'),
       fiadTimes: parseIntStrict(data.fiadTimes, 'fiadTimes'),
       unionid: optionalText(data.unionid, 'unionid'),
-      cqgCashMoneyList: decimalTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
+      cqgCashMoneyList: amountTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
     }));
     if (reply === undefined) {
       return undefined;
@@ -65,29 +66,34 @@ export async function getCqgInfo(context: BuildContext | undefined): Promise<1 |
   return 1;
 }
 
-/** Files the withdrawal of a full piggy bank; without a bound WeChat account, binding first. */
-export async function applyCqgCash(context: BuildContext | undefined): Promise<void> {
+/**
+ * Files the withdrawal of a full piggy bank; without a bound WeChat account, binding first.
+ * Without a reply, or with an accepted one that cannot be read, the outcome is unknown.
+ */
+export async function applyCqgCash(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
   const user = UserProvider.instance;
   if (user.unionid === undefined || user.unionid === '') {
     WxbindDialog.show(context);
-    return;
+    return 'settled';
   }
   const what = '申请存钱罐提现';
   const loading = MessageUtil.instance.loadingWhile();
   try {
-    const data = acceptedData(await postAct(context, 38, what), SEND_FAILED);
+    const model = await postAct(context, 38, what);
+    const data = acceptedData(model, SEND_FAILED);
     if (data === undefined) {
-      return;
+      return model === null ? 'unknown' : 'settled';
     }
     const cqgflag3 = decodedOrNone(RESULT_UNREADABLE, what, () =>
       parseIntStrict(data.cqgflag3, 'cqgflag3'),
     );
     if (cqgflag3 === undefined) {
-      return;
+      return 'unknown';
     }
     user.cqgflag3 = cqgflag3;
     user.cqgRate = 0.0;
     MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
+    return 'settled';
   } finally {
     loading.end();
   }
@@ -128,12 +134,15 @@ export function cqgFillWidth(value: number): number {
 
 /**
  * The amount being saved for. Past the end of the list (every tier withdrawn) the last amount
- * stands; undefined only when there is no amount at all.
+ * stands; undefined when there is no amount at all, or it is 0.
  */
-export function cqgTierMoney(list: readonly number[] | undefined, cqgflag3: number | undefined) {
+export function cqgTierMoney(
+  list: readonly number[] | undefined,
+  cqgflag3: number | undefined,
+): number | undefined {
   if (list === undefined || list.length === 0) {
     return undefined;
   }
-  const i = Math.min(Math.max(cqgflag3 ?? 0, 0), list.length - 1);
-  return list[i];
+  const money = list[Math.min(Math.max(cqgflag3 ?? 0, 0), list.length - 1)];
+  return isWithdrawable(money) ? money : undefined;
 }

@@ -8,6 +8,7 @@ import {WELFARE_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 
 captureLogs();
 let h: Harness;
@@ -192,6 +193,28 @@ describe('the withdraw button', () => {
     await tap('welfare_withdraw_withdraw');
     expect(toastText()).toBe('进度未满,快去做任务吧');
     expect(optTypes()).toEqual([39]);
+  });
+
+  it('after an unreadable reply reads the plan again and shows it as it now is', async () => {
+    await open(reply(ALL_MET, 7));
+    let reads = 0;
+    net.on('/activity', req => {
+      if ((req.body as {optType: number}).optType === 40) {
+        return ok({welfareflag3: 'under review'});
+      }
+      reads += 1;
+      // The read that follows finds the application taken, and one task no longer met.
+      return reply({...ALL_MET, welfareflag3: '1', tdNum: '0'}, 7);
+    });
+    await tap('welfare_withdraw_withdraw');
+    expect(toastText()).toBe('提现结果读取失败，正在重新获取信息');
+    h.advance(TOAST_MS);
+    await settle();
+    expect(optTypes()).toEqual([39, 40, 39]);
+    expect(reads).toBe(1);
+    expect(text('welfare_progress')).toHaveTextContent('任务进度 27/28');
+    await tap('welfare_withdraw_audit');
+    expect(optTypes()).toEqual([39, 40, 39]);
   });
 
   it('shows the paid state', async () => {

@@ -36,6 +36,8 @@ import type {DialogProps, DialogRoute} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
+import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
+import type {WithdrawalGate} from '../wallet/withdrawal';
 import {
   LOCKED_DAY_TOAST,
   NOT_FULL_TOAST,
@@ -88,8 +90,10 @@ export function goToTask(dialog: DialogHandle, type: number): void {
   });
 }
 
+/** The withdraw button; the application goes through the dialog's gate. */
 export function pressWithdraw(
   context: BuildContext,
+  gate: WithdrawalGate,
   conditions: readonly WelfareCondition[],
   n: number,
 ): void {
@@ -98,7 +102,10 @@ export function pressWithdraw(
       MessageUtil.instance.showToast(NOT_FULL_TOAST);
       return;
     case 'apply':
-      fireAndForget(applyWelfareCash(context), 'applyWelfareCash');
+      fireAndForget(
+        gate.file(() => applyWelfareCash(context)),
+        'applyWelfareCash',
+      );
       return;
     case 'nothing':
       return;
@@ -111,7 +118,15 @@ const WITHDRAW_IMAGES: Record<WithdrawState, ImageSourcePropType> = {
   done: doneImage,
 };
 
-function ProgressRow({info, context}: {info: WelfareInfo; context: BuildContext}) {
+function ProgressRow({
+  info,
+  context,
+  gate,
+}: {
+  info: WelfareInfo;
+  context: BuildContext;
+  gate: WithdrawalGate;
+}) {
   const welfareflag3 = useProvider(UserProvider.instance, u => u.welfareflag3);
   const {conditions, counters} = info;
   const n = calRate(conditions, GameProvider.instance.welfareDays, counters);
@@ -134,7 +149,7 @@ function ProgressRow({info, context}: {info: WelfareInfo; context: BuildContext}
         testID={`welfare_withdraw_${state}`}
         accessibilityRole="button"
         style={styles.withdraw}
-        onPress={() => pressWithdraw(context, conditions, n)}>
+        onPress={() => pressWithdraw(context, gate, conditions, n)}>
         <Image source={WITHDRAW_IMAGES[state]} style={styles.withdrawImage} />
       </Pressable>
     </View>
@@ -216,6 +231,14 @@ function TaskCard({
 export function WelfareView({dialog, context}: DialogProps) {
   const [info, setInfo] = useState<WelfareInfo>();
   const [selectedDay, setSelectedDay] = useState(1);
+  // After an application of unknown outcome the plan is read again, and shown as it now is.
+  const gate = useWithdrawalGate(dialog, async () => {
+    const read = await getWelfareInfo(context);
+    if (read !== undefined) {
+      setInfo(read);
+    }
+    return read !== undefined;
+  });
 
   useEffect(() => {
     fireAndForget(
@@ -240,7 +263,7 @@ export function WelfareView({dialog, context}: DialogProps) {
         <View testID="welfare_dialog">
           <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
             <DialogCloseButton dialog={dialog} testID="welfare_close" style={styles.close} />
-            <ProgressRow info={info} context={context} />
+            <ProgressRow info={info} context={context} gate={gate} />
             <ScrollView
               horizontal
               bounces

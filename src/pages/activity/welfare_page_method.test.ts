@@ -178,6 +178,14 @@ describe('the requests', () => {
     ['a counter missing', ok({...INFO, tdNum: undefined}), '获取信息失败'],
     ['a task without a day', ok({...INFO, welfareConditionList: [{type: '1'}]}), '获取信息失败'],
     ['a creation date unread', ok({...INFO, createDate: 'soon'}), '获取信息失败'],
+    ...['-5', '1e400', '9007199254740993', '1.5', null, 'abc'].map(
+      v =>
+        [`money of ${JSON.stringify(v)}`, ok({...INFO, money: v}), '获取信息失败'] as [
+          string,
+          FakeReply,
+          string,
+        ],
+    ),
   ])(
     'getWelfareInfo after %s: its toast, the overlay down, nothing stored',
     async (_, r, toast) => {
@@ -189,15 +197,16 @@ describe('the requests', () => {
     },
   );
 
-  it.each<[string, number, string, FakeReply]>([
-    ['success', 1, '提现申请成功,请等待审核通过', ok({welfareflag3: '1'})],
-    ['no reply', 0, '网络请求失败', new TypeError('down')],
-    ['a refusal', 0, '请先绑定微信', {body: {code: 0, msg: '请先绑定微信', data: {}}}],
-    ['an unreadable success', 0, '提现结果读取失败，请重新打开查看', ok({})],
-  ])('applyWelfareCash after %s: state %p, toast %s', async (_, flag3, toast, r) => {
+  it.each<[string, string, number, string, FakeReply]>([
+    ['success', 'settled', 1, '提现申请成功,请等待审核通过', ok({welfareflag3: '1'})],
+    ['no reply', 'unknown', 0, '网络请求失败', new TypeError('down')],
+    ['a reply that is no envelope', 'unknown', 0, '网络请求失败', {text: '<html>'}],
+    ['a refusal', 'settled', 0, '请先绑定微信', {body: {code: 0, msg: '请先绑定微信', data: {}}}],
+    ['an unreadable success', 'unknown', 0, '提现结果读取失败，正在重新获取信息', ok({})],
+  ])('applyWelfareCash after %s: %s, state %p, toast %s', async (_, outcome, flag3, toast, r) => {
     UserProvider.instance.assign({unionid: undefined});
     net.on('/activity', r);
-    await applyWelfareCash(context);
+    expect(await applyWelfareCash(context)).toBe(outcome);
     expect(sent()).toHaveLength(1);
     expect(UserProvider.instance.welfareflag3).toBe(flag3);
     expect(shownToast()).toBe(toast);

@@ -7,13 +7,14 @@ import {acceptedData, decodedOrNone} from '../../utils/backend_result';
 import {parseLocalDateTime} from '../../utils/date_util';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {isPlainObject, parseIntStrict} from '../../utils/parse';
+import {isPlainObject, parseAmountStrict, parseIntStrict} from '../../utils/parse';
+import type {WithdrawalOutcome} from '../wallet/withdrawal';
 import {optionalText} from './activity_reply';
 
 const READ_FAILED = '获取信息失败';
 const SEND_FAILED = '网络请求失败';
-// The backend took the application but its reply cannot be read: the player looks again later.
-const RESULT_UNREADABLE = '提现结果读取失败，请重新打开查看';
+// The backend took the application but its reply cannot be read: the dialog reads again.
+const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
 export const NOT_FULL_TOAST = '进度未满,快去做任务吧';
 export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
 
@@ -99,7 +100,7 @@ export async function getWelfareInfo(
         cashTimes: int(data, 'cashTimes'),
         cumLoginDays: int(data, 'cumLoginDays'),
         adTimes: int(data, 'adTimes'),
-        money: int(data, 'money'),
+        money: parseAmountStrict(data.money, 'money'),
         tdNum: int(data, 'tdNum'),
       },
     }));
@@ -116,21 +117,28 @@ export async function getWelfareInfo(
   }
 }
 
-/** Applies for the plan's withdrawal; the backend checks the WeChat binding itself. */
-export async function applyWelfareCash(context: BuildContext | undefined): Promise<void> {
+/**
+ * Applies for the plan's withdrawal; the backend checks the WeChat binding itself. Without a
+ * reply, or with an accepted one that cannot be read, the outcome is unknown.
+ */
+export async function applyWelfareCash(
+  context: BuildContext | undefined,
+): Promise<WithdrawalOutcome> {
   const what = '申请7天新人福利提现';
   const loading = MessageUtil.instance.loadingWhile();
   try {
-    const data = acceptedData(await postAct(context, 40, what), SEND_FAILED);
+    const model = await postAct(context, 40, what);
+    const data = acceptedData(model, SEND_FAILED);
     if (data === undefined) {
-      return;
+      return model === null ? 'unknown' : 'settled';
     }
     const welfareflag3 = decodedOrNone(RESULT_UNREADABLE, what, () => int(data, 'welfareflag3'));
     if (welfareflag3 === undefined) {
-      return;
+      return 'unknown';
     }
     UserProvider.instance.welfareflag3 = welfareflag3;
     MessageUtil.instance.showToast('提现申请成功,请等待审核通过');
+    return 'settled';
   } finally {
     loading.end();
   }

@@ -7,6 +7,7 @@ import {CASH_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
 captureLogs();
@@ -110,6 +111,26 @@ it('withdraws the tier due next; it sinks to the bottom, withdrawn, and the next
   expect(image(0)).toBe('withdraw_btn_2');
   expect(text('cash_percent_0')).toBe('100.00%');
   expect(text('cash_percent_1')).toBe('0.00%');
+});
+
+it('after a withdrawal whose reply was lost reads the tiers again before the next', async () => {
+  await open();
+  net.on('/mine', req =>
+    (req.body as {optType: number}).optType === 12
+      ? new TypeError('Network request failed')
+      : // The backend had taken tier 0.
+        ok({...INFO, flag3: '1', ticketNum: '10'}),
+  );
+  await tap('cash_button_0');
+  // Its toast first.
+  expect(optTypes()).toEqual([17, 12]);
+  expect(toastText()).toBe('网络请求失败');
+  h.advance(TOAST_MS);
+  await act(flush);
+  expect(optTypes()).toEqual([17, 12, 17]);
+  expect(rowOrder()).toEqual([1, 2, 0]);
+  expect(image(0)).toBe('withdraw_btn_2');
+  expect(image(1)).toBe('withdraw_btn_1');
 });
 
 it('sends nothing from a tier that is not due or whose tickets are short', async () => {

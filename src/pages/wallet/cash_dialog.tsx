@@ -1,4 +1,4 @@
-import {memo} from 'react';
+import {memo, useState} from 'react';
 import {
   Image,
   ImageBackground,
@@ -37,7 +37,9 @@ import {
   type CashTiers,
 } from './cash_rows';
 import {useInfoRead} from './use_info_read';
+import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
+import type {WithdrawalGate} from './withdrawal';
 
 /** The newcomer cash-out; a tap beside it closes it, as every wallet dialog does. */
 export const cashDialogRoute: DialogRoute = {
@@ -66,14 +68,22 @@ function currentTiers(): CashTiers {
   };
 }
 
-/** A tier's button: withdraws only the tier due next, and only if its tickets are held now. */
-export function tapTier(context: BuildContext, index: number): void {
+/**
+ * A tier's button: withdraws only the tier due next, only if its tickets are held now, and
+ * only through the dialog's gate.
+ */
+export function tapTier(context: BuildContext, gate: WithdrawalGate, index: number): void {
   if (canWithdraw(currentTiers(), index)) {
-    fireAndForget(cashOutForNew(context), 'cashOutForNew');
+    fireAndForget(
+      gate.file(() => cashOutForNew(context)),
+      'cashOutForNew',
+    );
   }
 }
 
-const TierRow = memo(function TierRow({row, context}: {row: CashRow; context: BuildContext}) {
+type Tap = (index: number) => void;
+
+const TierRow = memo(function TierRow({row, onTap}: {row: CashRow; onTap: Tap}) {
   const {index, money, fraction, button} = row;
   return (
     <ImageBackground
@@ -105,7 +115,7 @@ const TierRow = memo(function TierRow({row, context}: {row: CashRow; context: Bu
       <Pressable
         accessibilityRole="button"
         testID={`cash_button_${index}`}
-        onPress={() => tapTier(context, index)}>
+        onPress={() => onTap(index)}>
         <Image
           source={BUTTON_IMAGES[button]}
           style={styles.button}
@@ -117,7 +127,7 @@ const TierRow = memo(function TierRow({row, context}: {row: CashRow; context: Bu
 });
 
 /** The rows follow every change of the tier index, the tickets and the two tier lists. */
-function TierList({context}: {context: BuildContext}) {
+function TierList({onTap}: {onTap: Tap}) {
   const flag3 = useProvider(UserProvider.instance, u => u.flag3);
   const ticketNum = useProvider(UserProvider.instance, u => u.ticketNum);
   const newCashMoneyList = useProvider(GameProvider.instance, g => g.newCashMoneyList);
@@ -137,7 +147,7 @@ function TierList({context}: {context: BuildContext}) {
       showsVerticalScrollIndicator={false}
       testID="cash_list">
       {rows.map(row => (
-        <TierRow key={row.index} row={row} context={context} />
+        <TierRow key={row.index} row={row} onTap={onTap} />
       ))}
     </ScrollView>
   );
@@ -145,6 +155,8 @@ function TierList({context}: {context: BuildContext}) {
 
 export function CashView({context, dialog}: DialogProps) {
   const ready = useInfoRead(getNewWalletInfo, context);
+  const gate = useWithdrawalGate(dialog, async () => (await getNewWalletInfo(context)) === 1);
+  const [onTap] = useState<Tap>(() => (index: number) => tapTier(context, gate, index));
   return (
     <DialogFrame dialog={dialog} showContent={ready}>
       <ImageBackground
@@ -154,7 +166,7 @@ export function CashView({context, dialog}: DialogProps) {
         testID="cash_dialog">
         <DialogCloseButton dialog={dialog} testID="cash_close" style={styles.close} />
         <AppText style={styles.hint}>满足条件即可提现，每日不限次数</AppText>
-        <TierList context={context} />
+        <TierList onTap={onTap} />
       </ImageBackground>
     </DialogFrame>
   );

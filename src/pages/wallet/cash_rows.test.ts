@@ -72,3 +72,8 @@ it('shows only tiers that have both an amount and a requirement', () => {
 it('reads a fraction as a percentage with two decimals', () => {
   expect([0.45, 1 / 3, 0.999999].map(fractionText)).toEqual(['45.00%', '33.33%', '100.00%']);
 });
+
+it('gives a tier of no amount no row', () => {
+  const rows = cashRows({...tiers(0, 3), newCashMoneyList: [0, 1000, 3000]});
+  expect(rows.map(r => r.index)).toEqual([1, 2]);
+});

@@ -1,3 +1,5 @@
+import {isWithdrawable} from './withdrawal';
+
 /** What the newcomer cash-out shows of the tiers, from the player's tickets and tier index. */
 export type CashTiers = {
   /** Index of the tier due next; tiers below it are withdrawn. */
@@ -70,10 +72,15 @@ export function canWithdraw(tiers: CashTiers, i: number): boolean {
   return tierButton(tiers, i) === 'due';
 }
 
-/** The rows, the tier due next first and the withdrawn tiers sunk to the bottom. */
+/**
+ * The rows, the tier due next first and the withdrawn tiers sunk to the bottom. A tier of no
+ * amount (0) has no row.
+ */
 export function cashRows(tiers: CashTiers): CashRow[] {
   const n = tierCount(tiers);
-  const indices = Array.from({length: n}, (_, i) => i);
+  const indices = Array.from({length: n}, (_, i) => i).filter(i =>
+    isWithdrawable(tiers.newCashMoneyList[i]),
+  );
   const open = indices.filter(i => i >= tiers.flag3);
   const withdrawn = indices.filter(i => i < tiers.flag3);
   return [...open, ...withdrawn].map(index => ({

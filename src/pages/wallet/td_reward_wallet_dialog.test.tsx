@@ -6,6 +6,7 @@ import {TdRewardWalletDialog} from '../../routes/launchers';
 import {TD_REWARD_LOG_DIALOG, TD_REWARD_WALLET_DIALOG} from '../../routes/route_names';
 import {setupHarness, statisticsEvents, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {handleJsMessage} from '../game/game_page_method';
 import {RULES} from './td_reward_wallet_dialog';
 import {applyTdRewardCash, getTdRewardWalletInfo, reqYqTdList} from './wallet_page_method';
@@ -106,12 +107,25 @@ it('a withdrawal shows its reply at once', async () => {
     user.tdRewardMoney = 0;
     user.totalTdRewardMoney = 2500;
     GameProvider.instance.tdrewardCashMoney = 1000;
+    return 'settled';
   });
   tap('td_reward_withdraw');
   await act(async () => undefined);
   expect(applyTdRewardCash).toHaveBeenCalledWith(
     expect.objectContaining({routeName: TD_REWARD_WALLET_DIALOG}),
   );
+  expect(figures()).toEqual(['2.50', '0.00', '2.50']);
+});
+
+it('after a withdrawal of unknown outcome reads again and shows what the backend holds', async () => {
+  await open();
+  jest.mocked(applyTdRewardCash).mockResolvedValueOnce('unknown');
+  reply = {...reply, tdRewardMoney: 0};
+  tap('td_reward_withdraw');
+  await act(async () => undefined);
+  h.advance(TOAST_MS);
+  await act(async () => undefined);
+  expect(getTdRewardWalletInfo).toHaveBeenCalledTimes(2);
   expect(figures()).toEqual(['2.50', '0.00', '2.50']);
 });
 

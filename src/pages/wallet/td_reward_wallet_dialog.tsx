@@ -19,6 +19,7 @@ import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import {useInfoRead} from './use_info_read';
+import {useWithdrawalGate} from './use_withdrawal_gate';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
 
 /** The invitee-reward wallet; a tap beside it closes it. */
@@ -89,6 +90,7 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
 
 export function TdRewardWalletView({dialog, context}: DialogProps) {
   const ready = useInfoRead(getTdRewardWalletInfo, context);
+  const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.
     StatisticsService.instance.onEvent('INVITATION_OPENED');
@@ -121,7 +123,12 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
             testID="td_reward_withdraw"
             accessibilityRole="button"
             style={styles.withdraw}
-            onPress={() => fireAndForget(applyTdRewardCash(context), 'applyTdRewardCash')}>
+            onPress={() =>
+              fireAndForget(
+                gate.file(() => applyTdRewardCash(context)),
+                'applyTdRewardCash',
+              )
+            }>
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
           <View style={styles.rules} testID="td_reward_rules">

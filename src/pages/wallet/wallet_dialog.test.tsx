@@ -6,6 +6,7 @@ import {WalletDialog} from '../../routes/launchers';
 import {WALLET_DIALOG} from '../../routes/route_names';
 import {hostMethods, setupHarness, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
+import {TOAST_MS} from '../../utils/message_util';
 import {handleJsMessage} from '../game/game_page_method';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 
@@ -37,7 +38,7 @@ beforeEach(() => {
     }
     return 1;
   });
-  jest.mocked(cashOutForBig).mockResolvedValue();
+  jest.mocked(cashOutForBig).mockResolvedValue('settled');
 });
 
 afterEach(() => {
@@ -176,14 +177,74 @@ describe('the clock-in', () => {
   });
 });
 
-it('withdraws through the checks of the withdrawal, with the dialog open', async () => {
-  reply.money = 500;
-  await open();
-  tap('wallet_withdraw');
-  tap('wallet_withdraw');
-  expect(cashOutForBig).toHaveBeenCalledTimes(2);
-  expect(cashOutForBig).toHaveBeenCalledWith(expect.objectContaining({routeName: WALLET_DIALOG}));
-  expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+/** Lets the replies that are already in come through. */
+const replies = () => act(async () => undefined);
+/** The withdrawal's reply, then its toast's time: the read that follows starts. */
+async function toastShown() {
+  await replies();
+  h.advance(TOAST_MS);
+  await replies();
+}
+
+describe('the withdraw button', () => {
+  it('withdraws through the checks of the withdrawal, with the dialog open', async () => {
+    reply.money = 500;
+    await open();
+    tap('wallet_withdraw');
+    await replies();
+    tap('wallet_withdraw');
+    expect(cashOutForBig).toHaveBeenCalledTimes(2);
+    expect(cashOutForBig).toHaveBeenCalledWith(expect.objectContaining({routeName: WALLET_DIALOG}));
+    expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+  });
+
+  it('after an unknown outcome reads again and shows what the backend now holds', async () => {
+    reply.money = 300000;
+    await open();
+    let answer!: (ok: 1 | undefined) => void;
+    jest.mocked(cashOutForBig).mockResolvedValueOnce('unknown');
+    jest.mocked(getWalletInfo).mockImplementationOnce(async () => {
+      const read = await new Promise<1 | undefined>(resolve => (answer = resolve));
+      UserProvider.instance.money = 200000;
+      return read;
+    });
+    tap('wallet_withdraw');
+    await replies();
+    // The withdrawal's toast is read first.
+    expect(getWalletInfo).toHaveBeenCalledTimes(1);
+    await toastShown();
+    expect(getWalletInfo).toHaveBeenCalledTimes(2);
+    // Until the read is in, a tap files nothing.
+    tap('wallet_withdraw');
+    expect(cashOutForBig).toHaveBeenCalledTimes(1);
+    await act(async () => answer(1));
+    expect(text('wallet_balance')).toHaveTextContent('余额:￥200.00元');
+    tap('wallet_withdraw');
+    expect(cashOutForBig).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes when the read after an unknown outcome fails, and files nothing more', async () => {
+    await open();
+    jest.mocked(cashOutForBig).mockResolvedValueOnce('unknown');
+    jest.mocked(getWalletInfo).mockResolvedValueOnce(undefined);
+    tap('wallet_withdraw');
+    await toastShown();
+    h.advance(400);
+    expect(h.names()).toEqual(['/']);
+    expect(cashOutForBig).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads nothing again after a settled outcome, nor once the dialog has closed', async () => {
+    await open();
+    tap('wallet_withdraw');
+    await replies();
+    jest.mocked(cashOutForBig).mockResolvedValueOnce('unknown');
+    tap('wallet_withdraw');
+    await replies();
+    tap('dialog-barrier');
+    await toastShown();
+    expect(getWalletInfo).toHaveBeenCalledTimes(1);
+  });
 });
 
 it('the invite link puts the share page over the game', async () => {

@@ -22,6 +22,7 @@ import {fireAndForget} from '../../utils/fire_and_forget';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {useInfoRead} from './use_info_read';
+import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
   ADS_NEEDED,
@@ -190,6 +191,7 @@ function Requirements({context}: {context: BuildContext}) {
 
 export function WalletView({dialog, context}: DialogProps) {
   const ready = useInfoRead(getWalletInfo, context);
+  const gate = useWithdrawalGate(dialog, async () => (await getWalletInfo(context)) === 1);
   return (
     <DialogFrame dialog={dialog} showContent={ready}>
       <ImageBackground
@@ -206,7 +208,12 @@ export function WalletView({dialog, context}: DialogProps) {
             testID="wallet_withdraw"
             accessibilityRole="button"
             style={styles.withdraw}
-            onPress={() => fireAndForget(cashOutForBig(context), 'cashOutForBig')}>
+            onPress={() =>
+              fireAndForget(
+                gate.file(() => cashOutForBig(context)),
+                'cashOutForBig',
+              )
+            }>
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
         </View>

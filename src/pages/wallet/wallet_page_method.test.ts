@@ -17,6 +17,7 @@ import {
   getTdRewardWalletInfo,
   getWalletInfo,
   reqYqTdList,
+  RESULT_UNREADABLE,
 } from './wallet_page_method';
 
 const logs = captureLogs();
@@ -376,7 +377,7 @@ describe('withdrawal replies', () => {
     ['no reply', () => down, '网络请求失败'],
     ['a dropped connection', () => ({status: 502, text: 'bad gateway'}), '网络请求失败'],
     ['a refusal', () => refused, '今日提现次数已用完'],
-    ['a malformed success', bad => ok(bad), '提现结果读取失败，请重新打开查看'],
+    ['a malformed success', bad => ok(bad), '提现结果读取失败，正在重新获取信息'],
   ];
 
   it.each(
@@ -397,6 +398,167 @@ describe('withdrawal replies', () => {
     expect([u.money, u.flag3, u.ticketNum, u.tdRewardMoney]).toEqual([150000, 0, 5, 2500]);
     expect(GameProvider.instance.tdrewardCashMoney).toBe(1000);
     expect(told()).toEqual([]);
+  });
+});
+
+describe('what a withdrawal tells its dialog', () => {
+  beforeEach(() => {
+    UserProvider.instance.assign({adTimes: 1000, smtdNum: 100, ticketNum: 5, tdRewardMoney: 2500});
+    const game = GameProvider.instance;
+    game.bigCashMoneyList = ['50000', '100000', '200000'];
+    game.newCashMoneyList = ['300'];
+    game.cashConditionList = [['3', '0']];
+  });
+
+  const withdrawals = [
+    ['cashOutForBig', cashOutForBig, {money: '100000'}],
+    ['cashOutForNew', cashOutForNew, {flag3: '1', ticketNum: '2', cashRate: '4.5'}],
+    [
+      'applyTdRewardCash',
+      applyTdRewardCash,
+      {tdRewardMoney: '1500', totalTdRewardMoney: '9000', tdrewardCashMoney: '1000'},
+    ],
+  ] as const;
+  // The backend may have taken the money unless it answered something readable.
+  const replies: [string, (good: Record<string, unknown>) => FakeReply, string][] = [
+    ['no reply', () => down, 'unknown'],
+    ['an error status', () => ({status: 502, text: 'bad gateway'}), 'unknown'],
+    ['a reply that is no envelope', () => ({text: '<html>busy</html>'}), 'unknown'],
+    ['an accepted reply it cannot read', () => ok({}), 'unknown'],
+    ['a refusal', () => refused, 'settled'],
+    ['a ban', () => ({body: {code: 0, msg: '封号', data: {banState: '1'}}}), 'settled'],
+    ['a re-login', () => ({body: {code: 0, msg: '', data: {needLogin: '1'}}}), 'settled'],
+    ['success', good => ok(good), 'settled'],
+  ];
+
+  it.each(
+    withdrawals.flatMap(([name, run, good]) =>
+      replies.map(([what, reply, outcome]) => [name, what, outcome, run, reply(good)] as const),
+    ),
+  )('%s after %s: %s', async (_n, _w, outcome, run, reply) => {
+    net.on('/mine', reply);
+    expect(await run(context)).toBe(outcome);
+  });
+
+  it('a withdrawal that is not sent is settled', async () => {
+    UserProvider.instance.assign({unionid: ''});
+    expect(await cashOutForBig(context)).toBe('settled');
+    UserProvider.instance.assign({unionid: 'wx-u1', adTimes: 0});
+    expect(await cashOutForBig(context)).toBe('settled');
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe('amounts that cannot be', () => {
+  // Not amounts at all, below 0, past the safe integers or fractions of a thousandth.
+  const HOSTILE = ['-5', '-1', '1e400', '9007199254740993', '1.5', null, 'abc'];
+  const hostile = <T>(rows: (readonly [string, T])[]) =>
+    rows.flatMap(([field, rest]) => HOSTILE.map(value => [field, value, rest] as const));
+
+  const reads = {
+    money: [getWalletInfo, WALLET],
+    'bigCashMoneyList[1]': [getWalletInfo, WALLET],
+    'newCashMoneyList[0]': [getNewWalletInfo, NEW_WALLET],
+    tdRewardMoney: [getTdRewardWalletInfo, TD_WALLET],
+    totalTdRewardMoney: [getTdRewardWalletInfo, TD_WALLET],
+    tdrewardCashMoney: [getTdRewardWalletInfo, TD_WALLET],
+  } as const;
+
+  /** The reply with `field` (an element where it names one) set to `value`. */
+  function withValue(data: Record<string, unknown>, field: string, value: unknown) {
+    const [, key, index] = /^(\w+)(?:\[(\d)\])?$/.exec(field) ?? [];
+    if (index === undefined) {
+      return {...data, [key]: value};
+    }
+    const list = [...(data[key] as unknown[])];
+    list[Number(index)] = value;
+    return {...data, [key]: list};
+  }
+
+  it.each(hostile(Object.entries(reads)))(
+    'a read with %s %j is malformed: its toast, nothing stored',
+    async (field, value, [read, data]) => {
+      UserProvider.instance.assign({money: 7, tdRewardMoney: 5});
+      net.on('/mine', ok(withValue(data, field, value)));
+      expect(await read(context)).toBeUndefined();
+      expect(shownToast()).toBe('获取信息失败');
+      expect(overlay()).toBe('toast');
+      const u = UserProvider.instance;
+      expect([u.money, u.tdRewardMoney, u.totalTdRewardMoney]).toEqual([7, 5, undefined]);
+      expect(GameProvider.instance.bigCashMoneyList).toBeUndefined();
+      expect(GameProvider.instance.newCashMoneyList).toBeUndefined();
+      expect(GameProvider.instance.tdrewardCashMoney).toBe(1000);
+    },
+  );
+
+  const withdrawals = {
+    money: [cashOutForBig, {money: '100000'}],
+    tdRewardMoney: [
+      applyTdRewardCash,
+      {tdRewardMoney: '1500', totalTdRewardMoney: '9000', tdrewardCashMoney: '1000'},
+    ],
+    totalTdRewardMoney: [
+      applyTdRewardCash,
+      {tdRewardMoney: '1500', totalTdRewardMoney: '9000', tdrewardCashMoney: '1000'},
+    ],
+    tdrewardCashMoney: [
+      applyTdRewardCash,
+      {tdRewardMoney: '1500', totalTdRewardMoney: '9000', tdrewardCashMoney: '1000'},
+    ],
+  } as const;
+  // A rate may be below 0 or a fraction, but it must be a number.
+  const rates = ['1e400', '-1e400', null, 'abc'].map(
+    v => ['cashRate', v, [cashOutForNew]] as const,
+  );
+
+  it.each([
+    ...hostile(Object.entries(withdrawals)),
+    ...rates.map(([f, v, [run]]) => [f, v, [run, {flag3: '1', ticketNum: '2'}]] as const),
+  ])(
+    'a withdrawal replying %s %j: unknown, nothing applied, the game told nothing',
+    async (field, value, [run, data]) => {
+      UserProvider.instance.assign({
+        money: 150000,
+        adTimes: 1000,
+        smtdNum: 100,
+        flag3: 0,
+        ticketNum: 5,
+        tdRewardMoney: 2500,
+      });
+      const game = GameProvider.instance;
+      game.bigCashMoneyList = ['50000', '100000', '200000'];
+      game.newCashMoneyList = ['300'];
+      game.cashConditionList = [['3', '0']];
+      net.on('/mine', ok({...data, [field]: value}));
+      expect(await run(context)).toBe('unknown');
+      expect(shownToast()).toBe(RESULT_UNREADABLE);
+      const u = UserProvider.instance;
+      expect([u.money, u.flag3, u.ticketNum, u.tdRewardMoney]).toEqual([150000, 0, 5, 2500]);
+      expect(GameProvider.instance.tdrewardCashMoney).toBe(1000);
+      expect(told()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the big wallet', cashOutForBig, () => (GameProvider.instance.choosedMoneyIndex = 1)],
+    ['the newcomer tier', cashOutForNew, () => (GameProvider.instance.newCashMoneyList = ['0'])],
+    ['the invitee reward', applyTdRewardCash, () => (GameProvider.instance.tdrewardCashMoney = 0)],
+  ])('an amount of 0 for %s is never sent', async (_, run, zero) => {
+    UserProvider.instance.assign({adTimes: 1000, smtdNum: 100, ticketNum: 5, tdRewardMoney: 0});
+    GameProvider.instance.bigCashMoneyList = ['50000', '0', '200000'];
+    GameProvider.instance.newCashMoneyList = ['300'];
+    GameProvider.instance.cashConditionList = [['3', '0']];
+    zero();
+    expect(await run(context)).toBe('settled');
+    expect(shownToast()).toBe('暂无可提现的金额');
+    expect(sent()).toEqual([]);
+  });
+
+  it('a balance and a tier of 0 are amounts', async () => {
+    net.on('/mine', ok({...WALLET, money: '0', bigCashMoneyList: ['0', '100000', '200000']}));
+    expect(await getWalletInfo(context)).toBe(1);
+    expect(UserProvider.instance.money).toBe(0);
+    expect(GameProvider.instance.bigCashMoneyList).toEqual([0, 100000, 200000]);
   });
 });
 

@@ -8,13 +8,14 @@ import {acceptedData, decodedOrNone} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {parseAmountStrict, parseIntStrict, parseRealStrict} from '../../utils/parse';
 import {SyncGameUtil} from '../../utils/sync_game_util';
+import {isWithdrawable, type WithdrawalOutcome} from './withdrawal';
 
 const READ_FAILED = '获取信息失败';
 const SEND_FAILED = '网络请求失败';
-// The backend took the withdrawal but its reply cannot be read: the player looks again later.
-const RESULT_UNREADABLE = '提现结果读取失败，请重新打开查看';
+// The backend took the withdrawal but its reply cannot be read: the dialog reads again.
+export const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
 const NO_AMOUNT = '暂无可提现的金额';
 const CASH_OUT_DONE = '提现成功,继续完成下一档提现目标吧';
 
@@ -34,6 +35,11 @@ function int(data: Record<string, unknown>, key: string): number {
   return parseIntStrict(data[key], key);
 }
 
+/** A balance or an amount: never below 0. */
+function amount(data: Record<string, unknown>, key: string): number {
+  return parseAmountStrict(data[key], key);
+}
+
 /** `unionid` is text, or absent (null counts as absent), which clears the stored one. */
 function unionidOf(data: Record<string, unknown>): string | undefined {
   const value = data.unionid;
@@ -46,12 +52,15 @@ function unionidOf(data: Record<string, unknown>): string | undefined {
   return value;
 }
 
-/** A list of decimal texts, checked here so that the provider's setter cannot fail later. */
-function decimalTexts(value: unknown, what: string): string[] {
+/**
+ * A list of decimal texts, checked here so that the provider's setter cannot fail later; the
+ * elements of a list of amounts are never below 0.
+ */
+function decimalTexts(value: unknown, what: string, parse = parseAmountStrict): string[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`${what}: not a list`);
   }
-  value.forEach((e, i) => parseIntStrict(e, `${what}[${i}]`));
+  value.forEach((e, i) => parse(e, `${what}[${i}]`));
   return value as string[];
 }
 
@@ -60,7 +69,7 @@ function conditionTexts(value: unknown): string[][] {
     throw new TypeError('cashConditionList: not a list');
   }
   return value.map((entry, i) => {
-    const texts = decimalTexts(entry, `cashConditionList[${i}]`);
+    const texts = decimalTexts(entry, `cashConditionList[${i}]`, parseIntStrict);
     if (texts.length < 2) {
       throw new TypeError(`cashConditionList[${i}]: needs tickets and invitees`);
     }
@@ -98,7 +107,8 @@ async function readInfo<T>(
 
 /**
  * A withdrawal that has passed its checks: the loading overlay while it is out, then the
- * reply decoded in full before `apply` writes it.
+ * reply decoded in full before `apply` writes it. Without a reply, or with an accepted one
+ * that cannot be read, the backend may have taken it: the outcome is unknown.
  */
 async function sendWithdrawal<T>(
   context: BuildContext | undefined,
@@ -107,17 +117,20 @@ async function sendWithdrawal<T>(
   what: string,
   decode: (data: Record<string, unknown>) => T,
   apply: (reply: T) => void,
-): Promise<void> {
+): Promise<WithdrawalOutcome> {
   const loading = MessageUtil.instance.loadingWhile();
   try {
-    const data = acceptedData(await postMine(context, optType, {money}, what), SEND_FAILED);
+    const model = await postMine(context, optType, {money}, what);
+    const data = acceptedData(model, SEND_FAILED);
     if (data === undefined) {
-      return;
+      return model === null ? 'unknown' : 'settled';
     }
     const reply = decodedOrNone(RESULT_UNREADABLE, what, () => decode(data));
-    if (reply !== undefined) {
-      apply(reply);
+    if (reply === undefined) {
+      return 'unknown';
     }
+    apply(reply);
+    return 'settled';
   } finally {
     loading.end();
   }
@@ -139,7 +152,7 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
     11,
     '获取钱包信息',
     data => ({
-      money: int(data, 'money'),
+      money: amount(data, 'money'),
       loginDays: int(data, 'loginDays'),
       cashSignDays: int(data, 'cashSignDays'),
       cashSign: int(data, 'cashSign'),
@@ -162,32 +175,32 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
   );
 }
 
-export async function cashOutForBig(context: BuildContext | undefined): Promise<void> {
+export async function cashOutForBig(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
   const user = UserProvider.instance;
   const game = GameProvider.instance;
   if (!wechatBound(context)) {
-    return;
+    return 'settled';
   }
   // Counts not read yet count as none.
   if ((user.adTimes ?? 0) < BIG_AD_TIMES) {
     MessageUtil.instance.showToast('条件不足，请先观看视频。');
-    return;
+    return 'settled';
   }
   if ((user.smtdNum ?? 0) < BIG_INVITEES) {
     MessageUtil.instance.showToast('需要邀请100个新玩家，才可以提现。');
-    return;
+    return 'settled';
   }
   const money = game.bigCashMoneyList?.[game.choosedMoneyIndex];
-  if (money === undefined) {
+  if (!isWithdrawable(money)) {
     MessageUtil.instance.showToast(NO_AMOUNT);
-    return;
+    return 'settled';
   }
-  await sendWithdrawal(
+  return sendWithdrawal(
     context,
     13,
     money,
     '申请大额提现',
-    data => int(data, 'money'),
+    data => amount(data, 'money'),
     balance => {
       user.money = balance;
       MessageUtil.instance.showToast('提现申请成功，请等待审核。');
@@ -222,30 +235,30 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
   );
 }
 
-export async function cashOutForNew(context: BuildContext | undefined): Promise<void> {
+export async function cashOutForNew(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
   const user = UserProvider.instance;
   const game = GameProvider.instance;
   if (!wechatBound(context)) {
-    return;
+    return 'settled';
   }
   const tier = user.flag3 ?? 0;
   const entry = game.cashConditionList?.[tier];
   const money = game.newCashMoneyList?.[tier];
-  // Every tier withdrawn, or the tiers not read yet.
-  if (entry === undefined || money === undefined) {
+  // Every tier withdrawn, the tiers not read yet, or a tier of nothing.
+  if (entry === undefined || !isWithdrawable(money)) {
     MessageUtil.instance.showToast(NO_AMOUNT);
-    return;
+    return 'settled';
   }
   const [tickets, invitees] = entry;
   if ((user.ticketNum ?? 0) < tickets) {
     MessageUtil.instance.showToast('现金券数量不足。');
-    return;
+    return 'settled';
   }
   if ((user.smtdNum ?? 0) < invitees) {
     MessageUtil.instance.showToast(`需要邀请${invitees}个新玩家，才可以提现。`);
-    return;
+    return 'settled';
   }
-  await sendWithdrawal(
+  return sendWithdrawal(
     context,
     12,
     money,
@@ -272,11 +285,11 @@ export async function getTdRewardWalletInfo(
     14,
     '获取徒弟奖励钱包信息',
     data => ({
-      tdRewardMoney: int(data, 'tdRewardMoney'),
-      totalTdRewardMoney: int(data, 'totalTdRewardMoney'),
+      tdRewardMoney: amount(data, 'tdRewardMoney'),
+      totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
       tdNum: int(data, 'tdNum'),
       unionid: unionidOf(data),
-      tdrewardCashMoney: int(data, 'tdrewardCashMoney'),
+      tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
     reply => {
       const user = UserProvider.instance;
@@ -289,27 +302,33 @@ export async function getTdRewardWalletInfo(
   );
 }
 
-export async function applyTdRewardCash(context: BuildContext | undefined): Promise<void> {
+export async function applyTdRewardCash(
+  context: BuildContext | undefined,
+): Promise<WithdrawalOutcome> {
   const user = UserProvider.instance;
   const game = GameProvider.instance;
   if (!wechatBound(context)) {
-    return;
+    return 'settled';
   }
   // One withdrawal takes exactly this amount, and the balance must hold it.
   const money = game.tdrewardCashMoney;
+  if (!isWithdrawable(money)) {
+    MessageUtil.instance.showToast(NO_AMOUNT);
+    return 'settled';
+  }
   if ((user.tdRewardMoney ?? 0) < money) {
     MessageUtil.instance.showToast('需达到1元才能提现');
-    return;
+    return 'settled';
   }
-  await sendWithdrawal(
+  return sendWithdrawal(
     context,
     16,
     money,
     '申请徒弟奖励零钱提现',
     data => ({
-      tdRewardMoney: int(data, 'tdRewardMoney'),
-      totalTdRewardMoney: int(data, 'totalTdRewardMoney'),
-      tdrewardCashMoney: int(data, 'tdrewardCashMoney'),
+      tdRewardMoney: amount(data, 'tdRewardMoney'),
+      totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
+      tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
     reply => {
       user.tdRewardMoney = reply.tdRewardMoney;

@@ -1,4 +1,5 @@
 import {CommonUtil} from '../../utils/common_util';
+import {isWithdrawable} from './withdrawal';
 
 /** The withdrawal requirements are shown from a balance of 100 yuan on. */
 export const REQUIREMENTS_FROM_MONEY = 100000;
@@ -22,19 +23,33 @@ export type WalletTile = {
   selected: boolean;
 };
 
-/** How many tiles the list fills: a shorter list leaves the remaining cells empty. */
-export function tileCount(list: readonly number[] | undefined): number {
-  return Math.min(TILE_COUNT, list?.length ?? 0);
+/** Cell `i` holds a tile when the list has an amount above 0 there; only three cells exist. */
+function hasTile(list: readonly number[] | undefined, i: number): boolean {
+  return i >= 0 && i < TILE_COUNT && isWithdrawable(list?.[i]);
 }
 
-/** A choice that no longer names a tile (the list got shorter) falls back to the first one. */
+/**
+ * A choice that names no tile (the list got shorter, or its amount is 0) falls back to the
+ * first tile there is.
+ */
 export function chosenIndexInRange(index: number, list: readonly number[] | undefined): number {
-  return Number.isSafeInteger(index) && index >= 0 && index < tileCount(list) ? index : 0;
+  if (Number.isSafeInteger(index) && hasTile(list, index)) {
+    return index;
+  }
+  const first = Array.from({length: TILE_COUNT}, (_, i) => i).find(i => hasTile(list, i));
+  return first ?? 0;
 }
 
-export function walletTiles(list: readonly number[] | undefined, chosen: number): WalletTile[] {
+/** The cells' tiles; a cell past a short list, or of an amount not above 0, has none. */
+export function walletTiles(
+  list: readonly number[] | undefined,
+  chosen: number,
+): (WalletTile | undefined)[] {
   const fmt = CommonUtil.instance;
   return (list ?? []).slice(0, TILE_COUNT).map((amount, index) => {
+    if (!isWithdrawable(amount)) {
+      return undefined;
+    }
     const selected = index === chosen;
     // 97 % in whole thousandths first, so no binary fraction can cut a yuan off.
     const arrival = Math.floor((amount * 97) / 100);

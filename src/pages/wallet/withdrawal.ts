@@ -1,0 +1,57 @@
+import {logError} from '../../utils/log_error';
+
+/**
+ * How a withdrawal ended for the dialog that filed it. `unknown`: the backend may have taken it
+ * but no readable answer came (no reply, or an accepted reply that cannot be read), so what the
+ * dialog shows may no longer be true. Everything else (done, refused, not sent, a ban or
+ * re-login the client has dealt with) is `settled`.
+ */
+export type WithdrawalOutcome = 'settled' | 'unknown';
+
+/** A tier amount that can be shown and sent; 0 names no withdrawal. */
+export function isWithdrawable(money: number | undefined): money is number {
+  return money !== undefined && money > 0;
+}
+
+/**
+ * One dialog's withdrawals, one at a time. After an unknown outcome the dialog reads its
+ * information again before the next one can be filed; if that read fails too, the gate stays
+ * shut for good and `lost` runs, as the dialog no longer knows what the backend holds.
+ */
+export class WithdrawalGate {
+  private state: 'open' | 'busy' | 'shut' = 'open';
+
+  constructor(
+    private readonly reread: () => Promise<boolean>,
+    private readonly lost: () => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  /** Files `withdraw` unless one is on its way or the gate is shut. True when it was filed. */
+  async file(withdraw: () => Promise<WithdrawalOutcome>): Promise<boolean> {
+    if (this.state !== 'open') {
+      return false;
+    }
+    this.state = 'busy';
+    if ((await settle(withdraw, 'unknown')) === 'unknown' && !(await settle(this.reread, false))) {
+      this.state = 'shut';
+      this.lost();
+      return true;
+    }
+    this.state = 'open';
+    return true;
+  }
+}
+
+/** The operations never throw; if one does, its outcome is as unknown as a lost reply. */
+async function settle<T>(run: () => Promise<T>, onError: T): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    logError('withdrawal', e);
+    return onError;
+  }
+}
