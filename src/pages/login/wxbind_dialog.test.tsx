@@ -397,7 +397,8 @@ describe('while the code is exchanged', () => {
     await tapBind();
     await respond();
     h.back();
-    expect(loading()).toBe(true);
+    // The overlay goes with the dialog; the reply is still told.
+    expect(loading()).toBe(false);
     await release();
     expect(toastText()).toBe('微信绑定成功');
     expect(UserProvider.instance.unionid).toBe('u-1');
