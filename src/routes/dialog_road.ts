@@ -2,6 +2,7 @@ import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import {GameProvider} from '../provide/game_provider';
 import {logError} from '../utils/log_error';
+import {MessageUtil} from '../utils/message_util';
 
 /**
  * Why a dialog closed:
@@ -110,6 +111,8 @@ export class DialogHandle {
     } catch (e) {
       logError(`${spec.name} close`, e);
     }
+    // Its loading indicator goes with it: nothing of the dialog is left to end it.
+    MessageUtil.instance.endLoadingOf(this);
     if (spec.flag !== undefined && (spec.clearsFlag?.(reason) ?? true)) {
       GameProvider.instance[spec.flag] = false;
     }

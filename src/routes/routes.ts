@@ -146,6 +146,19 @@ export class Routers {
     return handle;
   }
 
+  /** The open dialog whose route is the top one; undefined when a page is on top. */
+  dialogOnTop(): DialogHandle | undefined {
+    const top = this.routes().at(-1);
+    if (top === undefined || !this.dialogRoutes.has(top.name)) {
+      return undefined;
+    }
+    const params = top.params as RouteArguments | undefined;
+    return (
+      this.dialogs.get(params?.[DIALOG_ID]) ??
+      this.dialogs.forContext({routeKey: top.key, routeName: top.name})
+    );
+  }
+
   /** Removes one route wherever it is on the stack, leaving the routes above it. */
   removeRoute(routeKey: string): void {
     if (!this.navigator.isReady()) {

@@ -27,6 +27,7 @@ export function installFakeRouter(): Navigation[] {
     showDialog: record('dialog'),
     // No dialog opens through this router, so none is ever found open.
     dialogs: new DialogRegistry(() => undefined),
+    dialogOnTop: () => undefined,
   } as unknown as Routers;
   return log;
 }

@@ -6,7 +6,7 @@ import {FakeFetch} from '../testing/fake_fetch';
 import {captureLogs} from '../testing/logs';
 import {CommonUtil} from './common_util';
 import {GameMsgModel} from '../model/game_message_model';
-import {HandledReply, HttpUtil, type GameReply} from './http_util';
+import {HandledReply, HttpUtil, REQUEST_TIME_LIMIT_MS, type GameReply} from './http_util';
 import {MessageUtil} from './message_util';
 
 const logs = captureLogs();
@@ -151,5 +151,62 @@ describe('httpPost and httpGet', () => {
     expect(await http.httpGet('http://w/a')).toBeNull();
     expect(await http.httpGet('http://w/b')).toBeNull();
     expect(logs.lines.filter(l => l.startsWith('ERROR::======>'))).toHaveLength(2);
+  });
+});
+
+describe('the time limit', () => {
+  let signals: AbortSignal[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signals = [];
+    global.fetch = ((url: string, init: RequestInit) => {
+      signals.push(init.signal as AbortSignal);
+      return net.fetch(url, init as never);
+    }) as unknown as typeof fetch;
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<never>(() => undefined);
+  // A reply whose headers come but whose body never does.
+  const bodyNever = () => ({status: 200, text: never}) as unknown as Response;
+
+  it.each([
+    [
+      'httpPostGame',
+      '广告',
+      () => http.httpPostGame(context, 'http://b/ad', {gameID: 205}, '广告'),
+    ],
+    ['httpPost', '初始化App配置', () => http.httpPost('http://b/ad', {}, '初始化App配置')],
+    ['httpGet', '', () => http.httpGet('http://b/ad')],
+  ])('%s gives up an unanswered request at the limit and aborts it', async (_, what, send) => {
+    net.on('/ad', never);
+    let result: unknown = 'pending';
+    const request = send().then(r => (result = r));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(result).toBe('pending');
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(result).toBeNull();
+    expect(signals[0].aborted).toBe(true);
+    expect(logs.lines).toContain(
+      `ERROR:${what}:======>TimeoutError: no reply within ${REQUEST_TIME_LIMIT_MS} ms`,
+    );
+  });
+
+  it('counts the reply body in the limit', async () => {
+    global.fetch = (async () => bodyNever()) as unknown as typeof fetch;
+    const request = http.httpPostGame(context, 'http://b/ad', {gameID: 205}, '广告');
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await request).toBeNull();
+  });
+
+  it('leaves a reply in time as it is, with no timer left behind', async () => {
+    net.on('/ad', {body: {code: 1, data: {}}});
+    envelope(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, '广告'));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(signals[0].aborted).toBe(false);
   });
 });

@@ -31,6 +31,44 @@ export type ReloginHandler = () => Promise<unknown>;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/**
+ * How long a request may take, reply body included. A backend that never answers would
+ * otherwise keep its caller's loading overlay over the game for as long as it hangs.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15000;
+
+class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no reply within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * A fetch and the reading of its body, within the time limit: past it the fetch is aborted
+ * and the request fails. The body of a 200 reply, or null for another 2xx status.
+ */
+async function fetchWithin(url: string, init: RequestInit): Promise<string | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError(REQUEST_TIME_LIMIT_MS));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  const exchange = (async () => {
+    const res = await fetch(url, {...init, signal: controller.signal});
+    checkStatus(res.status);
+    return res.status === 200 ? await res.text() : null;
+  })();
+  try {
+    return await Promise.race([exchange, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 class StatusError extends Error {
   constructor(status: number) {
     super(`Http status error [${status}]`);
@@ -133,13 +171,11 @@ export class HttpUtil {
   async httpGet(url: string): Promise<string | null> {
     try {
       console.log(`--<GET>--URL:${maskUrl(url)}`);
-      const res = await fetch(url, {method: 'GET'});
-      checkStatus(res.status);
-      if (res.status !== 200) {
+      const text = await fetchWithin(url, {method: 'GET'});
+      if (text === null) {
         console.log('服务器返回出现异常:');
-        return null;
       }
-      return await res.text();
+      return text;
     } catch (e) {
       logError('', e);
       return null;
@@ -154,13 +190,11 @@ export class HttpUtil {
   ): Promise<string | null> {
     console.log(`${description}--<POST>--URL:${url}`);
     console.log(`<参数>--${logText(body)}`);
-    const res = await fetch(url, {method: 'POST', headers, body: JSON.stringify(body)});
-    checkStatus(res.status);
-    if (res.status !== 200) {
+    const text = await fetchWithin(url, {method: 'POST', headers, body: JSON.stringify(body)});
+    if (text === null) {
       console.log(`服务器返回出现异常:${description}`);
-      return null;
     }
-    return await res.text();
+    return text;
   }
 
   private relogin(): void {

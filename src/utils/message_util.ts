@@ -1,3 +1,4 @@
+import {Application} from '../commons/application';
 import {ChangeNotifier} from '../provide/change_notifier';
 
 export type OverlayState =
@@ -6,6 +7,17 @@ export type OverlayState =
   | {kind: 'loading'; text?: string; id: number};
 
 export const TOAST_MS = 2000;
+
+/** What raised a loading indicator: a dialog, whose close takes the indicator down. */
+export type LoadingOwner = {readonly isOpen: boolean};
+
+/**
+ * The dialog on top when a loading indicator is raised. The indicator blocks every touch, so
+ * whatever raises it works for the screen on top.
+ */
+function ownerNow(): LoadingOwner | undefined {
+  return Application.router?.dialogOnTop();
+}
 
 /**
  * Toasts and the blocking loading indicator, shown by the one overlay around every page.
@@ -16,6 +28,7 @@ export class MessageUtil extends ChangeNotifier {
   private current: OverlayState = {kind: 'none'};
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private owner: LoadingOwner | undefined;
 
   private constructor() {
     super();
@@ -45,7 +58,7 @@ export class MessageUtil extends ChangeNotifier {
   }
 
   showLoading(text?: string): void {
-    this.set({kind: 'loading', text, id: this.nextId++});
+    this.raise(text, ownerNow());
   }
 
   /**
@@ -54,9 +67,12 @@ export class MessageUtil extends ChangeNotifier {
    */
   loadingWhile(options: {text?: string; afterMs?: number} = {}): {end(): void} {
     let id: number | undefined;
+    const owner = ownerNow();
     const show = () => {
-      id = this.nextId;
-      this.showLoading(options.text);
+      // Late for a dialog that has closed meanwhile: its indicator would outlive it.
+      if (owner === undefined || owner.isOpen) {
+        id = this.raise(options.text, owner);
+      }
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (options.afterMs === undefined) {
@@ -80,12 +96,30 @@ export class MessageUtil extends ChangeNotifier {
     }
   }
 
+  /**
+   * A dialog's close: takes down the loading indicator it raised, if that is still what shows.
+   * A toast or an indicator raised by anyone else since stays.
+   */
+  endLoadingOf(owner: LoadingOwner): void {
+    if (this.current.kind === 'loading' && this.owner === owner) {
+      this.dismiss();
+    }
+  }
+
+  private raise(text: string | undefined, owner: LoadingOwner | undefined): number {
+    const id = this.nextId++;
+    this.set({kind: 'loading', text, id});
+    this.owner = owner;
+    return id;
+  }
+
   private set(state: OverlayState): void {
     if (this.toastTimer !== undefined) {
       clearTimeout(this.toastTimer);
       this.toastTimer = undefined;
     }
     this.current = state;
+    this.owner = undefined;
     this.notifyListeners();
   }
 

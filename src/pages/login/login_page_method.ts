@@ -24,6 +24,12 @@ const UNIVERSAL_LINK = 'universalLink';
  */
 export const AUTH_RESUME_GRACE_MS = 2000;
 
+/**
+ * How soon after the request the app must have been left for the WeChat client. Opening it
+ * pauses the app at once; an app still in front this long after never saw WeChat open.
+ */
+export const AUTH_LAUNCH_MS = 5000;
+
 /** Told when the dialog closes before the identity has gone to the backend. */
 export const BIND_ABANDONED = '微信绑定已取消';
 
@@ -45,6 +51,8 @@ type PendingAuth = {
   loading: Loading;
   foreground: NativeEventSubscription;
   grace?: ReturnType<typeof setTimeout>;
+  /** Until the app has been left: ends the authorisation when WeChat never opened. */
+  launch?: ReturnType<typeof setTimeout>;
 };
 
 /** An unguessable request tag, so that only the answer to this request is acted on. */
@@ -136,6 +144,13 @@ class WxbindSession {
       foreground: AppState.addEventListener('change', s => this.onAppState(pending, s)),
     };
     this.pending = pending;
+    pending.launch = setTimeout(() => {
+      if (this.pending === pending) {
+        console.log('WeChat never came to the front: authorisation ended');
+        this.endPending();
+        toast('授权失败。');
+      }
+    }, AUTH_LAUNCH_MS);
     let sent = false;
     try {
       sent = await wechat.sendAuth({scope: AUTH_SCOPE, state});
@@ -155,7 +170,11 @@ class WxbindSession {
     }
     clearTimeout(pending.grace);
     pending.grace = undefined;
-    if (status === 'active') {
+    if (status !== 'active') {
+      // Left for WeChat: its answer, or the return without one, ends the wait.
+      clearTimeout(pending.launch);
+      pending.launch = undefined;
+    } else if (pending.launch === undefined) {
       pending.grace = setTimeout(() => {
         if (this.pending === pending) {
           this.endPending();
@@ -176,22 +195,24 @@ class WxbindSession {
     }
     this.pending = undefined;
     clearTimeout(pending.grace);
+    clearTimeout(pending.launch);
     pending.foreground.remove();
     return pending;
   }
 
   private onResponse(response: WeChatResponse): void {
-    const pending = this.stopWaiting();
+    const pending = this.pending;
     // Nothing under way: a repeated or late answer to one already ended.
     if (pending === undefined) {
       return;
     }
-    const {loading} = pending;
+    // A share's answer or another request's leaves this one waiting for its own.
     if (response.type !== 'auth' || response.state !== pending.state) {
-      loading.end();
       console.log('WeChat response to another request: ignored');
       return;
     }
+    this.stopWaiting();
+    const {loading} = pending;
     this.authCode = response.code;
     const code = response.code;
     if (response.errCode === WECHAT_ERR.ok && code !== undefined && code !== '') {

@@ -9,7 +9,7 @@ import {setupHarness, toastText, type Harness} from '../../testing/dialog_harnes
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
 import {MessageUtil} from '../../utils/message_util';
-import {AUTH_RESUME_GRACE_MS, BIND_ABANDONED} from './login_page_method';
+import {AUTH_LAUNCH_MS, AUTH_RESUME_GRACE_MS, BIND_ABANDONED} from './login_page_method';
 
 const logs = captureLogs();
 let h: Harness;
@@ -185,17 +185,34 @@ describe('the answer', () => {
   it('acts only on an answer carrying its state, and only once', async () => {
     open();
     await tapBind();
+    // Answers to another request leave it waiting for its own.
     await respond({state: 'someone-else'});
-    expect(loading()).toBe(false);
+    await run(() => wechat.respond({type: 'share', errCode: 0}));
+    expect(loading()).toBe(true);
     expect(toastText()).toBeUndefined();
-    // The authorisation has ended: the real answer after it changes nothing.
-    await respond();
-    expect(net.requests).toEqual([]);
-
-    await tapBind();
+    expect(foreground.size).toBe(1);
     await respond();
     await respond();
     expect(paths()).toEqual([TOKEN_PATH, USERINFO_PATH, BIND_PATH]);
+  });
+
+  it('ends when the app was not left for WeChat soon after the request', async () => {
+    open();
+    await tapBind();
+    h.advance(AUTH_LAUNCH_MS - 1);
+    expect(loading()).toBe(true);
+    h.advance(1);
+    expect(loading()).toBe(false);
+    expect(toastText()).toBe('授权失败。');
+    expect(foreground.size).toBe(0);
+
+    // Left in time: it waits for the answer however long the player stays in WeChat.
+    await tapBind();
+    bringToFront('background');
+    h.advance(AUTH_LAUNCH_MS * 10);
+    expect(loading()).toBe(true);
+    await respond({errCode: -4});
+    expect(toastText()).toBe('您已拒绝微信登录授权。');
   });
 
   it('comes down after the grace time once the app is back without an answer', async () => {
@@ -397,7 +414,8 @@ describe('while the code is exchanged', () => {
     await tapBind();
     await respond();
     h.back();
-    expect(loading()).toBe(true);
+    // The overlay goes with the dialog; the reply is still told.
+    expect(loading()).toBe(false);
     await release();
     expect(toastText()).toBe('微信绑定成功');
     expect(UserProvider.instance.unionid).toBe('u-1');
