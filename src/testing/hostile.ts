@@ -158,29 +158,31 @@ export function wellFormed(kind: FieldKind): fc.Arbitrary<unknown> {
 }
 
 /**
- * A map with the given fields, each well formed, of the wrong kind, or missing; at times
- * with prototype keys besides.
+ * A map with the given fields: at times all well formed, else each well formed, of the wrong
+ * kind, or missing; at times with prototype keys besides.
  */
 export function fieldsMap(
   fields: Record<string, FieldKind>,
 ): fc.Arbitrary<Record<string, unknown>> {
-  const entries = Object.entries(fields).map(([key, kind]) =>
+  const slot = (kind: FieldKind, hostile: boolean) =>
+    hostile
+      ? fc.oneof(
+          {weight: 6, arbitrary: wellFormed(kind).map(v => ({v}))},
+          {weight: 2, arbitrary: hostileValue.map(v => ({v}))},
+          {weight: 1, arbitrary: fc.constant(undefined)},
+        )
+      : wellFormed(kind).map(v => ({v}));
+  const build = (hostile: boolean) =>
     fc.tuple(
-      fc.constant(key),
-      fc.oneof(
-        {weight: 6, arbitrary: wellFormed(kind).map(v => ({v}))},
-        {weight: 2, arbitrary: hostileValue.map(v => ({v}))},
-        {weight: 1, arbitrary: fc.constant(undefined)},
-      ),
-    ),
-  );
+      ...Object.entries(fields).map(([key, kind]) => fc.tuple(fc.constant(key), slot(kind, hostile))),
+    );
   return fc
-    .tuple(fc.tuple(...entries), fc.option(protoMap, {nil: undefined}))
+    .tuple(fc.oneof(build(false), build(true)), fc.option(protoMap, {nil: undefined}))
     .map(([kv, extra]) => {
       const map: Record<string, unknown> = extra === undefined ? {} : {...extra};
-      for (const [key, slot] of kv) {
-        if (slot !== undefined) {
-          map[key] = slot.v;
+      for (const [key, value] of kv) {
+        if (value !== undefined) {
+          map[key] = value.v;
         }
       }
       return map;
