@@ -107,10 +107,13 @@ const credit = envelope(
 );
 
 const hostEvent = fc.record({
-  method: fc.oneof({weight: 3, arbitrary: fc.constantFrom(...ADVERT_EVENTS)}, {
-    weight: 1,
-    arbitrary: fc.constantFrom(...OTHER_EVENTS),
-  }),
+  method: fc.oneof(
+    {weight: 3, arbitrary: fc.constantFrom(...ADVERT_EVENTS)},
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(...OTHER_EVENTS),
+    },
+  ),
   args: hostArgs,
   asked: fc.boolean(),
   ad: reply(credit),

@@ -169,12 +169,19 @@ export function fieldsMap(
       ? fc.oneof(
           {weight: 6, arbitrary: wellFormed(kind).map(v => ({v}))},
           {weight: 2, arbitrary: hostileValue.map(v => ({v}))},
+          // Numbers as texts the decimal readers should refuse (or read as the backend means).
+          {
+            weight: kind === 'int' || kind === 'real' ? 2 : 0,
+            arbitrary: oddNumberText.map(v => ({v})),
+          },
           {weight: 1, arbitrary: fc.constant(undefined)},
         )
       : wellFormed(kind).map(v => ({v}));
   const build = (hostile: boolean) =>
     fc.tuple(
-      ...Object.entries(fields).map(([key, kind]) => fc.tuple(fc.constant(key), slot(kind, hostile))),
+      ...Object.entries(fields).map(([key, kind]) =>
+        fc.tuple(fc.constant(key), slot(kind, hostile)),
+      ),
     );
   return fc
     .tuple(fc.oneof(build(false), build(true)), fc.option(protoMap, {nil: undefined}))

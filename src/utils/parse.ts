@@ -27,10 +27,14 @@ export function isSafeCount(value: unknown): value is number {
   return n !== undefined && n >= 1;
 }
 
-/** Real parse of a decimal text (rates). Throws otherwise. */
+/** Real parse of a decimal text (rates). Throws otherwise, also past the largest real. */
 export function parseRealStrict(value: unknown, what = 'value'): number {
   if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) {
-    return Number.parseFloat(value);
+    const n = Number.parseFloat(value);
+    if (Number.isFinite(n)) {
+      return n;
+    }
+    throw new FormatError(`${what}: not a finite number: ${describe(value)}`);
   }
   throw new FormatError(`${what}: not a decimal number: ${describe(value)}`);
 }
