@@ -1,4 +1,4 @@
-import {isPlainObject, safeInt} from '../utils/parse';
+import {describe, isPlainObject, safeInt} from '../utils/parse';
 
 /** The backend's response envelope. */
 export class GameMsgModel {
@@ -16,7 +16,7 @@ export class GameMsgModel {
     const {code, msg, data} = json;
     const n = safeInt(code);
     if (n === undefined) {
-      throw new TypeError(`code is not an integer: ${JSON.stringify(code)}`);
+      throw new TypeError(`code is not an integer: ${describe(code)}`);
     }
     if (msg !== undefined && msg !== null && typeof msg !== 'string') {
       throw new TypeError('msg is not a string');

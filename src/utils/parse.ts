@@ -65,10 +65,19 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
+// Longer texts are named by their length: an error line must not carry a huge value.
+const SHOWN_MAX = 64;
+
+/**
+ * A value as an error names it: small ones as JSON, texts past 64 characters by their length,
+ * lists and maps by their kind, never walked (they may be huge or thousands of levels deep).
+ */
+export function describe(value: unknown): string {
+  if (typeof value === 'string') {
+    return value.length <= SHOWN_MAX ? JSON.stringify(value) : `text of ${value.length} characters`;
   }
+  if (Array.isArray(value)) {
+    return `a list of ${value.length}`;
+  }
+  return typeof value === 'object' && value !== null ? 'a map' : String(value);
 }

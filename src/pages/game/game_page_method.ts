@@ -21,6 +21,7 @@ import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {
+  describe,
   isPlainObject,
   isSafeCount,
   parseIntStrict,
@@ -313,7 +314,7 @@ function intParam(params: Params | undefined, key: string): number {
   }
   const v = safeInt(params[key]);
   if (v === undefined) {
-    throw new TypeError(`${key} is not an integer: ${JSON.stringify(params[key])}`);
+    throw new TypeError(`${key} is not an integer: ${describe(params[key])}`);
   }
   return v;
 }
