@@ -17,8 +17,28 @@ const pathOf = url => {
   }
 };
 
+/**
+ * The OAuth tokens the WeChat stand-in hands out, as the page receives them: its request log
+ * shows them masked.
+ */
+export function watchOAuthTokens(page) {
+  const tokens = [];
+  page.on('response', async res => {
+    if (!pathOf(res.url()).endsWith('/sns/oauth2/access_token')) {
+      return;
+    }
+    const reply = await res.json().catch(() => null);
+    for (const key of ['access_token', 'refresh_token']) {
+      if (typeof reply?.[key] === 'string') {
+        tokens.push(reply[key]);
+      }
+    }
+  });
+  return tokens;
+}
+
 /** The secrets the journey has met so far, by name. */
-export function sessionSecrets(requests) {
+export function sessionSecrets(requests, oauthTokens = []) {
   const secrets = [
     ['the AppSecret', settings.value('SHELL_WECHAT_APP_SECRET')],
     ['the signing salt', settings.value('SHELL_SIGN_SALT')],
@@ -26,11 +46,8 @@ export function sessionSecrets(requests) {
   for (const token of issuedTokens(requests)) {
     secrets.push(['a login token', token]);
   }
-  for (const r of requests) {
-    const token = r.reply?.access_token;
-    if (pathOf(r.path).endsWith('/sns/oauth2/access_token') && typeof token === 'string') {
-      secrets.push(['an OAuth access token', token]);
-    }
+  for (const token of oauthTokens) {
+    secrets.push(['an OAuth token', token]);
   }
   return secrets.filter(([, value]) => typeof value === 'string' && value.length >= 8);
 }

@@ -16,7 +16,12 @@ import {
   waitForGame,
   waitForSent,
 } from '../lib/game.mjs';
-import {assertNoSecretLeak, auditPlaces, sessionSecrets} from '../lib/journey_audit.mjs';
+import {
+  assertNoSecretLeak,
+  auditPlaces,
+  sessionSecrets,
+  watchOAuthTokens,
+} from '../lib/journey_audit.mjs';
 import {RECORDING, recordTrace, trimTrace, writeTrace} from '../lib/journey_trace.mjs';
 import {control, serverRequests} from '../lib/sim_api.mjs';
 
@@ -116,11 +121,11 @@ async function assertScreenIsStandIn(app) {
   return p;
 }
 
-async function audit(app) {
+async function audit(app, oauthTokens) {
   const requests = await serverRequests();
   const storage = await app.page.evaluate(() => ({...localStorage}));
   const places = auditPlaces(await app.records(), requests, storage);
-  const secrets = sessionSecrets(requests);
+  const secrets = sessionSecrets(requests, oauthTokens);
   assertNoSecretLeak(secrets, places);
   return secrets.map(([name]) => name);
 }
@@ -130,6 +135,7 @@ appTest(
   {scenario: JOURNEY_SCENARIO, timeout: 150_000},
   async (app, t) => {
     const scenarioAtStart = await control('GET', '/__sim/scenario');
+    const oauthTokens = watchOAuthTokens(app.page);
 
     // The launch registers the device and offers an update, which the player passes.
     await app.waitForTestId('index_page');
@@ -228,6 +234,7 @@ appTest(
     const [bind] = await app.requests('/sdk/login/bindWx');
     assert.equal(bind.reply.code, 1, bind.reply.msg);
     const bound = await playerWhen(p => p.unionid !== '', 'the binding on the stand-in');
+    assert.equal(oauthTokens.length, 2, 'the access and refresh tokens the page received');
     assert.equal(bind.body.unionid, bound.unionid);
     await app.testId('cash_button_0').click();
     await app.waitForText('提现成功,继续完成下一档提现目标吧');
@@ -391,7 +398,7 @@ appTest(
     await gone(app, 'game_page');
     await settle(500);
 
-    t.diagnostic(`audited for ${(await audit(app)).join(', ')}`);
+    t.diagnostic(`audited for ${(await audit(app, oauthTokens)).join(', ')}`);
     if (RECORDING) {
       const trace = trimTrace(await recordTrace(app, scenarioAtStart));
       writeTrace(trace);
@@ -408,6 +415,6 @@ appTest(
     assert.equal(info.body.token, secondToken);
     assert.equal(info.reply.code, 1);
     await assertScreenIsStandIn(app);
-    await audit(app);
+    await audit(app, oauthTokens);
   },
 );
