@@ -75,15 +75,20 @@ export function auditPlaces(records, requests, storage) {
   for (const r of records) {
     if (r.kind === 'request') {
       const [url, body] = ownCarried(pathOf(r.url), r.url, r.body);
-      places.push([`request #${r.seq} ${pathOf(r.url)} as the app sent it`, JSON.stringify([url, body])]);
+      places.push([
+        `request #${r.seq} ${pathOf(r.url)} as the app sent it`,
+        JSON.stringify([url, body]),
+      ]);
     } else {
-      const {seq: _seq, time: _time, chain: _chain, ...entry} = r;
-      places.push([`${r.kind} record #${r.seq}`, JSON.stringify(entry)]);
+      places.push([`${r.kind} record #${r.seq}`, JSON.stringify(r)]);
     }
   }
   for (const r of requests) {
     const [url, body] = ownCarried(pathOf(r.path), r.path, r.body);
-    places.push([`request #${r.seq} ${pathOf(r.path)}`, JSON.stringify([url, body, r.note ?? null])]);
+    places.push([
+      `request #${r.seq} ${pathOf(r.path)}`,
+      JSON.stringify([url, body, r.note ?? null]),
+    ]);
   }
   for (const [key, value] of Object.entries(storage)) {
     places.push([`stored value ${key}`, `${key}=${value}`]);

@@ -68,7 +68,9 @@ export function readTrace(file = JOURNEY_TRACE) {
  */
 export function onThisServer(trace) {
   const here = new URL(simUrl('/'));
-  const gameHere = new URL(process.env.E2E_GAME_ORIGIN ?? `http://${here.hostname}:${Number(here.port) + 1}`);
+  const gameHere = new URL(
+    process.env.E2E_GAME_ORIGIN ?? `http://${here.hostname}:${Number(here.port) + 1}`,
+  );
   let text = JSON.stringify(trace);
   for (const [from, to] of [
     [trace.origin, here.origin],

@@ -74,7 +74,10 @@ async function grantAfter(app, before) {
   assert.equal(grant.reply.code, 1, grant.reply.msg);
   const got = Number(grant.reply.data.getMoney);
   assert.equal(await textOf(app, 'hb_notice_amount'), `+${(got / 1000).toFixed(3).slice(0, -1)}元`);
-  await waitForSent(app, `{msgId: 1207, param: {money: ${Math.trunc(Number(grant.reply.data.money) / 10)}}}`);
+  await waitForSent(
+    app,
+    `{msgId: 1207, param: {money: ${Math.trunc(Number(grant.reply.data.money) / 10)}}}`,
+  );
   return grant;
 }
 
@@ -330,7 +333,8 @@ appTest(
     await app.waitForTestId('share_page');
     await app.waitForText(`我的邀请码:${playerID}`);
     await waitUntil(
-      async () => (await app.requests('/sdk/activity')).some(r => r.body?.optType === 50 && r.reply),
+      async () =>
+        (await app.requests('/sdk/activity')).some(r => r.body?.optType === 50 && r.reply),
       'the invitation link',
     );
     await settle(600);
