@@ -33,6 +33,8 @@ export type NewRecord =
   | {kind: 'foreground'; visible: boolean}
   /** The player tapped an element of the app's own screens that has a test id. */
   | {kind: 'tap'; testId: string}
+  /** The player scrolled an element of the app's own screens to `top`. */
+  | {kind: 'scroll'; testId: string; top: number}
   | {kind: 'back'};
 
 export type HostRecord = NewRecord & {seq: number; time: number; chain: number | null};

@@ -24,7 +24,7 @@ const STREAM_NAMES: Record<Stream, string> = {
   request: 'request',
   message: 'message to the game',
 };
-const INPUT_KINDS = new Set(['game', 'event', 'foreground', 'tap', 'back']);
+const INPUT_KINDS = new Set(['game', 'event', 'foreground', 'tap', 'scroll', 'back']);
 // How long past the recorded gap the replay waits for outputs before driving the next input.
 const WAIT_MS = 5000;
 // How long an element to tap, or the game page, may take to appear.
@@ -419,6 +419,17 @@ export class Replay {
         }
         this.chains.open();
         this.tap(el);
+        return;
+      }
+      case 'scroll': {
+        const el = await this.appear(() => this.appElement(String(e.testId)));
+        if (el === null) {
+          this.depart('screen', index, e, null, null);
+          return;
+        }
+        this.chains.open();
+        el.scrollTop = Number(e.top);
+        el.dispatchEvent(new Event('scroll'));
         return;
       }
       default:

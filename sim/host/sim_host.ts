@@ -28,6 +28,11 @@ const GAME_CHANNEL = 'ReactNativeWebView';
 // Keys pressed in a frame of the app's page, which never reach this window (sim/game/back_key.js).
 const KEY_CHANNEL = 'SIM_HOST_KEY';
 
+// A scroll belongs to the player when it follows their input this closely, and is recorded
+// once it has rested this long.
+const SCROLL_INPUT_MS = 1000;
+const SCROLL_REST_MS = 150;
+
 // The panel keeps its own settings on the same origin; they are no part of the app's storage.
 const PANEL_PREFIX = 'sim-panel.';
 
@@ -143,6 +148,11 @@ class SimHost {
         this.respondAsWeChat(response);
       },
       back: () => this.backFromOutside(),
+      // The player leaving the app for the phone's home screen and coming back.
+      foreground: (visible: boolean) => {
+        this.chains.open();
+        this.ctx.ui.setForeground(visible);
+      },
       adverts: {
         pending: () => this.adverts.pending(),
         answer: (id: number, outcome: AdvertOutcome) => this.adverts.answer(id, outcome),
@@ -190,6 +200,7 @@ class SimHost {
       },
       {capture: true},
     );
+    this.watchScrolls(win);
     win.addEventListener(
       'message',
       event => {
@@ -200,6 +211,50 @@ class SimHost {
         }
       },
       {capture: true},
+    );
+  }
+
+  /**
+   * The player's scrolls (a list pulled up, say), by the scrolled element's test id, once each
+   * has come to rest. Scrolls the page makes by itself, with no input of the player's just
+   * before, are left out.
+   */
+  private watchScrolls(win: SimWindow): void {
+    let inputAt = -Infinity;
+    const resting = new Map<Element, number>();
+    for (const type of ['wheel', 'touchmove', 'pointermove']) {
+      win.addEventListener(
+        type,
+        event => {
+          if (event.isTrusted && (type !== 'pointermove' || (event as PointerEvent).buttons)) {
+            inputAt = Date.now();
+          }
+        },
+        {capture: true, passive: true},
+      );
+    }
+    win.addEventListener(
+      'scroll',
+      event => {
+        const target = event.target instanceof Element ? event.target : null;
+        const el = target?.closest('[data-testid]');
+        if (!el || target === null || Date.now() - inputAt > SCROLL_INPUT_MS) {
+          return;
+        }
+        if (el.closest('#sim-host-overlays') !== null) {
+          return;
+        }
+        clearTimeout(resting.get(target));
+        resting.set(
+          target,
+          setTimeout(() => {
+            resting.delete(target);
+            const testId = el.getAttribute('data-testid') ?? '';
+            this.recorder.record({kind: 'scroll', testId, top: target.scrollTop});
+          }, SCROLL_REST_MS) as unknown as number,
+        );
+      },
+      {capture: true, passive: true},
     );
   }
 

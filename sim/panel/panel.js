@@ -131,7 +131,9 @@ function hostItem(rec) {
         : '‖ app paused (a host screen is in front)'
       : rec.kind === 'tap'
         ? `● tap ${rec.testId}`
-        : '◀ back key';
+        : rec.kind === 'scroll'
+          ? `↕ scroll ${rec.testId} to ${rec.top}`
+          : '◀ back key';
   return entry({kind: 'app', time: rec.time, parts: [span('app', text)], detail: rec, chain});
 }
 
@@ -303,7 +305,7 @@ function takeHostMessage(rec) {
     lists.messages.add(messageItem(rec));
   } else if (rec.kind === 'request') {
     trace.pageRequest(rec);
-  } else if (['call', 'event', 'foreground', 'tap', 'back'].includes(rec.kind)) {
+  } else if (['call', 'event', 'foreground', 'tap', 'scroll', 'back'].includes(rec.kind)) {
     lists.host.add(hostItem(rec));
   }
 }

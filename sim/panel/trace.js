@@ -39,6 +39,8 @@ function traceEntry(rec, start) {
       return {t, kind: 'foreground', visible: rec.visible, chain: rec.chain};
     case 'tap':
       return {t, kind: 'tap', testId: rec.testId, chain: rec.chain};
+    case 'scroll':
+      return {t, kind: 'scroll', testId: rec.testId, top: rec.top, chain: rec.chain};
     case 'back':
       return {t, kind: 'back', chain: rec.chain};
     default:

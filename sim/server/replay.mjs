@@ -17,6 +17,7 @@ const ENTRY_KINDS = [
   'request',
   'foreground',
   'tap',
+  'scroll',
   'back',
   'log',
   'error',
@@ -123,7 +124,7 @@ export function createReplay({gamePort}) {
         queues,
         state: 'armed',
         inputs: trace.entries.filter(e =>
-          ['game', 'event', 'foreground', 'tap', 'back'].includes(e.kind),
+          ['game', 'event', 'foreground', 'tap', 'scroll', 'back'].includes(e.kind),
         ).length,
         driven: 0,
         answered: 0,
