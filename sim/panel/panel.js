@@ -403,32 +403,6 @@ for (const id of ['videoSeconds', 'downloadSeconds']) {
 
 // ---- the stand-in game backend: fault switches and players ----
 
-const KIND_LABELS = {
-  gameLogin: ['登录', 'gameLogin'],
-  getLoginInfo: ['登录信息', 'getLoginInfo'],
-  activity22: ['红包', 'activity 22'],
-  activity35: ['现金券', 'activity 35'],
-  activity36: ['打卡', 'activity 36'],
-  activity50: ['分享链接', 'activity 50'],
-  activity37: ['存钱罐', 'activity 37'],
-  activity38: ['存钱罐提现', 'activity 38'],
-  activity39: ['七日福利', 'activity 39'],
-  activity40: ['福利提现', 'activity 40'],
-  ad40: ['视频', 'ad 40'],
-  ad41: ['广告日志', 'ad 41'],
-  dataupload80: ['等级', 'dataupload 80'],
-  getLastVersion: ['最新版本', 'getLastVersion 4'],
-  mine11: ['钱包', 'mine 11'],
-  mine12: ['新人提现', 'mine 12'],
-  mine13: ['大额提现', 'mine 13'],
-  mine14: ['徒弟钱包', 'mine 14'],
-  mine15: ['邀请记录', 'mine 15'],
-  mine16: ['徒弟提现', 'mine 16'],
-  mine17: ['新人钱包', 'mine 17'],
-  bindWx: ['绑定微信', 'bindWx'],
-  track: ['激活', 'track'],
-};
-
 const PLAYER_COLUMNS = [
   'playerID',
   'money',
@@ -495,7 +469,7 @@ function setStatus(id, text, bad = false) {
   $(id).textContent = text;
 }
 
-function faultSelect(kind, modes, {prefix = 'fault', labels = KIND_LABELS, patch} = {}) {
+function faultSelect(kind, modes, {prefix = 'fault', labels = {}, patch} = {}) {
   const [name, tech] = labels[kind] ?? [kind, ''];
   const label = document.createElement('label');
   label.className = 'fault';
@@ -525,7 +499,9 @@ function renderBackend(next, {force = false} = {}) {
   const shape = JSON.stringify(next.modes);
   if (box.dataset.shape !== shape) {
     box.replaceChildren(
-      ...Object.entries(next.modes).map(([kind, modes]) => faultSelect(kind, modes)),
+      ...Object.entries(next.modes).map(([kind, modes]) =>
+        faultSelect(kind, modes, {labels: next.labels}),
+      ),
     );
     box.dataset.shape = shape;
   }
