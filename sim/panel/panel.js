@@ -40,7 +40,11 @@ const EVENT_TEMPLATES = {
   NATIVE_GET_ALL_PERMISSON: undefined,
 };
 
+// The page's own elements, whose kinds index.html sets.
+/** @type {(id: string) => any} */
 const $ = id => document.getElementById(id);
+/** @type {(selector: string) => NodeListOf<HTMLInputElement>} */
+const inputs = selector => document.querySelectorAll(selector);
 const frame = $('app');
 const channel = new BroadcastChannel('shell-sim');
 
@@ -56,7 +60,7 @@ const lists = {
 // ---- filters ----
 
 $('search').addEventListener('input', e => setSearch(e.target.value));
-for (const box of document.querySelectorAll('#kinds input[data-kind]')) {
+for (const box of inputs('#kinds input[data-kind]')) {
   box.addEventListener('change', () => setKindHidden(box.dataset.kind, !box.checked));
 }
 $('faultsOnly').addEventListener('change', e => setFaultsOnly(e.target.checked));
@@ -335,7 +339,7 @@ let scenario = null;
 function renderScenario(next) {
   scenario = next;
   $('bootstrap').value = next.bootstrap;
-  for (const radio of document.querySelectorAll('input[name="fromId"]')) {
+  for (const radio of inputs('input[name="fromId"]')) {
     radio.checked = Number(radio.value) === next.host.fromId;
   }
   $('emulator').checked = next.host.emulator;
@@ -380,7 +384,7 @@ function patchScenario(patch) {
 }
 
 $('bootstrap').addEventListener('change', e => patchScenario({bootstrap: e.target.value}));
-for (const radio of document.querySelectorAll('input[name="fromId"]')) {
+for (const radio of inputs('input[name="fromId"]')) {
   radio.addEventListener('change', () => patchScenario({host: {fromId: Number(radio.value)}}));
 }
 for (const id of [
@@ -469,6 +473,11 @@ function setStatus(id, text, bad = false) {
   $(id).textContent = text;
 }
 
+/**
+ * @param {string} kind
+ * @param {string[]} modes
+ * @param {{prefix?: string, labels?: Record<string, [string, string]>, patch?: (patch: object) => unknown}} [options]
+ */
 function faultSelect(kind, modes, {prefix = 'fault', labels = {}, patch} = {}) {
   const [name, tech] = labels[kind] ?? [kind, ''];
   const label = document.createElement('label');
@@ -643,7 +652,9 @@ function renderPlayers(players) {
     playersWaiting = players;
     return;
   }
-  const table = document.querySelector('[data-testid="sim-players"]');
+  const table = /** @type {HTMLTableElement} */ (
+    document.querySelector('[data-testid="sim-players"]')
+  );
   const columns = PLAYER_COLUMNS.filter(key => players.some(p => key in p));
   const headRow = document.createElement('tr');
   headRow.append(...columns.map(headerCell));
@@ -781,6 +792,7 @@ $('creationBack').addEventListener('click', moveCreationBack);
 
 // ---- the WeChat OAuth stand-in: its reply switches, built from the server's lists ----
 
+/** @type {Record<string, [string, string]>} */
 const WECHAT_LABELS = {
   token: ['换取令牌', 'access_token'],
   userinfo: ['用户信息', 'userinfo'],
@@ -907,7 +919,7 @@ function setPhoneSize(size) {
   phone.style.setProperty('--phone-w', `${w}px`);
   phone.style.setProperty('--phone-h', `${h}px`);
   phone.dataset.size = size;
-  for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+  for (const radio of inputs('input[name="phoneSize"]')) {
     radio.checked = radio.value === size;
   }
   fitPhone();
@@ -918,7 +930,7 @@ function storedPhoneSize() {
   return PHONE_SIZES.includes(size) ? size : PHONE_SIZES[0];
 }
 
-for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+for (const radio of inputs('input[name="phoneSize"]')) {
   radio.addEventListener('change', () => {
     localStorage.setItem(PHONE_KEY, radio.value);
     setPhoneSize(radio.value);
@@ -1086,10 +1098,10 @@ const ANSWERS = {
 };
 const STATE_LABELS = {waiting: 'call unanswered', showing: 'on screen', silent: 'no report yet'};
 
-for (const [id, withNone] of [
+for (const [id, withNone] of /** @type {[string, boolean][]} */ ([
   ['advertEvery', false],
   ['advertNext', true],
-]) {
+])) {
   const select = $(id);
   if (withNone) {
     select.append(new Option('— (as every request)', ''));
@@ -1276,6 +1288,7 @@ function renderReplay(status) {
     done: `done: ${status.driven} of ${status.inputs} inputs driven`,
   }[status.state];
   head.textContent = `replay${name}: ${what}`;
+  /** @type {HTMLElement[]} */
   const rows = [head];
   const d = status.departure;
   if (d) {

@@ -58,6 +58,7 @@ export const DEVICE_INFO = [
   'androidid',
 ];
 
+/** @param {string} key @param {unknown} value @param {[FieldType, Rule?, boolean?]} spec */
 function valueProblem(key, value, [type, rule = {}]) {
   if (!type.test(value)) {
     return `参数错误：${key} 必须是${type.name}，收到 ${JSON.stringify(value)}`;
@@ -65,13 +66,13 @@ function valueProblem(key, value, [type, rule = {}]) {
   if (rule.values && !rule.values.includes(value)) {
     return `参数错误：${key} 必须是 ${rule.values.join(' 或 ')}，收到 ${JSON.stringify(value)}`;
   }
-  if (rule.min !== undefined && value < rule.min) {
+  if (rule.min !== undefined && /** @type {number} */ (value) < rule.min) {
     return `参数错误：${key} 不能小于 ${rule.min}`;
   }
   if (rule.nonEmpty && value === '') {
     return `参数错误：${key} 不能为空`;
   }
-  if (rule.pattern && !rule.pattern.test(value)) {
+  if (rule.pattern && !rule.pattern.test(/** @type {string} */ (value))) {
     return `参数错误：${key} 必须是${rule.patternName}字符串`;
   }
   return null;

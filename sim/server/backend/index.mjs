@@ -36,14 +36,17 @@ const sleep = ms =>
     setTimeout(resolve, ms).unref();
   });
 
-/** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
-/** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
+/**
+ * The backend proper, apart from the HTTP plumbing, so that tests can reach its parts.
+ * `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at.
+ * @param {{salt?: string | (() => string), now?: () => number, bootstrap?: () => string}} [options]
+ */
 export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const mine = createMine({now});
   const activity = createActivity({now});
   const players = createPlayers({now, extras: [mine.extra, activity.extra]});
   const faults = createFaults();
-  const saltOf = () => (typeof salt === 'function' ? salt() : salt);
+  const saltOf = () => (typeof salt === 'function' ? salt() : (salt ?? ''));
 
   /** The checks every request of a kind passes: {player?} or {reply}. */
   function admit(kind, ctx) {

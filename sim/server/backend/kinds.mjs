@@ -29,6 +29,7 @@ import {lastVersion} from './update.mjs';
  */
 
 // The body of the wallet's, the piggy bank's and the welfare's requests.
+/** @returns {BodySchema} */
 const mine = (/** @type {number} */ optType, /** @type {BodySchema} */ own = {}) => ({
   optType: [INT, oneOf(optType)],
   gameID: [INT, oneOf(GAME_ID)],
