@@ -42,11 +42,57 @@ module.exports = {
       from: {path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/', '^src/jest\\.']},
       to: {path: '^src/testing/'},
     },
+    // The simulator: the host is bundled into the app's page, the panel and the demo game are
+    // pages of their own, the server runs on Node and reaches them all only over HTTP. What both
+    // sides share (the scenario, the game's origins) sits at the top of sim/.
+    {
+      name: 'sim-server-serves-pages-never-imports-them',
+      severity: 'error',
+      comment:
+        'The server serves the host, panel and game as files and talks to them over HTTP; ' +
+        'importing their code would run browser code on Node.',
+      from: {path: '^sim/server/'},
+      to: {path: ['^sim/(host|panel|game)/', '^src/']},
+    },
+    {
+      name: 'sim-pages-never-import-the-server',
+      severity: 'error',
+      comment:
+        'The host, the panel and the game reach the server through /__sim/ and the stand-ins.',
+      from: {path: '^sim/(host|panel|game)/'},
+      to: {path: '^sim/server/'},
+    },
+    {
+      name: 'sim-pages-stay-apart',
+      severity: 'error',
+      comment:
+        'The host, the panel and the game run in different pages (and the game on another ' +
+        'origin): they meet only through window hooks, messages and the server.',
+      from: {path: '^sim/(host|panel|game)/'},
+      to: {path: '^sim/(host|panel|game)/', pathNot: '^sim/$1/'},
+    },
+    {
+      name: 'sim-shared-stays-below',
+      severity: 'error',
+      comment:
+        'The modules at the top of sim/ are shared by the server and the pages: they use neither.',
+      from: {path: '^sim/[^/]+$'},
+      to: {path: '^sim/.+/'},
+    },
+    {
+      name: 'sim-browser-code-uses-no-node',
+      severity: 'error',
+      comment: 'The host, panel and game run in a browser, and the shared modules in both.',
+      from: {path: ['^sim/(host|panel|game)/', '^sim/[^/]+$'], pathNot: '\\.test\\.mjs$'},
+      to: {dependencyTypes: ['core']},
+    },
     {
       name: 'not-to-unresolvable',
       severity: 'error',
+      // The simulator's server loads the dev server lazily, as a package whose entry the
+      // resolver here does not follow; Node finds it.
       from: {},
-      to: {couldNotResolve: true},
+      to: {couldNotResolve: true, pathNot: '^vite$'},
     },
   ],
   options: {

@@ -119,6 +119,7 @@
 
   // ---- view helpers ----
 
+  /** @type {(id: string) => any} */
   const $ = id => document.getElementById(id);
 
   let toastTimer = null;

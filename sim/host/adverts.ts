@@ -14,6 +14,7 @@
 //   hand        the call waits until an outcome is chosen from the panel's pending list
 // Requests not reported yet are listed as pending, and any of them can be answered by hand.
 import type {Args, ChannelMethod, Facility, HostContext} from './host_context';
+import {isAdvertOutcome, type AdvertOutcome} from '../scenario.mjs';
 import {hostRandom} from './random';
 
 const FULL_INTERSTITIAL_MAX_SECONDS = 3;
@@ -21,16 +22,7 @@ const FULL_INTERSTITIAL_MAX_SECONDS = 3;
 const CLOSED_EARLY_MS = 1000;
 const INTERSTITIAL_SHOWN_MS = 1500;
 
-export const ADVERT_OUTCOMES = [
-  'fill',
-  'watched',
-  'closed',
-  'no_fill',
-  'load_error',
-  'timeout',
-  'hand',
-] as const;
-export type AdvertOutcome = (typeof ADVERT_OUTCOMES)[number];
+export type {AdvertOutcome};
 
 /**
  * A request to show an advert that has not been reported yet. `waiting`: its call is not
@@ -64,9 +56,6 @@ function finite(value: unknown): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
-
-const isOutcome = (v: unknown): v is AdvertOutcome =>
-  (ADVERT_OUTCOMES as readonly unknown[]).includes(v);
 
 /** How an advert on screen leaves: by itself (watched or early) or when the player closes it. */
 type Auto = 'watched' | 'closed' | null;
@@ -348,7 +337,7 @@ export function createAdverts(
     try {
       const res = await ctx.chains.carry(ctx.fetch('/__sim/adverts/take', {method: 'POST'}));
       const body = (await res.json()) as {outcome?: unknown};
-      return isOutcome(body.outcome) ? body.outcome : 'fill';
+      return isAdvertOutcome(body.outcome) ? body.outcome : 'fill';
     } catch {
       return 'fill';
     }
@@ -475,7 +464,7 @@ export function createAdverts(
 
   const answer = (id: number, outcome: AdvertOutcome): boolean => {
     const req = requests.get(id);
-    if (req === undefined || !isOutcome(outcome)) {
+    if (req === undefined || !isAdvertOutcome(outcome)) {
       return false;
     }
     // The answer belongs to the request's chain, whoever gives it.

@@ -1,7 +1,7 @@
 // The host's scenario: the defaults, what the simulator's server serves at start-up, and what
 // the side panel changes later.
 import type {HostScenario, SimHostState} from '../../src/platform/web_host';
-import {DEFAULT_HOST_SCENARIO} from '../default_host_scenario.mjs';
+import {DEFAULT_HOST_SCENARIO, mergeHostSettings} from '../scenario.mjs';
 import {isMap} from './values';
 
 const SCENARIO_URL = '/__sim/scenario';
@@ -10,35 +10,7 @@ const SCENARIO_TIMEOUT_MS = 2000;
 export const DEFAULT_SCENARIO: Readonly<HostScenario> = DEFAULT_HOST_SCENARIO;
 
 export function mergeScenario(base: HostScenario, patch: unknown): HostScenario {
-  const next = {...base};
-  if (!isMap(patch)) {
-    return next;
-  }
-  if (Number.isInteger(patch.fromId)) {
-    next.fromId = patch.fromId as number;
-  }
-  if (typeof patch.emulator === 'boolean') {
-    next.emulator = patch.emulator;
-  }
-  if (typeof patch.storagePermission === 'boolean') {
-    next.storagePermission = patch.storagePermission;
-  }
-  if (typeof patch.phonePermission === 'boolean') {
-    next.phonePermission = patch.phonePermission;
-  }
-  if (typeof patch.videoSeconds === 'number' && patch.videoSeconds >= 0) {
-    next.videoSeconds = patch.videoSeconds;
-  }
-  if (typeof patch.wechatInstalled === 'boolean') {
-    next.wechatInstalled = patch.wechatInstalled;
-  }
-  if (typeof patch.downloadFails === 'boolean') {
-    next.downloadFails = patch.downloadFails;
-  }
-  if (typeof patch.downloadSeconds === 'number' && patch.downloadSeconds >= 0) {
-    next.downloadSeconds = patch.downloadSeconds;
-  }
-  return next;
+  return mergeHostSettings(base, patch);
 }
 
 /** The device's permissions follow the scenario whenever it is set. */

@@ -6,6 +6,8 @@ const LIST_LIMIT = 1000;
 const USER_SCROLL_MS = 800;
 const SIZES_KEY = 'sim-panel.sizes';
 
+// The page's own elements, whose kinds index.html sets.
+/** @type {(id: string) => any} */
 const $ = id => document.getElementById(id);
 
 export function clock(time) {
@@ -339,7 +341,7 @@ export function setUpSizes() {
     },
   );
   // Each splitter between two panes shares their room anew; a pane's title folds it.
-  const panes = [...document.querySelectorAll('.pane')];
+  const panes = [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('.pane'))];
   sizes.panes ??= {};
   for (const pane of panes) {
     const grow = sizes.panes[pane.id];
@@ -356,8 +358,8 @@ export function setUpSizes() {
     }
   }
   for (const handle of document.querySelectorAll('.pane-split')) {
-    const above = handle.previousElementSibling;
-    const below = handle.nextElementSibling;
+    const above = /** @type {HTMLElement} */ (handle.previousElementSibling);
+    const below = /** @type {HTMLElement} */ (handle.nextElementSibling);
     drag(
       handle,
       () => ({

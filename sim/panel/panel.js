@@ -40,7 +40,11 @@ const EVENT_TEMPLATES = {
   NATIVE_GET_ALL_PERMISSON: undefined,
 };
 
+// The page's own elements, whose kinds index.html sets.
+/** @type {(id: string) => any} */
 const $ = id => document.getElementById(id);
+/** @type {(selector: string) => NodeListOf<HTMLInputElement>} */
+const inputs = selector => document.querySelectorAll(selector);
 const frame = $('app');
 const channel = new BroadcastChannel('shell-sim');
 
@@ -56,7 +60,7 @@ const lists = {
 // ---- filters ----
 
 $('search').addEventListener('input', e => setSearch(e.target.value));
-for (const box of document.querySelectorAll('#kinds input[data-kind]')) {
+for (const box of inputs('#kinds input[data-kind]')) {
   box.addEventListener('change', () => setKindHidden(box.dataset.kind, !box.checked));
 }
 $('faultsOnly').addEventListener('change', e => setFaultsOnly(e.target.checked));
@@ -337,7 +341,7 @@ let scenario = null;
 function renderScenario(next) {
   scenario = next;
   $('bootstrap').value = next.bootstrap;
-  for (const radio of document.querySelectorAll('input[name="fromId"]')) {
+  for (const radio of inputs('input[name="fromId"]')) {
     radio.checked = Number(radio.value) === next.host.fromId;
   }
   $('emulator').checked = next.host.emulator;
@@ -382,7 +386,7 @@ function patchScenario(patch) {
 }
 
 $('bootstrap').addEventListener('change', e => patchScenario({bootstrap: e.target.value}));
-for (const radio of document.querySelectorAll('input[name="fromId"]')) {
+for (const radio of inputs('input[name="fromId"]')) {
   radio.addEventListener('change', () => patchScenario({host: {fromId: Number(radio.value)}}));
 }
 for (const id of [
@@ -404,32 +408,6 @@ for (const id of ['videoSeconds', 'downloadSeconds']) {
 }
 
 // ---- the stand-in game backend: fault switches and players ----
-
-const KIND_LABELS = {
-  gameLogin: ['登录', 'gameLogin'],
-  getLoginInfo: ['登录信息', 'getLoginInfo'],
-  activity22: ['红包', 'activity 22'],
-  activity35: ['现金券', 'activity 35'],
-  activity36: ['打卡', 'activity 36'],
-  activity50: ['分享链接', 'activity 50'],
-  activity37: ['存钱罐', 'activity 37'],
-  activity38: ['存钱罐提现', 'activity 38'],
-  activity39: ['七日福利', 'activity 39'],
-  activity40: ['福利提现', 'activity 40'],
-  ad40: ['视频', 'ad 40'],
-  ad41: ['广告日志', 'ad 41'],
-  dataupload80: ['等级', 'dataupload 80'],
-  getLastVersion: ['最新版本', 'getLastVersion 4'],
-  mine11: ['钱包', 'mine 11'],
-  mine12: ['新人提现', 'mine 12'],
-  mine13: ['大额提现', 'mine 13'],
-  mine14: ['徒弟钱包', 'mine 14'],
-  mine15: ['邀请记录', 'mine 15'],
-  mine16: ['徒弟提现', 'mine 16'],
-  mine17: ['新人钱包', 'mine 17'],
-  bindWx: ['绑定微信', 'bindWx'],
-  track: ['激活', 'track'],
-};
 
 const PLAYER_COLUMNS = [
   'playerID',
@@ -497,7 +475,12 @@ function setStatus(id, text, bad = false) {
   $(id).textContent = text;
 }
 
-function faultSelect(kind, modes, {prefix = 'fault', labels = KIND_LABELS, patch} = {}) {
+/**
+ * @param {string} kind
+ * @param {string[]} modes
+ * @param {{prefix?: string, labels?: Record<string, [string, string]>, patch?: (patch: object) => unknown}} [options]
+ */
+function faultSelect(kind, modes, {prefix = 'fault', labels = {}, patch} = {}) {
   const [name, tech] = labels[kind] ?? [kind, ''];
   const label = document.createElement('label');
   label.className = 'fault';
@@ -527,7 +510,9 @@ function renderBackend(next, {force = false} = {}) {
   const shape = JSON.stringify(next.modes);
   if (box.dataset.shape !== shape) {
     box.replaceChildren(
-      ...Object.entries(next.modes).map(([kind, modes]) => faultSelect(kind, modes)),
+      ...Object.entries(next.modes).map(([kind, modes]) =>
+        faultSelect(kind, modes, {labels: next.labels}),
+      ),
     );
     box.dataset.shape = shape;
   }
@@ -669,7 +654,9 @@ function renderPlayers(players) {
     playersWaiting = players;
     return;
   }
-  const table = document.querySelector('[data-testid="sim-players"]');
+  const table = /** @type {HTMLTableElement} */ (
+    document.querySelector('[data-testid="sim-players"]')
+  );
   const columns = PLAYER_COLUMNS.filter(key => players.some(p => key in p));
   const headRow = document.createElement('tr');
   headRow.append(...columns.map(headerCell));
@@ -807,6 +794,7 @@ $('creationBack').addEventListener('click', moveCreationBack);
 
 // ---- the WeChat OAuth stand-in: its reply switches, built from the server's lists ----
 
+/** @type {Record<string, [string, string]>} */
 const WECHAT_LABELS = {
   token: ['换取令牌', 'access_token'],
   userinfo: ['用户信息', 'userinfo'],
@@ -933,7 +921,7 @@ function setPhoneSize(size) {
   phone.style.setProperty('--phone-w', `${w}px`);
   phone.style.setProperty('--phone-h', `${h}px`);
   phone.dataset.size = size;
-  for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+  for (const radio of inputs('input[name="phoneSize"]')) {
     radio.checked = radio.value === size;
   }
   fitPhone();
@@ -944,7 +932,7 @@ function storedPhoneSize() {
   return PHONE_SIZES.includes(size) ? size : PHONE_SIZES[0];
 }
 
-for (const radio of document.querySelectorAll('input[name="phoneSize"]')) {
+for (const radio of inputs('input[name="phoneSize"]')) {
   radio.addEventListener('change', () => {
     localStorage.setItem(PHONE_KEY, radio.value);
     setPhoneSize(radio.value);
@@ -1112,10 +1100,10 @@ const ANSWERS = {
 };
 const STATE_LABELS = {waiting: 'call unanswered', showing: 'on screen', silent: 'no report yet'};
 
-for (const [id, withNone] of [
+for (const [id, withNone] of /** @type {[string, boolean][]} */ ([
   ['advertEvery', false],
   ['advertNext', true],
-]) {
+])) {
   const select = $(id);
   if (withNone) {
     select.append(new Option('— (as every request)', ''));
@@ -1302,6 +1290,7 @@ function renderReplay(status) {
     done: `done: ${status.driven} of ${status.inputs} inputs driven`,
   }[status.state];
   head.textContent = `replay${name}: ${what}`;
+  /** @type {HTMLElement[]} */
   const rows = [head];
   const d = status.departure;
   if (d) {

@@ -88,7 +88,7 @@ export function controlHandler(state) {
         }
         try {
           sendJson(res, 200, state.updateScenario(patch));
-        } catch (e) {
+        } catch (/** @type {any} */ e) {
           sendJson(res, 400, {error: e.message, problems: e.problems ?? []});
         }
         return true;

@@ -147,6 +147,11 @@ export function requestOrigin(req, fallbackHost) {
  * Serves files of `dir` for a path relative to the mount point. With `fallback`, a missing
  * path without a file extension gets that file instead (single-page apps). Resolves to false
  * when nothing was sent.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} dir
+ * @param {string} relPath
+ * @param {{fallback?: string}} [options]
  */
 export async function serveStatic(req, res, dir, relPath, {fallback} = {}) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {

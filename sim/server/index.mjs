@@ -111,6 +111,10 @@ function createGameServer(shellOrigins) {
  * same path. The demo game is served on `gamePort` (the next port by default, a free one when
  * `port` is 0) and announced in the bootstrap stand-in's `game_url`.
  */
+/**
+ * @param {{port?: number, gamePort?: number, host?: string, mode?: string, distDir?: string,
+ *   modules?: {mount(sim: any): unknown}[], quiet?: boolean}} [options]
+ */
 export async function startSim({
   port = 8710,
   gamePort = port === 0 ? 0 : port + 1,
@@ -138,7 +142,7 @@ export async function startSim({
       if (!(await router.handle(req, res)) && !res.headersSent) {
         sendJson(res, 404, {error: `nothing at ${req.url}`});
       }
-    } catch (e) {
+    } catch (/** @type {any} */ e) {
       if (!quiet) {
         console.error('[sim]', e);
       }
@@ -263,10 +267,12 @@ export async function startSim({
   });
 
   const stop = httpServer =>
-    new Promise(resolve => {
-      httpServer.close(() => resolve());
-      httpServer.closeAllConnections();
-    });
+    new Promise(
+      /** @param {(v?: unknown) => void} resolve */ resolve => {
+        httpServer.close(() => resolve());
+        httpServer.closeAllConnections();
+      },
+    );
   return {
     url: `http://${address}/`,
     port: actualPort,

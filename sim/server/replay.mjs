@@ -254,7 +254,7 @@ export function mount(sim, replay) {
           }
           changed();
           sendJson(res, 200, next);
-        } catch (e) {
+        } catch (/** @type {any} */ e) {
           sendJson(res, 400, {error: e.message, problems: e.problems ?? []});
         }
         return true;

@@ -97,7 +97,7 @@ export function standIn(record, fallbackHost, fn) {
     let result;
     try {
       result = await fn(ctx);
-    } catch (e) {
+    } catch (/** @type {any} */ e) {
       result = {status: 500, json: {code: 0, msg: '服务器内部错误'}, note: String(e?.stack ?? e)};
     }
     const entry = {method: req.method, path, body, note: result.note, ms: Date.now() - started};

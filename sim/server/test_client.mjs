@@ -14,16 +14,16 @@ export const SALT = buildSettings.value('SHELL_SIGN_SALT');
 
 let running;
 
-/** The running simulator of this test file (see useSim). */
-export const sim = new Proxy(
-  {},
-  {
-    get(_, key) {
-      assert.ok(running, 'call useSim() first: it starts the simulator before the tests');
-      return running[key];
-    },
+/**
+ * The running simulator of this test file (see useSim).
+ * @type {Awaited<ReturnType<typeof startSim>>}
+ */
+export const sim = new Proxy(/** @type {any} */ ({}), {
+  get(_, key) {
+    assert.ok(running, 'call useSim() first: it starts the simulator before the tests');
+    return running[key];
   },
-);
+});
 
 /**
  * Starts the simulator in static mode before the file's tests and stops it after them. The

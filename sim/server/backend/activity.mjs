@@ -4,15 +4,6 @@
 // thousandths of a yuan.
 import {ECONOMY, localDateTime} from './players.mjs';
 
-/** optType → request kind. */
-export const ACTIVITY_OPT_TYPES = {
-  37: 'activity37',
-  38: 'activity38',
-  39: 'activity39',
-  40: 'activity40',
-};
-export const ACTIVITY_KINDS = Object.values(ACTIVITY_OPT_TYPES);
-
 export const PIGGY_BANK = {
   amounts: [300, 500, 1000, 2000, 5000],
   // Percentage points one advert adds, per amount: three adverts fill the first.

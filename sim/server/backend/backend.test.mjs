@@ -6,6 +6,7 @@ import {
   login,
   loginBody,
   post,
+  request,
   reset,
   signed,
   signedPost as call,
@@ -13,6 +14,7 @@ import {
   url,
   useSim,
 } from '../test_client.mjs';
+import {REQUEST_KINDS} from './kinds.mjs';
 
 const loginInfo = token =>
   call('/sdk/login/getLoginInfo', token, {
@@ -356,5 +358,25 @@ describe('invitation link', () => {
     assert.match(extra.json.msg, /不认识的参数 playerID/);
     const anonymous = await call('/sdk/activity', undefined, linkBody);
     assert.equal(anonymous.json.data.needLogin, '1');
+  });
+});
+
+describe('request kinds', () => {
+  test('each entry of the table is reached at its path, checked, switchable and named', async () => {
+    const {modes, labels} = (await request('GET', '/__sim/backend')).json;
+    for (const [kind, entry] of Object.entries(REQUEST_KINDS)) {
+      assert.ok(modes[kind].includes('normal'), kind);
+      assert.deepEqual(labels[kind], entry.label, kind);
+      if (entry.path === undefined) {
+        continue;
+      }
+      // A body with only its optType stops at the kind's own check of the keys.
+      const {json} = await post(
+        entry.path,
+        entry.optType === undefined ? {} : {optType: entry.optType},
+      );
+      assert.match(json.msg, /^参数错误：缺少 /, kind);
+      assert.ok(lastNote().startsWith(`${kind}: `), `${kind}: ${lastNote()}`);
+    }
   });
 });

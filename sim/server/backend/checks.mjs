@@ -1,33 +1,54 @@
-// What the game backend insists on before it acts: the body's keys and JSON types per request
-// kind, the request signature and the login token. Each check gives the message the player
+// What the game backend insists on before it acts: a body of exactly its kind's keys and JSON
+// types (each kind's are in kinds.mjs), the request signature and the login token. Each check gives the message the player
 // would see, or null when the request passes.
 import crypto from 'node:crypto';
 
 export const GAME_ID = 205;
 
+/** @param {unknown} v @returns {v is Record<string, unknown>} */
 const isObject = v => v !== null && typeof v === 'object' && !Array.isArray(v);
 const DECIMAL = /^\d+$/;
 
-// A field type: a test and how the message names it.
-const t = (test, name) => ({test, name});
+/**
+ * A field type: a test and how the message names it.
+ * @typedef {{test: (v: any) => boolean, name: string}} FieldType
+ */
+/**
+ * What a field's value must be besides its type.
+ * @typedef {object} Rule
+ * @property {readonly unknown[]} [values]
+ * @property {number} [min]
+ * @property {boolean} [nonEmpty]
+ * @property {RegExp} [pattern]
+ * @property {string} [patternName]
+ */
+/**
+ * A body's keys, each with its type, a rule and whether it may be left out.
+ * @typedef {Record<string, [FieldType, Rule?, boolean?]>} BodySchema
+ */
+
+/** @returns {FieldType} */
+const t = (/** @type {FieldType['test']} */ test, /** @type {string} */ name) => ({test, name});
 // Past the safe integers a JSON number stands for no one value; the backend stores none.
-const INT = t(Number.isSafeInteger, '整数');
-const TEXT = t(v => typeof v === 'string', '字符串');
-const TEXT_OR_NULL = t(v => v === null || typeof v === 'string', '字符串或null');
+export const INT = t(Number.isSafeInteger, '整数');
+export const TEXT = t(v => typeof v === 'string', '字符串');
+export const TEXT_OR_NULL = t(v => v === null || typeof v === 'string', '字符串或null');
 const DECIMAL_TEXT = t(v => typeof v === 'string' && DECIMAL.test(v), '十进制数字字符串');
 // eCPM is the host's value, passed on as the advert network gave it.
-const ECPM = t(
+export const ECPM = t(
   v =>
     (typeof v === 'number' && Number.isFinite(v) && v >= 0) ||
     (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v)),
   '数字或数字字符串',
 );
 
-const oneOf = (...values) => ({values});
-const atLeast = min => ({min});
+/** @returns {Rule} */
+export const oneOf = (/** @type {unknown[]} */ ...values) => ({values});
+/** @returns {Rule} */
+export const atLeast = (/** @type {number} */ min) => ({min});
 
 // The device description the shell copies from the host into the game login.
-const DEVICE_INFO = [
+export const DEVICE_INFO = [
   'systemModel',
   'systemVersion',
   'deviceBrand',
@@ -37,124 +58,7 @@ const DEVICE_INFO = [
   'androidid',
 ];
 
-const mine = (optType, own = {}) => ({
-  optType: [INT, oneOf(optType)],
-  gameID: [INT, oneOf(GAME_ID)],
-  playerID: [INT],
-  ...own,
-});
-
-/** Per request kind: key → [type, constraint?, optional?]. Signed kinds also carry `stamp`. */
-export const SCHEMAS = {
-  gameLogin: {
-    optType: [INT, oneOf(5)],
-    loginVersion: [TEXT, {nonEmpty: true}],
-    platform: [TEXT, oneOf('android', 'ios')],
-    fromid: [INT],
-    gameID: [INT, oneOf(GAME_ID)],
-    uuid: [TEXT, {pattern: /^[0-9a-f]{32}$/, patternName: '32位小写十六进制'}],
-    creativeID: [TEXT_OR_NULL],
-    advertiserID: [TEXT_OR_NULL],
-    planID: [TEXT_OR_NULL],
-    deviceid: [TEXT],
-    ...Object.fromEntries(DEVICE_INFO.map(k => [k, [TEXT_OR_NULL]])),
-  },
-  getLoginInfo: {
-    optType: [INT, oneOf(3)],
-    loginVersion: [TEXT, {nonEmpty: true}],
-    platform: [TEXT, oneOf('android', 'ios')],
-    gameID: [INT, oneOf(GAME_ID)],
-    token: [TEXT, {nonEmpty: true}],
-    deviceid: [TEXT_OR_NULL],
-  },
-  activity22: {
-    playerID: [INT],
-    hbType: [INT, oneOf(1, 2)],
-    optType: [INT, oneOf(22)],
-    gameID: [INT, oneOf(GAME_ID)],
-  },
-  activity35: {
-    playerID: [INT],
-    optType: [INT, oneOf(35)],
-    gameID: [INT, oneOf(GAME_ID)],
-    num: [INT, atLeast(1)],
-  },
-  activity36: {
-    optType: [INT, oneOf(36)],
-    gameID: [INT, oneOf(GAME_ID)],
-    playerID: [INT],
-  },
-  // The invitation link: the token says who asks, so the body carries no playerID.
-  activity50: {
-    optType: [INT, oneOf(50)],
-    gameID: [INT, oneOf(GAME_ID)],
-    version: [TEXT, {nonEmpty: true}],
-    fromid: [INT],
-  },
-  ad40: {
-    playerID: [INT],
-    gameID: [INT, oneOf(GAME_ID)],
-    optType: [INT, oneOf(40)],
-    state: [INT, oneOf(0, 1)],
-    adType: [INT],
-    isClick: [INT, oneOf(0, 1)],
-    firmId: [INT],
-    ecpm: [ECPM],
-  },
-  ad41: {
-    playerID: [INT],
-    gameID: [INT, oneOf(GAME_ID)],
-    optType: [INT, oneOf(41)],
-    state: [INT, oneOf(0, 1)],
-    adType: [INT, oneOf(90, 91, 92)],
-    ecpm: [ECPM],
-    firmId: [INT],
-    isClick: [INT, oneOf(0, 1)],
-    cqgFiad: [INT, oneOf(0, 1), true],
-  },
-  dataupload80: {
-    playerID: [INT],
-    optType: [INT, oneOf(80)],
-    gameID: [INT, oneOf(GAME_ID)],
-    level: [INT, atLeast(1)],
-  },
-  // The piggy bank and the welfare: the same form as the wallet's reads.
-  activity37: mine(37),
-  activity38: mine(38),
-  activity39: mine(39),
-  activity40: mine(40),
-  // The wallet: reads carry nothing of their own; withdrawals an amount, the invitee log a page.
-  mine11: mine(11),
-  mine12: mine(12, {money: [INT, atLeast(1)]}),
-  mine13: mine(13, {money: [INT, atLeast(1)]}),
-  mine14: mine(14),
-  mine15: mine(15, {pageIndex: [INT, atLeast(0)]}),
-  mine16: mine(16, {money: [INT, atLeast(1)]}),
-  mine17: mine(17),
-  bindWx: {
-    optType: [INT, oneOf(2)],
-    playerID: [INT],
-    gameID: [INT, oneOf(GAME_ID)],
-    openid: [TEXT, {nonEmpty: true}],
-    unionid: [TEXT, {nonEmpty: true}],
-    playerName: [TEXT_OR_NULL],
-    headimgurl: [TEXT_OR_NULL],
-    // WeChat's sex: 0 unknown, 1 male, 2 female.
-    gender: [INT, oneOf(0, 1, 2)],
-  },
-  getLastVersion: {
-    gameID: [INT, oneOf(GAME_ID)],
-    fromid: [INT],
-    platform: [TEXT, oneOf('android', 'ios')],
-    optType: [INT, oneOf(4)],
-  },
-};
-
-// Sent before there is a login, without a signature.
-const UNSIGNED = new Set(['gameLogin', 'getLastVersion']);
-
-export const SIGNED = new Set(Object.keys(SCHEMAS).filter(k => !UNSIGNED.has(k)));
-
+/** @param {string} key @param {unknown} value @param {[FieldType, Rule?, boolean?]} spec */
 function valueProblem(key, value, [type, rule = {}]) {
   if (!type.test(value)) {
     return `参数错误：${key} 必须是${type.name}，收到 ${JSON.stringify(value)}`;
@@ -162,25 +66,32 @@ function valueProblem(key, value, [type, rule = {}]) {
   if (rule.values && !rule.values.includes(value)) {
     return `参数错误：${key} 必须是 ${rule.values.join(' 或 ')}，收到 ${JSON.stringify(value)}`;
   }
-  if (rule.min !== undefined && value < rule.min) {
+  if (rule.min !== undefined && /** @type {number} */ (value) < rule.min) {
     return `参数错误：${key} 不能小于 ${rule.min}`;
   }
   if (rule.nonEmpty && value === '') {
     return `参数错误：${key} 不能为空`;
   }
-  if (rule.pattern && !rule.pattern.test(value)) {
+  if (rule.pattern && !rule.pattern.test(/** @type {string} */ (value))) {
     return `参数错误：${key} 必须是${rule.patternName}字符串`;
   }
   return null;
 }
 
-/** The first problem with the body of a request kind: exactly its keys, each of its type. */
-export function bodyProblem(kind, body) {
+/**
+ * The first problem with the body of a request: exactly the schema's keys, each of its type.
+ * A signed request's body carries its `stamp` too.
+ * @param {BodySchema} schema
+ * @param {boolean} signed
+ * @param {unknown} body
+ * @returns {string | null}
+ */
+export function bodyProblem(schema, signed, body) {
   if (!isObject(body)) {
     return '请求参数格式错误：请求体必须是JSON对象';
   }
-  const schema = SCHEMAS[kind];
-  const allowed = SIGNED.has(kind) ? {...schema, stamp: [DECIMAL_TEXT]} : schema;
+  /** @type {BodySchema} */
+  const allowed = signed ? {...schema, stamp: [DECIMAL_TEXT]} : schema;
   for (const [key, spec] of Object.entries(allowed)) {
     if (!(key in body)) {
       if (spec[2] !== true) {

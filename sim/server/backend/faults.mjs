@@ -1,23 +1,7 @@
 // Per request kind, how the stand-in backend misbehaves, settable from the control API.
-import {ACTIVITY_KINDS} from './activity.mjs';
-import {MINE_KINDS} from './mine.mjs';
+import {KINDS, REQUEST_KINDS, isKind} from './kinds.mjs';
 
-export const KINDS = [
-  'gameLogin',
-  'getLoginInfo',
-  'activity22',
-  'activity35',
-  'activity36',
-  'activity50',
-  ...ACTIVITY_KINDS,
-  'ad40',
-  'ad41',
-  'dataupload80',
-  'getLastVersion',
-  ...MINE_KINDS,
-  'bindWx',
-  'track',
-];
+export {KINDS};
 
 export const MODES = [
   'normal',
@@ -32,10 +16,8 @@ export const MODES = [
   'act_then_drop',
 ];
 
-// The tracker is no game backend: it has no envelope, so no ban or re-login either.
-const TRACK_MODES = ['normal', 'refuse', 'malformed', 'wrong_types', 'slow', 'no_reply'];
-
-export const modesOf = kind => (kind === 'track' ? TRACK_MODES : MODES);
+/** @param {import('./kinds.mjs').KindName} kind @returns {readonly string[]} */
+export const modesOf = kind => REQUEST_KINDS[kind].modes ?? MODES;
 
 const DEFAULT_SLOW_SECONDS = 3;
 const MAX_SLOW_SECONDS = 120;
@@ -70,7 +52,7 @@ export function createFaults() {
           problems.push('faults must be an object');
         } else {
           for (const [kind, mode] of Object.entries(f)) {
-            if (!KINDS.includes(kind)) {
+            if (!isKind(kind)) {
               problems.push(`unknown request kind "${kind}" (one of ${KINDS.join(', ')})`);
             } else if (!modesOf(kind).includes(mode)) {
               problems.push(

@@ -1,42 +1,25 @@
 // Stand-in for the game backend (under /sdk/) and the ad-activation tracker (under /track),
 // with their switches and players in the control API:
-//   GET  /__sim/backend  {faults: {<kind>: <mode>}, slowSeconds, modes: {<kind>: [modes]}}
+//   GET  /__sim/backend  {faults: {<kind>: <mode>}, slowSeconds, modes: {<kind>: [modes]},
+//                         labels: {<kind>: [name, request]}}
 //   POST /__sim/backend  {faults?, slowSeconds?, expireTokens?: true, newDay?: true}
 //   GET  /__sim/players  {players: [...]}
 //   POST /__sim/players  {playerID, <counter>: value, ...}
 // A simulator reset (/__sim/reset) forgets the players and puts every switch back to normal.
+// The request kinds themselves are in kinds.mjs.
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
 import {jsonRoute, refuse, svgRoute} from '../http.mjs';
-import {ACTIVITY_KINDS, ACTIVITY_OPT_TYPES, createActivity} from './activity.mjs';
-import {bindWx} from './bind_wx.mjs';
-import {SIGNED, bodyProblem, signProblem, trackProblem} from './checks.mjs';
+import {createActivity} from './activity.mjs';
+import {bodyProblem, signProblem, trackProblem} from './checks.mjs';
 import {createFaults, numbersForTexts} from './faults.mjs';
-import {MINE_KINDS, MINE_OPT_TYPES, createMine} from './mine.mjs';
+import {KIND_LABELS, REQUEST_KINDS, SERVICE_PATHS} from './kinds.mjs';
+import {createMine} from './mine.mjs';
 import {createPlayers} from './players.mjs';
-import {lastVersion, mountUpdateFiles} from './update.mjs';
+import {mountUpdateFiles} from './update.mjs';
 
 const require = createRequire(import.meta.url);
 const buildSettings = require('../../../scripts/build_settings.js');
-
-// Which request kind a body is, per service path.
-const OPT_TYPES = {
-  '/sdk/activity': {
-    22: 'activity22',
-    35: 'activity35',
-    36: 'activity36',
-    ...ACTIVITY_OPT_TYPES,
-    50: 'activity50',
-  },
-  '/sdk/ad': {40: 'ad40', 41: 'ad41'},
-  '/sdk/dataupload': {80: 'dataupload80'},
-  '/sdk/login/getLastVersion': {4: 'getLastVersion'},
-  '/sdk/mine': MINE_OPT_TYPES,
-  '/sdk/login/bindWx': {2: 'bindWx'},
-};
-
-// Where an invited friend lands; the simulator has no page there.
-const INVITE_PATH = '/invite';
 
 const MALFORMED = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const BAN_MSG = '您的账号存在异常行为，已被封禁';
@@ -53,22 +36,26 @@ const sleep = ms =>
     setTimeout(resolve, ms).unref();
   });
 
-/** The backend proper, apart from the HTTP plumbing, so that tests can reach its parts. */
-/** `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at. */
+/**
+ * The backend proper, apart from the HTTP plumbing, so that tests can reach its parts.
+ * `bootstrap()` gives the bootstrap scenario, which picks what an update offer points at.
+ * @param {{salt?: string | (() => string), now?: () => number, bootstrap?: () => string}} [options]
+ */
 export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const mine = createMine({now});
   const activity = createActivity({now});
   const players = createPlayers({now, extras: [mine.extra, activity.extra]});
   const faults = createFaults();
-  const saltOf = () => (typeof salt === 'function' ? salt() : salt);
+  const saltOf = () => (typeof salt === 'function' ? salt() : (salt ?? ''));
 
   /** The checks every request of a kind passes: {player?} or {reply}. */
   function admit(kind, ctx) {
-    const problem = bodyProblem(kind, ctx.body);
+    const {body, unsigned = false} = REQUEST_KINDS[kind];
+    const problem = bodyProblem(body ?? {}, !unsigned, ctx.body);
     if (problem !== null) {
       return {reply: refusal(problem, `${kind}: ${problem}`)};
     }
-    if (!SIGNED.has(kind)) {
+    if (unsigned) {
       return {};
     }
     const bad = signProblem(ctx.headers, ctx.body, saltOf());
@@ -105,52 +92,11 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
 
   /** What the backend does for a request that has passed its checks. */
   function act(kind, player, ctx) {
-    const b = ctx.body;
-    switch (kind) {
-      case 'gameLogin': {
-        const {player: p, isNew, token, dueTime} = players.login(b.uuid, b.fromid);
-        return success(
-          {
-            playerID: String(p.playerID),
-            authToken: token,
-            fromid: String(p.fromid),
-            tokenDueTime: String(dueTime),
-            loginInfo: players.loginInfo(p, ctx.origin, saltOf()),
-          },
-          `gameLogin: ${isNew ? 'new' : 'known'} player ${p.playerID}`,
-        );
-      }
-      case 'getLoginInfo':
-        players.countLogin(player);
-        return success(players.loginInfo(player, ctx.origin, saltOf()));
-      case 'activity22':
-        return outcome(kind, players.receiveEnvelope(player, b.hbType));
-      case 'activity35':
-        return outcome(kind, players.claimTickets(player, b.num));
-      case 'activity36':
-        return outcome(kind, players.cashSign(player));
-      case 'activity50':
-        // The base of every player's link; the shell adds "/share?inviterid=" and the player.
-        return success({invitationlink: `${ctx.origin}${INVITE_PATH}`});
-      case 'ad40':
-        return outcome(kind, players.creditVideo(player, b));
-      case 'ad41':
-        return outcome(kind, activity.logAdvert(player, b, players.logAdvert(player, b)));
-      case 'dataupload80':
-        return outcome(kind, players.uploadLevel(player, b.level));
-      case 'getLastVersion':
-        return success({appVersion: lastVersion(bootstrap(), ctx.origin)});
-      case 'bindWx':
-        return outcome(kind, bindWx(players, player, b, ctx.origin));
-      default:
-        if (MINE_KINDS.includes(kind)) {
-          return outcome(kind, mine.act(kind, player, b, ctx.origin));
-        }
-        if (ACTIVITY_KINDS.includes(kind)) {
-          return outcome(kind, activity.act(kind, player));
-        }
-        throw new Error(`no action for ${kind}`);
+    const action = REQUEST_KINDS[kind].act;
+    if (action === undefined) {
+      throw new Error(`no action for ${kind}`);
     }
+    return outcome(kind, action(player, {players, mine, activity, salt: saltOf(), bootstrap, ctx}));
   }
 
   /** The failures that come before the server looks at the request at all. */
@@ -257,12 +203,15 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
       if (ctx.rest !== '/') {
         return {status: 404, json: {code: 0, msg: '接口不存在', data: {}}};
       }
-      const table = OPT_TYPES[path];
-      if (table === undefined) {
-        return serve(path.endsWith('gameLogin') ? 'gameLogin' : 'getLoginInfo', ctx);
+      const route = SERVICE_PATHS.get(path);
+      if (route === undefined) {
+        throw new Error(`no request kind is sent to ${path}`);
+      }
+      if ('kind' in route) {
+        return serve(route.kind, ctx);
       }
       const optType = ctx.body?.optType;
-      const kind = table[optType];
+      const kind = Object.hasOwn(route.byOptType, optType) ? route.byOptType[optType] : undefined;
       if (kind === undefined) {
         const msg =
           typeof ctx.body === 'object' && ctx.body !== null
@@ -323,9 +272,11 @@ function avatarSvg(playerID) {
 
 function controlRoutes(backend) {
   const {players, faults} = backend;
+  // The panel names each switch as the table of request kinds does.
+  const snapshot = () => ({...faults.snapshot(), labels: KIND_LABELS});
 
   const settings = jsonRoute({
-    get: () => faults.snapshot(),
+    get: () => snapshot(),
     post: patch => {
       const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
       const problems = Object.keys(patch)
@@ -348,7 +299,7 @@ function controlRoutes(backend) {
       if (patch.newDay === true) {
         players.newDay();
       }
-      return [200, faults.snapshot()];
+      return [200, snapshot()];
     },
   });
 
@@ -371,11 +322,7 @@ export async function mount(sim) {
     salt: () => buildSettings.value('SHELL_SIGN_SALT'),
     bootstrap: () => sim.state.scenario.bootstrap,
   });
-  for (const path of [
-    '/sdk/login/gameLogin',
-    '/sdk/login/getLoginInfo',
-    ...Object.keys(OPT_TYPES),
-  ]) {
+  for (const path of SERVICE_PATHS.keys()) {
     sim.standIn(path, backend.service(path));
   }
   sim.standIn('/track', ctx => backend.track(ctx));

@@ -4,18 +4,6 @@
 // newcomer tier on and spends its tickets. Money is in thousandths of a yuan.
 import {ECONOMY, localDateTime} from './players.mjs';
 
-/** optType → request kind. */
-export const MINE_OPT_TYPES = {
-  11: 'mine11',
-  12: 'mine12',
-  13: 'mine13',
-  14: 'mine14',
-  15: 'mine15',
-  16: 'mine16',
-  17: 'mine17',
-};
-export const MINE_KINDS = Object.values(MINE_OPT_TYPES);
-
 export const WALLET = {
   bigCashMoneyList: [100000, 200000, 500000],
   bigAdTimes: 1000,

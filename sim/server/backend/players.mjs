@@ -86,6 +86,9 @@ const text = n => String(n);
  * `extras`: per-player state that other modules keep, each {init(p), fields, view(p)}: `init`
  * sets it up on a new player, `fields` are control API fields ({key: {problem(v), apply(p, v)}})
  * and `view` adds figures to the listing.
+ * @typedef {{problem: (v: any) => string | null, apply: (p: any, v: any) => void}} ExtraField
+ * @typedef {{init(p: any): void, fields: Record<string, ExtraField>, view?: (p: any) => object}} Extra
+ * @param {{now?: () => number, extras?: Extra[]}} [options]
  */
 export function createPlayers({now = () => Date.now(), extras = []} = {}) {
   let players = new Map();

@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import {describe, test} from 'node:test';
+import {DEFAULT_HOST_SCENARIO, mergeHostSettings, scenarioProblems} from './scenario.mjs';
+
+describe('the scenario description', () => {
+  // The host takes a setting exactly when the server would have stored it.
+  const cases = [
+    [{videoSeconds: 0}, true],
+    [{videoSeconds: 600}, true],
+    [{videoSeconds: 601}, false],
+    [{downloadSeconds: -1}, false],
+    [{downloadSeconds: Infinity}, false],
+    [{fromId: 19}, true],
+    [{fromId: 1.5}, false],
+    [{emulator: true}, true],
+    [{emulator: 'yes'}, false],
+    [{wechatInstalled: null}, false],
+  ];
+  for (const [host, sound] of cases) {
+    test(`host ${JSON.stringify(host)} is ${sound ? 'taken' : 'refused'} by server and host alike`, () => {
+      assert.equal(scenarioProblems({host}).length === 0, sound);
+      const merged = mergeHostSettings(DEFAULT_HOST_SCENARIO, host);
+      assert.deepEqual(merged, sound ? {...DEFAULT_HOST_SCENARIO, ...host} : DEFAULT_HOST_SCENARIO);
+    });
+  }
+
+  test('an unknown setting is refused and left out', () => {
+    assert.deepEqual(scenarioProblems({host: {volume: 3}}), ['unknown host key "volume"']);
+    assert.deepEqual(mergeHostSettings(DEFAULT_HOST_SCENARIO, {volume: 3}), DEFAULT_HOST_SCENARIO);
+  });
+});
