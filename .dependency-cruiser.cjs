@@ -87,6 +87,14 @@ module.exports = {
       to: {dependencyTypes: ['core']},
     },
     {
+      name: 'game-sdk-stands-alone',
+      severity: 'error',
+      comment:
+        'game-sdk is handed to game teams and imported by the shell: it needs nothing of either.',
+      from: {path: '^game-sdk/', pathNot: '\\.test\\.tsx?$'},
+      to: {pathNot: '^game-sdk/'},
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       // The simulator's server loads the dev server lazily, as a package whose entry the

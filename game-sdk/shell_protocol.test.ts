@@ -6,6 +6,7 @@ import path from 'node:path';
 import {AppConfig} from '../src/config/app_config';
 import {APP_VERSION} from '../src/config/app_version';
 import {handelLoginInfo, handleJsMessage} from '../src/pages/game/game_page_method';
+import {HANDLED_MSG_IDS} from '../src/pages/game/handle_js_message';
 import {hostChannel} from '../src/platform/host_channel/fake';
 import {GameProvider} from '../src/provide/game_provider';
 import {UserProvider} from '../src/provide/user_provider';
@@ -22,6 +23,7 @@ import {
   GAME_MSG_NAMES,
   SHELL_MSG_IDS,
   SHELL_MSG_NAMES,
+  ShellMsg,
   connect,
   launchParams,
   messageText,
@@ -207,8 +209,11 @@ describe('the shell to the game', () => {
   });
 
   it('has a case for every message the shell sends', () => {
-    const sent = [...read('src/utils/sync_game_util.ts').matchAll(/this\.send\((\d+)/g)];
-    expect(sent.map(m => Number(m[1])).sort()).toEqual(SHELL_MSG_IDS);
+    const source = read('src/utils/sync_game_util.ts');
+    const sent = [...source.matchAll(/this\.send\(ShellMsg\.(\w+)/g)].map(
+      m => ShellMsg[m[1] as keyof typeof ShellMsg],
+    );
+    expect(sent.sort()).toEqual(SHELL_MSG_IDS);
   });
 
   it('hears the iOS form on the window, once', () => {
@@ -329,16 +334,9 @@ describe('docs/game-protocol.md', () => {
     return out;
   }
 
-  const dispatched = () => {
-    const source = read('src/pages/game/game_page_method.ts');
-    const body = source.slice(source.indexOf('function dispatch('));
-    const ids = [...body.matchAll(/case (\d+):|msgId === (\d+)/g)].map(m => Number(m[1] ?? m[2]));
-    return [...new Set(ids)].sort();
-  };
-
   it('lists every message the shell handles, and the helper sends', () => {
     const listed = [...section('From the game to the shell').keys()];
-    expect(listed).toEqual(dispatched());
+    expect(listed).toEqual(HANDLED_MSG_IDS);
     expect(listed).toEqual(GAME_MSG_IDS);
   });
 

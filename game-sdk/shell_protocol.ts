@@ -1,77 +1,10 @@
-// The game's side of the shell's message protocol (docs/game-protocol.md). It has no
-// dependencies: copy this file into a game, or load the built script, which defines
-// `window.ShellProtocol` (sim/game/shell_protocol.js, built by scripts/build_game_sdk.mjs).
+// The game's side of the shell's message protocol (docs/game-protocol.md). It depends on
+// nothing but messages.ts beside it: copy the two files into a game, or load the built script,
+// which defines `window.ShellProtocol` (sim/game/shell_protocol.js, built by
+// scripts/build_game_sdk.mjs).
+import type {GameMsgId, GameParams, ShellMsgId, ShellParams} from './messages';
 
-/** The messages the game posts, by msgId, with their parameters (`undefined`: none). */
-export interface GameParams {
-  /** The game backend refused the launch token: the shell logs in afresh and reloads the game. */
-  1000: undefined;
-  /** A red envelope, 1 ordinary or 2 online: the shell opens its envelope dialog. */
-  1003: {type: 1 | 2};
-  /** A reward video of this advert type; the outcome comes back as 1004. */
-  1004: {adtype: number};
-  /** Show the banner advert. */
-  1005: undefined;
-  /** Hide the banner advert. */
-  1006: undefined;
-  /** Open the invitation share page. */
-  1007: undefined;
-  /** Open the invitee-reward wallet. */
-  1008: undefined;
-  /** Show an interstitial advert. */
-  1009: undefined;
-  /** Show a native advert: `offset` in units of the 750-wide design canvas, `isFull` 1 for the full-width slot. */
-  1010: {offset: number; isFull: 0 | 1};
-  /** Hide the native advert. */
-  1011: undefined;
-  /** The level the player has reached (1 when the first level begins); answered by 1199. */
-  1199: {level: number};
-  /** Open the newcomer cash-out. */
-  1205: undefined;
-  /** The game has started loading: send it as early as possible. */
-  1210: undefined;
-  /** The game has finished loading. */
-  1211: undefined;
-  /** Take this many cash tickets; answered by 1301, and on success by 1302. */
-  1301: {num: number};
-  /** Open the wallet (big withdrawal). */
-  1303: undefined;
-  /** Open the piggy bank. */
-  1304: undefined;
-  /** Open the seven-day welfare. */
-  1305: undefined;
-  /** Open the user agreement; the one message the shell acts on in review mode. */
-  1307: undefined;
-  /** Open the popularity dialog. */
-  1308: undefined;
-}
-
-/** The messages the shell sends into the game, by msgId. */
-export interface ShellParams {
-  /**
-   * A reward video has closed: `code` 1 credited, 0 not watched to the end. `adType` and
-   * `isClick` are the host's values (null when the host sent something else than an integer).
-   * It comes for the shell's own videos too: compare `adType` with the one asked for.
-   */
-  1004: {code: 0 | 1; adType: number | null; isClick: number | null};
-  /** The level upload: 1 accepted, 0 failed or refused. */
-  1199: {code: 0 | 1};
-  /** The game is visible again: resume. */
-  1200: {code: 1};
-  /** The game is covered, left or the app paused: pause. */
-  1201: {code: 0};
-  /** The new balance in hundredths of a yuan. */
-  1207: {money: number};
-  /** Cash tickets taken (`code` 1, with the progress they added) or not (`code` 0, 0.0). */
-  1301: {code: 0 | 1; addCashRate: number | null};
-  /** The new withdrawal progress rate. */
-  1302: {cashRate: number | null};
-  /** Full-screen adverts left today for the piggy bank. */
-  1306: {cqgAdTimes: number};
-}
-
-export type GameMsgId = keyof GameParams;
-export type ShellMsgId = keyof ShellParams;
+export * from './messages';
 
 /** A message from the shell, narrowed by its msgId. */
 export type ShellMessage = {[K in ShellMsgId]: {msgId: K; param: ShellParams[K]}}[ShellMsgId];
@@ -121,41 +54,6 @@ const READ: {readonly [K in ShellMsgId]: Rules<ShellParams[K], ReadRule>} = {
 /** Every msgId the game may post, and every one the shell sends, in increasing order. */
 export const GAME_MSG_IDS = Object.keys(SEND).map(Number) as GameMsgId[];
 export const SHELL_MSG_IDS = Object.keys(READ).map(Number) as ShellMsgId[];
-
-/** Each message's name, as docs/game-protocol.md heads it: for logs and tools. */
-export const GAME_MSG_NAMES: {readonly [K in GameMsgId]: string} = {
-  1000: 'Login expired',
-  1003: 'Red envelope',
-  1004: 'Reward video',
-  1005: 'Show the banner',
-  1006: 'Hide the banner',
-  1007: 'Share page',
-  1008: 'Invitee-reward wallet',
-  1009: 'Interstitial',
-  1010: 'Show a native advert',
-  1011: 'Hide the native advert',
-  1199: 'Level reached',
-  1205: 'Newcomer cash-out',
-  1210: 'Loading started',
-  1211: 'Loading finished',
-  1301: 'Cash tickets',
-  1303: 'Wallet',
-  1304: 'Piggy bank',
-  1305: 'Seven-day welfare',
-  1307: 'User agreement',
-  1308: 'Popularity',
-};
-
-export const SHELL_MSG_NAMES: {readonly [K in ShellMsgId]: string} = {
-  1004: 'Reward video result',
-  1199: 'Level upload result',
-  1200: 'Resume',
-  1201: 'Pause',
-  1207: 'Balance',
-  1301: 'Cash tickets result',
-  1302: 'Withdrawal progress',
-  1306: 'Piggy-bank adverts left',
-};
 
 const has = <T extends object>(table: T, key: number): key is keyof T & number =>
   Object.prototype.hasOwnProperty.call(table, key);

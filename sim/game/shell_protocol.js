@@ -2,6 +2,79 @@
 // run `npm run build:game-sdk`. Defines window.ShellProtocol.
 var ShellProtocol = (function(exports) {
 	Object.defineProperty(exports, Symbol.toStringTag, { value: "Module" });
+	// game-sdk/messages.ts
+	/**
+	* A table of names for every id of `Id`, one name each: an id left out is a type error that
+	* names it (`missing`).
+	*/
+	var namesFor = () => (table) => table;
+	/** The game's messages by name, for code that would otherwise write bare numbers. */
+	var GameMsg = namesFor()({
+		loginExpired: 1e3,
+		redEnvelope: 1003,
+		rewardVideo: 1004,
+		showBanner: 1005,
+		hideBanner: 1006,
+		sharePage: 1007,
+		tdRewardWallet: 1008,
+		interstitial: 1009,
+		showNativeAd: 1010,
+		hideNativeAd: 1011,
+		levelReached: 1199,
+		newcomerCashOut: 1205,
+		loadingStarted: 1210,
+		loadingFinished: 1211,
+		cashTickets: 1301,
+		wallet: 1303,
+		piggyBank: 1304,
+		welfare: 1305,
+		userAgreement: 1307,
+		popularity: 1308
+	});
+	/** The shell's messages by name. */
+	var ShellMsg = namesFor()({
+		rewardVideoResult: 1004,
+		levelUploadResult: 1199,
+		resume: 1200,
+		pause: 1201,
+		balance: 1207,
+		cashTicketsResult: 1301,
+		cashRate: 1302,
+		cqgAdTimes: 1306
+	});
+	/** Each message's name, as docs/game-protocol.md heads it: for logs and tools. */
+	var GAME_MSG_NAMES = {
+		1e3: "Login expired",
+		1003: "Red envelope",
+		1004: "Reward video",
+		1005: "Show the banner",
+		1006: "Hide the banner",
+		1007: "Share page",
+		1008: "Invitee-reward wallet",
+		1009: "Interstitial",
+		1010: "Show a native advert",
+		1011: "Hide the native advert",
+		1199: "Level reached",
+		1205: "Newcomer cash-out",
+		1210: "Loading started",
+		1211: "Loading finished",
+		1301: "Cash tickets",
+		1303: "Wallet",
+		1304: "Piggy bank",
+		1305: "Seven-day welfare",
+		1307: "User agreement",
+		1308: "Popularity"
+	};
+	var SHELL_MSG_NAMES = {
+		1004: "Reward video result",
+		1199: "Level upload result",
+		1200: "Resume",
+		1201: "Pause",
+		1207: "Balance",
+		1301: "Cash tickets result",
+		1302: "Withdrawal progress",
+		1306: "Piggy-bank adverts left"
+	};
 	// game-sdk/shell_protocol.ts
 	var SEND = {
 		1e3: null,
@@ -48,39 +121,6 @@ var ShellProtocol = (function(exports) {
 	/** Every msgId the game may post, and every one the shell sends, in increasing order. */
 	var GAME_MSG_IDS = Object.keys(SEND).map(Number);
 	var SHELL_MSG_IDS = Object.keys(READ).map(Number);
-	/** Each message's name, as docs/game-protocol.md heads it: for logs and tools. */
-	var GAME_MSG_NAMES = {
-		1e3: "Login expired",
-		1003: "Red envelope",
-		1004: "Reward video",
-		1005: "Show the banner",
-		1006: "Hide the banner",
-		1007: "Share page",
-		1008: "Invitee-reward wallet",
-		1009: "Interstitial",
-		1010: "Show a native advert",
-		1011: "Hide the native advert",
-		1199: "Level reached",
-		1205: "Newcomer cash-out",
-		1210: "Loading started",
-		1211: "Loading finished",
-		1301: "Cash tickets",
-		1303: "Wallet",
-		1304: "Piggy bank",
-		1305: "Seven-day welfare",
-		1307: "User agreement",
-		1308: "Popularity"
-	};
-	var SHELL_MSG_NAMES = {
-		1004: "Reward video result",
-		1199: "Level upload result",
-		1200: "Resume",
-		1201: "Pause",
-		1207: "Balance",
-		1301: "Cash tickets result",
-		1302: "Withdrawal progress",
-		1306: "Piggy-bank adverts left"
-	};
 	var has = (table, key) => Object.prototype.hasOwnProperty.call(table, key);
 	var isObject = (v) => typeof v === "object" && v !== null && !Array.isArray(v);
 	/** Why `value` breaks `rule`, or undefined when it keeps it. */
@@ -259,8 +299,10 @@ var ShellProtocol = (function(exports) {
 	}
 	exports.GAME_MSG_IDS = GAME_MSG_IDS;
 	exports.GAME_MSG_NAMES = GAME_MSG_NAMES;
+	exports.GameMsg = GameMsg;
 	exports.SHELL_MSG_IDS = SHELL_MSG_IDS;
 	exports.SHELL_MSG_NAMES = SHELL_MSG_NAMES;
+	exports.ShellMsg = ShellMsg;
 	exports.connect = connect;
 	exports.launchParams = launchParams;
 	exports.messageText = messageText;

@@ -2,34 +2,76 @@ import {parseIntStrict} from '../utils/parse';
 import {ChangeNotifier} from './change_notifier';
 import {defineFields} from './define_fields';
 
+/**
+ * Each field has a setter of its name. "Notifies": the setter calls the listeners, so the open
+ * screens that select the field rebuild; `assign` never notifies.
+ */
 export type GameState = {
+  /**
+   * The launch URL of the web game, built at login and loaded by the game page. Does not notify.
+   */
   gameUrl: string | undefined;
+  /**
+   * The advert configuration from the bootstrap reply, with `fromid` added; handed to the host.
+   * Does not notify.
+   */
   adConfig: Record<string, unknown> | undefined;
+  /**
+   * Red envelopes a player takes without a video; from then on a reward video comes first. Does not
+   * notify.
+   */
   hbVideoFlag: number | undefined;
+  /** The tier of `bigCashMoneyList` picked in the wallet dialog. Notifies. */
   choosedMoneyIndex: number;
+  /** The status line of the update download. Notifies. */
   updateApkStateStr: string;
+  /** The update download's progress in percent. Notifies. */
   updateApkPross: number;
+  /** The player's own invitation link, shown as the poster's QR code. Notifies. */
   invitationlink: string | undefined;
+  /** The online red-envelope dialog is open: a second one is not opened. Does not notify. */
   showingHbDialog: boolean;
+  /** The red-envelope progress dialog is open. Does not notify. */
   showingHbNoticeDialog: boolean;
+  /** The piggy-bank dialog is open: a refill reopens it with the rise. Does not notify. */
   showingCqgDialog: boolean;
-  /** Envelope grants (the credit of an envelope's video, the grant itself) still in flight. */
+  /**
+   * Envelope grants (the credit of an envelope's video, the grant itself) still in flight. Does not
+   * notify.
+   */
   hbGrantsInFlight: number;
-  /** Milliseconds since the epoch, local clock. */
+  /**
+   * When the host last reported a reward video finished, in milliseconds since the epoch (local
+   * clock). Does not notify.
+   */
   rewardViderLastTime: number | undefined;
+  /**
+   * When the host last reported a piggy-bank full-screen interstitial shown, in milliseconds since
+   * the epoch. Does not notify.
+   */
   fiadLastTime: number | undefined;
+  /** One invitee-reward withdrawal's amount, and the least balance that allows it. Notifies. */
   tdrewardCashMoney: number;
+  /** The daily maximum of reward videos. Does not notify. */
   rewardAdMaxTimes: number;
+  /** The daily maximum of piggy-bank full-screen interstitials. Does not notify. */
   fiadMaxTimes: number;
+  /** Reward videos after which a video may also carry a cash ticket. Does not notify. */
   ticketAdTimes: number;
+  /** The day of the seven-day welfare plan, from 1. Does not notify. */
   welfareDays: number | undefined;
+  /** The seven-day welfare tasks as the backend sent them. Does not notify. */
   welfareConditionList: unknown[] | undefined;
 };
 
 type ListState = {
+  /** The big wallet's withdrawal amounts, one per tier, thousandths of a yuan. Notifies. */
   bigCashMoneyList: number[] | undefined;
+  /** The newcomer cash-out amounts, in tier order. Notifies. */
   newCashMoneyList: number[] | undefined;
+  /** Per newcomer tier: the cash tickets, then the invited new players, it needs. Notifies. */
   cashConditionList: number[][] | undefined;
+  /** The piggy bank's withdrawal amounts, one per tier. Notifies. */
   cqgCashMoneyList: number[] | undefined;
 };
 

@@ -12,7 +12,7 @@ import {HttpUtil} from '../utils/http_util';
 import {accepted, acceptedData, decodeOrTell} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
-import {parseIntStrict, parseRealStrict} from '../utils/parse';
+import {int, real} from '../utils/reply_fields';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {StatisticsService} from './statistics_service';
 
@@ -76,9 +76,9 @@ export class GameService {
         return;
       }
       const reply = decodeOrTell('领取失败', () => ({
-        totalHbTimes: parseIntStrict(data.totalHbTimes, 'totalHbTimes'),
-        onlineHbTimes: parseIntStrict(data.onlineHbTimes, 'onlineHbTimes'),
-        getMoney: parseIntStrict(data.getMoney, 'getMoney'),
+        totalHbTimes: int(data, 'totalHbTimes'),
+        onlineHbTimes: int(data, 'onlineHbTimes'),
+        getMoney: int(data, 'getMoney'),
       }));
       user.totalHbTimes = reply.totalHbTimes;
       user.assign({onlineHbTimes: reply.onlineHbTimes});
@@ -111,9 +111,9 @@ export class GameService {
     const reply = decodeOrTell(
       '领取失败',
       () => ({
-        ticketNum: parseIntStrict(data.ticketNum, 'ticketNum'),
-        addCashRate: parseRealStrict(data.addCashRate, 'addCashRate'),
-        cashRate: parseRealStrict(data.cashRate, 'cashRate'),
+        ticketNum: int(data, 'ticketNum'),
+        addCashRate: real(data, 'addCashRate'),
+        cashRate: real(data, 'cashRate'),
       }),
       failed,
     );
@@ -137,8 +137,8 @@ export class GameService {
         return;
       }
       const reply = decodeOrTell('网络请求失败', () => ({
-        cashSign: parseIntStrict(data.cashSign, 'cashSign'),
-        cashSignDays: parseIntStrict(data.cashSignDays, 'cashSignDays'),
+        cashSign: int(data, 'cashSign'),
+        cashSignDays: int(data, 'cashSignDays'),
       }));
       user.cashSign = reply.cashSign;
       user.cashSignDays = reply.cashSignDays;
@@ -160,7 +160,7 @@ export class GameService {
       fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
       return;
     }
-    const playerLevel = parseIntStrict(model.data?.playerLevel, 'playerLevel');
+    const playerLevel = int(model.data ?? {}, 'playerLevel');
     UserProvider.instance.assign({playerLevel});
     fireAndForget(sync.syncGameLevel(1), 'syncGameLevel');
     for (const event of LEVEL_EVENTS[level] ?? []) {
@@ -203,13 +203,13 @@ export class GameService {
         return;
       }
       const reply = decodeOrTell(VIDEO_CREDIT_FAILED, () => ({
-        videoTimes: parseIntStrict(data.videoTimes, 'videoTimes'),
-        adCliTimes: parseIntStrict(data.adCliTimes, 'adCliTimes'),
-        adTimes: parseIntStrict(data.adTimes, 'adTimes'),
-        ticketNum: parseIntStrict(data.ticketNum, 'ticketNum'),
-        ticketMultiple: parseIntStrict(data.ticketMultiple, 'ticketMultiple'),
-        popularity: parseIntStrict(data.popularity, 'popularity'),
-        cashRate: parseRealStrict(data.cashRate, 'cashRate'),
+        videoTimes: int(data, 'videoTimes'),
+        adCliTimes: int(data, 'adCliTimes'),
+        adTimes: int(data, 'adTimes'),
+        ticketNum: int(data, 'ticketNum'),
+        ticketMultiple: int(data, 'ticketMultiple'),
+        popularity: int(data, 'popularity'),
+        cashRate: real(data, 'cashRate'),
       }));
       user.videoTimes = reply.videoTimes;
       user.adCliTimes = reply.adCliTimes;
@@ -274,12 +274,11 @@ export class GameService {
     }
     const reply = decodeOrTell('网络出错了', () => {
       const forPiggyBank =
-        parseIntStrict(data.adType, 'adType') === AdType.fullScreenInterstitial &&
-        parseIntStrict(data.cqgFiad, 'cqgFiad') === 1;
+        int(data, 'adType') === AdType.fullScreenInterstitial && int(data, 'cqgFiad') === 1;
       return forPiggyBank
         ? {
-            fiadTimes: parseIntStrict(data.fiadTimes, 'fiadTimes'),
-            cqgRate: parseRealStrict(data.cqgRate, 'cqgRate'),
+            fiadTimes: int(data, 'fiadTimes'),
+            cqgRate: real(data, 'cqgRate'),
           }
         : undefined;
     });

@@ -96,6 +96,11 @@ export class HttpUtil {
     return HttpUtil._instance;
   }
 
+  /** Test seam: no re-login handler and no re-login on record. */
+  static resetForTest(): void {
+    HttpUtil._instance = undefined;
+  }
+
   /** The re-login a `needLogin` reply asks for. */
   setReloginHandler(handler: ReloginHandler | undefined): void {
     this.reloginHandler = handler;

@@ -1,3 +1,4 @@
+import {ShellMsg, type ShellMsgId, type ShellParams} from '../../game-sdk/messages';
 import {hostOS} from '../platform/host_os';
 
 /** What the game page's web view offers for scripts. */
@@ -64,38 +65,46 @@ export class SyncGameUtil {
   }
 
   async syncGameShwoVideo(code: number, adType: unknown, isClick: unknown): Promise<void> {
-    this.send(1004, {code: int(code), adType: int(adType), isClick: int(isClick)});
+    this.send(ShellMsg.rewardVideoResult, {
+      code: int(code),
+      adType: int(adType),
+      isClick: int(isClick),
+    });
   }
 
   async syncGameLevel(code: number): Promise<void> {
-    this.send(1199, {code: int(code)});
+    this.send(ShellMsg.levelUploadResult, {code: int(code)});
   }
 
   async syncGameState(state: number): Promise<void> {
     if (state === 1) {
-      this.send(1200, {code: 1});
+      this.send(ShellMsg.resume, {code: 1});
     } else {
-      this.send(1201, {code: 0});
+      this.send(ShellMsg.pause, {code: 0});
     }
   }
 
   async syncGameMoney(money: number): Promise<void> {
-    this.send(1207, {money: int(money)});
+    this.send(ShellMsg.balance, {money: int(money)});
   }
 
   async syncGameReceiveTicket(code: number, addCashRate: number): Promise<void> {
-    this.send(1301, {code: int(code), addCashRate: real(addCashRate)});
+    this.send(ShellMsg.cashTicketsResult, {code: int(code), addCashRate: real(addCashRate)});
   }
 
   async syncGameCashRate(cashRate: number): Promise<void> {
-    this.send(1302, {cashRate: real(cashRate)});
+    this.send(ShellMsg.cashRate, {cashRate: real(cashRate)});
   }
 
   async syncGameCqgAdTimes(cqgAdTimes: number): Promise<void> {
-    this.send(1306, {cqgAdTimes: int(cqgAdTimes)});
+    this.send(ShellMsg.cqgAdTimes, {cqgAdTimes: int(cqgAdTimes)});
   }
 
-  private send(msgId: number, param: {[key: string]: MapValue}): void {
+  /** The parameters the game reads, by their names there: integers, reals, or null. */
+  private send<K extends ShellMsgId>(
+    msgId: K,
+    param: {[F in keyof ShellParams[K]]-?: MapValue},
+  ): void {
     const controller = SyncGameUtil.controller;
     if (controller === undefined) {
       return;

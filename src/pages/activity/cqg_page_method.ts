@@ -4,19 +4,14 @@ import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import {WxbindDialog} from '../../routes/launchers';
-import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {isWithdrawable, type WithdrawalOutcome} from '../wallet/withdrawal';
-import {amountTexts, optionalText} from './activity_reply';
+import {isWithdrawable} from '../wallet/withdrawal';
 
-const READ_FAILED = '获取信息失败';
-const SEND_FAILED = '网络请求失败';
-// The backend took the withdrawal but its reply cannot be read: the dialog reads again.
-const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
 export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来';
 
 /** The inside of the bar's track, in design units: the fill never grows past it. */
@@ -29,38 +24,34 @@ function postAct(context: BuildContext | undefined, optType: number, what: strin
 
 /**
  * Reads the piggy bank: 1 once its values are stored, nothing after a failure (told to the
- * player). The whole reply is decoded first, and the overlay comes down however it ends.
+ * player).
  */
 export async function getCqgInfo(context: BuildContext | undefined): Promise<1 | undefined> {
-  const what = '获取存钱罐信息';
-  const loading = MessageUtil.instance.loadingWhile();
-  let reply;
-  try {
-    const data = acceptedData(await postAct(context, 37, what), READ_FAILED);
-    if (data === undefined) {
-      return undefined;
-    }
-    reply = decodedOrNone(READ_FAILED, what, () => ({
-      cqgRate: parseRealStrict(data.cqgRate, 'cqgRate'),
-      cqgflag3: parseIntStrict(data.cqgflag3, 'cqgflag3'),
-      fiadTimes: parseIntStrict(data.fiadTimes, 'fiadTimes'),
-      unionid: optionalText(data.unionid, 'unionid'),
-      cqgCashMoneyList: amountTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
-    }));
-    if (reply === undefined) {
-      return undefined;
-    }
-    const user = UserProvider.instance;
-    user.cqgRate = reply.cqgRate;
-    user.cqgflag3 = reply.cqgflag3;
-    user.fiadTimes = reply.fiadTimes;
-    user.unionid = reply.unionid;
-    GameProvider.instance.cqgCashMoneyList = reply.cqgCashMoneyList;
-  } finally {
-    loading.end();
+  const fiadTimes = await readInfo(
+    '获取存钱罐信息',
+    what => postAct(context, 37, what),
+    data => ({
+      cqgRate: real(data, 'cqgRate'),
+      cqgflag3: int(data, 'cqgflag3'),
+      fiadTimes: int(data, 'fiadTimes'),
+      unionid: optionalText(data, 'unionid'),
+      cqgCashMoneyList: decimalTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
+    }),
+    reply => {
+      const user = UserProvider.instance;
+      user.cqgRate = reply.cqgRate;
+      user.cqgflag3 = reply.cqgflag3;
+      user.fiadTimes = reply.fiadTimes;
+      user.unionid = reply.unionid;
+      GameProvider.instance.cqgCashMoneyList = reply.cqgCashMoneyList;
+      return reply.fiadTimes;
+    },
+  );
+  if (fiadTimes === undefined) {
+    return undefined;
   }
   fireAndForget(
-    SyncGameUtil.instance.syncGameCqgAdTimes(GameProvider.instance.fiadMaxTimes - reply.fiadTimes),
+    SyncGameUtil.instance.syncGameCqgAdTimes(GameProvider.instance.fiadMaxTimes - fiadTimes),
     'syncGameCqgAdTimes',
   );
   return 1;
@@ -76,27 +67,16 @@ export async function applyCqgCash(context: BuildContext | undefined): Promise<W
     WxbindDialog.show(context);
     return 'settled';
   }
-  const what = '申请存钱罐提现';
-  const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const model = await postAct(context, 38, what);
-    const data = acceptedData(model, SEND_FAILED);
-    if (data === undefined) {
-      return model === null ? 'unknown' : 'settled';
-    }
-    const cqgflag3 = decodedOrNone(RESULT_UNREADABLE, what, () =>
-      parseIntStrict(data.cqgflag3, 'cqgflag3'),
-    );
-    if (cqgflag3 === undefined) {
-      return 'unknown';
-    }
-    user.cqgflag3 = cqgflag3;
-    user.cqgRate = 0.0;
-    MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
-    return 'settled';
-  } finally {
-    loading.end();
-  }
+  return sendWithdrawal(
+    '申请存钱罐提现',
+    what => postAct(context, 38, what),
+    data => int(data, 'cqgflag3'),
+    cqgflag3 => {
+      user.cqgflag3 = cqgflag3;
+      user.cqgRate = 0.0;
+      MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
+    },
+  );
 }
 
 export type SaveAction = 'withdraw' | 'limit' | 'advert';

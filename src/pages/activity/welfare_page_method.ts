@@ -3,18 +3,13 @@ import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
 import {parseLocalDateTime} from '../../utils/date_util';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {isPlainObject, parseAmountStrict, parseIntStrict} from '../../utils/parse';
-import type {WithdrawalOutcome} from '../wallet/withdrawal';
-import {optionalText} from './activity_reply';
+import {isPlainObject} from '../../utils/parse';
+import {amount, int, optionalText} from '../../utils/reply_fields';
 
-const READ_FAILED = '获取信息失败';
-const SEND_FAILED = '网络请求失败';
-// The backend took the application but its reply cannot be read: the dialog reads again.
-const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
 export const NOT_FULL_TOAST = '进度未满,快去做任务吧';
 export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
 
@@ -50,10 +45,6 @@ function postAct(context: BuildContext | undefined, optType: number, what: strin
   return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what);
 }
 
-function int(data: Record<string, unknown>, key: string, what = key): number {
-  return parseIntStrict(data[key], what);
-}
-
 function conditionsOf(value: unknown): WelfareCondition[] {
   if (!Array.isArray(value)) {
     throw new TypeError('welfareConditionList: not a list');
@@ -67,7 +58,7 @@ function conditionsOf(value: unknown): WelfareCondition[] {
       day: int(c, 'day', `${at}.day`),
       type: int(c, 'type', `${at}.type`),
       params: int(c, 'params', `${at}.params`),
-      desc: optionalText(c.desc, `${at}.desc`) ?? '',
+      desc: optionalText(c, 'desc', `${at}.desc`) ?? '',
     };
   });
 }
@@ -79,19 +70,16 @@ export function welfareDayOf(created: number, now: number): number {
 
 /**
  * Reads the plan: its tasks and the counters they test, nothing after a failure (told to the
- * player). The whole reply is decoded first, and the overlay comes down however it ends.
+ * player).
  */
 export async function getWelfareInfo(
   context: BuildContext | undefined,
 ): Promise<WelfareInfo | undefined> {
-  const what = '获取七日新人福利信息';
-  const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const data = acceptedData(await postAct(context, 39, what), READ_FAILED);
-    if (data === undefined) {
-      return undefined;
-    }
-    const reply = decodedOrNone(READ_FAILED, what, () => ({
+  return readInfo(
+    '获取七日新人福利信息',
+    what => postAct(context, 39, what),
+    data => ({
+      list: data.welfareConditionList as unknown[],
       conditions: conditionsOf(data.welfareConditionList),
       welfareflag3: int(data, 'welfareflag3'),
       created: parseLocalDateTime(data.createDate),
@@ -100,21 +88,18 @@ export async function getWelfareInfo(
         cashTimes: int(data, 'cashTimes'),
         cumLoginDays: int(data, 'cumLoginDays'),
         adTimes: int(data, 'adTimes'),
-        money: parseAmountStrict(data.money, 'money'),
+        money: amount(data, 'money'),
         tdNum: int(data, 'tdNum'),
       },
-    }));
-    if (reply === undefined) {
-      return undefined;
-    }
-    const game = GameProvider.instance;
-    game.assign({welfareConditionList: data.welfareConditionList as unknown[]});
-    UserProvider.instance.welfareflag3 = reply.welfareflag3;
-    game.assign({welfareDays: welfareDayOf(reply.created, Date.now())});
-    return {conditions: reply.conditions, counters: reply.counters};
-  } finally {
-    loading.end();
-  }
+    }),
+    reply => {
+      const game = GameProvider.instance;
+      game.assign({welfareConditionList: reply.list});
+      UserProvider.instance.welfareflag3 = reply.welfareflag3;
+      game.assign({welfareDays: welfareDayOf(reply.created, Date.now())});
+      return {conditions: reply.conditions, counters: reply.counters};
+    },
+  );
 }
 
 /**
@@ -124,24 +109,15 @@ export async function getWelfareInfo(
 export async function applyWelfareCash(
   context: BuildContext | undefined,
 ): Promise<WithdrawalOutcome> {
-  const what = '申请7天新人福利提现';
-  const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const model = await postAct(context, 40, what);
-    const data = acceptedData(model, SEND_FAILED);
-    if (data === undefined) {
-      return model === null ? 'unknown' : 'settled';
-    }
-    const welfareflag3 = decodedOrNone(RESULT_UNREADABLE, what, () => int(data, 'welfareflag3'));
-    if (welfareflag3 === undefined) {
-      return 'unknown';
-    }
-    UserProvider.instance.welfareflag3 = welfareflag3;
-    MessageUtil.instance.showToast('提现申请成功,请等待审核通过');
-    return 'settled';
-  } finally {
-    loading.end();
-  }
+  return sendWithdrawal(
+    '申请7天新人福利提现',
+    what => postAct(context, 40, what),
+    data => int(data, 'welfareflag3'),
+    welfareflag3 => {
+      UserProvider.instance.welfareflag3 = welfareflag3;
+      MessageUtil.instance.showToast('提现申请成功,请等待审核通过');
+    },
+  );
 }
 
 /** The counter a task tests, with money in yuan; undefined for a type without one. */

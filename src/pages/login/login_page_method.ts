@@ -14,6 +14,7 @@ import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
+import {optionalText} from '../../utils/reply_fields';
 
 export const AUTH_SCOPE = 'snsapi_userinfo';
 const UNIVERSAL_LINK = 'universalLink';
@@ -363,13 +364,6 @@ export async function fetchWechatIdentity(
   };
 }
 
-function optionalText(value: unknown, what: string): string | undefined {
-  if (value === null || value === undefined || typeof value === 'string') {
-    return value ?? undefined;
-  }
-  throw new TypeError(`${what}: not text`);
-}
-
 /** Sends the WeChat identity to the backend; on success the binding dialog closes. */
 export async function bindWechat(
   context: BuildContext | undefined,
@@ -399,8 +393,8 @@ export async function bindWechat(
     }
     return {
       unionid,
-      username: optionalText(data.username, 'username'),
-      headimg: optionalText(data.headimg, 'headimg'),
+      username: optionalText(data, 'username'),
+      headimg: optionalText(data, 'headimg'),
     };
   });
   if (bound === undefined) {

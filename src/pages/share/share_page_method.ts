@@ -5,10 +5,10 @@ import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {READ_FAILED, acceptedData, decodedOrNone} from '../../utils/backend_result';
 import {HttpUtil} from '../../utils/http_util';
+import {text} from '../../utils/reply_fields';
 
-const READ_FAILED = '获取信息失败';
 const WHAT = '获取分享链接';
 
 /** The player's own invitation link: the backend's base link with the player as inviter. */
@@ -29,9 +29,9 @@ export async function getInvitationLink(context: BuildContext | undefined): Prom
     return undefined;
   }
   const link = decodedOrNone(READ_FAILED, WHAT, () => {
-    const base = data.invitationlink;
-    if (typeof base !== 'string' || base === '') {
-      throw new TypeError(`invitationlink: not text: ${JSON.stringify(base)}`);
+    const base = text(data, 'invitationlink');
+    if (base === '') {
+      throw new TypeError('invitationlink: empty');
     }
     const playerID = UserProvider.instance.playerID;
     if (playerID === undefined) {

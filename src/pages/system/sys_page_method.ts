@@ -16,7 +16,7 @@ import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil} from '../../utils/native_util';
-import {isPlainObject} from '../../utils/parse';
+import {fields, text} from '../../utils/reply_fields';
 import {isWebAddress} from '../../utils/web_address';
 
 export const VERSION_FAILED_TEXT = '获取最新版本信息失败';
@@ -53,21 +53,17 @@ export type UpdateOffer = {
 };
 
 function decodeAppVersion(data: Record<string, unknown> | undefined): AppVersionInfo {
-  const appVersion = data?.appVersion;
-  if (!isPlainObject(appVersion)) {
-    throw new TypeError('appVersion is not an object');
-  }
-  const {version, versioncode, downlink} = appVersion;
-  if (typeof version !== 'string') {
-    throw new TypeError('version is not text');
-  }
+  const appVersion = fields(data ?? {}, 'appVersion');
+  const version = text(appVersion, 'version');
+  const {versioncode} = appVersion;
   if (typeof versioncode !== 'string' && !Number.isFinite(versioncode)) {
-    throw new TypeError('versioncode is neither text nor a number');
+    throw new TypeError('versioncode: neither text nor a number');
   }
-  if (typeof downlink !== 'string') {
-    throw new TypeError('downlink is not text');
-  }
-  return {version, versioncode: versioncode as string | number, downlink};
+  return {
+    version,
+    versioncode: versioncode as string | number,
+    downlink: text(appVersion, 'downlink'),
+  };
 }
 
 /**

@@ -4,18 +4,24 @@ import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import {WxbindDialog} from '../../routes/launchers';
-import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {
+  READ_FAILED,
+  RESULT_UNREADABLE,
+  acceptedData,
+  decodedOrNone,
+  readInfo,
+  sendWithdrawal,
+  type WithdrawalOutcome,
+} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {parseAmountStrict, parseIntStrict, parseRealStrict} from '../../utils/parse';
+import {parseIntStrict} from '../../utils/parse';
+import {amount, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {isWithdrawable, type WithdrawalOutcome} from './withdrawal';
+import {isWithdrawable} from './withdrawal';
 
-const READ_FAILED = '获取信息失败';
-const SEND_FAILED = '网络请求失败';
-// The backend took the withdrawal but its reply cannot be read: the dialog reads again.
-export const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
+export {RESULT_UNREADABLE};
 const NO_AMOUNT = '暂无可提现的金额';
 const CASH_OUT_DONE = '提现成功,继续完成下一档提现目标吧';
 
@@ -31,39 +37,6 @@ function postMine(context: BuildContext | undefined, optType: number, own: Own, 
   return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what);
 }
 
-function int(data: Record<string, unknown>, key: string): number {
-  return parseIntStrict(data[key], key);
-}
-
-/** A balance or an amount: never below 0. */
-function amount(data: Record<string, unknown>, key: string): number {
-  return parseAmountStrict(data[key], key);
-}
-
-/** `unionid` is text, or absent (null counts as absent), which clears the stored one. */
-function unionidOf(data: Record<string, unknown>): string | undefined {
-  const value = data.unionid;
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (typeof value !== 'string') {
-    throw new TypeError(`unionid: not text: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-/**
- * A list of decimal texts, checked here so that the provider's setter cannot fail later; the
- * elements of a list of amounts are never below 0.
- */
-function decimalTexts(value: unknown, what: string, parse = parseAmountStrict): string[] {
-  if (!Array.isArray(value)) {
-    throw new TypeError(`${what}: not a list`);
-  }
-  value.forEach((e, i) => parse(e, `${what}[${i}]`));
-  return value as string[];
-}
-
 function conditionTexts(value: unknown): string[][] {
   if (!Array.isArray(value)) {
     throw new TypeError('cashConditionList: not a list');
@@ -75,65 +48,6 @@ function conditionTexts(value: unknown): string[][] {
     }
     return texts;
   });
-}
-
-/**
- * An information read: the loading overlay while it is out, the whole reply decoded before
- * anything is stored, and the overlay down however it ends.
- */
-async function readInfo<T>(
-  context: BuildContext | undefined,
-  optType: number,
-  what: string,
-  decode: (data: Record<string, unknown>) => T,
-  store: (reply: T) => void,
-): Promise<1 | undefined> {
-  const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const data = acceptedData(await postMine(context, optType, {}, what), READ_FAILED);
-    if (data === undefined) {
-      return undefined;
-    }
-    const reply = decodedOrNone(READ_FAILED, what, () => decode(data));
-    if (reply === undefined) {
-      return undefined;
-    }
-    store(reply);
-    return 1;
-  } finally {
-    loading.end();
-  }
-}
-
-/**
- * A withdrawal that has passed its checks: the loading overlay while it is out, then the
- * reply decoded in full before `apply` writes it. Without a reply, or with an accepted one
- * that cannot be read, the backend may have taken it: the outcome is unknown.
- */
-async function sendWithdrawal<T>(
-  context: BuildContext | undefined,
-  optType: number,
-  money: number,
-  what: string,
-  decode: (data: Record<string, unknown>) => T,
-  apply: (reply: T) => void,
-): Promise<WithdrawalOutcome> {
-  const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const model = await postMine(context, optType, {money}, what);
-    const data = acceptedData(model, SEND_FAILED);
-    if (data === undefined) {
-      return model === null ? 'unknown' : 'settled';
-    }
-    const reply = decodedOrNone(RESULT_UNREADABLE, what, () => decode(data));
-    if (reply === undefined) {
-      return 'unknown';
-    }
-    apply(reply);
-    return 'settled';
-  } finally {
-    loading.end();
-  }
 }
 
 /** Withdrawals need a bound WeChat account; without one the binding dialog opens instead. */
@@ -148,9 +62,8 @@ function wechatBound(context: BuildContext | undefined): boolean {
 
 export async function getWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
   return readInfo(
-    context,
-    11,
     '获取钱包信息',
+    what => postMine(context, 11, {}, what),
     data => ({
       money: amount(data, 'money'),
       loginDays: int(data, 'loginDays'),
@@ -158,7 +71,7 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
       cashSign: int(data, 'cashSign'),
       smtdNum: int(data, 'smtdNum'),
       adTimes: int(data, 'adTimes'),
-      unionid: unionidOf(data),
+      unionid: optionalText(data, 'unionid'),
       bigCashMoneyList: decimalTexts(data.bigCashMoneyList, 'bigCashMoneyList'),
     }),
     reply => {
@@ -171,6 +84,7 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
       user.adTimes = reply.adTimes;
       user.unionid = reply.unionid;
       GameProvider.instance.bigCashMoneyList = reply.bigCashMoneyList;
+      return 1 as const;
     },
   );
 }
@@ -196,10 +110,8 @@ export async function cashOutForBig(context: BuildContext | undefined): Promise<
     return 'settled';
   }
   return sendWithdrawal(
-    context,
-    13,
-    money,
     '申请大额提现',
+    what => postMine(context, 13, {money}, what),
     data => amount(data, 'money'),
     balance => {
       user.money = balance;
@@ -211,14 +123,13 @@ export async function cashOutForBig(context: BuildContext | undefined): Promise<
 
 export async function getNewWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
   return readInfo(
-    context,
-    17,
     '获取新人提现钱包信息',
+    what => postMine(context, 17, {}, what),
     data => ({
       flag3: int(data, 'flag3'),
       smtdNum: int(data, 'smtdNum'),
       ticketNum: int(data, 'ticketNum'),
-      unionid: unionidOf(data),
+      unionid: optionalText(data, 'unionid'),
       newCashMoneyList: decimalTexts(data.newCashMoneyList, 'newCashMoneyList'),
       cashConditionList: conditionTexts(data.cashConditionList),
     }),
@@ -231,6 +142,7 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
       user.unionid = reply.unionid;
       game.newCashMoneyList = reply.newCashMoneyList;
       game.cashConditionList = reply.cashConditionList;
+      return 1 as const;
     },
   );
 }
@@ -259,14 +171,12 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
     return 'settled';
   }
   return sendWithdrawal(
-    context,
-    12,
-    money,
     '申请新人专享提现',
+    what => postMine(context, 12, {money}, what),
     data => ({
       flag3: int(data, 'flag3'),
       ticketNum: int(data, 'ticketNum'),
-      cashRate: parseRealStrict(data.cashRate, 'cashRate'),
+      cashRate: real(data, 'cashRate'),
     }),
     reply => {
       user.flag3 = reply.flag3;
@@ -281,14 +191,13 @@ export async function getTdRewardWalletInfo(
   context: BuildContext | undefined,
 ): Promise<1 | undefined> {
   return readInfo(
-    context,
-    14,
     '获取徒弟奖励钱包信息',
+    what => postMine(context, 14, {}, what),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
       tdNum: int(data, 'tdNum'),
-      unionid: unionidOf(data),
+      unionid: optionalText(data, 'unionid'),
       tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
     reply => {
@@ -298,6 +207,7 @@ export async function getTdRewardWalletInfo(
       user.tdNum = reply.tdNum;
       user.unionid = reply.unionid;
       GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+      return 1 as const;
     },
   );
 }
@@ -321,10 +231,8 @@ export async function applyTdRewardCash(
     return 'settled';
   }
   return sendWithdrawal(
-    context,
-    16,
-    money,
     '申请徒弟奖励零钱提现',
+    what => postMine(context, 16, {money}, what),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),

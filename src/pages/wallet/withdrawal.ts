@@ -1,12 +1,7 @@
+import type {WithdrawalOutcome} from '../../utils/backend_result';
 import {logError} from '../../utils/log_error';
 
-/**
- * How a withdrawal ended for the dialog that filed it. `unknown`: the backend may have taken it
- * but no readable answer came (no reply, or an accepted reply that cannot be read), so what the
- * dialog shows may no longer be true. Everything else (done, refused, not sent, a ban or
- * re-login the client has dealt with) is `settled`.
- */
-export type WithdrawalOutcome = 'settled' | 'unknown';
+export type {WithdrawalOutcome};
 
 /** A tier amount that can be shown and sent; 0 names no withdrawal. */
 export function isWithdrawable(money: number | undefined): money is number {

@@ -1,0 +1,206 @@
+// The game's messages: what the shell does with each one it is sent.
+import {GameMsg, type GameMsgId, type GameParams} from '../../../game-sdk/messages';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
+import {AdType} from '../../config/ad_types';
+import {AppConfig} from '../../config/app_config';
+import {GameProvider} from '../../provide/game_provider';
+import {GameService} from '../../service/game_service';
+import {StatisticsService} from '../../service/statistics_service';
+import {DataStoreUtil} from '../../utils/data_store_util';
+import {fireAndForget} from '../../utils/fire_and_forget';
+import {logError} from '../../utils/log_error';
+import {MessageUtil} from '../../utils/message_util';
+import {NativeUtil, ticketReward} from '../../utils/native_util';
+import {describe, isPlainObject, isSafeCount, safeInt} from '../../utils/parse';
+import {
+  CashDialog,
+  CqgDialog,
+  PopularityDialog,
+  PtHbDialog,
+  TdRewardWalletDialog,
+  WalletDialog,
+  WelfareDialog,
+  YsxyDialog,
+} from '../../routes/launchers';
+import {gameLogin} from './game_login';
+
+type Context = BuildContext | undefined;
+type Params = Record<string, unknown>;
+
+/**
+ * How the shell reads a parameter. `int`: a safe integer (a number; text such as "3" is not
+ * one), 0 when `param` lacks the key. `count`: the same, and at least 1, as the backend is told
+ * of it.
+ */
+type Rule = 'int' | 'count';
+
+/**
+ * One message's entry: the rule of each of its parameters, named as the game sends them, and
+ * the action, given them read. A message without parameters ignores any it is sent.
+ */
+type Entry<K extends GameMsgId> = GameParams[K] extends undefined
+  ? {act(context: Context): void}
+  : {
+      params: {readonly [F in keyof GameParams[K]]-?: Rule};
+      act(context: Context, params: {[F in keyof GameParams[K]]-?: number}): void;
+    };
+
+function call(method: string, args?: Record<string, number>): void {
+  fireAndForget(NativeUtil.instance.callNative(method, args), method);
+}
+
+/** The game's login expired: drop the token, log in afresh, then reload the game page. */
+async function loginExpired(context: Context): Promise<void> {
+  MessageUtil.instance.showToast('登录失效...');
+  const store = DataStoreUtil.instance;
+  await store.removeData('GAME_LOGIN_AUTH_TOKEN');
+  await store.removeData('GAME_LOGIN_DUE_TIME');
+  // Reloading the old launch URL would carry the rejected token again.
+  if (await gameLogin()) {
+    Application.router?.pushNamedAndRemoveUntil(context, '/game_page');
+  }
+}
+
+// Every message the game may send has an entry, with the parameters it declares: the type
+// checker holds this table to the game's.
+const MESSAGES: {readonly [K in GameMsgId]: Entry<K>} = {
+  [GameMsg.loginExpired]: {
+    act: context => fireAndForget(loginExpired(context), 'loginExpired'),
+  },
+  [GameMsg.redEnvelope]: {
+    params: {type: 'int'},
+    act: (context, {type}) => {
+      const adType =
+        type === 1 ? AdType.ordinaryHbVideo : type === 2 ? AdType.onlineHbVideo : undefined;
+      if (adType !== undefined && !GameProvider.instance.showingHbDialog) {
+        PtHbDialog.show(context, adType);
+      }
+    },
+  },
+  [GameMsg.rewardVideo]: {
+    params: {adtype: 'int'},
+    act: (_, {adtype}) => {
+      if (adtype !== 0) {
+        call('SHOW_AD_REWARD_VIDEO', {adType: adtype, ticketReward: ticketReward()});
+      }
+    },
+  },
+  [GameMsg.showBanner]: {act: () => call('SHOW_AD_BANNER')},
+  [GameMsg.hideBanner]: {act: () => call('HIDE_AD_BANNER')},
+  [GameMsg.sharePage]: {act: context => Application.router?.navigatorTo(context, '/share_page')},
+  [GameMsg.tdRewardWallet]: {act: context => TdRewardWalletDialog.show(context)},
+  [GameMsg.interstitial]: {act: () => call('SHOW_AD_INTERSTITIAL')},
+  [GameMsg.showNativeAd]: {
+    params: {offset: 'int', isFull: 'int'},
+    act: (_, {offset, isFull}) => call('SHOW_AD_NATIVE', {offset, isFull}),
+  },
+  [GameMsg.hideNativeAd]: {act: () => call('HIDE_AD_NATIVE')},
+  [GameMsg.levelReached]: {
+    params: {level: 'count'},
+    act: (context, {level}) => {
+      fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
+      StatisticsService.instance.setPlayerLevel(level);
+    },
+  },
+  [GameMsg.newcomerCashOut]: {act: context => CashDialog.show(context)},
+  [GameMsg.loadingStarted]: {
+    act: () =>
+      StatisticsService.instance.onFunnelEvent(
+        'NEWBIE_GAME_LOADING_STARTED',
+        'GAME_LOADING_STARTED',
+      ),
+  },
+  [GameMsg.loadingFinished]: {
+    act: () => {
+      call('BEFORE_LOAD_AD');
+      StatisticsService.instance.onFunnelEvent(
+        'NEWBIE_GAME_LOADING_FINISHED',
+        'GAME_LOADING_FINISHED',
+      );
+    },
+  },
+  [GameMsg.cashTickets]: {
+    params: {num: 'count'},
+    act: (context, {num}) =>
+      fireAndForget(GameService.instance.receiveTicket(context, num), 'receiveTicket'),
+  },
+  [GameMsg.wallet]: {act: context => WalletDialog.show(context)},
+  [GameMsg.piggyBank]: {act: context => CqgDialog.show(context, 0)},
+  [GameMsg.welfare]: {act: context => WelfareDialog.show(context)},
+  [GameMsg.userAgreement]: {act: context => YsxyDialog.show(context)},
+  [GameMsg.popularity]: {act: context => PopularityDialog.show(context)},
+};
+
+/** The msgIds the shell acts on: every one the game may send. */
+export const HANDLED_MSG_IDS = Object.keys(MESSAGES).map(Number) as GameMsgId[];
+
+function readParam(params: Params | undefined, key: string, rule: Rule): number {
+  if (params === undefined || !(key in params)) {
+    if (rule === 'count') {
+      throw new RangeError(`${key} is not a count: 0`);
+    }
+    return 0;
+  }
+  const v = safeInt(params[key]);
+  if (v === undefined) {
+    throw new TypeError(`${key} is not an integer: ${describe(params[key])}`);
+  }
+  if (rule === 'count' && !isSafeCount(v)) {
+    throw new RangeError(`${key} is not a count: ${v}`);
+  }
+  return v;
+}
+
+type AnyEntry = {
+  params?: Record<string, Rule>;
+  act(context: Context, params?: Record<string, number>): void;
+};
+
+/**
+ * The one entry point of the game's messages. A message that is not a JSON object, or whose
+ * parameters have the wrong type, is logged and dropped.
+ */
+export function handleJsMessage(context: Context, text: string): void {
+  console.log(`接受JS数据:${text}`);
+  try {
+    dispatch(context, text);
+  } catch (e) {
+    logError('handleJsMessage', e);
+  }
+}
+
+function dispatch(context: Context, text: string): void {
+  const message: unknown = JSON.parse(text);
+  if (!isPlainObject(message)) {
+    throw new TypeError('message is not an object');
+  }
+  let params: Params | undefined;
+  if ('param' in message) {
+    if (!isPlainObject(message.param)) {
+      throw new TypeError('param is not an object');
+    }
+    params = message.param;
+  }
+  const msgId = message.msgId;
+  if (AppConfig.VERIFY === 1) {
+    if (msgId === GameMsg.userAgreement) {
+      YsxyDialog.show(context);
+    }
+    return;
+  }
+  // A msgId as text ("1005") is no msgId.
+  if (typeof msgId !== 'number' || !Object.prototype.hasOwnProperty.call(MESSAGES, msgId)) {
+    return;
+  }
+  const entry = MESSAGES[msgId as GameMsgId] as AnyEntry;
+  if (entry.params === undefined) {
+    entry.act(context);
+    return;
+  }
+  const read: Record<string, number> = {};
+  for (const [key, rule] of Object.entries(entry.params)) {
+    read[key] = readParam(params, key, rule);
+  }
+  entry.act(context, read);
+}
