@@ -97,6 +97,7 @@ describe('Routers', () => {
   it('ignores names outside the table and absent contexts', () => {
     const router = setup();
     const index = contextOf('index');
+    // @ts-expect-error: a name outside the table does not compile either
     step(() => router.navigatorTo(index, '/nowhere'));
     step(() => router.navigatorTo(undefined, '/setting_page'));
     step(() => router.showDialog(index, 'NoDialog'));

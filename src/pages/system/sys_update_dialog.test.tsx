@@ -4,8 +4,7 @@ import {Application} from '../../commons/application';
 import {AppConfig} from '../../config/app_config';
 import {packageInstaller} from '../../platform/package_installer/fake';
 import {GameProvider} from '../../provide/game_provider';
-import {SysUpdateDialog} from '../../routes/launchers';
-import {SYS_UPDATE_APK_DIALOG, SYS_UPDATE_DIALOG} from '../../routes/route_names';
+import {SysUpdateApkDialog, SysUpdateDialog} from '../../routes/launchers';
 import * as appService from '../../service/app_service';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush} from '../../testing/fake_fetch';
@@ -82,7 +81,7 @@ describe('the update dialog', () => {
   it('keeps the forced form under the back action', async () => {
     await offer(1);
     h.back();
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(goOn).not.toHaveBeenCalled();
   });
 
@@ -110,7 +109,7 @@ describe('the download', () => {
   async function download(force = 1) {
     await offer(force);
     await tap('update-now');
-    expect(h.names()).toEqual(['/', SYS_UPDATE_APK_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
     const started = packageInstaller.last;
     expect(started).toMatchObject({url: appVersion.downlink, fileName: 'velto_new.apk'});
     return started!;
@@ -147,7 +146,7 @@ describe('the download', () => {
     expect(packageInstaller.installs).toEqual(['/cache/velto_new.apk']);
     expect(state()).toHaveTextContent('正在安装中,请耐心等待。');
     h.back();
-    expect(h.names()).toEqual(['/', SYS_UPDATE_APK_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
   });
 
   it('gives the offer back with a message when the download fails', async () => {
@@ -158,7 +157,7 @@ describe('the download', () => {
       await flush();
     });
     h.advance(10);
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(toastText()).toBe('下载失败，请检查网络后重试');
     expect(logs.lines).toContain('更新失败，请稍后再试');
     // The offer comes back as it was: forced, and not read again.
@@ -181,11 +180,11 @@ describe('the download', () => {
     });
     expect(listeners).toHaveLength(1);
     act(() => listeners.forEach(l => l('active')));
-    expect(h.names()).toEqual(['/', SYS_UPDATE_APK_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
     act(() => [...listeners].forEach(l => l('background')));
     act(() => [...listeners].forEach(l => l('active')));
     h.advance(10);
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(toastText()).toBe('安装已取消');
     expect(screen.getByText('下次提醒')).toBeTruthy();
     expect(listeners).toHaveLength(0);
@@ -199,7 +198,7 @@ describe('the download', () => {
       await flush();
     });
     h.advance(10);
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(toastText()).toBe('无法打开安装程序，请稍后再试');
   });
 });
