@@ -5,7 +5,13 @@ import {act} from '@testing-library/react-native';
 import type {BuildContext} from '../src/commons/build_context';
 import {AppConfig} from '../src/config/app_config';
 import {UserProvider} from '../src/provide/user_provider';
-import {CqgDialog, HbNoticeDialog, PtHbDialog, SysUpdateApkDialog, SysUpdateDialog} from '../src/routes/launchers';
+import {
+  CqgDialog,
+  HbNoticeDialog,
+  PtHbDialog,
+  SysUpdateApkDialog,
+  SysUpdateDialog,
+} from '../src/routes/launchers';
 import type * as RoutesPage from '../src/routes/routes_page';
 import {DIALOG_ROUTES} from '../src/routes/routes_page';
 import {setupHarness} from '../src/testing/dialog_harness';

@@ -35,8 +35,7 @@ export type ViewProps<D> = D extends DialogDecl<infer P> ? DialogProps<P> : neve
  */
 export function defineDialog<P extends object = NoParams>(spec: DialogSpec<P>): DialogDecl<P> {
   const opening: Opening<P> = {
-    open: (context, ...params) =>
-      Application.router?.showDialog(context, spec.name, (params[0] ?? {}) as P),
+    open: (context, ...params) => Application.router?.showDialog(context, spec.name, params[0]),
     openOnce: (context, ...params) => {
       if (opening.newest() === undefined) {
         opening.open(context, ...params);

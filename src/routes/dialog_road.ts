@@ -236,8 +236,7 @@ export class DialogRegistry {
    */
   closeForHost(spec: DialogSpec, announce?: () => void): void {
     const slot = spec.slot === undefined ? undefined : Application[spec.slot];
-    const showing =
-      spec.flag === undefined ? slot !== undefined : GameProvider.instance[spec.flag];
+    const showing = spec.flag === undefined ? slot !== undefined : GameProvider.instance[spec.flag];
     if (!showing) {
       return;
     }

@@ -208,13 +208,11 @@ export const WelfareDialog = defineDialog({name: 'WelfareDialog'}).launcher(({op
 }));
 
 /** The player's popularity and how it compares. */
-export const PopularityDialog = defineDialog({name: 'PopularityDialog'}).launcher(
-  ({openOnce}) => ({
-    show(context: BuildContext | undefined): void {
-      openOnce(context);
-    },
-  }),
-);
+export const PopularityDialog = defineDialog({name: 'PopularityDialog'}).launcher(({openOnce}) => ({
+  show(context: BuildContext | undefined): void {
+    openOnce(context);
+  },
+}));
 
 /**
  * The notice about the agreements, with no button; a tap beside it or the back action closes

@@ -51,26 +51,25 @@ type ParamsOf<D> = D extends DialogDecl<infer P> ? P : never;
  * The view of every dialog declared in `launchers.ts`, by its launcher: one left out, or one
  * whose props do not take the declared arguments, does not compile.
  */
-export const DIALOG_VIEWS: {[K in DialogKey]: ComponentType<DialogProps<ParamsOf<Declared[K]>>>} =
-  {
-    EmulatorDialog: EmulatorView,
-    PermissionDialog: PermissionView,
-    PtHbDialog: PthbView,
-    HbNoticeDialog: HbNoticeView,
-    YsxyDialog: YsxyView,
-    SysUpdateDialog: SysUpdateView,
-    SysUpdateApkDialog: SysUpdateApkView,
-    CashDialog: CashView,
-    WalletDialog: WalletView,
-    TdRewardWalletDialog: TdRewardWalletView,
-    TdRewardLogDialog: TdRewardLogView,
-    WxbindDialog: WxbindView,
-    CqgDialog: CqgView,
-    WelfareDialog: WelfareView,
-    PopularityDialog: PopularityView,
-  };
+export const DIALOG_VIEWS: {[K in DialogKey]: ComponentType<DialogProps<ParamsOf<Declared[K]>>>} = {
+  EmulatorDialog: EmulatorView,
+  PermissionDialog: PermissionView,
+  PtHbDialog: PthbView,
+  HbNoticeDialog: HbNoticeView,
+  YsxyDialog: YsxyView,
+  SysUpdateDialog: SysUpdateView,
+  SysUpdateApkDialog: SysUpdateApkView,
+  CashDialog: CashView,
+  WalletDialog: WalletView,
+  TdRewardWalletDialog: TdRewardWalletView,
+  TdRewardLogDialog: TdRewardLogView,
+  WxbindDialog: WxbindView,
+  CqgDialog: CqgView,
+  WelfareDialog: WelfareView,
+  PopularityDialog: PopularityView,
+};
 
 /** Dialogs are routes of the same stack: each declaration with its view. */
-export const DIALOG_ROUTES: readonly DialogRoute[] = (
-  Object.keys(DIALOG_VIEWS) as DialogKey[]
-).map(key => ({...declared[key].spec, component: DIALOG_VIEWS[key]}) as DialogRoute);
+export const DIALOG_ROUTES: readonly DialogRoute[] = (Object.keys(DIALOG_VIEWS) as DialogKey[]).map(
+  key => ({...declared[key].spec, component: DIALOG_VIEWS[key]}) as DialogRoute,
+);

@@ -32,7 +32,8 @@ export function useDialogRead<T>(
     if (start === undefined) {
       return;
     }
-    const loading = start.options.loading === true ? MessageUtil.instance.loadingWhile() : undefined;
+    const loading =
+      start.options.loading === true ? MessageUtil.instance.loadingWhile() : undefined;
     const endLoading = loading === undefined ? undefined : dialog.own(() => loading.end());
     start.read().then(
       result => {

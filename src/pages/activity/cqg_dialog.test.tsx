@@ -6,6 +6,7 @@ import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import * as launchers from '../../routes/launchers';
+import {DialogHandle} from '../../routes/dialog_road';
 import {CqgDialog} from '../../routes/launchers';
 import {
   hostMethods,
@@ -131,6 +132,15 @@ it('caps the label at 100.00% and keeps the fill inside the track', async () => 
   expect(label()).toBe('100.00%');
   expect(fill()).toBeCloseTo(w(358));
   expect(screen.getByTestId('cqg_withdraw')).toBeTruthy();
+});
+
+it('closes as failed after a failed read, not as done', async () => {
+  net.on('/activity', {body: {code: 0, msg: '活动已结束', data: {}}});
+  const closes = jest.spyOn(DialogHandle.prototype, 'close');
+  await open();
+  h.advance(400);
+  expect((closes.mock.contexts[0] as DialogHandle).reason).toBe('failed');
+  closes.mockRestore();
 });
 
 it('closes itself after a failed read, clearing its flag', async () => {

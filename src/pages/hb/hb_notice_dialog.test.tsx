@@ -155,7 +155,9 @@ it('withdraw leads to the newcomer cash-out', () => {
   expect(h.names()).toEqual(['/']);
   expect(flag()).toBe(false);
   expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
-  expect(cashDialog).toHaveBeenCalledWith(expect.objectContaining({routeName: HbNoticeDialog.name}));
+  expect(cashDialog).toHaveBeenCalledWith(
+    expect.objectContaining({routeName: HbNoticeDialog.name}),
+  );
 });
 
 it.each([

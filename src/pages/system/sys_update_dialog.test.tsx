@@ -4,6 +4,7 @@ import {Application} from '../../commons/application';
 import {AppConfig} from '../../config/app_config';
 import {packageInstaller} from '../../platform/package_installer/fake';
 import {GameProvider} from '../../provide/game_provider';
+import {DialogHandle} from '../../routes/dialog_road';
 import {SysUpdateApkDialog, SysUpdateDialog} from '../../routes/launchers';
 import * as appService from '../../service/app_service';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
@@ -53,6 +54,20 @@ async function tap(testID: string) {
 }
 
 describe('the update dialog', () => {
+  it.each([
+    [1, 'stops'],
+    [0, 'goes on'],
+  ])('forceupdate %s closes as failed when the offer cannot be read; the launch %s', async f => {
+    net.on('/login/getLastVersion', {body: {code: 0, msg: '稍后再试'}});
+    const closes = jest.spyOn(DialogHandle.prototype, 'close');
+    await offer(f);
+    h.advance(400);
+    expect(h.names()).toEqual(['/']);
+    expect((closes.mock.contexts[0] as DialogHandle).reason).toBe('failed');
+    expect(stop).toHaveBeenCalledTimes(f === 1 ? 1 : 0);
+    expect(goOn).toHaveBeenCalledTimes(f === 1 ? 0 : 1);
+  });
+
   it.each([
     [1, false],
     [0, true],

@@ -10,12 +10,7 @@ import {useDialogRead} from '../../routes/use_dialog_read';
 import {continueAfterUpdate, stopForUpdate} from '../../service/app_service';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
-import {
-  VERSION_FAILED_TEXT,
-  getLastVersion,
-  updateApk,
-  type UpdateOffer,
-} from './sys_page_method';
+import {VERSION_FAILED_TEXT, getLastVersion, updateApk, type UpdateOffer} from './sys_page_method';
 
 /** The launch goes on exactly as if no update had been offered. */
 function continueLaunch(): void {
@@ -70,7 +65,9 @@ export function SysUpdateView({dialog}: ViewProps<typeof SysUpdateDialog>) {
             {forced ? (
               <AppText style={styles.button} />
             ) : (
-              <Pressable testID="update-later" onPress={() => dialog.close('close', continueLaunch)}>
+              <Pressable
+                testID="update-later"
+                onPress={() => dialog.close('close', continueLaunch)}>
                 <AppText style={[styles.button, styles.later]}>下次提醒</AppText>
               </Pressable>
             )}

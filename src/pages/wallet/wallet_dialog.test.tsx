@@ -193,7 +193,9 @@ describe('the withdraw button', () => {
     await replies();
     tap('wallet_withdraw');
     expect(cashOutForBig).toHaveBeenCalledTimes(2);
-    expect(cashOutForBig).toHaveBeenCalledWith(expect.objectContaining({routeName: WalletDialog.name}));
+    expect(cashOutForBig).toHaveBeenCalledWith(
+      expect.objectContaining({routeName: WalletDialog.name}),
+    );
     expect(h.names()).toEqual(['/', WalletDialog.name]);
   });
 
