@@ -9,7 +9,7 @@ import {setupHarness} from '../testing/dialog_harness';
 import {captureLogs} from '../testing/logs';
 import {AppNavigator} from './app_navigator';
 import {Routers, type PageProps} from './routes';
-import {WalletDialog} from './launchers';
+import {YsxyDialog} from './launchers';
 import type {RouteAware} from './route_observer';
 import {DIALOG_ROUTES, ROUTE_PAGES} from './routes_page';
 
@@ -156,12 +156,12 @@ describe('a page that closes itself', () => {
     act(() => h.router.navigatorTo(h.game, name));
     h.advance(400);
     const page = h.router.routes().at(-1)!;
-    act(() => WalletDialog.show({routeKey: page.key, routeName: page.name}));
+    act(() => YsxyDialog.show({routeKey: page.key, routeName: page.name}));
     h.advance(400);
     expect(screen.getByTestId(testID, {includeHiddenElements: true})).toBeTruthy();
     act(() => fireEvent.press(screen.getByTestId('title-back', {includeHiddenElements: true})));
     h.advance(400);
-    expect(h.names()).toEqual(['/', 'WalletDialog']);
+    expect(h.names()).toEqual(['/', 'YsxyDialog']);
   });
 });
 
