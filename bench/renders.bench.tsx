@@ -6,12 +6,12 @@ import type {BuildContext} from '../src/commons/build_context';
 import {AppConfig} from '../src/config/app_config';
 import {UserProvider} from '../src/provide/user_provider';
 import {
-  CQG_DIALOG,
-  HB_NOTICE_DIALOG,
-  PT_HB_DIALOG,
-  SYS_UPDATE_APK_DIALOG,
-  SYS_UPDATE_DIALOG,
-} from '../src/routes/route_names';
+  CqgDialog,
+  HbNoticeDialog,
+  PtHbDialog,
+  SysUpdateApkDialog,
+  SysUpdateDialog,
+} from '../src/routes/launchers';
 import type * as RoutesPage from '../src/routes/routes_page';
 import {DIALOG_ROUTES} from '../src/routes/routes_page';
 import {setupHarness} from '../src/testing/dialog_harness';
@@ -39,11 +39,11 @@ const OFFER = {version: '1.0.2', versioncode: 2, downlink: 'http://download.test
 /** What a dialog is opened with, where its launcher gives it arguments. */
 function argumentsOf(name: string, game: BuildContext): Record<string, unknown> | undefined {
   return {
-    [PT_HB_DIALOG]: {adType: 72},
-    [HB_NOTICE_DIALOG]: {getMoney: 300, addTicketNum: 1, ticketMultiple: 1, over: game},
-    [CQG_DIALOG]: {addRate: 0},
-    [SYS_UPDATE_DIALOG]: {forceupdate: 0, appVersion: OFFER, over: game},
-    [SYS_UPDATE_APK_DIALOG]: {offer: {forceupdate: 0, appVersion: OFFER, over: game}},
+    [PtHbDialog.name]: {adType: 72},
+    [HbNoticeDialog.name]: {getMoney: 300, addTicketNum: 1, ticketMultiple: 1, over: game},
+    [CqgDialog.name]: {addRate: 0},
+    [SysUpdateDialog.name]: {forceupdate: 0, appVersion: OFFER, over: game},
+    [SysUpdateApkDialog.name]: {offer: {forceupdate: 0, appVersion: OFFER, over: game}},
   }[name];
 }
 

@@ -6,7 +6,6 @@ import {captureLogs} from '../testing/logs';
 import {REQUEST_TIME_LIMIT_MS} from '../utils/http_util';
 import {MessageUtil} from '../utils/message_util';
 import {WalletDialog} from './launchers';
-import {WALLET_DIALOG} from './route_names';
 
 captureLogs();
 let h: Harness;
@@ -51,6 +50,6 @@ describe('a dialog whose request hangs', () => {
     expect(overlay()).toBe('loading');
     await pass(1);
     expect(toastText()).toBe('获取信息失败');
-    expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+    expect(h.names()).toEqual(['/', WalletDialog.name]);
   });
 });

@@ -1,43 +1,57 @@
-import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
 import {cqgRises} from '../pages/activity/cqg_rise';
+import {hideNativeAdvert} from '../pages/hb/hb_page_method';
 import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
+import {permissions} from '../platform/permissions';
 import {GameProvider} from '../provide/game_provider';
-import {
-  CASH_DIALOG,
-  CQG_DIALOG,
-  EMULATOR_DIALOG,
-  HB_NOTICE_DIALOG,
-  PERMISSION_DIALOG,
-  POPULARITY_DIALOG,
-  PT_HB_DIALOG,
-  SYS_UPDATE_APK_DIALOG,
-  SYS_UPDATE_DIALOG,
-  TD_REWARD_LOG_DIALOG,
-  TD_REWARD_WALLET_DIALOG,
-  WALLET_DIALOG,
-  WELFARE_DIALOG,
-  WXBIND_DIALOG,
-  YSXY_DIALOG,
-} from './route_names';
+import {UserProvider} from '../provide/user_provider';
+import {fireAndForget} from '../utils/fire_and_forget';
+import {NativeUtil} from '../utils/native_util';
+import {defineDialog} from './define_dialog';
+import type {CloseReason, DialogHandle} from './dialog_road';
 
-// The launchers open dialogs by route name, so that services and the message table never
-// import a screen. Each dialog's view, flag, slot and close work are declared beside it.
+// Each dialog is declared here once: its route name, what it holds while open, its close work,
+// its typed arguments and its launcher. Services and the message table open dialogs through
+// these launchers and never import a view; `DIALOG_VIEWS` in `routes_page.ts` adds the views.
+// Every export here is a declared dialog.
 
 /**
  * The envelope that the game offers (advert type 72 ordinary, 73 online). One envelope's road
  * at a time: none opens while another, its grant or its progress dialog is still under way.
+ * The host closes it after the video that grants it.
  */
-export const PtHbDialog = {
+export const PtHbDialog = defineDialog<{adType: HbAdType}>({
+  name: 'PtHbDialog',
+  slot: 'ptHbViewContext',
+  flag: 'showingHbDialog',
+  onClose: closePtHbWork,
+}).launcher(({open}) => ({
   show(context: BuildContext | undefined, adType: HbAdType): void {
     const game = GameProvider.instance;
     if (game.showingHbDialog || game.showingHbNoticeDialog || game.hbGrantsInFlight > 0) {
       return;
     }
-    Application.router?.showDialog(context, PT_HB_DIALOG, {adType});
+    open(context, {adType});
   },
-};
+}));
+
+/** The close work of every way out but the grant, which hands its advert on. */
+function closePtHbWork(reason: CloseReason): void {
+  if (reason === 'done') {
+    return;
+  }
+  hideNativeAdvert();
+  // Above level 4 the player's own close (the close tap or the back action) is followed by a
+  // full-screen interstitial.
+  const ownClose = reason === 'close' || reason === 'back';
+  if (ownClose && (UserProvider.instance.playerLevel ?? 0) > 4) {
+    fireAndForget(
+      NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0}),
+      'SHOW_AD_FINTERSTITIAL',
+    );
+  }
+}
 
 export type HbNoticeValues = {
   /** The amount just received, in the unit of `UserProvider.money`. */
@@ -48,140 +62,205 @@ export type HbNoticeValues = {
   ticketMultiple?: number;
 };
 
-/** The envelope just credited, the new balance and the progress towards the next cash-out tier. */
-export const HbNoticeDialog = {
+export type HbNoticeParams = Required<HbNoticeValues> & {
+  /** The page the permission request that may follow the close goes over. */
+  over: BuildContext | undefined;
+};
+
+/**
+ * The envelope just credited, the new balance and the progress towards the next cash-out tier.
+ * Every way out hides its native advert and clears its flag.
+ */
+export const HbNoticeDialog = defineDialog<HbNoticeParams>({
+  name: 'HbNoticeDialog',
+  flag: 'showingHbNoticeDialog',
+  onClose: closeHbNoticeWork,
+}).launcher(({open}) => ({
   show(
     context: BuildContext | undefined,
     {getMoney = 0, addTicketNum, ticketMultiple = 1}: HbNoticeValues,
   ): void {
-    Application.router?.showDialog(context, HB_NOTICE_DIALOG, {
+    open(context, {
       getMoney,
       addTicketNum,
       ticketMultiple,
-      // The permission request that may follow the close goes over this page.
       over: context === undefined ? undefined : {...context},
     });
   },
-};
+}));
 
-/** Asks for the storage permission; the host closes it once the permission is granted. */
-export const PermissionDialog = {
-  show(context: BuildContext | undefined): void {
-    Application.router?.showDialog(context, PERMISSION_DIALOG);
-  },
-};
-
-/** Opens `name` unless one is open already: these dialogs never stack on themselves. */
-function showOnce(
-  context: BuildContext | undefined,
-  name: string,
-  params?: Record<string, unknown>,
-): void {
-  const router = Application.router;
-  if (router === undefined || router.dialogs.newest(name) !== undefined) {
-    return;
+/**
+ * The player's own close (the close tap or the back action) then asks a player without the
+ * storage permission for it, over the page beneath.
+ */
+function closeHbNoticeWork(reason: CloseReason, dialog: DialogHandle<HbNoticeParams>): void {
+  hideNativeAdvert();
+  if (reason === 'close' || reason === 'back') {
+    const over = dialog.params.over ?? dialog.context;
+    fireAndForget(askStoragePermission(over), 'isGranted storage');
   }
-  router.showDialog(context, name, params);
 }
 
-/** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
-export const CashDialog = {
+async function askStoragePermission(over: BuildContext | undefined): Promise<void> {
+  if (!(await permissions.isGranted('storage'))) {
+    PermissionDialog.show(over);
+  }
+}
+
+/** Asks for the storage permission; the host closes it through its slot once it is granted. */
+export const PermissionDialog = defineDialog({
+  name: 'PermissionDialog',
+  slot: 'permissionDialgContext',
+}).launcher(({open}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, CASH_DIALOG);
+    open(context);
   },
-};
+}));
+
+/** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
+export const CashDialog = defineDialog({
+  name: 'CashDialog',
+  dismissOnTapOutside: true,
+}).launcher(({openOnce}) => ({
+  show(context: BuildContext | undefined): void {
+    openOnce(context);
+  },
+}));
 
 /**
  * Binds the player's WeChat account, for the withdrawals that need it. One at a time: a
  * withdrawal tapped again while it is open opens no second one.
  */
-export const WxbindDialog = {
+export const WxbindDialog = defineDialog({name: 'WxbindDialog'}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, WXBIND_DIALOG);
+    openOnce(context);
   },
-};
+}));
 
-/** Shown when the host reports an emulator; it has no button and the launch stops. */
-export const EmulatorDialog = {
+/** Shown when the host reports an emulator; no button, the back action leaves it, the launch stops. */
+export const EmulatorDialog = defineDialog({
+  name: 'EmulatorDialog',
+  backCloses: false,
+}).launcher(({open}) => ({
   show(context: BuildContext | undefined): void {
-    Application.router?.showDialog(context, EMULATOR_DIALOG);
+    open(context);
   },
-};
+}));
 
 /** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
-export const WalletDialog = {
+export const WalletDialog = defineDialog({
+  name: 'WalletDialog',
+  dismissOnTapOutside: true,
+}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, WALLET_DIALOG);
+    openOnce(context);
   },
-};
+}));
 
 /** The invitation programme's reward wallet. */
-export const TdRewardWalletDialog = {
+export const TdRewardWalletDialog = defineDialog({
+  name: 'TdRewardWalletDialog',
+  dismissOnTapOutside: true,
+}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, TD_REWARD_WALLET_DIALOG);
+    openOnce(context);
   },
-};
+}));
 
 /** The invited friends, page by page; opened from the reward wallet's friends line. */
-export const TdRewardLogDialog = {
+export const TdRewardLogDialog = defineDialog({
+  name: 'TdRewardLogDialog',
+  dismissOnTapOutside: true,
+}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, TD_REWARD_LOG_DIALOG);
+    openOnce(context);
   },
-};
+}));
 
 /**
  * The piggy bank; `addRate` is how far its rate has just risen. While one is open no second
- * one stacks over it: the rise animates in the open one.
+ * one stacks over it: the rise animates in the open one. The host closes it while its advert
+ * plays and the flag stays set, so that the advert's log reopens it; every other way out
+ * clears the flag.
  */
-export const CqgDialog = {
+export const CqgDialog = defineDialog<{addRate: number}>({
+  name: 'CqgDialog',
+  slot: 'cqgViewContext',
+  flag: 'showingCqgDialog',
+  clearsFlag: reason => reason !== 'host',
+  onClose: (_reason, dialog) => void cqgRises.take(dialog.id),
+}).launcher(({open, newest}) => ({
   show(context: BuildContext | undefined, addRate: number): void {
-    const open = Application.router?.dialogs.newest(CQG_DIALOG);
-    if (open === undefined) {
-      Application.router?.showDialog(context, CQG_DIALOG, {addRate});
+    const shown = newest();
+    if (shown === undefined) {
+      open(context, {addRate});
     } else if (addRate !== 0) {
-      cqgRises.raise(open.id, addRate);
+      cqgRises.raise(shown.id, addRate);
     }
   },
-};
+}));
 
 /** The seven-day newcomer welfare. */
-export const WelfareDialog = {
+export const WelfareDialog = defineDialog({name: 'WelfareDialog'}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, WELFARE_DIALOG);
+    openOnce(context);
   },
-};
+}));
 
 /** The player's popularity and how it compares. */
-export const PopularityDialog = {
+export const PopularityDialog = defineDialog({name: 'PopularityDialog'}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, POPULARITY_DIALOG);
+    openOnce(context);
   },
-};
+}));
 
-/** The notice about the agreements; the entry page and the game may both ask while one is open. */
-export const YsxyDialog = {
+/**
+ * The notice about the agreements, with no button; a tap beside it or the back action closes
+ * it. The entry page and the game may both ask while one is open.
+ */
+export const YsxyDialog = defineDialog({
+  name: 'YsxyDialog',
+  dismissOnTapOutside: true,
+}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined): void {
-    showOnce(context, YSXY_DIALOG);
+    openOnce(context);
   },
+}));
+
+export type SysUpdateParams = {
+  forceupdate: number;
+  /** The offer already read, when the download dialog gives it back. */
+  appVersion: AppVersionInfo | undefined;
+  /** The page the update dialogs are shown over. */
+  over: BuildContext | undefined;
 };
 
 /**
- * The update offer; the launch waits for the player's answer. `appVersion` is the offer
- * already read, when the download dialog gives it back.
+ * The update offer; the launch waits for the player's answer. The forced form (`forceupdate`
+ * 1) has no way past it: the back action leaves it open.
  */
-export const SysUpdateDialog = {
+export const SysUpdateDialog = defineDialog<SysUpdateParams>({
+  name: 'SysUpdateDialog',
+  backCloses: params => params.forceupdate !== 1,
+}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
-    showOnce(context, SYS_UPDATE_DIALOG, {
+    openOnce(context, {
       forceupdate: forceUpdate,
       appVersion,
       over: context === undefined ? undefined : {...context},
     });
   },
-};
+}));
 
-/** Downloads the offered package and hands it to the system installer. */
-export const SysUpdateApkDialog = {
+/**
+ * Downloads the offered package and hands it to the system installer. No button, and the back
+ * action leaves it: it ends only by handing the offer back to the update dialog.
+ */
+export const SysUpdateApkDialog = defineDialog<{offer: UpdateOffer}>({
+  name: 'SysUpdateApkDialog',
+  backCloses: false,
+}).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined, offer: UpdateOffer): void {
-    showOnce(context, SYS_UPDATE_APK_DIALOG, {offer});
+    openOnce(context, {offer});
   },
-};
+}));

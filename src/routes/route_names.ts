@@ -1,16 +1,18 @@
-/** Dialog routes: each is declared beside its view and opened by its launcher in `launchers.ts`. */
-export const EMULATOR_DIALOG = 'EmulatorDialog';
-export const PERMISSION_DIALOG = 'PermissionDialog';
-export const PT_HB_DIALOG = 'PtHbDialog';
-export const HB_NOTICE_DIALOG = 'HbNoticeDialog';
-export const YSXY_DIALOG = 'YsxyDialog';
-export const SYS_UPDATE_DIALOG = 'SysUpdateDialog';
-export const SYS_UPDATE_APK_DIALOG = 'SysUpdateApkDialog';
-export const CASH_DIALOG = 'CashDialog';
-export const WALLET_DIALOG = 'WalletDialog';
-export const TD_REWARD_WALLET_DIALOG = 'TdRewardWalletDialog';
-export const TD_REWARD_LOG_DIALOG = 'TdRewardLogDialog';
-export const WXBIND_DIALOG = 'WxbindDialog';
-export const CQG_DIALOG = 'CqgDialog';
-export const WELFARE_DIALOG = 'WelfareDialog';
-export const POPULARITY_DIALOG = 'PopularityDialog';
+/**
+ * The page routes, by name. Navigations take a `PageName`, so a misspelt route does not
+ * compile; dialogs are named by their declarations in `launchers.ts`.
+ */
+export const PAGES = {
+  game: '/game_page',
+  gameAp: '/game_page_ap',
+  sysUphold: '/sys_uphold_page',
+  sysOpenService: '/sys_open_service_page',
+  userAgreement: '/sys_user_agreement_page',
+  privacyProtocol: '/sys_privacy_protocol_page',
+  sysUnban: '/sys_unban_page',
+  apLogin: '/ap_login_page',
+  setting: '/setting_page',
+  share: '/share_page',
+} as const;
+
+export type PageName = (typeof PAGES)[keyof typeof PAGES];

@@ -5,9 +5,11 @@ import {AppConfig} from '../config/app_config';
 import {UrlConfig, resetUrlConfigForTest} from '../config/service_url_config';
 import {useProvider} from '../provide/change_notifier';
 import {GameProvider} from '../provide/game_provider';
+import {setupHarness} from '../testing/dialog_harness';
 import {captureLogs} from '../testing/logs';
 import {AppNavigator} from './app_navigator';
 import {Routers, type PageProps} from './routes';
+import {YsxyDialog} from './launchers';
 import type {RouteAware} from './route_observer';
 import {DIALOG_ROUTES, ROUTE_PAGES} from './routes_page';
 
@@ -97,6 +99,7 @@ describe('Routers', () => {
   it('ignores names outside the table and absent contexts', () => {
     const router = setup();
     const index = contextOf('index');
+    // @ts-expect-error: a name outside the table does not compile either
     step(() => router.navigatorTo(index, '/nowhere'));
     step(() => router.navigatorTo(undefined, '/setting_page'));
     step(() => router.showDialog(index, 'NoDialog'));
@@ -121,6 +124,44 @@ describe('Routers', () => {
     step(() => router.pop(contextOf('setting')));
     step(() => router.pushNamedAndRemoveUntil(game, '/setting_page'));
     expect(seen).toEqual(['push', 'pushNext', 'popNext', 'pushNext']);
+  });
+});
+
+describe('a page that closes itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves the route opened over it, and never takes the only route', () => {
+    const router = setup();
+    const index = contextOf('index');
+    act(() => router.navigatorTo(index, '/setting_page'));
+    act(() => jest.runAllTimers());
+    const setting = contextOf('setting');
+    act(() => void router.showDialog(setting, 'TestDialog'));
+    act(() => router.closePage(setting));
+    act(() => jest.runAllTimers());
+    expect(names(router)).toEqual(['/', 'TestDialog']);
+    act(() => router.closePage(setting));
+    act(() => router.pushNamedAndRemoveUntil(index, '/game_page'));
+    act(() => jest.runAllTimers());
+    act(() => router.closePage(contextOf('game')));
+    expect(names(router)).toEqual(['/game_page']);
+  });
+
+  it.each([
+    ['/sys_user_agreement_page', 'sys_user_agreement_page'],
+    ['/sys_privacy_protocol_page', 'sys_privacy_protocol_page'],
+  ] as const)('%s goes back by itself, under a dialog opened over it', (name, testID) => {
+    const h = setupHarness(jest);
+    act(() => h.router.navigatorTo(h.game, name));
+    h.advance(400);
+    const page = h.router.routes().at(-1)!;
+    act(() => YsxyDialog.show({routeKey: page.key, routeName: page.name}));
+    h.advance(400);
+    expect(screen.getByTestId(testID, {includeHiddenElements: true})).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('title-back', {includeHiddenElements: true})));
+    h.advance(400);
+    expect(h.names()).toEqual(['/', 'YsxyDialog']);
   });
 });
 

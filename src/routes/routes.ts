@@ -10,6 +10,7 @@ import type {BuildContext} from '../commons/build_context';
 import {GameProvider} from '../provide/game_provider';
 import {DialogRegistry, type DialogHandle, type DialogSpec} from './dialog_road';
 import {RouteObserver} from './route_observer';
+import {PAGES, type PageName} from './route_names';
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -18,17 +19,17 @@ export type PageProps = {
   arguments?: RouteArguments;
 };
 
-/** A dialog's content also gets the handle of its one close. */
-export type DialogProps = PageProps & {dialog: DialogHandle};
+/** A dialog's content also gets the handle of its one close, with its typed arguments. */
+export type DialogProps<P = object> = PageProps & {dialog: DialogHandle<P>};
 
 export type RoutePage = {
-  name: string;
+  name: PageName;
   component: ComponentType<PageProps>;
   /** Fails the navigation while the route is built, as a page with required arguments does. */
   checkArguments?: (args: RouteArguments | undefined) => void;
 };
 
-export type DialogRoute = DialogSpec & {component: ComponentType<DialogProps>};
+export type DialogRoute<P = object> = DialogSpec<P> & {component: ComponentType<DialogProps<P>>};
 
 /** The route argument that ties a dialog route to the handle its launcher created. */
 export const DIALOG_ID = 'dialogId';
@@ -80,7 +81,7 @@ export class Routers {
     return page;
   }
 
-  navigatorTo(context: BuildContext | undefined, name: string): void {
+  navigatorTo(context: BuildContext | undefined, name: PageName): void {
     if (context === undefined || !this.canNavigate(name)) {
       return;
     }
@@ -89,7 +90,7 @@ export class Routers {
 
   pushNamedAndRemoveUntil(
     context: BuildContext | undefined,
-    name: string,
+    name: PageName,
     options?: {arguments?: RouteArguments},
   ): void {
     if (context === undefined || !this.canNavigate(name, options?.arguments)) {
@@ -102,15 +103,15 @@ export class Routers {
 
   /** Puts the share page directly on the game page, removing whatever lay above it. */
   pushNamedAndOverGame(context: BuildContext | undefined): void {
-    if (context === undefined || !this.canNavigate('/share_page')) {
+    if (context === undefined || !this.canNavigate(PAGES.share)) {
       return;
     }
     const routes = this.routes();
-    const game = routes.map(r => r.name).lastIndexOf('/game_page');
+    const game = routes.map(r => r.name).lastIndexOf(PAGES.game);
     const kept = game >= 0 ? routes.slice(0, game + 1) : [];
     const next: PartialState<NavigationState>['routes'] = [
       ...kept.map(r => ({key: r.key, name: r.name, params: r.params})),
-      {name: '/share_page'},
+      {name: PAGES.share},
     ];
     this.navigator.dispatch(CommonActions.reset({index: next.length - 1, routes: next}));
   }
@@ -126,15 +127,27 @@ export class Routers {
   }
 
   /**
+   * Closes the page that built `context`, wherever it is on the stack: a page's own back
+   * button leaves whatever has opened over it. Nothing for the only route or one already gone.
+   */
+  closePage(context: BuildContext | undefined): void {
+    const routes = this.routes();
+    if (context === undefined || routes.length <= 1 || !this.isMounted(context)) {
+      return;
+    }
+    this.removeRoute(context.routeKey);
+  }
+
+  /**
    * Opens a dialog route over the current one and sets its flag. Without a place to open it
    * nothing is set, or the flag would keep every later one away.
    */
-  showDialog(
+  showDialog<P extends object>(
     context: BuildContext | undefined,
     name: string,
-    params?: RouteArguments,
-  ): DialogHandle | undefined {
-    const spec = this.dialogRoutes.get(name);
+    params?: P,
+  ): DialogHandle<P> | undefined {
+    const spec = this.dialogRoutes.get(name) as DialogRoute<P> | undefined;
     if (context === undefined || spec === undefined || !this.navigator.isReady()) {
       return undefined;
     }

@@ -3,15 +3,13 @@ import type {BuildContext} from '../commons/build_context';
 import {UrlConfig} from '../config/service_url_config';
 import {AdType} from '../config/ad_types';
 import {GAME_ID} from '../config/game_id';
-import {CqgDialog, HbNoticeDialog} from '../routes/launchers';
-import {CQG_DIALOG, PT_HB_DIALOG} from '../routes/route_names';
+import {CqgDialog, HbNoticeDialog, PermissionDialog, PtHbDialog} from '../routes/launchers';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {HttpUtil} from '../utils/http_util';
 import {accepted, acceptedData, decodeOrTell} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
-import {NativeUtil} from '../utils/native_util';
 import {int, real} from '../utils/reply_fields';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {StatisticsService} from './statistics_service';
@@ -305,40 +303,28 @@ export class GameService {
    */
   private cqgAdvertUnpaid(): void {
     const game = GameProvider.instance;
-    if (game.showingCqgDialog && Application.router?.dialogs.newest(CQG_DIALOG) === undefined) {
+    if (game.showingCqgDialog && Application.router?.dialogs.newest(CqgDialog.name) === undefined) {
       game.showingCqgDialog = false;
     }
   }
 
+  // The host's close requests close their own dialog wherever it is on the stack, never the
+  // route above it; its declaration says what the close releases.
+
   /** The flag stays set, so a following piggy-bank advert log reopens the piggy bank. */
   closeCqgView(): void {
-    if (GameProvider.instance.showingCqgDialog) {
-      Application.router?.dialogs.forContext(Application.cqgViewContext)?.close('host');
-    }
+    Application.router?.dialogs.closeForHost(CqgDialog.spec);
   }
 
-  /** Closes the envelope dialog wherever it is on the stack, never the route above it. */
+  /** Also when the dialog is gone already: its flag and its native advert go. */
   closePthbView(): void {
-    if (!GameProvider.instance.showingHbDialog) {
-      return;
-    }
-    const dialog = Application.router?.dialogs.newest(PT_HB_DIALOG);
-    if (dialog !== undefined) {
-      dialog.close('host');
-      return;
-    }
-    GameProvider.instance.showingHbDialog = false;
-    fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
+    Application.router?.dialogs.closeForHost(PtHbDialog.spec);
   }
 
   closePermissionDialg(): void {
-    const context = Application.permissionDialgContext;
-    if (context === undefined) {
-      return;
-    }
-    MessageUtil.instance.showToast('授权成功');
-    Application.router?.dialogs.forContext(context)?.close('host');
-    Application.permissionDialgContext = undefined;
+    Application.router?.dialogs.closeForHost(PermissionDialog.spec, () =>
+      MessageUtil.instance.showToast('授权成功'),
+    );
   }
 
   static resetForTest(): void {

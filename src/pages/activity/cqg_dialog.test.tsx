@@ -6,7 +6,8 @@ import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import * as launchers from '../../routes/launchers';
-import {CQG_DIALOG} from '../../routes/route_names';
+import {DialogHandle} from '../../routes/dialog_road';
+import {CqgDialog} from '../../routes/launchers';
 import {
   hostMethods,
   setupHarness,
@@ -72,7 +73,7 @@ async function tap(testID: string) {
 
 const label = () => String(screen.getByTestId('cqg_rate').props.children);
 const fill = () => StyleSheet.flatten(screen.getByTestId('cqg_fill').props.style).width;
-const piggyBanks = () => h.names().filter(n => n === CQG_DIALOG).length;
+const piggyBanks = () => h.names().filter(n => n === CqgDialog.name).length;
 const opened = () => statisticsEvents().filter(e => e === 'PIGGY_BANK_OPENED').length;
 const flag = () => GameProvider.instance.showingCqgDialog;
 
@@ -84,7 +85,7 @@ it('shows only its barrier until the piggy bank is read, then the bank, standing
   expect(screen.getByTestId('dialog-barrier')).toBeTruthy();
   expect(screen.queryByTestId('cqg_dialog')).toBeNull();
   expect([flag(), opened()]).toEqual([true, 1]);
-  expect(Application.cqgViewContext?.routeName).toBe(CQG_DIALOG);
+  expect(Application.cqgViewContext?.routeName).toBe(CqgDialog.name);
   answer(ok({...bank, cqgCashMoneyList: ['300', '500']}));
   await settle();
   expect(label()).toBe('40.00%');
@@ -131,6 +132,15 @@ it('caps the label at 100.00% and keeps the fill inside the track', async () => 
   expect(label()).toBe('100.00%');
   expect(fill()).toBeCloseTo(w(358));
   expect(screen.getByTestId('cqg_withdraw')).toBeTruthy();
+});
+
+it('closes as failed after a failed read, not as done', async () => {
+  net.on('/activity', {body: {code: 0, msg: '活动已结束', data: {}}});
+  const closes = jest.spyOn(DialogHandle.prototype, 'close');
+  await open();
+  h.advance(400);
+  expect((closes.mock.contexts[0] as DialogHandle).reason).toBe('failed');
+  closes.mockRestore();
 });
 
 it('closes itself after a failed read, clearing its flag', async () => {
@@ -224,7 +234,7 @@ describe('the save-money button', () => {
     bank = {...bank, cqgRate: '100', unionid: ''};
     await open();
     await tap('cqg_withdraw');
-    expect(wxbind).toHaveBeenCalledWith(expect.objectContaining({routeName: CQG_DIALOG}));
+    expect(wxbind).toHaveBeenCalledWith(expect.objectContaining({routeName: CqgDialog.name}));
     expect(optTypes()).toEqual([37]);
   });
 });
@@ -246,7 +256,7 @@ describe('the advert road', () => {
 
   it('reopens the piggy bank the host closed, the rise animating', async () => {
     await watchAdvert({hostCloses: true});
-    expect(h.names()).toEqual(['/', CQG_DIALOG]);
+    expect(h.names()).toEqual(['/', CqgDialog.name]);
     expect(optTypes()).toEqual([37, 41, 37]);
     expect(label()).toBe('40.00%');
     h.advance(1600);
@@ -299,7 +309,7 @@ describe('the advert road', () => {
         expect(h.names()).toEqual(['/']);
         expect(flag()).toBe(false);
         await open();
-        expect(h.names()).toEqual(['/', CQG_DIALOG]);
+        expect(h.names()).toEqual(['/', CqgDialog.name]);
         expect(flag()).toBe(true);
         expect(label()).toBe('40.00%');
       },
@@ -307,7 +317,7 @@ describe('the advert road', () => {
 
     it('leaves the piggy bank still open as it is', async () => {
       await failedAdvert(LOG_FAILURES[1][1], {hostCloses: false});
-      expect(h.names()).toEqual(['/', CQG_DIALOG]);
+      expect(h.names()).toEqual(['/', CqgDialog.name]);
       expect(flag()).toBe(true);
       expect(toastText()).toBe('广告日志失败');
     });

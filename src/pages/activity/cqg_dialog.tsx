@@ -13,9 +13,9 @@ import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import type {DialogHandle} from '../../routes/dialog_road';
-import {CQG_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {ViewProps} from '../../routes/define_dialog';
+import type {CqgDialog} from '../../routes/launchers';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {StatisticsService} from '../../service/statistics_service';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
@@ -38,19 +38,6 @@ import {cqgRises} from './cqg_rise';
 
 const RISE_DELAY_MS = 1000;
 const RISE_MS = 500;
-
-/**
- * The piggy bank. The host closes it while its advert plays and the flag stays set, so that
- * the advert's log reopens it; every other way out clears the flag.
- */
-export const cqgDialogRoute: DialogRoute = {
-  name: CQG_DIALOG,
-  slot: 'cqgViewContext',
-  flag: 'showingCqgDialog',
-  clearsFlag: reason => reason !== 'host',
-  onClose: (_reason, dialog) => void cqgRises.take(dialog.id),
-  component: CqgView,
-};
 
 /**
  * The save-money button: withdraw a full piggy bank through the dialog's gate, refuse past
@@ -79,20 +66,6 @@ export async function pressSave(
         'SHOW_AD_FINTERSTITIAL',
       );
   }
-}
-
-/** Reads the piggy bank; after a failed read (already told) the dialog closes. */
-async function openCqg(dialog: DialogHandle, context: BuildContext): Promise<boolean> {
-  const ok = (await getCqgInfo(context)) === 1;
-  if (!ok) {
-    dialog.close('done');
-  }
-  return ok && dialog.isOpen;
-}
-
-function addRateArgument(args: DialogProps['arguments']): number {
-  const value = args?.addRate;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** One linear run from 0 to 1, 1 s after it starts, over 0.5 s; again for each new `key`. */
@@ -195,19 +168,16 @@ function SaveButton({onPress}: {onPress: () => void}) {
   );
 }
 
-export function CqgView({dialog, context, arguments: args}: DialogProps) {
-  const [ready, setReady] = useState(false);
-  const [addRate, setAddRate] = useState(() => addRateArgument(args));
+export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
+  const [addRate, setAddRate] = useState(dialog.params.addRate);
   const [riseKey, setRiseKey] = useState(0);
-  const run = useRiseRun(ready, riseKey);
-
   useEffect(() => {
     StatisticsService.instance.onEvent('PIGGY_BANK_OPENED');
-    fireAndForget(
-      openCqg(dialog, context).then(ok => ok && setReady(true)),
-      'getCqgInfo',
-    );
-  }, [dialog, context]);
+  }, []);
+  // After a failed read (already told) the piggy bank closes.
+  const ready =
+    useDialogRead(dialog, () => getCqgInfo(context), {closeOnFailure: true}) !== undefined;
+  const run = useRiseRun(ready, riseKey);
 
   // A rise that the advert log brings while this piggy bank is still open.
   useEffect(() => {

@@ -1,7 +1,6 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {UserProvider} from '../../provide/user_provider';
 import {PopularityDialog} from '../../routes/launchers';
-import {POPULARITY_DIALOG} from '../../routes/route_names';
 import {setupHarness, statisticsEvents, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
 import {popularityFigures} from './popularity_method';
@@ -48,7 +47,7 @@ describe('the dialog', () => {
     expect(screen.getByTestId('popularity_percent')).toHaveTextContent('你的人气值低于-10%的用户');
     expect(screen.getByTestId('popularity_gap')).toHaveTextContent('比人气王低-250');
     open();
-    expect(h.names()).toEqual(['/', POPULARITY_DIALOG]);
+    expect(h.names()).toEqual(['/', PopularityDialog.name]);
     expect(statisticsEvents()).toEqual(['POPULARITY_OPENED']);
     act(() => fireEvent.press(screen.getByTestId('popularity_close')));
     h.advance(400);

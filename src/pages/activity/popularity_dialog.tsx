@@ -6,16 +6,10 @@ import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
-import {POPULARITY_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogProps} from '../../routes/routes';
 import {StatisticsService} from '../../service/statistics_service';
 import {sp, w} from '../../utils/screen_util';
 import {popularityFigures} from './popularity_method';
-
-export const popularityDialogRoute: DialogRoute = {
-  name: POPULARITY_DIALOG,
-  component: PopularityView,
-};
 
 /** Words and a number in one centred row, standing on one line at their bottoms. */
 function FigureLine({

@@ -4,7 +4,7 @@ import {AppConfig} from '../../config/app_config';
 import {GameProvider} from '../../provide/game_provider';
 import * as launchers from '../../routes/launchers';
 import {UserProvider} from '../../provide/user_provider';
-import {WELFARE_DIALOG} from '../../routes/route_names';
+import {WelfareDialog} from '../../routes/launchers';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
@@ -163,7 +163,7 @@ describe('a task’s go button closes the welfare', () => {
     }
     await tap(`welfare_task_${index}_go`);
     expect(h.names()).toEqual(['/']);
-    const welfare = expect.objectContaining({routeName: WELFARE_DIALOG});
+    const welfare = expect.objectContaining({routeName: WelfareDialog.name});
     expect(cashDialog.mock.calls).toEqual(name.includes('cash-out') ? [[welfare]] : []);
     expect(tdDialog.mock.calls).toEqual(name.includes('invitee rewards') ? [[welfare]] : []);
   });
@@ -239,6 +239,6 @@ it('closes itself after a failed read', async () => {
 it('opens once while it shows', async () => {
   await open();
   await open();
-  expect(h.names()).toEqual(['/', WELFARE_DIALOG]);
+  expect(h.names()).toEqual(['/', WelfareDialog.name]);
   expect(optTypes()).toEqual([39]);
 });

@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useState} from 'react';
 import {
   Image,
   ImageBackground,
@@ -31,8 +31,8 @@ import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
 import {CashDialog, TdRewardWalletDialog} from '../../routes/launchers';
-import {WELFARE_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogProps} from '../../routes/routes';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
@@ -61,23 +61,6 @@ import {
 
 const FILL_W = 358;
 const DAYS = Array.from({length: PLAN_DAYS}, (_, i) => i + 1);
-
-export const welfareDialogRoute: DialogRoute = {
-  name: WELFARE_DIALOG,
-  component: WelfareView,
-};
-
-/** Reads the plan; after a failed read (already told) the dialog closes. */
-async function openWelfare(
-  dialog: DialogHandle,
-  context: BuildContext,
-): Promise<WelfareInfo | undefined> {
-  const info = await getWelfareInfo(context);
-  if (info === undefined) {
-    dialog.close('done');
-  }
-  return dialog.isOpen ? info : undefined;
-}
 
 /** A task's go button: away from the welfare, to where the task is done. */
 export function goToTask(dialog: DialogHandle, type: number): void {
@@ -229,7 +212,10 @@ function TaskCard({
 }
 
 export function WelfareView({dialog, context}: DialogProps) {
-  const [info, setInfo] = useState<WelfareInfo>();
+  // After a failed read (already told) the dialog closes.
+  const read = useDialogRead(dialog, () => getWelfareInfo(context), {closeOnFailure: true});
+  const [reread, setInfo] = useState<WelfareInfo>();
+  const info = reread ?? read;
   const [selectedDay, setSelectedDay] = useState(1);
   // After an application of unknown outcome the plan is read again, and shown as it now is.
   const gate = useWithdrawalGate(dialog, async () => {
@@ -239,13 +225,6 @@ export function WelfareView({dialog, context}: DialogProps) {
     }
     return read !== undefined;
   });
-
-  useEffect(() => {
-    fireAndForget(
-      openWelfare(dialog, context).then(read => read && setInfo(read)),
-      'getWelfareInfo',
-    );
-  }, [dialog, context]);
 
   const welfareDays = GameProvider.instance.welfareDays;
   const pressDay = (day: number) => {

@@ -7,7 +7,7 @@ import {UserProvider} from '../../provide/user_provider';
 import {captureLogs} from '../../testing/logs';
 import {CommonUtil} from '../../utils/common_util';
 import * as launchers from '../../routes/launchers';
-import {HB_NOTICE_DIALOG, PERMISSION_DIALOG} from '../../routes/route_names';
+import {HbNoticeDialog, PermissionDialog} from '../../routes/launchers';
 import {hostMethods, setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 
 // Every text the dialog renders, by test id or content, to count re-renders.
@@ -155,13 +155,15 @@ it('withdraw leads to the newcomer cash-out', () => {
   expect(h.names()).toEqual(['/']);
   expect(flag()).toBe(false);
   expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
-  expect(cashDialog).toHaveBeenCalledWith(expect.objectContaining({routeName: HB_NOTICE_DIALOG}));
+  expect(cashDialog).toHaveBeenCalledWith(
+    expect.objectContaining({routeName: HbNoticeDialog.name}),
+  );
 });
 
 it.each([
   ['the link', true, ['/']],
-  ['the link', false, ['/', PERMISSION_DIALOG]],
-  ['the back action', false, ['/', PERMISSION_DIALOG]],
+  ['the link', false, ['/', PermissionDialog.name]],
+  ['the back action', false, ['/', PermissionDialog.name]],
 ])('close by %s with the storage permission granted %p', async (way, storage, routes) => {
   granted.storage = storage;
   open();
@@ -186,5 +188,5 @@ it('the back action closes it as its close tap does, so the next one opens', () 
   expect(flag()).toBe(false);
   expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
   open();
-  expect(h.names()).toEqual(['/', HB_NOTICE_DIALOG]);
+  expect(h.names()).toEqual(['/', HbNoticeDialog.name]);
 });

@@ -5,22 +5,17 @@ import hbBtnClose from '../../../assets/images/hb_btn_close.png';
 import barFill from '../../../assets/images/popupRP2_pbar_1.png';
 import barTrack from '../../../assets/images/popupRP2_pbar_2.png';
 import withdrawImage from '../../../assets/images/popupRP2_btn_withdraw.png';
-import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
-import {permissions} from '../../platform/permissions';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import type {CloseReason, DialogHandle} from '../../routes/dialog_road';
-import {CashDialog, PermissionDialog} from '../../routes/launchers';
-import {HB_NOTICE_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogHandle} from '../../routes/dialog_road';
+import type {ViewProps} from '../../routes/define_dialog';
+import {CashDialog, type HbNoticeDialog} from '../../routes/launchers';
 import {CommonUtil} from '../../utils/common_util';
-import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
-import {contextArgument, hideNativeAdvert, noticeArguments} from './hb_page_method';
 import {barStart, hbProgress, percentText, type HbProgress} from './hb_progress';
 import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
 import {useEnvelopeTimers} from './use_envelope_timers';
@@ -31,26 +26,6 @@ const PROGRESS_MS = 500;
 const BAR_W = 386;
 const FILL_W = 382;
 
-/**
- * Every way out hides its native advert; the player's own close (the close tap or the back
- * action) then asks a player without the storage permission for it, over the page beneath.
- */
-function closeHbNoticeWork(reason: CloseReason, dialog: DialogHandle): void {
-  hideNativeAdvert();
-  if (reason === 'close' || reason === 'back') {
-    const over = contextArgument(dialog.params, 'over') ?? dialog.context;
-    fireAndForget(askStoragePermission(over), 'isGranted storage');
-  }
-}
-
-/** The progress dialog; every way out runs its close work and clears its flag. */
-export const hbNoticeDialogRoute: DialogRoute = {
-  name: HB_NOTICE_DIALOG,
-  flag: 'showingHbNoticeDialog',
-  onClose: closeHbNoticeWork,
-  component: HbNoticeView,
-};
-
 /** The withdraw tap: on to the newcomer cash-out. */
 export function withdrawHbNotice(dialog: DialogHandle): void {
   dialog.close('done', () => CashDialog.show(dialog.context));
@@ -59,12 +34,6 @@ export function withdrawHbNotice(dialog: DialogHandle): void {
 /** The close tap (icon or link). */
 export function closeHbNotice(dialog: DialogHandle): void {
   dialog.close('close');
-}
-
-async function askStoragePermission(over: BuildContext | undefined): Promise<void> {
-  if (!(await permissions.isGranted('storage'))) {
-    PermissionDialog.show(over);
-  }
 }
 
 /** The amounts the progress block shows, from the tickets held when the dialog opened. */
@@ -132,8 +101,8 @@ function BalanceLine() {
   );
 }
 
-export function HbNoticeView({dialog, arguments: args}: DialogProps) {
-  const [{getMoney, addTicketNum, ticketMultiple}] = useState(() => noticeArguments(args));
+export function HbNoticeView({dialog}: ViewProps<typeof HbNoticeDialog>) {
+  const {getMoney, addTicketNum, ticketMultiple} = dialog.params;
   // Computed once: later ticket changes belong to the next envelope's dialog.
   const [progress] = useState(() => progressAtOpening(addTicketNum));
   const closeIcon = useEnvelopeTimers(dialog);

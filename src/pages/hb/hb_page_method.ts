@@ -1,6 +1,4 @@
-import type {BuildContext} from '../../commons/build_context';
-import {AdType, type HbAdType} from '../../config/ad_types';
-import type {RouteArguments} from '../../routes/routes';
+import {AdType} from '../../config/ad_types';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {NativeUtil} from '../../utils/native_util';
@@ -72,31 +70,6 @@ export function hbTypeOf(adType: number): 1 | 2 {
   return adType === AdType.onlineHbVideo ? 2 : 1;
 }
 
-export type HbNoticeArguments = {
-  getMoney: number;
-  addTicketNum: number;
-  ticketMultiple: number;
-};
-
-function intArg(args: RouteArguments | undefined, key: string, fallback: number): number {
-  const value = args?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** The progress dialog's route arguments, with their defaults. */
-export function noticeArguments(args: RouteArguments | undefined): HbNoticeArguments {
-  return {
-    getMoney: intArg(args, 'getMoney', 0),
-    addTicketNum: intArg(args, 'addTicketNum', 0),
-    ticketMultiple: intArg(args, 'ticketMultiple', 1),
-  };
-}
-
-/** The online envelope's advert type from its route arguments: 73, or 72 for anything else. */
-export function adTypeArgument(args: RouteArguments | undefined): HbAdType {
-  return args?.adType === AdType.onlineHbVideo ? AdType.onlineHbVideo : AdType.ordinaryHbVideo;
-}
-
 /** The native advert of an envelope dialog, and now and then an interstitial with it. */
 export function showDialogAdverts(): void {
   const native = NativeUtil.instance;
@@ -108,17 +81,6 @@ export function showDialogAdverts(): void {
 
 export function hideNativeAdvert(): void {
   fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
-}
-
-/** A build context handed over in route arguments (it is plain data), if there is one. */
-export function contextArgument(
-  args: RouteArguments | undefined,
-  key: string,
-): BuildContext | undefined {
-  const value = args?.[key] as Partial<BuildContext> | undefined;
-  return typeof value?.routeKey === 'string' && typeof value.routeName === 'string'
-    ? {routeKey: value.routeKey, routeName: value.routeName}
-    : undefined;
 }
 
 /** Height of the host's bottom native-advert slot, in design units, at most. */

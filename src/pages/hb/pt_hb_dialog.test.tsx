@@ -15,7 +15,6 @@ import {
   type Harness,
 } from '../../testing/dialog_harness';
 import {HbNoticeDialog, PtHbDialog} from '../../routes/launchers';
-import {HB_NOTICE_DIALOG, PT_HB_DIALOG} from '../../routes/route_names';
 
 captureLogs();
 let h: Harness;
@@ -54,9 +53,9 @@ it('opens once while it shows; repeated offers are ignored', () => {
   open();
   act(() => PtHbDialog.show(h.game, 73));
   h.advance(10);
-  expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+  expect(h.names()).toEqual(['/', PtHbDialog.name]);
   expect(flag()).toBe(true);
-  expect(Application.ptHbViewContext?.routeName).toBe(PT_HB_DIALOG);
+  expect(Application.ptHbViewContext?.routeName).toBe(PtHbDialog.name);
 });
 
 it('shows the hint the player state calls for', () => {
@@ -85,7 +84,7 @@ describe('the open tap', () => {
     ]);
     expect(h.told()).toEqual([1201]);
     expect(receiveHb).not.toHaveBeenCalled();
-    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+    expect(h.names()).toEqual(['/', PtHbDialog.name]);
     expect(flag()).toBe(true);
   });
 
@@ -99,7 +98,7 @@ describe('the open tap', () => {
     expect(toastText()).toBe('视频冷却中,冷却倒计时:6秒');
     expect(hostMethods()).toEqual([]);
     expect(h.told()).toEqual([1201, 1200]);
-    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+    expect(h.names()).toEqual(['/', PtHbDialog.name]);
   });
 
   it('refuses a 31st online envelope without a grant or a video', () => {
@@ -109,7 +108,7 @@ describe('the open tap', () => {
     expect(toastText()).toBe('在线红包今日已领完');
     expect(hostMethods()).toEqual([]);
     expect(receiveHb).not.toHaveBeenCalled();
-    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+    expect(h.names()).toEqual(['/', PtHbDialog.name]);
   });
 
   it('grants only once when tapped again while closing', () => {
@@ -146,7 +145,7 @@ describe('the grant without video', () => {
 
   it('hands the native advert on to the progress dialog, with no host call of its own', async () => {
     await takeAtOnce(ok({totalHbTimes: '1', onlineHbTimes: '0', getMoney: '300'}));
-    expect(h.names()).toEqual(['/', HB_NOTICE_DIALOG]);
+    expect(h.names()).toEqual(['/', HbNoticeDialog.name]);
     expect(hostMethods()).toEqual([]);
     expect(UserProvider.instance.money).toBe(1300);
     h.advance(1500);
@@ -254,7 +253,7 @@ describe('closing', () => {
     h.advance(10);
     await act(() => hostChannel.emit('NATIVE_CLOSE_PTHB_VIEW'));
     h.advance(400);
-    expect(h.names()).toEqual(['/', HB_NOTICE_DIALOG]);
+    expect(h.names()).toEqual(['/', HbNoticeDialog.name]);
     expect(flag()).toBe(false);
     expect(GameProvider.instance.showingHbNoticeDialog).toBe(true);
     expect(Application.ptHbViewContext).toBeUndefined();
@@ -279,6 +278,6 @@ describe('closing', () => {
     expect(hostMethods()).toEqual(['HIDE_AD_NATIVE']);
     expect(Application.ptHbViewContext).toBeUndefined();
     open();
-    expect(h.names()).toEqual(['/', PT_HB_DIALOG]);
+    expect(h.names()).toEqual(['/', PtHbDialog.name]);
   });
 });

@@ -9,9 +9,9 @@ import {AdType} from '../../config/ad_types';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import type {CloseReason, DialogHandle} from '../../routes/dialog_road';
-import {PT_HB_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogHandle} from '../../routes/dialog_road';
+import type {ViewProps} from '../../routes/define_dialog';
+import type {PtHbDialog} from '../../routes/launchers';
 import {GameService} from '../../service/game_service';
 import {StatisticsService} from '../../service/statistics_service';
 import {NATIVE_DRIVER} from '../../utils/animation';
@@ -20,7 +20,7 @@ import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {adTypeArgument, hbHint, hbTypeOf, hideNativeAdvert, openDecision} from './hb_page_method';
+import {hbHint, hbTypeOf, hideNativeAdvert, openDecision} from './hb_page_method';
 import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
 import {useEnvelopeTimers} from './use_envelope_timers';
 
@@ -31,32 +31,6 @@ const PULSE_DELAY_MS = 1000;
 const PULSE_MS = 1000;
 const OPEN_MIN = 250;
 const OPEN_MAX = 300;
-
-/** The close work of every way out but the grant, which hands its advert on (`grantAtOnce`). */
-function closePtHbWork(reason: CloseReason): void {
-  if (reason === 'done') {
-    return;
-  }
-  hideNativeAdvert();
-  // Above level 4 the player's own close (the close tap or the back action) is followed by a
-  // full-screen interstitial.
-  const ownClose = reason === 'close' || reason === 'back';
-  if (ownClose && (UserProvider.instance.playerLevel ?? 0) > 4) {
-    fireAndForget(
-      NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0}),
-      'SHOW_AD_FINTERSTITIAL',
-    );
-  }
-}
-
-/** The online envelope dialog; the host closes it after the video that grants it. */
-export const ptHbDialogRoute: DialogRoute = {
-  name: PT_HB_DIALOG,
-  slot: 'ptHbViewContext',
-  flag: 'showingHbDialog',
-  onClose: closePtHbWork,
-  component: PthbView,
-};
 
 /** The open tap: grant the envelope now, or first through a reward video. */
 export function receiveDailyHb(dialog: DialogHandle, adType: number): void {
@@ -150,8 +124,8 @@ function usePulse(): Animated.Value {
   return size;
 }
 
-export function PthbView({dialog, arguments: args}: DialogProps) {
-  const [adType] = useState(() => adTypeArgument(args));
+export function PthbView({dialog}: ViewProps<typeof PtHbDialog>) {
+  const {adType} = dialog.params;
   const closeIcon = useEnvelopeTimers(dialog);
   const scale = usePopIn();
   const openSize = usePulse();

@@ -5,7 +5,7 @@ import {hostChannel} from '../../platform/host_channel/fake';
 import {fakeWebView} from '../../platform/web_view/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {YSXY_DIALOG} from '../../routes/route_names';
+import {YsxyDialog} from '../../routes/launchers';
 import {setupHarness, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
 import {reviewGameUrl} from './ap_login_page_method';
@@ -38,7 +38,7 @@ function enter() {
   expect(h.names()[0]).toBe('/ap_login_page');
 }
 
-const notices = () => h.names().filter(n => n === YSXY_DIALOG).length;
+const notices = () => h.names().filter(n => n === YsxyDialog.name).length;
 
 it('builds the review game address from the game address, the flag and the device', () => {
   expect(reviewGameUrl()).toBe(
@@ -49,7 +49,7 @@ it('builds the review game address from the game address, the flag and the devic
 describe('the entry page', () => {
   it('shows its notice once, which a tap beside it closes, leaving the page usable', () => {
     enter();
-    expect(h.names()).toEqual(['/ap_login_page', YSXY_DIALOG]);
+    expect(h.names()).toEqual(['/ap_login_page', YsxyDialog.name]);
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
 
     // A rebuild of the page brings no second notice.
@@ -72,12 +72,12 @@ describe('the entry page', () => {
     (link, page, title, url) => {
       enter();
       go(() => fireEvent.press(screen.getByTestId(link)));
-      expect(h.names()).toEqual(['/ap_login_page', YSXY_DIALOG, page]);
+      expect(h.names()).toEqual(['/ap_login_page', YsxyDialog.name, page]);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByTestId(`${page.slice(1)}-web`).props.accessibilityLabel).toBe(url);
 
       go(() => fireEvent.press(screen.getByTestId('title-back')));
-      expect(h.names()).toEqual(['/ap_login_page', YSXY_DIALOG]);
+      expect(h.names()).toEqual(['/ap_login_page', YsxyDialog.name]);
     },
   );
 
@@ -89,7 +89,7 @@ describe('the entry page', () => {
     expect(screen.getByText('隐私协议')).toBeTruthy();
     h.back();
     h.advance(20);
-    expect(h.names()).toEqual(['/ap_login_page', YSXY_DIALOG]);
+    expect(h.names()).toEqual(['/ap_login_page', YsxyDialog.name]);
   });
 });
 
@@ -120,6 +120,6 @@ describe('the review game page', () => {
 
     go(() => fakeWebView.current?.onMessage('{"msgId":1307}'));
     go(() => fakeWebView.current?.onMessage('{"msgId":1307}'));
-    expect(h.names()).toEqual(['/game_page_ap', YSXY_DIALOG]);
+    expect(h.names()).toEqual(['/game_page_ap', YsxyDialog.name]);
   });
 });

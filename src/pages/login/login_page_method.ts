@@ -1,5 +1,4 @@
 import {AppState, type AppStateStatus, type NativeEventSubscription} from 'react-native';
-import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {BuildSettings} from '../../config/build_settings';
 import {GAME_ID} from '../../config/game_id';
@@ -47,13 +46,14 @@ export type WechatIdentity = {
   gender: unknown;
 };
 
+/** The timers are the dialog's: its close cancels them with everything else. */
 type PendingAuth = {
   state: string;
   loading: Loading;
   foreground: NativeEventSubscription;
-  grace?: ReturnType<typeof setTimeout>;
+  grace?: () => void;
   /** Until the app has been left: ends the authorisation when WeChat never opened. */
-  launch?: ReturnType<typeof setTimeout>;
+  launch?: () => void;
 };
 
 /** An unguessable request tag, so that only the answer to this request is acted on. */
@@ -77,7 +77,7 @@ type Exchange = {loading: Loading; bindSent: boolean};
  * One binding dialog's dealings with the WeChat client: its one response subscription and at
  * most one authorisation under way, both ended when the dialog closes.
  */
-class WxbindSession {
+export class WxbindSession {
   wechatInstalled = false;
   authCode: string | undefined;
   private stopListening: (() => void) | undefined;
@@ -86,7 +86,9 @@ class WxbindSession {
   private starting = false;
   private exchanging: Exchange | undefined;
 
-  constructor(private readonly dialog: DialogHandle) {}
+  constructor(private readonly dialog: DialogHandle) {
+    dialog.own(() => this.close());
+  }
 
   async tap(): Promise<void> {
     const busy = this.starting || this.exchanging !== undefined || this.pending !== undefined;
@@ -111,7 +113,7 @@ class WxbindSession {
     }
   }
 
-  close(): void {
+  private close(): void {
     this.stopListening?.();
     this.stopListening = undefined;
     this.endPending();
@@ -145,13 +147,13 @@ class WxbindSession {
       foreground: AppState.addEventListener('change', s => this.onAppState(pending, s)),
     };
     this.pending = pending;
-    pending.launch = setTimeout(() => {
+    pending.launch = this.dialog.after(AUTH_LAUNCH_MS, () => {
       if (this.pending === pending) {
         console.log('WeChat never came to the front: authorisation ended');
         this.endPending();
         toast('授权失败。');
       }
-    }, AUTH_LAUNCH_MS);
+    });
     let sent = false;
     try {
       sent = await wechat.sendAuth({scope: AUTH_SCOPE, state});
@@ -169,18 +171,18 @@ class WxbindSession {
     if (this.pending !== pending) {
       return;
     }
-    clearTimeout(pending.grace);
+    pending.grace?.();
     pending.grace = undefined;
     if (status !== 'active') {
       // Left for WeChat: its answer, or the return without one, ends the wait.
-      clearTimeout(pending.launch);
+      pending.launch?.();
       pending.launch = undefined;
     } else if (pending.launch === undefined) {
-      pending.grace = setTimeout(() => {
+      pending.grace = this.dialog.after(AUTH_RESUME_GRACE_MS, () => {
         if (this.pending === pending) {
           this.endPending();
         }
-      }, AUTH_RESUME_GRACE_MS);
+      });
     }
   }
 
@@ -195,8 +197,8 @@ class WxbindSession {
       return undefined;
     }
     this.pending = undefined;
-    clearTimeout(pending.grace);
-    clearTimeout(pending.launch);
+    pending.grace?.();
+    pending.launch?.();
     pending.foreground.remove();
     return pending;
   }
@@ -248,7 +250,9 @@ class WxbindSession {
       });
       if (identity !== undefined && live()) {
         exchange.bindSent = true;
-        await bindWechat(this.dialog.context, identity);
+        if (await bindWechat(this.dialog.context, identity)) {
+          this.dialog.close('done');
+        }
       }
     } finally {
       exchange.loading.end();
@@ -259,25 +263,9 @@ class WxbindSession {
   }
 }
 
-const sessions = new WeakMap<DialogHandle, WxbindSession>();
-
 /** The bind tap of a binding dialog: asks the WeChat client for an authorisation. */
-export function wxbind(dialog: DialogHandle): void {
-  if (!dialog.isOpen) {
-    return;
-  }
-  let session = sessions.get(dialog);
-  if (session === undefined) {
-    session = new WxbindSession(dialog);
-    sessions.set(dialog, session);
-  }
+export function wxbind(session: WxbindSession): void {
   fireAndForget(session.tap(), 'wxbind');
-}
-
-/** The dialog's close: no answer is listened for any more, and the overlay comes down. */
-export function endWxbind(dialog: DialogHandle): void {
-  sessions.get(dialog)?.close();
-  sessions.delete(dialog);
 }
 
 /** A query whose values are encoded, in the order given. */
@@ -364,11 +352,14 @@ export async function fetchWechatIdentity(
   };
 }
 
-/** Sends the WeChat identity to the backend; on success the binding dialog closes. */
+/**
+ * Sends the WeChat identity to the backend. True once the account is bound, for the binding
+ * dialog to close; every failure has been told.
+ */
 export async function bindWechat(
   context: BuildContext | undefined,
   identity: WechatIdentity,
-): Promise<void> {
+): Promise<boolean> {
   const user = UserProvider.instance;
   // A value the OAuth service left out still goes, empty: JSON would drop its key.
   const body = Object.fromEntries(
@@ -384,7 +375,7 @@ export async function bindWechat(
   );
   const data = acceptedData(model, '绑定失败');
   if (data === undefined) {
-    return;
+    return false;
   }
   const bound = decodedOrNone('绑定失败', '绑定微信', () => {
     const unionid = text(data.unionid);
@@ -398,11 +389,11 @@ export async function bindWechat(
     };
   });
   if (bound === undefined) {
-    return;
+    return false;
   }
   user.unionid = bound.unionid;
   user.username = bound.username;
   user.headimg = bound.headimg;
   toast('微信绑定成功');
-  Application.router?.dialogs.forContext(context)?.close('done');
+  return true;
 }

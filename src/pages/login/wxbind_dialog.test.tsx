@@ -4,7 +4,6 @@ import {AppConfig} from '../../config/app_config';
 import {wechat} from '../../platform/wechat/fake';
 import {UserProvider} from '../../provide/user_provider';
 import {WxbindDialog} from '../../routes/launchers';
-import {WXBIND_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
@@ -74,7 +73,7 @@ function open() {
   expect(screen.getByTestId('wxbind_dialog')).toBeTruthy();
 }
 
-const isOpen = () => h.names().includes(WXBIND_DIALOG);
+const isOpen = () => h.names().includes(WxbindDialog.name);
 const tapBind = () => run(() => fireEvent.press(screen.getByTestId('wxbind_bind')));
 const loading = () => MessageUtil.instance.state.kind === 'loading';
 const authRequests = () => wechat.calls.flatMap(c => (c.op === 'sendAuth' ? [c.request] : []));
@@ -89,7 +88,7 @@ describe('opening and closing', () => {
     open();
     act(() => WxbindDialog.show(h.game));
     h.advance(10);
-    expect(h.names()).toEqual(['/', WXBIND_DIALOG]);
+    expect(h.names()).toEqual(['/', WxbindDialog.name]);
     act(() => fireEvent.press(screen.getByTestId('dialog-barrier')));
     expect(isOpen()).toBe(true);
 
@@ -97,7 +96,7 @@ describe('opening and closing', () => {
     h.advance(400);
     expect(h.names()).toEqual(['/']);
     open();
-    expect(h.names()).toEqual(['/', WXBIND_DIALOG]);
+    expect(h.names()).toEqual(['/', WxbindDialog.name]);
   });
 
   it('closing stops listening for the answer and takes the overlay down', async () => {

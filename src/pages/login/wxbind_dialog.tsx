@@ -1,3 +1,4 @@
+import {useState} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import bindImage from '../../../assets/images/bind_btn.png';
 import frameImage from '../../../assets/images/common_frame.png';
@@ -5,19 +6,13 @@ import topImage from '../../../assets/images/wxbind_img_top.png';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
-import {WXBIND_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogProps} from '../../routes/routes';
 import {sp, w} from '../../utils/screen_util';
-import {endWxbind, wxbind} from './login_page_method';
+import {WxbindSession, wxbind} from './login_page_method';
 
 /** The WeChat binding; whatever closes it stops listening for the client's answer. */
-export const wxbindDialogRoute: DialogRoute = {
-  name: WXBIND_DIALOG,
-  onClose: (_reason, dialog) => endWxbind(dialog),
-  component: WxbindView,
-};
-
 export function WxbindView({dialog}: DialogProps) {
+  const [session] = useState(() => new WxbindSession(dialog));
   return (
     <DialogFrame dialog={dialog}>
       <ImageBackground
@@ -33,7 +28,7 @@ export function WxbindView({dialog}: DialogProps) {
           testID="wxbind_bind"
           accessibilityRole="button"
           style={styles.bind}
-          onPress={() => wxbind(dialog)}>
+          onPress={() => wxbind(session)}>
           <Image source={bindImage} style={styles.bindImage} />
         </Pressable>
         <DialogCloseButton dialog={dialog} testID="wxbind_close" style={styles.close} />

@@ -54,7 +54,7 @@ export function SharePage({context}: PageProps) {
   const run = (action: () => Promise<void>, what: string) => () => fireAndForget(action(), what);
   return (
     <SafeAreaView style={styles.page} testID="share_page">
-      <TitleBar title="分享海报" onBack={() => Application.router?.pop(context)} />
+      <TitleBar title="分享海报" onBack={() => Application.router?.closePage(context)} />
       <PosterSwiper page={page} />
       <View style={styles.bottomBar}>
         <AppText style={styles.hint}>截图发送好友并叮嘱其注册时填写邀请码</AppText>

@@ -11,7 +11,7 @@ type Props = {context: BuildContext; title: string; url: string; testID: string}
 export function AgreementPage({context, title, url, testID}: Props) {
   return (
     <SafeAreaView style={styles.page} testID={testID}>
-      <TitleBar title={title} onBack={() => Application.router?.pop(context)} />
+      <TitleBar title={title} onBack={() => Application.router?.closePage(context)} />
       <View style={styles.body}>
         <StaticWebView url={url} testID={`${testID}-web`} />
       </View>

@@ -1,16 +1,8 @@
 import {StyleSheet, View} from 'react-native';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
-import {EMULATOR_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogProps} from '../../routes/routes';
 import {sp, w} from '../../utils/screen_util';
-
-/** The launch stops here: no button, and the back action leaves it open. */
-export const emulatorDialogRoute: DialogRoute = {
-  name: EMULATOR_DIALOG,
-  backCloses: false,
-  component: EmulatorView,
-};
 
 export function EmulatorView({dialog}: DialogProps) {
   return (

@@ -6,18 +6,10 @@ import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
 import {permissions} from '../../platform/permissions';
 import type {DialogHandle} from '../../routes/dialog_road';
-import {PERMISSION_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogProps} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
-
-/** Asks for the storage permission; the host closes it through its slot once it is granted. */
-export const permissionDialogRoute: DialogRoute = {
-  name: PERMISSION_DIALOG,
-  slot: 'permissionDialgContext',
-  component: PermissionView,
-};
 
 /** The confirm tap: closes once the permission is there, otherwise opens the app settings. */
 export async function confirmPermission(dialog: DialogHandle): Promise<void> {

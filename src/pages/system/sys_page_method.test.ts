@@ -163,4 +163,21 @@ describe('updateApk', () => {
     expect(nav.filter(n => n.name === 'SysUpdateApkDialog')).toHaveLength(1);
     expect(logs.lines.filter(l => l.startsWith('ERROR:'))).toEqual([]);
   });
+
+  it('lets the next offer download while the one closed meanwhile still checks storage', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    jest
+      .spyOn(permissions, 'isGranted')
+      .mockImplementationOnce(() => new Promise<boolean>(resolve => (answer = resolve)));
+    const offer: UpdateOffer = {forceupdate: 0, appVersion, over};
+    const first = openDialog();
+    const waiting = updateApk(first, offer);
+    first.close('close');
+    const next = openDialog();
+    await updateApk(next, offer);
+    expect(next.reason).toBe('done');
+    answer(true);
+    await waiting;
+    expect(nav.filter(n => n.name === 'SysUpdateApkDialog')).toHaveLength(1);
+  });
 });

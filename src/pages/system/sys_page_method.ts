@@ -122,33 +122,25 @@ export function updateRoad(downlink: string): UpdateRoad {
   return isStoreAddress(downlink) ? 'open' : 'refuse';
 }
 
-// The storage test is asynchronous: a second tap meanwhile must not start a second download.
-let handlingUpdate = false;
-
 /**
  * "立即更新": a package is downloaded in the download dialog (once storage is granted, else the
  * app's settings open), a browser or store page is opened by the phone, anything else refused.
+ * The storage test is asynchronous: a second tap on the same dialog meanwhile does nothing.
  */
 export async function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promise<void> {
   const {downlink} = offer.appVersion;
-  if (handlingUpdate || !dialog.isOpen) {
-    return;
-  }
-  const road = updateRoad(downlink);
-  if (road === 'refuse') {
-    MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
-    return;
-  }
-  handlingUpdate = true;
-  try {
+  await dialog.alone(async () => {
+    const road = updateRoad(downlink);
+    if (road === 'refuse') {
+      MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
+      return;
+    }
     if (road === 'download') {
       if (!(await permissions.isGranted('storage'))) {
         await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
         return;
       }
-      if (dialog.isOpen) {
-        dialog.close('done', () => SysUpdateApkDialog.show(offer.over, offer));
-      }
+      dialog.close('done', () => SysUpdateApkDialog.show(offer.over, offer));
       return;
     }
     if (await linkOpener.canOpen(downlink)) {
@@ -160,9 +152,7 @@ export async function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promi
       }
     }
     MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
-  } finally {
-    handlingUpdate = false;
-  }
+  });
 }
 
 /** The download's states, named as the download dialog logs them. */
@@ -220,9 +210,9 @@ function whenBackInFront(onReturn: () => void): () => void {
 /**
  * The download dialog's work: downloads the package, shows its progress, and hands it to the
  * system installer, which checks its signature. A failure or an installation the player turns
- * down gives the offer back with a message. Returns the cancel, for the dialog's close.
+ * down gives the offer back with a message. The dialog's close ends the download and the watch.
  */
-export function _updateVersion(dialog: DialogHandle, offer: UpdateOffer): () => void {
+export function _updateVersion(dialog: DialogHandle, offer: UpdateOffer): void {
   const game = GameProvider.instance;
   let progress = FIRST_PROGRESS;
   game.updateApkStateStr = progress.state;
@@ -278,8 +268,8 @@ export function _updateVersion(dialog: DialogHandle, offer: UpdateOffer): () => 
       });
     },
   );
-  return () => {
+  dialog.own(() => {
     cancelDownload();
     stopWatching?.();
-  };
+  });
 }

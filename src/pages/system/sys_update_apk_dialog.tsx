@@ -4,24 +4,14 @@ import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
-import {SYS_UPDATE_APK_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {ViewProps} from '../../routes/define_dialog';
+import type {SysUpdateApkDialog} from '../../routes/launchers';
 import {sp, w} from '../../utils/screen_util';
-import {_updateVersion, type UpdateOffer} from './sys_page_method';
+import {_updateVersion} from './sys_page_method';
 
-/**
- * The download: no button, and the back action leaves it. It ends only by handing the offer
- * back to the update dialog, after a failure or an installation the player turned down.
- */
-export const sysUpdateApkDialogRoute: DialogRoute = {
-  name: SYS_UPDATE_APK_DIALOG,
-  backCloses: false,
-  component: SysUpdateApkView,
-};
-
-export function SysUpdateApkView({dialog}: DialogProps) {
-  const offer = dialog.params.offer as UpdateOffer;
-  useEffect(() => _updateVersion(dialog, offer), [dialog, offer]);
+export function SysUpdateApkView({dialog}: ViewProps<typeof SysUpdateApkDialog>) {
+  // The download is the dialog's: its close, not this view, ends it.
+  useEffect(() => _updateVersion(dialog, dialog.params.offer), [dialog]);
   return (
     <DialogFrame dialog={dialog}>
       <View style={styles.panel} testID="sys_update_apk_dialog">

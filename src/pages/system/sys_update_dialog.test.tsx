@@ -4,8 +4,8 @@ import {Application} from '../../commons/application';
 import {AppConfig} from '../../config/app_config';
 import {packageInstaller} from '../../platform/package_installer/fake';
 import {GameProvider} from '../../provide/game_provider';
-import {SysUpdateDialog} from '../../routes/launchers';
-import {SYS_UPDATE_APK_DIALOG, SYS_UPDATE_DIALOG} from '../../routes/route_names';
+import {DialogHandle} from '../../routes/dialog_road';
+import {SysUpdateApkDialog, SysUpdateDialog} from '../../routes/launchers';
 import * as appService from '../../service/app_service';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {FakeFetch, flush} from '../../testing/fake_fetch';
@@ -55,6 +55,20 @@ async function tap(testID: string) {
 
 describe('the update dialog', () => {
   it.each([
+    [1, 'stops'],
+    [0, 'goes on'],
+  ])('forceupdate %s closes as failed when the offer cannot be read; the launch %s', async f => {
+    net.on('/login/getLastVersion', {body: {code: 0, msg: '稍后再试'}});
+    const closes = jest.spyOn(DialogHandle.prototype, 'close');
+    await offer(f);
+    h.advance(400);
+    expect(h.names()).toEqual(['/']);
+    expect((closes.mock.contexts[0] as DialogHandle).reason).toBe('failed');
+    expect(stop).toHaveBeenCalledTimes(f === 1 ? 1 : 0);
+    expect(goOn).toHaveBeenCalledTimes(f === 1 ? 0 : 1);
+  });
+
+  it.each([
     [1, false],
     [0, true],
     [2, true],
@@ -82,7 +96,7 @@ describe('the update dialog', () => {
   it('keeps the forced form under the back action', async () => {
     await offer(1);
     h.back();
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(goOn).not.toHaveBeenCalled();
   });
 
@@ -110,7 +124,7 @@ describe('the download', () => {
   async function download(force = 1) {
     await offer(force);
     await tap('update-now');
-    expect(h.names()).toEqual(['/', SYS_UPDATE_APK_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
     const started = packageInstaller.last;
     expect(started).toMatchObject({url: appVersion.downlink, fileName: 'velto_new.apk'});
     return started!;
@@ -147,7 +161,7 @@ describe('the download', () => {
     expect(packageInstaller.installs).toEqual(['/cache/velto_new.apk']);
     expect(state()).toHaveTextContent('正在安装中,请耐心等待。');
     h.back();
-    expect(h.names()).toEqual(['/', SYS_UPDATE_APK_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
   });
 
   it('gives the offer back with a message when the download fails', async () => {
@@ -158,7 +172,7 @@ describe('the download', () => {
       await flush();
     });
     h.advance(10);
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(toastText()).toBe('下载失败，请检查网络后重试');
     expect(logs.lines).toContain('更新失败，请稍后再试');
     // The offer comes back as it was: forced, and not read again.
@@ -181,11 +195,11 @@ describe('the download', () => {
     });
     expect(listeners).toHaveLength(1);
     act(() => listeners.forEach(l => l('active')));
-    expect(h.names()).toEqual(['/', SYS_UPDATE_APK_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
     act(() => [...listeners].forEach(l => l('background')));
     act(() => [...listeners].forEach(l => l('active')));
     h.advance(10);
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(toastText()).toBe('安装已取消');
     expect(screen.getByText('下次提醒')).toBeTruthy();
     expect(listeners).toHaveLength(0);
@@ -199,7 +213,7 @@ describe('the download', () => {
       await flush();
     });
     h.advance(10);
-    expect(h.names()).toEqual(['/', SYS_UPDATE_DIALOG]);
+    expect(h.names()).toEqual(['/', SysUpdateDialog.name]);
     expect(toastText()).toBe('无法打开安装程序，请稍后再试');
   });
 });

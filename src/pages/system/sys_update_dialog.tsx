@@ -1,67 +1,44 @@
-import {useEffect, useState} from 'react';
+import {useEffect} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import {Application} from '../../commons/application';
-import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
 import {SHOWN_VERSION} from '../../config/app_version';
-import {SYS_UPDATE_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {ViewProps} from '../../routes/define_dialog';
+import type {SysUpdateDialog} from '../../routes/launchers';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {continueAfterUpdate, stopForUpdate} from '../../service/app_service';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
-import {
-  VERSION_FAILED_TEXT,
-  getLastVersion,
-  updateApk,
-  type AppVersionInfo,
-  type UpdateOffer,
-} from './sys_page_method';
+import {VERSION_FAILED_TEXT, getLastVersion, updateApk, type UpdateOffer} from './sys_page_method';
 
-const isForced = (params: Readonly<Record<string, unknown>>) => params.forceupdate === 1;
+/** The launch goes on exactly as if no update had been offered. */
+function continueLaunch(): void {
+  fireAndForget(continueAfterUpdate(Application.indexContext), 'bootstrap');
+}
 
 /**
- * The update offer. "下次提醒" and, on the optional form, the back action close it with
- * `close` / `back`, and the launch goes on; the forced form has no way past it.
+ * The update offer. On the optional form "下次提醒", the back action and an offer that cannot
+ * be read let the launch go on; on the forced form there is no way past it, and an offer that
+ * cannot be read stops the launch.
  */
-export const sysUpdateDialogRoute: DialogRoute = {
-  name: SYS_UPDATE_DIALOG,
-  backCloses: params => !isForced(params),
-  onClose: reason => {
-    if (reason === 'close' || reason === 'back') {
-      fireAndForget(continueAfterUpdate(Application.indexContext), 'bootstrap');
-    }
-  },
-  component: SysUpdateView,
-};
-
-export function SysUpdateView({dialog}: DialogProps) {
+export function SysUpdateView({dialog}: ViewProps<typeof SysUpdateDialog>) {
   const {params} = dialog;
-  const forced = isForced(params);
+  const forced = params.forceupdate === 1;
+  useEffect(
+    () =>
+      dialog.own(reason => {
+        if (reason === 'back') {
+          continueLaunch();
+        }
+      }),
+    [dialog],
+  );
   // Given back by the download dialog, the offer is not read again.
-  const [appVersion, setAppVersion] = useState(params.appVersion as AppVersionInfo | undefined);
-
-  useEffect(() => {
-    if (appVersion !== undefined) {
-      return;
-    }
-    const read = getLastVersion().then(reply => {
-      if (!dialog.isOpen) {
-        return;
-      }
-      if (reply !== undefined) {
-        setAppVersion(reply.appVersion);
-      } else if (forced) {
-        dialog.close('done', () => stopForUpdate(VERSION_FAILED_TEXT));
-      } else {
-        // Without the offer the launch goes on, as "下次提醒" would.
-        dialog.close('close');
-      }
-    });
-    fireAndForget(read, 'getLastVersion');
-    // Read once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const appVersion = useDialogRead(dialog, async () => (await getLastVersion())?.appVersion, {
+    given: params.appVersion,
+    closeOnFailure: forced ? () => stopForUpdate(VERSION_FAILED_TEXT) : continueLaunch,
+  });
 
   const update = () => {
     if (appVersion === undefined) {
@@ -70,7 +47,7 @@ export function SysUpdateView({dialog}: DialogProps) {
     const offer: UpdateOffer = {
       forceupdate: forced ? 1 : 0,
       appVersion,
-      over: params.over as BuildContext | undefined,
+      over: params.over,
     };
     fireAndForget(updateApk(dialog, offer), 'updateApk');
   };
@@ -88,7 +65,9 @@ export function SysUpdateView({dialog}: DialogProps) {
             {forced ? (
               <AppText style={styles.button} />
             ) : (
-              <Pressable testID="update-later" onPress={() => dialog.close('close')}>
+              <Pressable
+                testID="update-later"
+                onPress={() => dialog.close('close', continueLaunch)}>
                 <AppText style={[styles.button, styles.later]}>下次提醒</AppText>
               </Pressable>
             )}

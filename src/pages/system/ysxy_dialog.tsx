@@ -2,8 +2,8 @@ import {StyleSheet, View} from 'react-native';
 import {Application} from '../../commons/application';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
-import {YSXY_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {PAGES, type PageName} from '../../routes/route_names';
+import type {DialogProps} from '../../routes/routes';
 import {sp, w} from '../../utils/screen_util';
 
 const Q = '"';
@@ -11,15 +11,8 @@ const NOTICE =
   `请您务必审慎阅读、充分理解${Q}服务协议${Q}和${Q}隐私政策${Q}各条款，` +
   '包括但不限于：为了向您提供即时通讯、内容分享等服务，我们需要收集您的设备信息、操作日志等个人信息。';
 
-/** The agreement notice: no button; a tap beside it or the back action closes it. */
-export const ysxyDialogRoute: DialogRoute = {
-  name: YSXY_DIALOG,
-  dismissOnTapOutside: true,
-  component: YsxyView,
-};
-
 export function YsxyView({dialog, context}: DialogProps) {
-  const open = (page: string) => Application.router?.navigatorTo(context, page);
+  const open = (page: PageName) => Application.router?.navigatorTo(context, page);
   return (
     <DialogFrame dialog={dialog}>
       <View style={styles.panel} testID="ysxy_dialog">
@@ -33,14 +26,14 @@ export function YsxyView({dialog, context}: DialogProps) {
           <AppText
             style={styles.link}
             testID="ysxy-user-agreement"
-            onPress={() => open('/sys_user_agreement_page')}>
+            onPress={() => open(PAGES.userAgreement)}>
             《服务协议》
           </AppText>
           和
           <AppText
             style={styles.link}
             testID="ysxy-privacy"
-            onPress={() => open('/sys_privacy_protocol_page')}>
+            onPress={() => open(PAGES.privacyProtocol)}>
             《隐私协议》
           </AppText>
         </AppText>

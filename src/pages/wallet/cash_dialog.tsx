@@ -23,8 +23,6 @@ import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {CASH_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
@@ -36,17 +34,11 @@ import {
   type CashRow,
   type CashTiers,
 } from './cash_rows';
-import {useInfoRead} from './use_info_read';
+import type {DialogProps} from '../../routes/routes';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
 import type {WithdrawalGate} from './withdrawal';
-
-/** The newcomer cash-out; a tap beside it closes it, as every wallet dialog does. */
-export const cashDialogRoute: DialogRoute = {
-  name: CASH_DIALOG,
-  dismissOnTapOutside: true,
-  component: CashView,
-};
 
 const BUTTON_IMAGES: Record<CashButton, ImageSourcePropType> = {
   withdrawn: buttonWithdrawn,
@@ -154,7 +146,8 @@ function TierList({onTap}: {onTap: Tap}) {
 }
 
 export function CashView({context, dialog}: DialogProps) {
-  const ready = useInfoRead(getNewWalletInfo, context);
+  // A failed read leaves only the barrier, which a tap closes.
+  const ready = useDialogRead(dialog, () => getNewWalletInfo(context)) !== undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getNewWalletInfo(context)) === 1);
   const [onTap] = useState<Tap>(() => (index: number) => tapTier(context, gate, index));
   return (

@@ -1,6 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {TdRewardLogDialog} from '../../routes/launchers';
-import {TD_REWARD_LOG_DIALOG} from '../../routes/route_names';
 import {setupHarness, toastText, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
 import {MessageUtil} from '../../utils/message_util';
@@ -252,5 +251,5 @@ it('once closed, it asks for nothing more, drops late replies and leaves no over
   h.advance(3000);
   expect(h.names()).toEqual(['/']);
   expect(asked()).toEqual([0, 0]);
-  expect(h.router.dialogs.newest(TD_REWARD_LOG_DIALOG)).toBeUndefined();
+  expect(h.router.dialogs.newest(TdRewardLogDialog.name)).toBeUndefined();
 });

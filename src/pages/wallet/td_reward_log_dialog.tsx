@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {useCallback, useRef, useState} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import backImage from '../../../assets/images/common_btn_back.png';
 import frameImage from '../../../assets/images/invite2_frame.png';
@@ -8,10 +8,9 @@ import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
 import {PullToLoadList} from '../../components/pull_to_load_list';
 import type {DialogHandle} from '../../routes/dialog_road';
-import {TD_REWARD_LOG_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import type {DialogProps} from '../../routes/routes';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {fireAndForget} from '../../utils/fire_and_forget';
-import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
 import {
   INITIAL_LOG_PAGES,
@@ -24,13 +23,6 @@ import {reqYqTdList} from './wallet_page_method';
 
 /** A pull's work starts this long after the pull, and a pull down lasts this long. */
 export const LOG_DELAY_MS = 2000;
-
-/** The invitee log; a tap beside it closes it, and nothing reopens after it. */
-export const tdRewardLogDialogRoute: DialogRoute = {
-  name: TD_REWARD_LOG_DIALOG,
-  dismissOnTapOutside: true,
-  component: TdRewardLogView,
-};
 
 function Avatar({uri}: {uri: string}) {
   const [failed, setFailed] = useState(false);
@@ -91,15 +83,11 @@ export function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildC
     [dialog, context],
   );
 
-  useEffect(() => {
-    // The overlay comes down only if it is still up: a failure toast that replaced it stays.
-    const loading = MessageUtil.instance.loadingWhile();
-    fireAndForget(
-      fetchPage(nextPageIndex(INITIAL_LOG_PAGES)).finally(() => loading.end()),
-      'reqYqTdList',
-    );
-    return () => loading.end();
-  }, [fetchPage]);
+  // Under the overlay, which comes down only if it is still up: a failure toast that replaced
+  // it stays.
+  useDialogRead(dialog, () => fetchPage(nextPageIndex(INITIAL_LOG_PAGES)).then(() => true), {
+    loading: true,
+  });
 
   const onLoad = useCallback(() => {
     if (busy.current) {

@@ -2,8 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {TdRewardWalletDialog} from '../../routes/launchers';
-import {TD_REWARD_LOG_DIALOG, TD_REWARD_WALLET_DIALOG} from '../../routes/route_names';
+import {TdRewardLogDialog, TdRewardWalletDialog} from '../../routes/launchers';
 import {setupHarness, statisticsEvents, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
 import {TOAST_MS} from '../../utils/message_util';
@@ -84,7 +83,7 @@ it('opens once, however often the game asks', async () => {
     handleJsMessage(h.game, JSON.stringify({msgId: 1008}));
   });
   await open();
-  expect(h.names()).toEqual(['/', TD_REWARD_WALLET_DIALOG]);
+  expect(h.names()).toEqual(['/', TdRewardWalletDialog.name]);
   expect(statisticsEvents()).toEqual(['INVITATION_OPENED']);
 });
 
@@ -97,7 +96,7 @@ it('the invite button reports its event, then puts the share page over this dial
   jest.spyOn(h.router, 'navigatorTo').mockImplementation((_c, name) => void order.push(name));
   tap('td_reward_invite');
   expect(order).toEqual(['INVITATION_CLICKED', '/share_page']);
-  expect(h.names()).toEqual(['/', TD_REWARD_WALLET_DIALOG]);
+  expect(h.names()).toEqual(['/', TdRewardWalletDialog.name]);
 });
 
 it('a withdrawal shows its reply at once', async () => {
@@ -112,7 +111,7 @@ it('a withdrawal shows its reply at once', async () => {
   tap('td_reward_withdraw');
   await act(async () => undefined);
   expect(applyTdRewardCash).toHaveBeenCalledWith(
-    expect.objectContaining({routeName: TD_REWARD_WALLET_DIALOG}),
+    expect.objectContaining({routeName: TdRewardWalletDialog.name}),
   );
   expect(figures()).toEqual(['2.50', '0.00', '2.50']);
 });
@@ -132,7 +131,7 @@ it('after a withdrawal of unknown outcome reads again and shows what the backend
 it('the friends line replaces it by the invitee log, and closing the log reopens nothing', async () => {
   await open();
   tap('td_reward_friends');
-  expect(h.names()).toEqual(['/', TD_REWARD_LOG_DIALOG]);
+  expect(h.names()).toEqual(['/', TdRewardLogDialog.name]);
   await act(async () => undefined);
   tap('td_log_back');
   expect(h.names()).toEqual(['/']);

@@ -12,22 +12,15 @@ import {useProvider} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
 import {TdRewardLogDialog} from '../../routes/launchers';
-import {TD_REWARD_WALLET_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
+import {PAGES} from '../../routes/route_names';
 import {StatisticsService} from '../../service/statistics_service';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
-import {useInfoRead} from './use_info_read';
+import type {DialogProps} from '../../routes/routes';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
-
-/** The invitee-reward wallet; a tap beside it closes it. */
-export const tdRewardWalletDialogRoute: DialogRoute = {
-  name: TD_REWARD_WALLET_DIALOG,
-  dismissOnTapOutside: true,
-  component: TdRewardWalletView,
-};
 
 export const RULES = [
   '玩法规则:',
@@ -89,7 +82,8 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
 }
 
 export function TdRewardWalletView({dialog, context}: DialogProps) {
-  const ready = useInfoRead(getTdRewardWalletInfo, context);
+  // A failed read leaves only the barrier, which a tap closes.
+  const ready = useDialogRead(dialog, () => getTdRewardWalletInfo(context)) !== undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.
@@ -99,7 +93,7 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
   const invite = () => {
     StatisticsService.instance.onEvent('INVITATION_CLICKED');
     // The share page goes over this dialog, which stays beneath it.
-    Application.router?.navigatorTo(context, '/share_page');
+    Application.router?.navigatorTo(context, PAGES.share);
   };
 
   return (

@@ -3,7 +3,6 @@ import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider, type UserState} from '../../provide/user_provider';
 import {WalletDialog} from '../../routes/launchers';
-import {WALLET_DIALOG} from '../../routes/route_names';
 import {hostMethods, setupHarness, type Harness} from '../../testing/dialog_harness';
 import {captureLogs} from '../../testing/logs';
 import {TOAST_MS} from '../../utils/message_util';
@@ -63,7 +62,7 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 it('shows only its barrier until the read succeeds, and nothing after a failed one', async () => {
   jest.mocked(getWalletInfo).mockResolvedValueOnce(undefined);
   await open();
-  expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+  expect(h.names()).toEqual(['/', WalletDialog.name]);
   expect(shown('wallet_dialog')).toBe(false);
   // The wallet dialogs close on a tap beside them.
   tap('dialog-barrier');
@@ -71,7 +70,7 @@ it('shows only its barrier until the read succeeds, and nothing after a failed o
 
   await open();
   expect(getWalletInfo).toHaveBeenLastCalledWith(
-    expect.objectContaining({routeName: WALLET_DIALOG}),
+    expect.objectContaining({routeName: WalletDialog.name}),
   );
   expect(text('wallet_balance')).toHaveTextContent('余额:￥100.00元');
   tap('wallet_close');
@@ -84,9 +83,9 @@ it('opens once, however often the game asks', async () => {
     handleJsMessage(h.game, JSON.stringify({msgId: 1303}));
   });
   h.advance(10);
-  expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+  expect(h.names()).toEqual(['/', WalletDialog.name]);
   await open();
-  expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+  expect(h.names()).toEqual(['/', WalletDialog.name]);
   expect(getWalletInfo).toHaveBeenCalledTimes(1);
 });
 
@@ -164,7 +163,7 @@ describe('the clock-in', () => {
       expect(hostChannel.calls.filter(c => c.method === 'SHOW_AD_REWARD_VIDEO')).toEqual([
         {method: 'SHOW_AD_REWARD_VIDEO', args: {adType: 74, ticketReward}},
       ]);
-      expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+      expect(h.names()).toEqual(['/', WalletDialog.name]);
     },
   );
 
@@ -194,8 +193,10 @@ describe('the withdraw button', () => {
     await replies();
     tap('wallet_withdraw');
     expect(cashOutForBig).toHaveBeenCalledTimes(2);
-    expect(cashOutForBig).toHaveBeenCalledWith(expect.objectContaining({routeName: WALLET_DIALOG}));
-    expect(h.names()).toEqual(['/', WALLET_DIALOG]);
+    expect(cashOutForBig).toHaveBeenCalledWith(
+      expect.objectContaining({routeName: WalletDialog.name}),
+    );
+    expect(h.names()).toEqual(['/', WalletDialog.name]);
   });
 
   it('after an unknown outcome reads again and shows what the backend now holds', async () => {
@@ -252,5 +253,5 @@ it('the invite link puts the share page over the game', async () => {
   await open();
   const overGame = jest.spyOn(h.router, 'pushNamedAndOverGame').mockImplementation(() => undefined);
   tap('wallet_invite_link');
-  expect(overGame).toHaveBeenCalledWith(expect.objectContaining({routeName: WALLET_DIALOG}));
+  expect(overGame).toHaveBeenCalledWith(expect.objectContaining({routeName: WalletDialog.name}));
 });

@@ -15,13 +15,12 @@ import {AdType} from '../../config/ad_types';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {WALLET_DIALOG} from '../../routes/route_names';
-import type {DialogProps, DialogRoute} from '../../routes/routes';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
-import {useInfoRead} from './use_info_read';
+import type {DialogProps} from '../../routes/routes';
+import {useDialogRead} from '../../routes/use_dialog_read';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
@@ -34,13 +33,6 @@ import {
   walletConditions,
   walletTiles,
 } from './wallet_view_model';
-
-/** The big wallet; a tap beside it closes it. */
-export const walletDialogRoute: DialogRoute = {
-  name: WALLET_DIALOG,
-  dismissOnTapOutside: true,
-  component: WalletView,
-};
 
 /** The clock-in tap: once a day, through a cash clock-in video; its credit signs the player in. */
 export function clockIn(): void {
@@ -190,7 +182,8 @@ function Requirements({context}: {context: BuildContext}) {
 }
 
 export function WalletView({dialog, context}: DialogProps) {
-  const ready = useInfoRead(getWalletInfo, context);
+  // A failed read leaves only the barrier, which a tap closes.
+  const ready = useDialogRead(dialog, () => getWalletInfo(context)) !== undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getWalletInfo(context)) === 1);
   return (
     <DialogFrame dialog={dialog} showContent={ready}>
