@@ -22,6 +22,11 @@ export default defineConfig({
   // appTest and panelTest set each test's own.
   timeout: 60_000,
   reporter: [['list']],
+  // Tests tagged long (given more time than usual, e2e/lib/harness.mjs) start first.
+  projects: [
+    {name: 'long', grep: /@long\b/},
+    {name: '', grepInvert: /@long\b/},
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: {

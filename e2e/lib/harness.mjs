@@ -16,6 +16,12 @@ export const ARTIFACTS =
 /** The running test's file name without `.test.mjs`, which its screenshots are named after. */
 export let FILE_NAME = 'e2e';
 const TEST_TIMEOUT_MS = 60_000;
+/**
+ * A test given more time than this is tagged `LONG_TAG`, and the config starts those first:
+ * one started last would keep a worker busy long after the others are done.
+ */
+export const LONG_TEST_MS = 90_000;
+export const LONG_TAG = '@long';
 const WAIT_MS = 10_000;
 
 let browser;
@@ -347,16 +353,17 @@ const TEST_TYPE = Object.getOwnPropertySymbols(base).find(s => s.description ===
  * Declares a test at the test file's line: Playwright would take the helper's, and show every
  * test as one in e2e/lib. Falls back on the helper's line should its internals change.
  */
-export function declareTest(name, {skip, todo, only} = {}, body) {
+export function declareTest(name, {skip, todo, only, timeout} = {}, body) {
   const type = skip ? 'skip' : todo ? 'fixme' : only ? 'only' : 'default';
+  const details = timeout > LONG_TEST_MS ? {tag: LONG_TAG} : {};
   const impl = TEST_TYPE && browserTest[TEST_TYPE];
   const location = declaringLocation();
   if (location && typeof impl?._createTest === 'function') {
-    impl._createTest(type, location, name, body);
+    impl._createTest(type, location, name, details, body);
   } else if (type === 'default') {
-    browserTest(name, body);
+    browserTest(name, details, body);
   } else {
-    browserTest[type](name, body);
+    browserTest[type](name, details, body);
   }
 }
 
@@ -417,7 +424,7 @@ export function finalScreen(shot) {
  * Afterwards it saves the final screen and runs the common checks.
  */
 export function appTest(name, {scenario = {}, allowConsoleErrors, timeout} = {}, body) {
-  declareTest(name, {}, async () => {
+  declareTest(name, {timeout}, async () => {
     const t = testContext();
     t.testInfo.setTimeout(timeout ?? TEST_TIMEOUT_MS);
     await resetSim(scenario);

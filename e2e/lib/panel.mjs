@@ -90,7 +90,7 @@ export class Panel {
 
 /** A panel test: resets the simulator, sets `scenario`, opens the panel and hands it to `body`. */
 export function panelTest(name, {scenario = {}, viewport, timeout, allowErrors} = {}, body) {
-  declareTest(name, {}, async () => {
+  declareTest(name, {timeout}, async () => {
     const t = testContext();
     t.testInfo.setTimeout(timeout ?? TEST_TIMEOUT_MS);
     await resetSim(scenario);
