@@ -326,23 +326,22 @@ function nodeTestArgs(options, fn) {
 
 const LIB_DIR = path.dirname(fileURLToPath(import.meta.url));
 
-/** Where the test file declares the test: the first caller outside e2e/lib. */
+/**
+ * Where the test file declares the test: the first caller outside e2e/lib. Read from the
+ * stack's text, which the runner's source maps have put back on the file's own lines.
+ */
 function declaringLocation() {
-  const saved = [Error.prepareStackTrace, Error.stackTraceLimit];
   const holder = {};
-  try {
-    Error.prepareStackTrace = (_, frames) => frames;
-    Error.stackTraceLimit = 30;
-    Error.captureStackTrace(holder, declaringLocation);
-    for (const frame of holder.stack) {
-      const name = frame.getFileName() ?? '';
-      const file = name.startsWith('file://') ? fileURLToPath(name) : name;
-      if (path.isAbsolute(file) && path.dirname(file) !== LIB_DIR) {
-        return {file, line: frame.getLineNumber(), column: frame.getColumnNumber()};
-      }
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 30;
+  Error.captureStackTrace(holder, declaringLocation);
+  Error.stackTraceLimit = limit;
+  for (const line of String(holder.stack).split('\n')) {
+    const at = /\(?((?:file:\/\/)?\/[^()]+):(\d+):(\d+)\)?\s*$/.exec(line);
+    const file = at && (at[1].startsWith('file://') ? fileURLToPath(at[1]) : at[1]);
+    if (file && path.dirname(file) !== LIB_DIR) {
+      return {file, line: Number(at[2]), column: Number(at[3])};
     }
-  } finally {
-    [Error.prepareStackTrace, Error.stackTraceLimit] = saved;
   }
   return null;
 }
