@@ -1,7 +1,7 @@
 // `npm run e2e`: the browser tests on Playwright's runner (e2e/playwright.config.mjs), which
 // builds the web app once and gives each worker its own simulator. Plain arguments pick test
 // files by name (`npm run e2e -- launch`); those starting with `-` go to Playwright as they are
-// (`--workers=2`, `--grep "reply"`).
+// (`--workers=2`, `--grep=reply`: a value joined by `=`).
 import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import {createRequire} from 'node:module';
