@@ -1,23 +1,23 @@
-// `npm run e2e`: builds the web app for the test port, serves it with the simulator and runs
-// the browser tests with Node's test runner. Extra arguments pick test files by name.
+// `npm run e2e`: the browser tests on Playwright's runner (e2e/playwright.config.mjs), which
+// builds the web app once and gives each worker its own simulator. Plain arguments pick test
+// files by name (`npm run e2e -- launch`); those starting with `-` go to Playwright as they are
+// (`--workers=2`, `--grep=reply`: a value joined by `=`).
 import {spawn} from 'node:child_process';
 import fs from 'node:fs';
+import {createRequire} from 'node:module';
 import path from 'node:path';
-import {fileURLToPath, pathToFileURL} from 'node:url';
-import {simBuildSettings} from './lib/sim_build_settings.mjs';
+import {fileURLToPath} from 'node:url';
 import {ensureSystemPackages} from './lib/system_packages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
-const PORT = Number(process.env.E2E_PORT || 8791);
-// Its own folder, so a test build never replaces the one `npm run sim -- --static` serves.
-const DIST = 'dist/e2e-web';
 const TESTS = path.join(ROOT, 'e2e/tests');
 const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+const CONFIG = 'e2e/playwright.config.mjs';
 
 function testFiles(filters) {
   const files = fs
     .readdirSync(TESTS, {recursive: true})
+    .map(String)
     .filter(f => f.endsWith('.test.mjs'))
     .map(f => path.join('e2e/tests', f))
     .sort();
@@ -25,38 +25,27 @@ function testFiles(filters) {
   if (picked.length === 0) {
     throw new Error(`no test file in e2e/tests matches ${filters.join(' ') || '*.test.mjs'}`);
   }
+  // node:test's own runner would start inside a Playwright worker and run them unseen.
+  const onNodeTest = picked.filter(f =>
+    /from\s+['"](node:)?test['"]/.test(fs.readFileSync(path.join(ROOT, f), 'utf8')),
+  );
+  if (onNodeTest.length > 0) {
+    throw new Error(
+      `${onNodeTest.join(', ')} import node:test: take test, describe, before and after ` +
+        'from e2e/lib/harness.mjs instead',
+    );
+  }
   return picked;
 }
 
-async function startServer() {
-  const {startSim} = await import(pathToFileURL(path.join(ROOT, 'sim/server/index.mjs')).href);
-  const start = port => startSim({port, host: HOST, mode: 'static', distDir: DIST});
-  try {
-    return await start(PORT);
-  } catch (e) {
-    if (e?.code !== 'EADDRINUSE') {
-      throw e;
-    }
-    // The app is built after the server is up, so any free port works as well.
-    console.log(`port ${PORT} is taken; using a free one`);
-    return start(0);
-  }
-}
+const escapeRegExp = text => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function buildApp(address, gameOrigin) {
-  Object.assign(process.env, simBuildSettings(address, gameOrigin));
-  const {build} = await import('vite');
-  const started = Date.now();
-  await build({
-    configFile: path.join(ROOT, 'vite.config.mjs'),
-    logLevel: 'warn',
-    build: {outDir: path.join(ROOT, DIST), emptyOutDir: true},
-  });
-  console.log(`built ${DIST} for ${address} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
-function runTests(files, env) {
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+function runPlaywright(args, env) {
+  const cli = path.join(
+    path.dirname(createRequire(import.meta.url).resolve('@playwright/test/package.json')),
+    'cli.js',
+  );
+  const child = spawn(process.execPath, [cli, 'test', '--config', CONFIG, ...args], {
     cwd: ROOT,
     env: {...process.env, ...env},
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -71,25 +60,22 @@ function runTests(files, env) {
 
 async function main() {
   process.chdir(ROOT);
-  const files = testFiles(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const options = args.filter(a => a.startsWith('-'));
+  const filters = args.filter(a => !a.startsWith('-'));
+  const files = testFiles(filters);
   const chromium = ensureSystemPackages();
   fs.rmSync(ARTIFACTS, {recursive: true, force: true});
   fs.mkdirSync(ARTIFACTS, {recursive: true});
-
-  const sim = await startServer();
-  let code = 1;
-  try {
-    await buildApp(`${HOST}:${sim.port}`, sim.gameOrigin);
-    console.log(`simulator ${sim.url}, browser ${chromium}`);
-    code = await runTests(files, {
-      E2E_BASE_URL: sim.url,
-      E2E_GAME_ORIGIN: sim.gameOrigin,
-      E2E_CHROMIUM: chromium,
-      E2E_ARTIFACTS: ARTIFACTS,
-    });
-  } finally {
-    await sim.close();
-  }
+  console.log(`browser ${chromium}, ${files.length} test files`);
+  const started = Date.now();
+  // Picked files as exact paths: Playwright reads its file filters as regular expressions.
+  const fileArgs = filters.length === 0 ? [] : files.map(f => `${escapeRegExp(f)}$`);
+  const code = await runPlaywright([...options, ...fileArgs], {
+    E2E_CHROMIUM: chromium,
+    E2E_ARTIFACTS: ARTIFACTS,
+  });
+  console.log(`browser tests: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   process.exitCode = code;
 }
 

@@ -1,42 +1,51 @@
-// One browser per test file, a fresh phone-sized context per test, and the checks every test
+// The browser tests on Playwright's test runner: one simulator and one browser per worker
+// (e2e/lib/worker_sim.mjs), a fresh phone-sized context per test, and the checks every test
 // ends with: no page error, no unhandled rejection, no leaked login token, and a screenshot
 // of the final screen under e2e/artifacts/.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import {after, before, test} from 'node:test';
-import {chromium} from 'playwright-core';
+import {fileURLToPath} from 'node:url';
+import {test as base} from '@playwright/test';
 import {resetSim, serverRequests, simUrl} from './sim_api.mjs';
+import {workerSim} from './worker_sim.mjs';
 
-export const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve('e2e/artifacts');
-export const FILE_NAME = path.basename(process.argv[1] ?? 'e2e', '.test.mjs');
+export const ARTIFACTS =
+  process.env.E2E_ARTIFACTS ??
+  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../artifacts');
+/** The running test's file name without `.test.mjs`, which its screenshots are named after. */
+export let FILE_NAME = 'e2e';
 const TEST_TIMEOUT_MS = 60_000;
+/**
+ * A test given more time than this is tagged `LONG_TAG`, and the config starts those first:
+ * one started last would keep a worker busy long after the others are done.
+ */
+export const LONG_TEST_MS = 90_000;
+export const LONG_TAG = '@long';
 const WAIT_MS = 10_000;
 
 let browser;
 
-before(async () => {
-  const executablePath = process.env.E2E_CHROMIUM;
-  if (!executablePath) {
-    throw new Error('E2E_CHROMIUM is not set: run the browser tests with `npm run e2e`');
-  }
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+/** Playwright's `test` with the worker's simulator and browser set up for the helpers here. */
+export const browserTest = base.extend({
+  e2eWorker: [
+    async ({browser: workerBrowser}, use) => {
+      browser = workerBrowser;
+      await use(workerSim);
+      await workerSim?.close();
+    },
+    {scope: 'worker', auto: true},
+  ],
+  e2eTest: [
+    async ({e2eWorker}, use, testInfo) => {
+      FILE_NAME = path.basename(testInfo.file, '.test.mjs');
+      await use(e2eWorker);
+    },
+    {auto: true},
+  ],
 });
 
-after(async () => {
-  await browser?.close();
-});
-
-/** The test file's browser, for tests that open pages of their own (the simulator's panel). */
+/** The worker's browser, for tests that open pages of their own (the simulator's panel). */
 export function testBrowser() {
   return browser;
 }
@@ -269,12 +278,154 @@ export function assertNoTokenLeak(records, requests) {
   }
 }
 
+/** A test's name for its artifacts: its describe blocks' titles, then its own. */
+export function artifactName(name) {
+  const info = browserTest.info();
+  return [...info.titlePath.slice(1, -1), name].join(' ');
+}
+
+/**
+ * What node:test hands a test, for the bodies written against it: `name`, `diagnostic`
+ * (kept as an annotation, and printed with a failure), `skip`, `todo`; `testInfo` is
+ * Playwright's.
+ */
+export function testContext(testInfo = browserTest.info()) {
+  const diagnostics = [];
+  return {
+    name: testInfo.title,
+    fullName: testInfo.titlePath.slice(1).join(' > '),
+    testInfo,
+    diagnostics,
+    diagnostic(message) {
+      diagnostics.push(String(message));
+      testInfo.annotations.push({type: 'diagnostic', description: String(message)});
+    },
+    skip(message) {
+      testInfo.skip(true, message);
+    },
+    todo(message) {
+      testInfo.fixme(true, message);
+    },
+  };
+}
+
+/**
+ * Saves a failed test's diagnostic lines beside its trace; the reporter prints the file's
+ * path with the failure (it would cut a long text short).
+ */
+export async function attachDiagnostics(t, lines) {
+  const file = t.testInfo.outputPath('diagnostics.txt');
+  fs.mkdirSync(path.dirname(file), {recursive: true});
+  fs.writeFileSync(file, [...t.diagnostics, ...lines].join('\n') + '\n');
+  await t.testInfo.attach('diagnostics', {path: file, contentType: 'text/plain'});
+}
+
+function nodeTestArgs(options, fn) {
+  return typeof options === 'function' ? [{}, options] : [options ?? {}, fn];
+}
+
+const LIB_DIR = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Where the test file declares the test: the first caller outside e2e/lib. Read from the
+ * stack's text, which the runner's source maps have put back on the file's own lines.
+ */
+function declaringLocation() {
+  const holder = {};
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 30;
+  Error.captureStackTrace(holder, declaringLocation);
+  Error.stackTraceLimit = limit;
+  for (const line of String(holder.stack).split('\n')) {
+    const at = /\(?((?:file:\/\/)?\/[^()]+):(\d+):(\d+)\)?\s*$/.exec(line);
+    const file = at && (at[1].startsWith('file://') ? fileURLToPath(at[1]) : at[1]);
+    if (file && path.dirname(file) !== LIB_DIR) {
+      return {file, line: Number(at[2]), column: Number(at[3])};
+    }
+  }
+  return null;
+}
+
+const TEST_TYPE = Object.getOwnPropertySymbols(base).find(s => s.description === 'testType');
+
+/**
+ * Declares a test at the test file's line: Playwright would take the helper's, and show every
+ * test as one in e2e/lib. Falls back on the helper's line should its internals change.
+ */
+export function declareTest(name, {skip, todo, only, timeout} = {}, body) {
+  const type = skip ? 'skip' : todo ? 'fixme' : only ? 'only' : 'default';
+  const details = timeout > LONG_TEST_MS ? {tag: LONG_TAG} : {};
+  const impl = TEST_TYPE && browserTest[TEST_TYPE];
+  const location = declaringLocation();
+  if (location && typeof impl?._createTest === 'function') {
+    impl._createTest(type, location, name, details, body);
+  } else if (type === 'default') {
+    browserTest(name, details, body);
+  } else {
+    browserTest[type](name, details, body);
+  }
+}
+
+/** node:test's `test(name, [options], fn)` on Playwright's runner; `fn` gets `testContext()`. */
+export function test(name, options, fn) {
+  const [opts, body] = nodeTestArgs(options, fn);
+  declareTest(name, opts, async () => {
+    const t = testContext();
+    if (opts.timeout !== undefined) {
+      t.testInfo.setTimeout(opts.timeout);
+    }
+    await body(t);
+  });
+}
+export const it = test;
+
+/** node:test's `describe(name, [options], fn)`: a group whose tests may run on any worker. */
+export function describe(name, options, fn) {
+  const [opts, body] = nodeTestArgs(options, fn);
+  const group = () => {
+    body();
+  };
+  if (opts.skip) {
+    browserTest.describe.skip(name, group);
+  } else if (opts.only) {
+    browserTest.describe.only(name, group);
+  } else {
+    browserTest.describe(name, group);
+  }
+}
+
+// node:test's hooks. `before`/`after` run once per worker that runs the group's tests.
+function hook(register) {
+  return (fn, options) =>
+    register(async () => {
+      const t = testContext();
+      if (options?.timeout !== undefined) {
+        t.testInfo.setTimeout(options.timeout);
+      }
+      await fn(t);
+    });
+}
+export const before = hook(fn => browserTest.beforeAll(fn));
+export const after = hook(fn => browserTest.afterAll(fn));
+export const beforeEach = hook(fn => browserTest.beforeEach(fn));
+export const afterEach = hook(fn => browserTest.afterEach(fn));
+
+/** The final screen's file, or why there is none; neither may hide the test's own failure. */
+export function finalScreen(shot) {
+  return shot.then(
+    file => path.relative(process.cwd(), file),
+    e => `none (${e.message})`,
+  );
+}
+
 /**
  * A browser test: resets the simulator, sets `scenario`, opens the app and hands it to `body`.
  * Afterwards it saves the final screen and runs the common checks.
  */
 export function appTest(name, {scenario = {}, allowConsoleErrors, timeout} = {}, body) {
-  test(name, {timeout: timeout ?? TEST_TIMEOUT_MS}, async t => {
+  declareTest(name, {timeout}, async () => {
+    const t = testContext();
+    t.testInfo.setTimeout(timeout ?? TEST_TIMEOUT_MS);
     await resetSim(scenario);
     const app = await App.open({allowConsoleErrors});
     let failed = true;
@@ -283,16 +434,9 @@ export function appTest(name, {scenario = {}, allowConsoleErrors, timeout} = {},
       await app.assertHealthy();
       failed = false;
     } finally {
-      // Neither may hide the test's own failure.
-      const shot = await app.screenshot(name).then(
-        file => path.relative(process.cwd(), file),
-        e => `none (${e.message})`,
-      );
+      const shot = await finalScreen(app.screenshot(artifactName(name)));
       if (failed) {
-        t.diagnostic(`final screen: ${shot}`);
-        for (const line of await app.diagnostics()) {
-          t.diagnostic(line);
-        }
+        await attachDiagnostics(t, [`final screen: ${shot}`, ...(await app.diagnostics())]);
       }
       await app.close().catch(() => undefined);
     }

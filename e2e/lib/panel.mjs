@@ -4,8 +4,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import {test} from 'node:test';
-import {ARTIFACTS, FILE_NAME, slug, testBrowser, waitUntil} from './harness.mjs';
+import {
+  ARTIFACTS,
+  FILE_NAME,
+  artifactName,
+  attachDiagnostics,
+  declareTest,
+  finalScreen,
+  slug,
+  testBrowser,
+  testContext,
+  waitUntil,
+} from './harness.mjs';
 import {resetSim, simUrl} from './sim_api.mjs';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -80,7 +90,9 @@ export class Panel {
 
 /** A panel test: resets the simulator, sets `scenario`, opens the panel and hands it to `body`. */
 export function panelTest(name, {scenario = {}, viewport, timeout, allowErrors} = {}, body) {
-  test(name, {timeout: timeout ?? TEST_TIMEOUT_MS}, async t => {
+  declareTest(name, {timeout}, async () => {
+    const t = testContext();
+    t.testInfo.setTimeout(timeout ?? TEST_TIMEOUT_MS);
     await resetSim(scenario);
     const panel = await Panel.open({viewport});
     let failed = true;
@@ -91,16 +103,13 @@ export function panelTest(name, {scenario = {}, viewport, timeout, allowErrors} 
       failed = false;
     } finally {
       fs.mkdirSync(ARTIFACTS, {recursive: true});
-      const file = path.join(ARTIFACTS, `${FILE_NAME}--${slug(name)}.png`);
-      const shot = await panel.page.screenshot({path: file}).then(
-        () => path.relative(process.cwd(), file),
-        e => `none (${e.message})`,
-      );
+      const file = path.join(ARTIFACTS, `${FILE_NAME}--${slug(artifactName(name))}.png`);
+      const shot = await finalScreen(panel.page.screenshot({path: file}).then(() => file));
       if (failed) {
-        t.diagnostic(`final screen: ${shot}`);
-        for (const text of panel.errors) {
-          t.diagnostic(`err  ${text}`);
-        }
+        await attachDiagnostics(t, [
+          `final screen: ${shot}`,
+          ...panel.errors.map(text => `err  ${text}`),
+        ]);
       }
       await panel.close().catch(() => undefined);
     }

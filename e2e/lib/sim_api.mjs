@@ -1,10 +1,8 @@
 // Client of the simulator's control API (`/__sim/`), which the tests use to set up the
 // servers' behaviour and read what reached them.
-export const BASE_URL = process.env.E2E_BASE_URL;
+import {simBaseUrl} from './worker_sim.mjs';
 
-if (!BASE_URL) {
-  throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run e2e`');
-}
+export const BASE_URL = simBaseUrl;
 
 export function simUrl(pathname) {
   return new URL(pathname, BASE_URL).href;

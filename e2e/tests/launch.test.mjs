@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import {createRequire} from 'node:module';
-import {describe} from 'node:test';
-import {appTest, settle} from '../lib/harness.mjs';
+import {appTest, describe, settle} from '../lib/harness.mjs';
 
 // The same settings the build read, defaults or environment.
 const buildSettings = createRequire(import.meta.url)('../../scripts/build_settings.js');

@@ -1,9 +1,8 @@
 // The simulator's own tools tell the truth: the demo game keeps to the shell's pause and the
 // host's advert geometry, and the side panel shows what the app really got from the servers.
 import assert from 'node:assert/strict';
-import {after, before, describe, test} from 'node:test';
 import {chromium} from 'playwright-core';
-import {appTest, settle, waitUntil} from '../lib/harness.mjs';
+import {after, appTest, before, describe, settle, test, waitUntil} from '../lib/harness.mjs';
 import {gameFrame, setBackend, tapGameButton, waitForGame, waitForSent} from '../lib/game.mjs';
 import {resetSim, serverRequests, simUrl} from '../lib/sim_api.mjs';
 
