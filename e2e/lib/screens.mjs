@@ -95,7 +95,10 @@ function layoutFaults({allowInAdvert}) {
         scrolled = true;
         break;
       }
-      if (clips.some(o => o === 'hidden' || o === 'clip') && !inside(r, a.getBoundingClientRect())) {
+      if (
+        clips.some(o => o === 'hidden' || o === 'clip') &&
+        !inside(r, a.getBoundingClientRect())
+      ) {
         faults.push(`${name(el)}: text cut by ${name(a)}`);
         break;
       }
@@ -179,7 +182,9 @@ async function fontFaults(app) {
       if (fonts.length > 0 && !fonts.some(f => /CJK/.test(f.familyName))) {
         const {outerHTML} = await cdp.send('DOM.getOuterHTML', {nodeId});
         const families = fonts.map(f => f.familyName).join(', ') || 'none';
-        faults.push(`Chinese text in ${families}: ${outerHTML.replace(/<[^>]*>/g, '').slice(0, 24)}`);
+        faults.push(
+          `Chinese text in ${families}: ${outerHTML.replace(/<[^>]*>/g, '').slice(0, 24)}`,
+        );
       }
     }
     return faults;
@@ -222,12 +227,17 @@ async function steadyShot(app, {mask, frozen}) {
  * what changes by itself; `frozen`: CSS that stops an endless animation; `allowInAdvert`:
  * testids that the layout puts in the advert slot on purpose.
  */
-export async function checkScreen(app, screen, phone, {mask = [], frozen, allowInAdvert = []} = {}) {
+export async function checkScreen(
+  app,
+  screen,
+  phone,
+  {mask = [], frozen, allowInAdvert = []} = {},
+) {
   const title = `${screen} at ${phone.width} × ${phone.height}`;
   // A toast is a passing message, not the screen.
   await app.testId('toast').waitFor({state: 'detached', timeout: 5000});
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await settle(250);
+  await settle(100);
   const faults = [
     ...(await app.page.evaluate(layoutFaults, {allowInAdvert})),
     ...(await fontFaults(app)),
@@ -242,15 +252,17 @@ export async function checkScreen(app, screen, phone, {mask = [], frozen, allowI
     fs.mkdirSync(REFERENCES, {recursive: true});
     fs.writeFileSync(reference, await referencePng(png));
   } else if (!fs.existsSync(reference)) {
-    faults.push(`no reference ${path.relative(process.cwd(), reference)}: write it with E2E_UPDATE_SCREENS=1`);
+    faults.push(
+      `no reference ${path.relative(process.cwd(), reference)}: write it with E2E_UPDATE_SCREENS=1`,
+    );
     await saveArtifacts(file, png);
   } else {
     const result = await compareScreens(fs.readFileSync(reference), png);
     if (!result.same) {
-      const {score, x, y} = result.worst;
+      const {score, at} = result.worst;
       faults.push(
         result.map
-          ? `unlike its reference: SSIM ${result.mean.toFixed(4)}, worst tile ${score.toFixed(3)} at (${x}, ${y})`
+          ? `unlike its reference: SSIM ${result.mean.toFixed(4)}, worst tile ${score.toFixed(3)} at (${at?.x}, ${at?.y})`
           : `unlike its reference: ${result.size}`,
       );
       await saveArtifacts(file, png, result.map ? await diffPicture(png, result) : undefined);

@@ -5,19 +5,27 @@ import sharp from 'sharp';
 import {ssim} from 'ssim.js';
 
 /**
- * The bound. Anti-aliasing and sub-pixel placement of text (measured by shifting a whole
- * screen a quarter pixel, and by rendering it at twice the size and scaling it down) keep the
- * mean above 0.97 and every tile above 0.72; a hidden button, a moved line or a missing
- * picture take the tile that holds it below 0.6.
+ * The bound, measured on these screens at half size: switching the fonts' hinting off (a
+ * machine with other font settings) keeps the mean above 0.91 and every tile above 0.43, and
+ * the 256-colour references cost some gradients down to 0.75; a hidden button or link takes
+ * the tile that held it below 0.33.
  */
-export const MIN_MEAN = 0.95;
-export const MIN_TILE = 0.7;
-/** Tiles of the SSIM map, in CSS pixels: about one button or one line of large text. */
-export const TILE = 24;
+export const MIN_MEAN = 0.9;
+export const MIN_TILE = 0.4;
+/** Tiles of the SSIM map (of the scaled pictures): 24 CSS pixels, about one button. */
+export const TILE = 12;
 
-/** A PNG as RGBA pixels. */
-export async function pixels(png) {
-  const {data, info} = await sharp(png).ensureAlpha().raw().toBuffer({resolveWithObject: true});
+/** How much both pictures are scaled down before they are compared: glyph edges blur. */
+export const SCALE = 0.5;
+
+/** A PNG as RGBA pixels, scaled by `scale`. */
+export async function pixels(png, scale = 1) {
+  let image = sharp(png);
+  if (scale !== 1) {
+    const {width} = await image.metadata();
+    image = sharp(png).resize({width: Math.round(width * scale), kernel: 'cubic'});
+  }
+  const {data, info} = await image.ensureAlpha().raw().toBuffer({resolveWithObject: true});
   return {data: new Uint8ClampedArray(data), width: info.width, height: info.height};
 }
 
@@ -47,7 +55,7 @@ function tiles(map) {
  * when both have one size and both figures are within the bound.
  */
 export async function compareScreens(referencePng, actualPng) {
-  const [want, got] = await Promise.all([pixels(referencePng), pixels(actualPng)]);
+  const [want, got] = await Promise.all([pixels(referencePng, SCALE), pixels(actualPng, SCALE)]);
   if (want.width !== got.width || want.height !== got.height) {
     return {
       same: false,
@@ -58,6 +66,8 @@ export async function compareScreens(referencePng, actualPng) {
   }
   const {mssim, ssim_map: map} = ssim(want, got, {downsample: false, ssim: 'weber'});
   const worst = tiles(map);
+  // Where it is on the screen, in CSS pixels.
+  worst.at = {x: Math.round(worst.x / SCALE), y: Math.round(worst.y / SCALE)};
   return {
     same: mssim >= MIN_MEAN && worst.score >= MIN_TILE,
     mean: mssim,
@@ -72,7 +82,8 @@ export async function compareScreens(referencePng, actualPng) {
  * low in red and the worst tile framed.
  */
 export async function diffPicture(actualPng, {map, worst}) {
-  const got = await pixels(actualPng);
+  const full = await sharp(actualPng).metadata();
+  const got = await pixels(actualPng, SCALE);
   const out = Buffer.alloc(got.width * got.height * 3);
   // The map may be smaller than the picture by the window's margin.
   const offX = Math.floor((got.width - map.width) / 2);
@@ -91,7 +102,10 @@ export async function diffPicture(actualPng, {map, worst}) {
         mx <= worst.x + TILE &&
         my >= worst.y - 1 &&
         my <= worst.y + TILE &&
-        (mx === worst.x - 1 || mx === worst.x + TILE || my === worst.y - 1 || my === worst.y + TILE);
+        (mx === worst.x - 1 ||
+          mx === worst.x + TILE ||
+          my === worst.y - 1 ||
+          my === worst.y + TILE);
       const o = (y * got.width + x) * 3;
       if (inFrame) {
         out.set([0, 0, 255], o);
@@ -103,6 +117,7 @@ export async function diffPicture(actualPng, {map, worst}) {
     }
   }
   return sharp(out, {raw: {width: got.width, height: got.height, channels: 3}})
+    .resize({width: full.width, kernel: 'nearest'})
     .png()
     .toBuffer();
 }

@@ -142,7 +142,10 @@ for (const phone of PHONES) {
       ]) {
         await app.testId(link).click();
         await app.waitForTestId(page);
-        await app.page.frameLocator(`[data-testid="${page}-web"]`).getByTestId('agreement-title').waitFor();
+        await app.page
+          .frameLocator(`[data-testid="${page}-web"]`)
+          .getByTestId('agreement-title')
+          .waitFor();
         await s.check(page);
         await app.testId('title-back').click();
         await app.testId(page).waitFor({state: 'detached'});
@@ -168,6 +171,8 @@ for (const phone of PHONES) {
       await waitForGame(app);
       const [player] = await players();
       await setPlayer({playerID: player.playerID, ticketNum: 15, invitees: 15});
+      // The game's "已同步" tag stays for 3 s after the level's sync.
+      await gameFrame(app).getByTestId('game-level-sync').waitFor({state: 'hidden'});
       await s.check('game_page', {mask: gameMasks(app)});
 
       await postFromGame(app, {msgId: 1003, param: {type: 2}});
