@@ -233,7 +233,8 @@ for (const phone of PHONES) {
       await app.waitForTestId('share_page');
       await app.waitForText('我的邀请码:10001');
       await settle(300);
-      await s.check('share_page');
+      // The code holds the invitation link, which names the worker's own simulator.
+      await s.check('share_page', {mask: [app.page.locator('[data-testid^="share-qr-"]')]});
       assert.equal(await back(app), true);
       await app.testId('share_page').waitFor({state: 'detached'});
       s.done();
