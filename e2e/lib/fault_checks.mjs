@@ -2,6 +2,8 @@
 // log and players, the simulated host's records and the toasts the page showed. Plain
 // functions of that data, so that they are tested without a browser.
 
+import {SERVICE_PATHS} from '../../sim/server/backend/kinds.mjs';
+
 /** The backend's request kinds whose failure the player is told of; the rest fail silently. */
 export const SHOWN_KINDS = new Set([
   'activity22',
@@ -48,11 +50,17 @@ export const injected = requests =>
 
 /**
  * Requests the player should have heard of and did not: a drawn fault whose reply the app
- * could not take (`fault`, as the control API marks it), of a kind the player is told of,
+ * could not take (the last of a request sent again) (`fault`, as the control API marks it), of a kind the player is told of,
  * with no toast from the moment it went out to SHOWN_WITHIN_MS after it ended.
  */
 export function unshownFailures(requests, toasts) {
+  // A browser resends a request whose connection dropped: only the last answer reached the app.
+  const same = r => `${r.path} ${JSON.stringify(r.body ?? null)}`;
+  const last = new Map(requests.map(r => [same(r), r.seq]));
   return requests.filter(r => {
+    if (last.get(same(r)) !== r.seq) {
+      return false;
+    }
     const d = drawnOf(r);
     if (d === null || r.fault === undefined || !SHOWN_KINDS.has(d.kind)) {
       return false;
@@ -68,7 +76,14 @@ const gameMessages = (records, msgId) =>
   records.filter(r => r.kind === 'game' && new RegExp(`msgId"?\\s*:\\s*${msgId}\\b`).test(r.text));
 const taps = (records, test) => records.filter(r => r.kind === 'tap' && test(r.testId));
 const isReplay = r => /replay of stamp/.test(r.note ?? '');
-const kindOf = r => drawnOf(r)?.kind ?? null;
+/** The request kind a logged request of the backend is, from its path and optType. */
+export function kindOf(entry) {
+  const route = SERVICE_PATHS.get(entry.path.split('?')[0]);
+  if (route === undefined) {
+    return null;
+  }
+  return 'kind' in route ? route.kind : (route.byOptType[entry.body?.optType] ?? null);
+}
 
 /**
  * What the stand-in credited more often than the player could have earned it: each count the

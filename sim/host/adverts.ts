@@ -20,7 +20,6 @@ import {
   seededRandom,
   type AdvertOutcome,
   type AdvertReportFaults,
-  type HostSettings,
 } from '../scenario.mjs';
 import {hostRandom} from './random';
 
@@ -135,8 +134,8 @@ export function createAdverts(
 
   /** An advert's report event, as the scenario's report faults have it. */
   const sendReport = (method: string, details: unknown): void => {
-    const faults = (state.scenario as unknown as HostSettings).advertReports;
-    const fault = faults === null || faults === undefined ? null : reportFault(faults);
+    const faults = state.scenario.advertReports;
+    const fault = faults === null ? null : reportFault(faults);
     if (fault === null || faults === null) {
       ctx.emit(method, details);
       return;

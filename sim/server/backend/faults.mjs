@@ -20,7 +20,14 @@ export const MODES = [
 ];
 
 // The modes a random draw may pick, in the order the odds are added up.
-export const RANDOM_MODES = ['slow', 'no_reply', 'act_then_drop', 'malformed', 'wrong_types', 'refuse'];
+export const RANDOM_MODES = [
+  'slow',
+  'no_reply',
+  'act_then_drop',
+  'malformed',
+  'wrong_types',
+  'refuse',
+];
 const DEFAULT_ODDS = {slow: 0.15, no_reply: 0.1, act_then_drop: 0.1, malformed: 0.1};
 const defaultRandom = () => ({seed: 1, odds: {...DEFAULT_ODDS}});
 

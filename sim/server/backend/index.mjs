@@ -132,7 +132,9 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     if (!taken.drawn) {
       return reply;
     }
-    const rest = reply.note?.startsWith(`${kind}: `) ? reply.note.slice(kind.length + 2) : reply.note;
+    const rest = reply.note?.startsWith(`${kind}: `)
+      ? reply.note.slice(kind.length + 2)
+      : reply.note;
     const note = `${kind}: drew ${taken.mode}${rest === undefined ? '' : `; ${rest}`}`;
     return {...reply, note};
   }
