@@ -50,6 +50,36 @@ const isFlag = (/** @type {unknown} */ v) => typeof v === 'boolean';
 const isSeconds = (/** @type {unknown} */ v) =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 600;
 
+/**
+ * The host's advert reports gone wrong, each report drawn from a generator seeded with `seed`:
+ * sent twice (`duplicate`), sent `delaySeconds` late (`delay`) or never (`drop`), each with
+ * its probability; the rest are sent as they come.
+ * @typedef {{seed: number, duplicate: number, delay: number, drop: number, delaySeconds: number}} AdvertReportFaults
+ */
+const REPORT_FAULT_ODDS = ['duplicate', 'delay', 'drop'];
+
+const isOdds = (/** @type {unknown} */ v) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;
+
+/** @param {unknown} v */
+function isReportFaults(v) {
+  if (v === null) {
+    return true;
+  }
+  if (typeof v !== 'object' || Array.isArray(v)) {
+    return false;
+  }
+  const f = /** @type {Record<string, unknown>} */ (v);
+  const keys = ['seed', 'delaySeconds', ...REPORT_FAULT_ODDS];
+  return (
+    Object.keys(f).every(k => keys.includes(k)) &&
+    Number.isSafeInteger(f.seed) &&
+    isSeconds(f.delaySeconds) &&
+    REPORT_FAULT_ODDS.every(k => isOdds(f[k])) &&
+    REPORT_FAULT_ODDS.reduce((sum, k) => sum + Number(f[k]), 0) <= 1
+  );
+}
+
 /** The host's device: each setting's value when nothing else is set, and what a value must be. */
 export const HOST_SETTINGS = {
   fromId: setting(12, Number.isInteger),
@@ -60,6 +90,7 @@ export const HOST_SETTINGS = {
   wechatInstalled: setting(true, isFlag),
   downloadFails: setting(false, isFlag),
   downloadSeconds: setting(2, isSeconds),
+  advertReports: setting(/** @type {AdvertReportFaults | null} */ (null), isReportFaults),
 };
 
 /** @typedef {{[K in keyof typeof HOST_SETTINGS]: (typeof HOST_SETTINGS)[K]['initial']}} HostSettings */
@@ -85,6 +116,23 @@ export function defaultScenario() {
     bootstrap: 'normal',
     host: {...DEFAULT_HOST_SCENARIO},
     adverts: {every: 'fill', next: null},
+  };
+}
+
+/**
+ * A seeded generator of numbers in [0, 1), for the seeded fault settings of the server and the
+ * host: the same seed draws the same faults.
+ * @param {number} seed
+ * @returns {() => number}
+ */
+export function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

@@ -13,14 +13,22 @@
 //   timeout     the call is answered and nothing is ever reported
 //   hand        the call waits until an outcome is chosen from the panel's pending list
 // Requests not reported yet are listed as pending, and any of them can be answered by hand.
+// With the scenario's `advertReports` set, reports go wrong at random: sent twice, late or never.
 import type {Args, ChannelMethod, Facility, HostContext} from './host_context';
-import {isAdvertOutcome, type AdvertOutcome} from '../scenario.mjs';
+import {
+  isAdvertOutcome,
+  seededRandom,
+  type AdvertOutcome,
+  type AdvertReportFaults,
+} from '../scenario.mjs';
 import {hostRandom} from './random';
 
 const FULL_INTERSTITIAL_MAX_SECONDS = 3;
 // Adverts that close by themselves: early ones after this, interstitials "watched" after that.
 const CLOSED_EARLY_MS = 1000;
 const INTERSTITIAL_SHOWN_MS = 1500;
+// A duplicated report follows the first this much later, as a second callback would.
+const DUPLICATE_AFTER_MS = 150;
 
 export type {AdvertOutcome};
 
@@ -108,6 +116,40 @@ export function createAdverts(
 
   const landingPage = () => ui.toast('已打开广告落地页（模拟）');
 
+  let reportDraws: {seed: number; next: () => number} | null = null;
+
+  const reportFault = (faults: AdvertReportFaults): 'duplicate' | 'delay' | 'drop' | null => {
+    if (reportDraws?.seed !== faults.seed) {
+      reportDraws = {seed: faults.seed, next: seededRandom(faults.seed)};
+    }
+    const x = reportDraws.next();
+    if (x < faults.duplicate) {
+      return 'duplicate';
+    }
+    if (x < faults.duplicate + faults.delay) {
+      return 'delay';
+    }
+    return x < faults.duplicate + faults.delay + faults.drop ? 'drop' : null;
+  };
+
+  /** An advert's report event, as the scenario's report faults have it. */
+  const sendReport = (method: string, details: unknown): void => {
+    const faults = state.scenario.advertReports;
+    const fault = faults === null ? null : reportFault(faults);
+    if (fault === null || faults === null) {
+      ctx.emit(method, details);
+      return;
+    }
+    ctx.record({kind: 'fault', method, fault});
+    const later = ctx.chains.bind(() => ctx.emit(method, details));
+    if (fault === 'delay') {
+      setTimeout(later, faults.delaySeconds * 1000);
+    } else if (fault === 'duplicate') {
+      ctx.emit(method, details);
+      setTimeout(later, DUPLICATE_AFTER_MS);
+    }
+  };
+
   /** A full-screen advert with a countdown. `watched`: the countdown ran out before leaving. */
   const fullScreenAd = (
     opts: {testId: string; seconds: number; label: string; badge?: string; doneText: string},
@@ -186,7 +228,7 @@ export function createAdverts(
       ),
     report: (args, adState, isClick) => {
       const adType = args?.adType;
-      ctx.emit('NATIVE_WATCHEDAD', adDetails(adType, adState, isClick));
+      sendReport('NATIVE_WATCHEDAD', adDetails(adType, adState, isClick));
       // A red-envelope video closes the envelope dialog that asked for it.
       if (adType === 72 || adType === 73) {
         ctx.emit('NATIVE_CLOSE_PTHB_VIEW');
@@ -216,7 +258,7 @@ export function createAdverts(
       );
     },
     report: (args, adState, isClick) =>
-      ctx.emit('NATIVE_AD_FINTERSTITIAL', {
+      sendReport('NATIVE_AD_FINTERSTITIAL', {
         ...adDetails(92, adState, isClick),
         cqgFiad: cqgFiadOf(args),
       }),
@@ -263,7 +305,7 @@ export function createAdverts(
       return {close: leave};
     },
     report: (_args, adState, isClick) =>
-      ctx.emit('NATIVE_AD_INTERSTITIAL', adDetails(90, adState, isClick)),
+      sendReport('NATIVE_AD_INTERSTITIAL', adDetails(90, adState, isClick)),
   };
 
   const hideNativeAd = (): void => {
@@ -297,7 +339,7 @@ export function createAdverts(
       const body = ui.button('sim-native-body', '', 'sim-native-ad-click', () => {
         if (!clicked) {
           clicked = true;
-          ctx.emit('NATIVE_AD_NATIVE', adDetails(91, 1, 1));
+          sendReport('NATIVE_AD_NATIVE', adDetails(91, 1, 1));
         }
         landingPage();
       });
@@ -325,7 +367,7 @@ export function createAdverts(
       return {close: impression};
     },
     report: (_args, adState, isClick) =>
-      ctx.emit('NATIVE_AD_NATIVE', adDetails(91, adState, isClick)),
+      sendReport('NATIVE_AD_NATIVE', adDetails(91, adState, isClick)),
   };
 
   /** The outcome the server hands out for this request; without a server, the advert shows. */

@@ -35,7 +35,9 @@ export type NewRecord =
   | {kind: 'tap'; testId: string}
   /** The player scrolled an element of the app's own screens to `top`. */
   | {kind: 'scroll'; testId: string; top: number}
-  | {kind: 'back'};
+  | {kind: 'back'}
+  /** An advert report the host's report faults sent twice, late or not at all. */
+  | {kind: 'fault'; method: string; fault: 'duplicate' | 'delay' | 'drop'};
 
 export type HostRecord = NewRecord & {seq: number; time: number; chain: number | null};
 

@@ -68,6 +68,14 @@ export type HostScenario = {
   downloadFails: boolean;
   /** How long a package download takes. */
   downloadSeconds: number;
+  /** Advert reports sent twice, late or never, each drawn from a generator seeded with `seed`. */
+  advertReports: {
+    seed: number;
+    duplicate: number;
+    delay: number;
+    drop: number;
+    delaySeconds: number;
+  } | null;
 };
 
 export type SimWeChatShare = {scene: string; uri: string};

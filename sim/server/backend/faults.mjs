@@ -1,4 +1,5 @@
 // Per request kind, how the stand-in backend misbehaves, settable from the control API.
+import {seededRandom} from '../../scenario.mjs';
 import {KINDS, REQUEST_KINDS, isKind} from './kinds.mjs';
 
 export {KINDS};
@@ -14,7 +15,51 @@ export const MODES = [
   'no_reply',
   // The request takes effect, then the connection drops unanswered.
   'act_then_drop',
+  // One of the others per request, drawn with the odds of the `random` setting.
+  'random',
 ];
+
+// The modes a random draw may pick, in the order the odds are added up.
+export const RANDOM_MODES = [
+  'slow',
+  'no_reply',
+  'act_then_drop',
+  'malformed',
+  'wrong_types',
+  'refuse',
+];
+const DEFAULT_ODDS = {slow: 0.15, no_reply: 0.1, act_then_drop: 0.1, malformed: 0.1};
+const defaultRandom = () => ({seed: 1, odds: {...DEFAULT_ODDS}});
+
+/** @param {unknown} random @returns {string[]} */
+function randomProblems(random) {
+  if (random === null || typeof random !== 'object' || Array.isArray(random)) {
+    return ['random must be an object {seed, odds}'];
+  }
+  const {seed, odds, ...rest} = /** @type {Record<string, any>} */ (random);
+  const problems = Object.keys(rest).map(k => `unknown random key "${k}" (seed, odds)`);
+  if (seed !== undefined && !Number.isSafeInteger(seed)) {
+    problems.push('random.seed must be an integer');
+  }
+  if (odds !== undefined) {
+    if (odds === null || typeof odds !== 'object' || Array.isArray(odds)) {
+      problems.push('random.odds must be an object');
+    } else {
+      for (const [mode, p] of Object.entries(odds)) {
+        if (!RANDOM_MODES.includes(mode)) {
+          problems.push(`random.odds.${mode}: not one of ${RANDOM_MODES.join(', ')}`);
+        } else if (typeof p !== 'number' || !(p >= 0 && p <= 1)) {
+          problems.push(`random.odds.${mode} must be a number from 0 to 1`);
+        }
+      }
+      const sum = Object.values(odds).reduce((a, p) => a + (typeof p === 'number' ? p : 0), 0);
+      if (sum > 1) {
+        problems.push('random.odds add up to more than 1');
+      }
+    }
+  }
+  return problems;
+}
 
 /** @param {import('./kinds.mjs').KindName} kind @returns {readonly string[]} */
 export const modesOf = kind => REQUEST_KINDS[kind].modes ?? MODES;
@@ -27,9 +72,39 @@ const allNormal = () => Object.fromEntries(KINDS.map(k => [k, 'normal']));
 export function createFaults() {
   let faults = allNormal();
   let slowSeconds = DEFAULT_SLOW_SECONDS;
+  let random = defaultRandom();
+  let draw = seededRandom(random.seed);
+  /** @type {Record<string, number>} */
+  let drawn = {};
+
+  /** A random kind's mode for one request: its odds, among the modes the kind has. */
+  function pick(kind) {
+    const x = draw();
+    let upTo = 0;
+    for (const mode of RANDOM_MODES) {
+      upTo += random.odds[mode] ?? 0;
+      if (x < upTo) {
+        return modesOf(kind).includes(mode) ? mode : 'normal';
+      }
+    }
+    return 'normal';
+  }
 
   return {
     mode: kind => faults[kind] ?? 'normal',
+    /**
+     * The mode one request of `kind` is served in: its switch, or for a random one the draw.
+     * @returns {{mode: string, drawn: boolean}}
+     */
+    take(kind) {
+      const mode = faults[kind] ?? 'normal';
+      if (mode !== 'random') {
+        return {mode, drawn: false};
+      }
+      const picked = pick(kind);
+      drawn[picked] = (drawn[picked] ?? 0) + 1;
+      return {mode: picked, drawn: true};
+    },
     get slowSeconds() {
       return slowSeconds;
     },
@@ -38,6 +113,7 @@ export function createFaults() {
       return {
         faults: {...faults},
         slowSeconds,
+        random: {seed: random.seed, odds: {...random.odds}, drawn: {...drawn}},
         modes: Object.fromEntries(KINDS.map(k => [k, modesOf(k)])),
       };
     },
@@ -69,9 +145,18 @@ export function createFaults() {
       if (!slowOk) {
         problems.push(`slowSeconds must be a number from 0 to ${MAX_SLOW_SECONDS}`);
       }
+      if (patch.random !== undefined) {
+        problems.push(...randomProblems(patch.random));
+      }
       if (problems.length === 0) {
         faults = next;
         slowSeconds = s ?? slowSeconds;
+        if (patch.random !== undefined) {
+          // A new seed or odds start the draws again.
+          random = {seed: patch.random.seed ?? random.seed, odds: patch.random.odds ?? random.odds};
+          draw = seededRandom(random.seed);
+          drawn = {};
+        }
       }
       return problems;
     },
@@ -79,6 +164,9 @@ export function createFaults() {
     reset() {
       faults = allNormal();
       slowSeconds = DEFAULT_SLOW_SECONDS;
+      random = defaultRandom();
+      draw = seededRandom(random.seed);
+      drawn = {};
     },
   };
 }

@@ -2,7 +2,10 @@
 // with their switches and players in the control API:
 //   GET  /__sim/backend  {faults: {<kind>: <mode>}, slowSeconds, modes: {<kind>: [modes]},
 //                         labels: {<kind>: [name, request]}}
-//   POST /__sim/backend  {faults?, slowSeconds?, expireTokens?: true, newDay?: true}
+//   POST /__sim/backend  {faults?, slowSeconds?, random?: {seed?, odds?: {<mode>: p}},
+//                         expireTokens?: true, newDay?: true}
+// A kind switched to `random` is served in a mode drawn per request with the odds of `random`
+// from a generator seeded with its seed; the request log's note says "drew <mode>".
 //   GET  /__sim/players  {players: [...]}
 //   POST /__sim/players  {playerID, <counter>: value, ...}
 // A simulator reset (/__sim/reset) forgets the players and puts every switch back to normal.
@@ -100,8 +103,7 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   }
 
   /** The failures that come before the server looks at the request at all. */
-  async function transport(kind) {
-    const mode = faults.mode(kind);
+  async function transport(kind, mode) {
     if (mode === 'no_reply') {
       return {destroy: true, note: `${kind}: switch no_reply, connection dropped`};
     }
@@ -114,8 +116,8 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     return null;
   }
 
-  function slowNote(kind, reply) {
-    if (faults.mode(kind) !== 'slow') {
+  function slowNote(kind, reply, mode) {
+    if (mode !== 'slow') {
       return reply;
     }
     const late = `answered after ${faults.slowSeconds}s`;
@@ -125,18 +127,35 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     };
   }
 
+  /** A drawn mode leads the request's note. */
+  function drawnNote(kind, taken, reply) {
+    if (!taken.drawn) {
+      return reply;
+    }
+    const rest = reply.note?.startsWith(`${kind}: `)
+      ? reply.note.slice(kind.length + 2)
+      : reply.note;
+    const note = `${kind}: drew ${taken.mode}${rest === undefined ? '' : `; ${rest}`}`;
+    return {...reply, note};
+  }
+
   /** One backend request of a known kind. */
   async function serve(kind, ctx) {
-    const early = await transport(kind);
+    const taken = faults.take(kind);
+    return drawnNote(kind, taken, await serveAs(kind, ctx, taken.mode));
+  }
+
+  async function serveAs(kind, ctx, mode) {
+    const early = await transport(kind, mode);
     if (early !== null) {
       return early;
     }
-    const reply = decide(kind, ctx);
-    if (faults.mode(kind) === 'act_then_drop') {
+    const reply = decide(kind, ctx, mode);
+    if (mode === 'act_then_drop') {
       const done = reply.note ?? `${kind}: answered code ${reply.json?.code}`;
       return {destroy: true, note: `${done}; switch act_then_drop, connection dropped`};
     }
-    return slowNote(kind, reply);
+    return slowNote(kind, reply, mode);
   }
 
   /**
@@ -160,7 +179,7 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     return {...first.reply, note: `${kind}: replay of stamp ${stamp}, first answer repeated`};
   }
 
-  function decide(kind, ctx) {
+  function decide(kind, ctx, mode) {
     if (ctx.method !== 'POST') {
       return {status: 405, json: {code: 0, msg: '请求方法错误：请使用POST', data: {}}};
     }
@@ -168,7 +187,6 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     if (admitted.reply !== undefined) {
       return admitted.reply;
     }
-    const mode = faults.mode(kind);
     const player = admitted.player ?? (kind === 'gameLogin' ? players.byUuid(ctx.body.uuid) : null);
     switch (mode) {
       case 'ban':
@@ -224,7 +242,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   }
 
   async function track(ctx) {
-    const early = await transport('track');
+    const taken = faults.take('track');
+    return drawnNote('track', taken, await trackAs(ctx, taken.mode));
+  }
+
+  async function trackAs(ctx, mode) {
+    const early = await transport('track', mode);
     if (early !== null) {
       return early;
     }
@@ -238,9 +261,8 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     if (problem !== null) {
       return {status: 400, json: {error: problem}, note: `track: ${problem}`};
     }
-    const mode = faults.mode('track');
     if (mode === 'refuse') {
-      return slowNote('track', {text: '', note: 'track: switch refuse, empty reply'});
+      return slowNote('track', {text: '', note: 'track: switch refuse, empty reply'}, mode);
     }
     // The same device always gets the same advertising identifiers.
     const seed = crypto
@@ -254,7 +276,7 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     if (mode === 'wrong_types') {
       json = numbersForTexts(json);
     }
-    return slowNote('track', {json});
+    return slowNote('track', {json}, mode);
   }
 
   return {players, faults, service, track, serve};
@@ -278,7 +300,7 @@ function controlRoutes(backend) {
   const settings = jsonRoute({
     get: () => snapshot(),
     post: patch => {
-      const known = ['faults', 'slowSeconds', 'expireTokens', 'newDay'];
+      const known = ['faults', 'slowSeconds', 'random', 'expireTokens', 'newDay'];
       const problems = Object.keys(patch)
         .filter(k => !known.includes(k))
         .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);

@@ -308,7 +308,7 @@ const TABLE = {
   // envelope, so no ban or re-login either.
   track: {
     label: ['激活', 'track'],
-    modes: ['normal', 'refuse', 'malformed', 'wrong_types', 'slow', 'no_reply'],
+    modes: ['normal', 'refuse', 'malformed', 'wrong_types', 'slow', 'no_reply', 'random'],
   },
 };
 
