@@ -104,11 +104,11 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: {path: ['node_modules', '\\.png$']},
+    doNotFollow: {path: ['node_modules', '\\.webp$']},
     tsConfig: {fileName: 'tsconfig.json'},
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
-      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.png'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.webp'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
     },
     exclude: {path: '\\.d\\.ts$'},

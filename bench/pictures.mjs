@@ -1,4 +1,4 @@
-// The pictures' bytes against the total they had before the palette storage, with the same
+// The pictures' bytes against the total they had as the renderer's own PNGs, with the same
 // bound the asset script's test keeps.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +14,7 @@ export async function measure({root}) {
   );
   const names = Object.keys(pictures);
   const total = names.reduce(
-    (sum, name) => sum + fs.statSync(path.join(root, 'assets/images', `${name}.png`)).size,
+    (sum, name) => sum + fs.statSync(path.join(root, 'assets/images', `${name}.webp`)).size,
     0,
   );
   const share = ratio(total, FORMER_TOTAL_BYTES);

@@ -1,10 +1,11 @@
-// Renders the vector pictures in assets/vector to the PNGs in assets/images, stored small
+// Renders the vector pictures in assets/vector to the WebP files in assets/images, stored small
 // (see scripts/assets/encode.mjs).
 //   npm run assets                      all pictures
 //   npm run assets -- name1 name2       only these
 //   npm run assets -- --sheet out.png   also a contact sheet of everything rendered
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import {pictures} from '../assets/vector/index.mjs';
 import {encodePicture} from './assets/encode.mjs';
 import {OUT_DIR, ROOT, fontFiles, render, renderPicture} from './assets/render.mjs';
@@ -59,19 +60,22 @@ async function main(argv) {
   for (const name of names.length ? names : Object.keys(pictures)) {
     const pic = pictures[name];
     const img = renderPicture(pic, fonts);
-    const png = await encodePicture(name, img);
-    const file = path.join(OUT_DIR, `${name}.png`);
-    fs.writeFileSync(file, png);
+    const webp = await encodePicture(img);
+    const file = path.join(OUT_DIR, `${name}.webp`);
+    fs.writeFileSync(file, webp);
+    // The sheet shows the stored picture, decoded: what the screens will draw.
+    const png = sheet ? await sharp(webp).png().toBuffer() : undefined;
     rendered.push({name, png, width: img.width, height: img.height});
-    total += png.length;
-    console.log(`wrote ${path.relative(ROOT, file)}  ${img.width}×${img.height}  ${png.length} B`);
+    total += webp.length;
+    console.log(`wrote ${path.relative(ROOT, file)}  ${img.width}×${img.height}  ${webp.length} B`);
   }
   console.log(`${rendered.length} picture(s), ${total} bytes`);
   if (!names.length) {
     const orphans = fs
       .readdirSync(OUT_DIR)
-      .filter(f => f.endsWith('.png') && !(f.slice(0, -4) in pictures));
-    for (const f of orphans) console.warn(`warning: assets/images/${f} has no vector source`);
+      .filter(f => !(f.endsWith('.webp') && f.slice(0, -5) in pictures));
+    for (const f of orphans)
+      console.warn(`warning: assets/images/${f} is not drawn by this script`);
   }
   if (sheet) {
     fs.writeFileSync(sheet, contactSheet(rendered, fonts));

@@ -1,7 +1,7 @@
 import {useEffect, useLayoutEffect, useState} from 'react';
 import {AppState, ImageBackground, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
-import appBg from '../assets/images/app_bg.png';
+import {app_bg as appBg} from './commons/pictures';
 import {Application} from './commons/application';
 import {AppText} from './components/app_text';
 import {RaisedButton} from './components/raised_button';

@@ -1,4 +1,4 @@
-declare module '*.png' {
+declare module '*.webp' {
   import type {ImageSourcePropType} from 'react-native';
   const source: ImageSourcePropType;
   export default source;

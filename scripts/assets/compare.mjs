@@ -38,9 +38,9 @@ export async function measure(name, fonts) {
   const img = renderPicture(pictures[name], fonts);
   // The renderer's own PNG: the full-quality picture, and how pictures used to be stored.
   const full = img.asPng();
-  const committed = fs.readFileSync(path.join(OUT_DIR, `${name}.png`));
+  const committed = fs.readFileSync(path.join(OUT_DIR, `${name}.webp`));
   const [written, want, got, meta] = await Promise.all([
-    encodePicture(name, img),
+    encodePicture(img),
     rgba(full),
     rgba(committed),
     sharp(committed).metadata(),

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {before, describe, test} from 'node:test';
 import {Worker} from 'node:worker_threads';
+import sharp from 'sharp';
 import {pictures} from '../../assets/vector/index.mjs';
 import {FORMER_TOTAL_BYTES, MAX_SHARE_OF_FORMER} from './budget.mjs';
 import {similarity} from './compare.mjs';
@@ -15,11 +16,6 @@ import {OUT_DIR, ROOT, SCALE, fontFiles} from './render.mjs';
 const OPAQUE = new Set(['app_bg', 'share_05']);
 
 const MIN_SSIM = 0.99;
-
-const pngSize = file => {
-  const b = fs.readFileSync(file);
-  return {width: b.readUInt32BE(16), height: b.readUInt32BE(20)};
-};
 
 let fonts;
 try {
@@ -52,17 +48,25 @@ function measureAll() {
   return Promise.all(Array.from({length: workers}, run)).then(() => results);
 }
 
-test('every source has its PNG at twice its design size, and every PNG has a source', () => {
-  const pngs = fs.readdirSync(OUT_DIR).filter(f => f.endsWith('.png'));
-  assert.deepEqual(pngs.map(f => f.slice(0, -4)).sort(), Object.keys(pictures).sort());
+test('every source has its WebP at twice its design size, and nothing else is stored', async () => {
+  assert.deepEqual(
+    fs.readdirSync(OUT_DIR).sort(),
+    Object.keys(pictures)
+      .map(name => `${name}.webp`)
+      .sort(),
+  );
   for (const [name, pic] of Object.entries(pictures)) {
-    const size = pngSize(path.join(OUT_DIR, `${name}.png`));
-    assert.deepEqual(size, {width: pic.w * SCALE, height: pic.h * SCALE}, name);
+    const {format, width, height} = await sharp(path.join(OUT_DIR, `${name}.webp`)).metadata();
+    assert.deepEqual(
+      {format, width, height},
+      {format: 'webp', width: pic.w * SCALE, height: pic.h * SCALE},
+      name,
+    );
   }
 });
 
 describe(
-  'committed PNGs against a fresh render',
+  'committed pictures against a fresh render',
   {skip: !fonts && 'Noto CJK fonts not installed'},
   () => {
     let results;
@@ -97,13 +101,13 @@ describe(
       );
     });
 
-    test('weigh at most 40 % of the former total, and none more than 60 % of its former size', () => {
+    test('weigh at most 25 % of the former total, and none more than 60 % of its former size', () => {
       const total = results.reduce((sum, r) => sum + r.bytes, 0);
       assert.ok(
         total <= MAX_SHARE_OF_FORMER * FORMER_TOTAL_BYTES,
         `${total} bytes in all, over ${MAX_SHARE_OF_FORMER * 100} % of ${FORMER_TOTAL_BYTES}`,
       );
-      // The allowance covers the palette and transparency tables of the tiniest icons.
+      // The allowance covers the container and headers of the tiniest icons.
       const heavy = results.filter(r => r.bytes > 0.6 * r.formerBytes + 1024);
       assert.deepEqual(
         heavy.map(r => `${r.name} ${r.bytes}/${r.formerBytes}`),

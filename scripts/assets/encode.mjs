@@ -1,23 +1,11 @@
-// How the rendered pictures are stored: small PNGs that look the same as the full render.
+// How the rendered pictures are stored: small WebP files that look the same as the full render.
 import sharp from 'sharp';
 
-// A 256-colour palette with full dithering: the dither hides the steps a palette leaves in
-// soft gradients and costs next to nothing on flat art.
-const PALETTE = {palette: true, quality: 100, colours: 256, dither: 1, effort: 10};
-const EXACT = {palette: false, adaptiveFiltering: true};
-
-// Pictures stored differently, and why.
-export const STORAGE = {
-  // Full-screen scenes: dither grain shows on their large flat areas, and keeping every
-  // colour costs only a tenth more than a dithered palette.
-  app_bg: {...EXACT, adaptiveFiltering: false},
-  share_05: {...EXACT, adaptiveFiltering: false},
-  // Its wide red glow needs full dithering, which costs nearly as much as every colour.
-  hb_bg2: EXACT,
-  // Ray frames: lighter dithering still hides the steps and keeps the grain down.
-  popularity_frame2: {...PALETTE, dither: 0.75},
-  savingpot_frame: {...PALETTE, dither: 0.75},
-};
+// Quality 90 keeps every picture at SSIM ≥ 0.99 against the full render, soft gradients and
+// glows included. Small flat art (icons, bars, plain cards) comes out smaller lossless, and
+// lossless is exact, so each picture takes whichever of the two is smaller.
+const LOSSY = {quality: 90, alphaQuality: 100, effort: 6};
+const LOSSLESS = {lossless: true, effort: 6};
 
 /** Whether every pixel of a rendered picture is fully opaque. */
 export function isOpaque(img) {
@@ -27,13 +15,17 @@ export function isOpaque(img) {
 }
 
 /**
- * A rendered picture as the PNG to ship, stored the way STORAGE says, without an alpha channel
- * when nothing shows through. Starts from the renderer's own PNG: its pixels are straight
- * alpha, while `img.pixels` are premultiplied.
+ * A rendered picture as the WebP to ship, without an alpha channel when nothing shows through.
+ * Starts from the renderer's own PNG: its pixels are straight alpha, while `img.pixels` are
+ * premultiplied.
  */
-export function encodePicture(name, img) {
-  const image = sharp(img.asPng());
-  return (isOpaque(img) ? image.removeAlpha() : image)
-    .png({compressionLevel: 9, ...(STORAGE[name] ?? PALETTE)})
-    .toBuffer();
+export async function encodePicture(img) {
+  const png = img.asPng();
+  const opaque = isOpaque(img);
+  const encode = options => {
+    const image = sharp(png);
+    return (opaque ? image.removeAlpha() : image).webp(options).toBuffer();
+  };
+  const [lossy, lossless] = await Promise.all([encode(LOSSY), encode(LOSSLESS)]);
+  return lossless.length < lossy.length ? lossless : lossy;
 }

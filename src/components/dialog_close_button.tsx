@@ -1,5 +1,5 @@
 import {Image, Pressable, StyleSheet, type StyleProp, type ViewStyle} from 'react-native';
-import closeImage from '../../assets/images/common_btn_close.png';
+import {common_btn_close as closeImage} from '../commons/pictures';
 import type {DialogHandle} from '../routes/dialog_road';
 import {w} from '../utils/screen_util';
 

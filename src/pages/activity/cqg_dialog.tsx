@@ -1,11 +1,13 @@
 import {useEffect, useState} from 'react';
 import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import saveImage from '../../../assets/images/savingpot__btn_save.png';
-import frameImage from '../../../assets/images/savingpot_frame.png';
-import iconImage from '../../../assets/images/savingpot_icon_rp.png';
-import fillImage from '../../../assets/images/savingpot_pbar_1.png';
-import trackImage from '../../../assets/images/savingpot_pbar_2.png';
-import withdrawImage from '../../../assets/images/wallet_btn_withdraw.png';
+import {
+  savingpot__btn_save as saveImage,
+  savingpot_frame as frameImage,
+  savingpot_icon_rp as iconImage,
+  savingpot_pbar_1 as fillImage,
+  savingpot_pbar_2 as trackImage,
+  wallet_btn_withdraw as withdrawImage,
+} from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';

@@ -1,6 +1,6 @@
 import {useEffect} from 'react';
 import {ImageBackground, StyleSheet, View} from 'react-native';
-import frameImage from '../../../assets/images/popularity_frame2.png';
+import {popularity_frame2 as frameImage} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';

@@ -8,20 +8,22 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import auditImage from '../../../assets/images/rookiesRP_btn_audit.png';
-import doneImage from '../../../assets/images/rookiesRP_btn_done.png';
-import finishedImage from '../../../assets/images/rookiesRP_btn_filish_dis.png';
-import dayLockedImage from '../../../assets/images/rookiesRP_btn_gift_Dis.png';
-import dayOpenImage from '../../../assets/images/rookiesRP_btn_gift_N.png';
-import daySelectedImage from '../../../assets/images/rookiesRP_btn_gift_SEL.png';
-import goImage from '../../../assets/images/rookiesRP_btn_go.png';
-import withdrawImage from '../../../assets/images/rookiesRP_btn_withdraw.png';
-import frameImage from '../../../assets/images/rookiesRP_frame.png';
-import cardImage from '../../../assets/images/rookiesRP_frame_inside.png';
-import arrowImage from '../../../assets/images/rookiesRP_img_giftarrow.png';
-import iconImage from '../../../assets/images/savingpot_icon_rp.png';
-import fillImage from '../../../assets/images/savingpot_pbar_1.png';
-import trackImage from '../../../assets/images/savingpot_pbar_2.png';
+import {
+  rookiesRP_btn_audit as auditImage,
+  rookiesRP_btn_done as doneImage,
+  rookiesRP_btn_filish_dis as finishedImage,
+  rookiesRP_btn_gift_Dis as dayLockedImage,
+  rookiesRP_btn_gift_N as dayOpenImage,
+  rookiesRP_btn_gift_SEL as daySelectedImage,
+  rookiesRP_btn_go as goImage,
+  rookiesRP_btn_withdraw as withdrawImage,
+  rookiesRP_frame as frameImage,
+  rookiesRP_frame_inside as cardImage,
+  rookiesRP_img_giftarrow as arrowImage,
+  savingpot_icon_rp as iconImage,
+  savingpot_pbar_1 as fillImage,
+  savingpot_pbar_2 as trackImage,
+} from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';

@@ -1,7 +1,7 @@
 import {useCallback, useLayoutEffect, useState} from 'react';
 import {ImageBackground, StyleSheet} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
-import appBg from '../../../assets/images/app_bg.png';
+import {app_bg as appBg} from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import {GameWebView} from '../../platform/web_view';
 import {GameProvider} from '../../provide/game_provider';

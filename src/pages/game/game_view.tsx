@@ -1,6 +1,6 @@
 import {useCallback, useEffect, useState} from 'react';
 import {ImageBackground, StyleSheet, View} from 'react-native';
-import appBg from '../../../assets/images/app_bg.png';
+import {app_bg as appBg} from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import {GameWebView} from '../../platform/web_view';
 import {GameProvider} from '../../provide/game_provider';

@@ -1,10 +1,12 @@
 import {useEffect, useState} from 'react';
 import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import hbBg2 from '../../../assets/images/hb_bg2.png';
-import hbBtnClose from '../../../assets/images/hb_btn_close.png';
-import barFill from '../../../assets/images/popupRP2_pbar_1.png';
-import barTrack from '../../../assets/images/popupRP2_pbar_2.png';
-import withdrawImage from '../../../assets/images/popupRP2_btn_withdraw.png';
+import {
+  hb_bg2 as hbBg2,
+  hb_btn_close as hbBtnClose,
+  popupRP2_pbar_1 as barFill,
+  popupRP2_pbar_2 as barTrack,
+  popupRP2_btn_withdraw as withdrawImage,
+} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';

@@ -1,8 +1,10 @@
 import {useEffect, useState} from 'react';
 import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import hbBg1 from '../../../assets/images/hb_bg1.png';
-import hbBtnClose from '../../../assets/images/hb_btn_close.png';
-import openImage from '../../../assets/images/popupRP3_btn_open.png';
+import {
+  hb_bg1 as hbBg1,
+  hb_btn_close as hbBtnClose,
+  popupRP3_btn_open as openImage,
+} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';
 import {AdType} from '../../config/ad_types';

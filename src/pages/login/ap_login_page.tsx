@@ -1,8 +1,7 @@
 import {useLayoutEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
-import appBg from '../../../assets/images/app_bg.png';
-import gouImage from '../../../assets/images/gou.png';
+import {app_bg as appBg, gou as gouImage} from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';

@@ -1,8 +1,10 @@
 import {useState} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import bindImage from '../../../assets/images/bind_btn.png';
-import frameImage from '../../../assets/images/common_frame.png';
-import topImage from '../../../assets/images/wxbind_img_top.png';
+import {
+  bind_btn as bindImage,
+  common_frame as frameImage,
+  wxbind_img_top as topImage,
+} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';

@@ -12,11 +12,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
-import posterBg from '../../../assets/images/share_05.png';
-import infoBg from '../../../assets/images/share_info_bg.png';
-import wxIcon from '../../../assets/images/wx_icon.png';
-import pyqIcon from '../../../assets/images/pyq_icon.png';
-import xzIcon from '../../../assets/images/xz_icon.png';
+import {
+  share_05 as posterBg,
+  share_info_bg as infoBg,
+  wx_icon as wxIcon,
+  pyq_icon as pyqIcon,
+  xz_icon as xzIcon,
+} from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import {AppText} from '../../components/app_text';
 import {TitleBar} from '../../components/title_bar';

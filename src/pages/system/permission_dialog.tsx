@@ -1,6 +1,8 @@
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import confirmImage from '../../../assets/images/common_btn_confirm.png';
-import frameImage from '../../../assets/images/common_frame.png';
+import {
+  common_btn_confirm as confirmImage,
+  common_frame as frameImage,
+} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';

@@ -8,14 +8,16 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import buttonDue from '../../../assets/images/withdraw_btn_1.png';
-import buttonWithdrawn from '../../../assets/images/withdraw_btn_2.png';
-import buttonLocked from '../../../assets/images/withdraw_btn_3.png';
-import frameImage from '../../../assets/images/withdraw_frame.png';
-import rowImage from '../../../assets/images/withdraw_frame_inside.png';
-import envelopeImage from '../../../assets/images/withdraw_img_rp.png';
-import barFill from '../../../assets/images/withdraw_pbar_1.png';
-import barTrack from '../../../assets/images/withdraw_pbar_2.png';
+import {
+  withdraw_btn_1 as buttonDue,
+  withdraw_btn_2 as buttonWithdrawn,
+  withdraw_btn_3 as buttonLocked,
+  withdraw_frame as frameImage,
+  withdraw_frame_inside as rowImage,
+  withdraw_img_rp as envelopeImage,
+  withdraw_pbar_1 as barFill,
+  withdraw_pbar_2 as barTrack,
+} from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';

@@ -1,8 +1,10 @@
 import {useCallback, useRef, useState} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import backImage from '../../../assets/images/common_btn_back.png';
-import frameImage from '../../../assets/images/invite2_frame.png';
-import rowImage from '../../../assets/images/invite2_frame_friendlist.png';
+import {
+  common_btn_back as backImage,
+  invite2_frame as frameImage,
+  invite2_frame_friendlist as rowImage,
+} from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
 import {DialogFrame} from '../../components/dialog_frame';

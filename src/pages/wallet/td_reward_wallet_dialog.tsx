@@ -1,9 +1,11 @@
 import {useEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import inviteImage from '../../../assets/images/invite_btn_invitefriend.png';
-import arrowImage from '../../../assets/images/invite_btn_nextarrow.png';
-import withdrawImage from '../../../assets/images/invite_btn_withdraw.png';
-import frameImage from '../../../assets/images/invite_frame.png';
+import {
+  invite_btn_invitefriend as inviteImage,
+  invite_btn_nextarrow as arrowImage,
+  invite_btn_withdraw as withdrawImage,
+  invite_frame as frameImage,
+} from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';

@@ -1,11 +1,13 @@
 import {useEffect} from 'react';
 import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import clockIn0 from '../../../assets/images/wallet_btn_clockIn_0.png';
-import clockIn1 from '../../../assets/images/wallet_btn_clockIn_1.png';
-import withdrawImage from '../../../assets/images/wallet_btn_withdraw.png';
-import tileOff from '../../../assets/images/wallet_checkbox_n.png';
-import tileOn from '../../../assets/images/wallet_checkbox_sel.png';
-import frameImage from '../../../assets/images/wallet_frame.png';
+import {
+  wallet_btn_clockIn_0 as clockIn0,
+  wallet_btn_clockIn_1 as clockIn1,
+  wallet_btn_withdraw as withdrawImage,
+  wallet_checkbox_n as tileOff,
+  wallet_checkbox_sel as tileOn,
+  wallet_frame as frameImage,
+} from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
