@@ -24,6 +24,9 @@ import {changedFields, providerState, watchRejections} from '../testing/state_sn
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 
+// Hundreds of runs per property: more than the default 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 const logs = captureLogs();
 const rejections = watchRejections();
 

@@ -31,6 +31,9 @@ import {isPlainObject, parseIntStrict, parseRealStrict, safeInt} from '../utils/
 import {initAppConfig, resetLaunchForTest} from './app_service';
 import {GameService} from './game_service';
 
+// Hundreds of runs per property: more than the default 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 const logs = captureLogs();
 const rejections = watchRejections();
 const context = {routeKey: 'page-1', routeName: '/game_page'};

@@ -20,6 +20,9 @@ import {resetShell} from '../../testing/reset_shell';
 import {MessageUtil} from '../../utils/message_util';
 import {handleJsMessage} from './game_page_method';
 
+// Hundreds of runs per property: more than the default 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 const logs = captureLogs();
 const rejections = watchRejections();
 const context = {routeKey: 'game-1', routeName: '/game_page'};
