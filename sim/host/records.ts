@@ -82,11 +82,18 @@ function formatLogArg(v: unknown): string {
   }
 }
 
+// The panel hears of records in batches, when the page is idle, or at the latest this late:
+// a structured clone and a post per record would otherwise sit on the path of every message.
+const FLUSH_WITHIN_MS = 100;
+
 export class Recorder {
   readonly records: HostRecord[] = [];
   private seq = 0;
   private readonly channel: BroadcastChannel | null = null;
   private readonly listeners = new Set<(rec: HostRecord) => void>();
+  /** Records and other posts for the panel not sent yet, in order. */
+  private unsent: unknown[] = [];
+  private flushQueued = false;
 
   /** `onPanelMessage` gets what the side panel sends (its scenario changes). */
   constructor(
@@ -99,24 +106,64 @@ export class Recorder {
     }
   }
 
+  /** Sends `message` to the panel after every record before it. */
   post(message: unknown): void {
     if (this.channel === null) {
       return;
     }
-    try {
-      this.channel.postMessage(message);
-    } catch {
-      // Not cloneable (a function in the arguments, say): send what JSON keeps of it.
-      this.channel.postMessage(JSON.parse(JSON.stringify(message ?? null)) as unknown);
+    this.flush();
+    this.send(message);
+  }
+
+  /** Sends what the panel has not heard yet; also before the page goes away. */
+  flush(): void {
+    const unsent = this.unsent;
+    this.unsent = [];
+    this.flushQueued = false;
+    for (const message of unsent) {
+      this.send(message);
     }
   }
 
-  /** Records `entry` in `chain` (the current one by default). */
+  private send(message: unknown): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch {
+      // Not cloneable (a function in the arguments, say): send what JSON keeps of it.
+      this.channel?.postMessage(JSON.parse(JSON.stringify(message ?? null)) as unknown);
+    }
+  }
+
+  private queue(message: unknown): void {
+    if (this.channel === null) {
+      return;
+    }
+    this.unsent.push(message);
+    if (this.flushQueued) {
+      return;
+    }
+    this.flushQueued = true;
+    const flush = () => {
+      if (this.flushQueued) {
+        this.flush();
+      }
+    };
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(flush, {timeout: FLUSH_WITHIN_MS});
+    } else {
+      setTimeout(flush, 0);
+    }
+  }
+
+  /**
+   * Records `entry` in `chain` (the current one by default). The record is in `records` and
+   * with the listeners at once; the panel gets it with the next batch.
+   */
   record(entry: NewRecord, chain: number | null = this.chains.current): HostRecord {
     this.seq += 1;
     const rec = {seq: this.seq, time: Date.now(), chain, ...entry} as HostRecord;
     this.records.push(rec);
-    this.post(rec);
+    this.queue(rec);
     for (const listener of this.listeners) {
       listener(rec);
     }
@@ -149,8 +196,9 @@ export class Recorder {
     };
   }
 
-  /** Errors the app's page did not catch. */
+  /** Errors the app's page did not catch; and the panel told the rest as the page goes. */
   watchErrors(win: Window): void {
+    win.addEventListener('pagehide', () => this.flush());
     win.addEventListener('error', e => {
       const error: unknown = e.error;
       this.record({kind: 'error', text: error instanceof Error ? formatLogArg(error) : e.message});
