@@ -8,7 +8,12 @@ module.exports = {
   cacheDirectory: path.join(os.tmpdir(), `jest-shell-${cacheKey()}`),
   // The shell ships on Android: resolve and test as Android.
   haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],
+  setupFiles: ['./jest.setup.ts'],
+  // As in metro.config.js: the stack's non-native gesture stand-in, the navigator that ships.
+  moduleNameMapper: {
+    '^\\.\\./GestureHandler$':
+      '<rootDir>/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
+  },
   setupFilesAfterEnv: ['./jest.after_env.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation))',

@@ -12,6 +12,7 @@ import {
   SysUpdateApkDialog,
   SysUpdateDialog,
 } from '../src/routes/launchers';
+import type * as Routes from '../src/routes/routes';
 import type * as RoutesPage from '../src/routes/routes_page';
 import {DIALOG_ROUTES} from '../src/routes/routes_page';
 import {setupHarness} from '../src/testing/dialog_harness';
@@ -25,9 +26,14 @@ jest.mock('../src/components/app_text', () => require('./counted_text'));
 jest.mock('../src/routes/routes_page', () => {
   const actual = jest.requireActual<typeof RoutesPage>('../src/routes/routes_page');
   const {guarded} = require('./guarded_dialog') as typeof GuardedDialog;
+  const {viewOf} = require('../src/routes/routes') as typeof Routes;
   return {
     ...actual,
-    DIALOG_ROUTES: actual.DIALOG_ROUTES.map(r => ({...r, component: guarded(r.name, r.component)})),
+    DIALOG_ROUTES: actual.DIALOG_ROUTES.map(r => ({
+      ...r,
+      component: undefined,
+      getComponent: () => guarded(r.name, viewOf(r)),
+    })),
   };
 });
 

@@ -5,9 +5,8 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import {useEffect, useLayoutEffect, useState, type ComponentType} from 'react';
-import {StyleSheet} from 'react-native';
-import {GestureHandlerRootView} from 'react-native-gesture-handler';
+import {Suspense, useEffect, useLayoutEffect, useState, type ComponentType} from 'react';
+import {StyleSheet, View} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FONT_FAMILY} from '../components/app_text';
 import {ErrorBoundary} from '../components/error_boundary';
@@ -23,6 +22,8 @@ import {
   type PageProps,
   type RouteArguments,
   type Routers,
+  type ViewSource,
+  viewOf,
 } from './routes';
 
 type Params = Record<string, object | undefined>;
@@ -68,9 +69,11 @@ export const PAGE_FAILED_TEXT = '页面加载失败';
  * the stack, so that the page beneath (the game) stays; the bottom-most one has nothing beneath
  * and shows a plain page instead.
  */
-function screen(router: Routers, Component: ComponentType<PageProps>) {
+function screen(router: Routers, name: string, source: ViewSource<PageProps>) {
   function Screen({route}: StackScreenProps<Params>) {
     const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
+    // Resolved once per route: a view that arrives later must not remount the one shown.
+    const [Component] = useState(() => viewOf(source));
     const onError = (e: unknown) => {
       logError(`${route.name} render`, e);
       if (router.routes().findIndex(r => r.key === route.key) > 0) {
@@ -81,11 +84,13 @@ function screen(router: Routers, Component: ComponentType<PageProps>) {
       <ErrorBoundary
         onError={onError}
         fallback={<PlainPage text={PAGE_FAILED_TEXT} testID="page_failed" />}>
-        <Component context={context} arguments={route.params as PageProps['arguments']} />
+        <Suspense fallback={null}>
+          <Component context={context} arguments={route.params as PageProps['arguments']} />
+        </Suspense>
       </ErrorBoundary>
     );
   }
-  Screen.displayName = `Screen(${Component.displayName ?? Component.name})`;
+  Screen.displayName = `Screen(${name})`;
   return Screen;
 }
 
@@ -100,9 +105,9 @@ function backCloses(route: DialogRoute, dialog: DialogHandle): boolean {
  * renders) through the handle's one close.
  */
 function dialogScreen(router: Routers, spec: DialogRoute) {
-  const Component = spec.component;
   function Screen({route, navigation}: StackScreenProps<Params>) {
     const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
+    const [Component] = useState(() => viewOf(spec));
     const args = route.params as RouteArguments | undefined;
     const [dialog] = useState(
       () => router.dialogs.get(args?.[DIALOG_ID]) ?? router.dialogs.create(spec, args),
@@ -134,11 +139,13 @@ function dialogScreen(router: Routers, spec: DialogRoute) {
     };
     return (
       <ErrorBoundary onError={onError}>
-        <Component context={context} arguments={args} dialog={dialog} />
+        <Suspense fallback={null}>
+          <Component context={context} arguments={args} dialog={dialog} />
+        </Suspense>
       </ErrorBoundary>
     );
   }
-  Screen.displayName = `Dialog(${Component.displayName ?? Component.name})`;
+  Screen.displayName = `Dialog(${spec.name})`;
   return Screen;
 }
 
@@ -147,8 +154,8 @@ type Props = {router: Routers; indexPage: ComponentType<PageProps>};
 /** One stack of every page and dialog route, wrapped in the toast-and-loading overlay. */
 export function AppNavigator({router, indexPage}: Props) {
   const [screens] = useState(() => ({
-    index: screen(router, indexPage),
-    pages: router.pageTable.map(p => ({name: p.name, component: screen(router, p.component)})),
+    index: screen(router, INDEX_ROUTE, {component: indexPage}),
+    pages: router.pageTable.map(p => ({name: p.name, component: screen(router, p.name, p)})),
     dialogs: router.dialogTable.map(d => ({name: d.name, component: dialogScreen(router, d)})),
   }));
   const {navigator, onStateChange} = router;
@@ -163,7 +170,7 @@ export function AppNavigator({router, indexPage}: Props) {
     [navigator],
   );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigator}
@@ -187,7 +194,7 @@ export function AppNavigator({router, indexPage}: Props) {
         </NavigationContainer>
         <MessageOverlay />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

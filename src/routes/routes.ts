@@ -22,14 +22,39 @@ export type PageProps = {
 /** A dialog's content also gets the handle of its one close, with its typed arguments. */
 export type DialogProps<P = object> = PageProps & {dialog: DialogHandle<P>};
 
+/**
+ * Where a route's view comes from: the view itself, evaluated at start, or `getComponent`,
+ * which evaluates it when the route is first opened. `preload` loads a view that arrives later
+ * (a chunk of its own), so that its first opening need not wait.
+ */
+export type ViewSource<P> =
+  | {component: ComponentType<P>; getComponent?: never; preload?: never}
+  | {component?: never; getComponent: () => ComponentType<P>; preload?: () => Promise<unknown>};
+
 export type RoutePage = {
   name: PageName;
-  component: ComponentType<PageProps>;
   /** Fails the navigation while the route is built, as a page with required arguments does. */
   checkArguments?: (args: RouteArguments | undefined) => void;
-};
+} & ViewSource<PageProps>;
 
-export type DialogRoute<P = object> = DialogSpec<P> & {component: ComponentType<DialogProps<P>>};
+export type DialogRoute<P = object> = DialogSpec<P> & ViewSource<DialogProps<P>>;
+
+/** The view of a route; a deferred one is evaluated here, the first time. */
+export function viewOf<P>(source: ViewSource<P>): ComponentType<P> {
+  return source.component ?? source.getComponent();
+}
+
+/** Loads a deferred view ahead of its first opening; nothing for one evaluated at start. */
+export async function warmView(source: {
+  getComponent?: () => unknown;
+  preload?: () => Promise<unknown>;
+}): Promise<void> {
+  if (source.preload !== undefined) {
+    await source.preload();
+  } else if (source.getComponent !== undefined) {
+    source.getComponent();
+  }
+}
 
 /** The route argument that ties a dialog route to the handle its launcher created. */
 export const DIALOG_ID = 'dialogId';
@@ -37,6 +62,14 @@ export const DIALOG_ID = 'dialogId';
 export const INDEX_ROUTE = '/';
 
 type Route = {key: string; name: string; params?: object};
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, {timeout: 500});
+  } else {
+    setTimeout(run, 1);
+  }
+}
 
 /**
  * The one navigation service. Pages and dialogs are routes of one stack, so `pop` closes the
@@ -48,6 +81,7 @@ export class Routers {
   readonly dialogs = new DialogRegistry(key => this.removeRoute(key));
   private readonly pages = new Map<string, RoutePage>();
   private readonly dialogRoutes = new Map<string, DialogRoute>();
+  private warmed = false;
 
   constructor(pages: readonly RoutePage[], dialogs: readonly DialogRoute[]) {
     for (const page of pages) {
@@ -191,12 +225,38 @@ export class Routers {
 
   /** Feeds the route observer; wired to the navigation container's state changes. */
   onStateChange = (): void => {
-    this.observer.onPagesChanged(
-      this.routes()
-        .filter(r => !this.dialogRoutes.has(r.name))
-        .map(r => r.key),
-    );
+    const pages = this.routes().filter(r => !this.dialogRoutes.has(r.name));
+    this.observer.onPagesChanged(pages.map(r => r.key));
+    if (!this.warmed && pages.some(r => r.name === PAGES.game || r.name === PAGES.gameAp)) {
+      this.warmed = true;
+      this.warmViews();
+    }
   };
+
+  /**
+   * Once the game is up, loads the views that are deferred, one per idle turn, so that the
+   * first opening of a dialog does not wait for its code and the game's own load is not held up.
+   */
+  private warmViews(): void {
+    const pending = [...this.pages.values(), ...this.dialogRoutes.values()].filter(
+      r => r.getComponent !== undefined,
+    );
+    if (pending.length === 0) {
+      return;
+    }
+    const next = (): void => {
+      const route = pending.shift();
+      if (route === undefined) {
+        return;
+      }
+      // A view that fails to load here is tried again when it is opened.
+      warmView(route).then(
+        () => whenIdle(next),
+        () => whenIdle(next),
+      );
+    };
+    whenIdle(next);
+  }
 
   routes(): Route[] {
     if (!this.navigator.isReady()) {

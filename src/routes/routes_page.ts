@@ -1,4 +1,7 @@
-import type {ComponentType} from 'react';
+// The route table as Android builds it. Metro's inline requires turn each import below into a
+// require at its one use, so a view behind `getComponent` is evaluated when its route is first
+// opened (or warmed once the game is up), not at start. The views a launch can show are there
+// from the start.
 import {CqgView} from '../pages/activity/cqg_dialog';
 import {PopularityView} from '../pages/activity/popularity_dialog';
 import {WelfareView} from '../pages/activity/welfare_dialog';
@@ -24,52 +27,40 @@ import {CashView} from '../pages/wallet/cash_dialog';
 import {TdRewardLogView} from '../pages/wallet/td_reward_log_dialog';
 import {TdRewardWalletView} from '../pages/wallet/td_reward_wallet_dialog';
 import {WalletView} from '../pages/wallet/wallet_dialog';
-import type {DialogDecl} from './define_dialog';
-import * as declared from './launchers';
 import {PAGES} from './route_names';
-import type {DialogProps, DialogRoute, RoutePage} from './routes';
+import {dialogRoutes, type DialogViews} from './route_views';
+import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
 export const ROUTE_PAGES: readonly RoutePage[] = [
   {name: PAGES.game, component: GamePage},
-  {name: PAGES.gameAp, component: GamePageAp},
+  {name: PAGES.gameAp, getComponent: () => GamePageAp},
   {name: PAGES.sysUphold, component: SysUpholdPage},
   {name: PAGES.sysOpenService, component: SysOpenServicePage},
-  {name: PAGES.userAgreement, component: UserAgreementPage},
-  {name: PAGES.privacyProtocol, component: PrivacyProtocolPage},
+  {name: PAGES.userAgreement, getComponent: () => UserAgreementPage},
+  {name: PAGES.privacyProtocol, getComponent: () => PrivacyProtocolPage},
   {name: PAGES.sysUnban, component: SysUnbanPage, checkArguments: checkUnbanArguments},
   {name: PAGES.apLogin, component: ApLoginPage},
-  {name: PAGES.setting, component: SettingPage},
-  {name: PAGES.share, component: SharePage},
+  {name: PAGES.setting, getComponent: () => SettingPage},
+  {name: PAGES.share, getComponent: () => SharePage},
 ];
 
-type Declared = typeof declared;
-type DialogKey = keyof Declared;
-type ParamsOf<D> = D extends DialogDecl<infer P> ? P : never;
-
-/**
- * The view of every dialog declared in `launchers.ts`, by its launcher: one left out, or one
- * whose props do not take the declared arguments, does not compile.
- */
-export const DIALOG_VIEWS: {[K in DialogKey]: ComponentType<DialogProps<ParamsOf<Declared[K]>>>} = {
-  EmulatorDialog: EmulatorView,
-  PermissionDialog: PermissionView,
-  PtHbDialog: PthbView,
-  HbNoticeDialog: HbNoticeView,
-  YsxyDialog: YsxyView,
-  SysUpdateDialog: SysUpdateView,
-  SysUpdateApkDialog: SysUpdateApkView,
-  CashDialog: CashView,
-  WalletDialog: WalletView,
-  TdRewardWalletDialog: TdRewardWalletView,
-  TdRewardLogDialog: TdRewardLogView,
-  WxbindDialog: WxbindView,
-  CqgDialog: CqgView,
-  WelfareDialog: WelfareView,
-  PopularityDialog: PopularityView,
+export const DIALOG_VIEWS: DialogViews = {
+  EmulatorDialog: {component: EmulatorView},
+  PermissionDialog: {getComponent: () => PermissionView},
+  PtHbDialog: {getComponent: () => PthbView},
+  HbNoticeDialog: {getComponent: () => HbNoticeView},
+  YsxyDialog: {getComponent: () => YsxyView},
+  SysUpdateDialog: {component: SysUpdateView},
+  SysUpdateApkDialog: {getComponent: () => SysUpdateApkView},
+  CashDialog: {getComponent: () => CashView},
+  WalletDialog: {getComponent: () => WalletView},
+  TdRewardWalletDialog: {getComponent: () => TdRewardWalletView},
+  TdRewardLogDialog: {getComponent: () => TdRewardLogView},
+  WxbindDialog: {getComponent: () => WxbindView},
+  CqgDialog: {getComponent: () => CqgView},
+  WelfareDialog: {getComponent: () => WelfareView},
+  PopularityDialog: {getComponent: () => PopularityView},
 };
 
-/** Dialogs are routes of the same stack: each declaration with its view. */
-export const DIALOG_ROUTES: readonly DialogRoute[] = (Object.keys(DIALOG_VIEWS) as DialogKey[]).map(
-  key => ({...declared[key].spec, component: DIALOG_VIEWS[key]}) as DialogRoute,
-);
+export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes(DIALOG_VIEWS);
