@@ -18,6 +18,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(HERE, '../..');
 const PANEL_DIR = path.join(REPO_ROOT, 'sim/panel');
 const GAME_DIR = path.join(REPO_ROOT, 'sim/game');
+const SIM_DIR = path.join(REPO_ROOT, 'sim');
+const SHARED_MODULES = ['/protocol_rules.mjs'];
 
 // Modules added later (the game backend); each exports `mount(sim)`, see `startSim`.
 const OPTIONAL_MODULES = ['backend.mjs', 'backend/index.mjs'];
@@ -255,6 +257,12 @@ export async function startSim({
       }
       return true;
     });
+  }
+
+  // The rules the panel shares with the command-line tools, beside the panel's own files (so
+  // that the panel's `../protocol_rules.mjs` finds them as the type checker does).
+  for (const rel of SHARED_MODULES) {
+    router.mount(rel, async (req, res) => serveStatic(req, res, SIM_DIR, rel));
   }
 
   router.mount('/', async (req, res, {rest}) => {
