@@ -115,7 +115,8 @@ function createGameServer(shellOrigins) {
  */
 /**
  * @param {{port?: number, gamePort?: number, host?: string, mode?: string, distDir?: string,
- *   modules?: {mount(sim: any): unknown}[], quiet?: boolean}} [options]
+ *   modules?: {mount(sim: any): unknown}[], quiet?: boolean, gameUrl?: string}} [options]
+ * `gameUrl`: the game the bootstrap announces instead of the demo game.
  */
 export async function startSim({
   port = 8710,
@@ -125,6 +126,7 @@ export async function startSim({
   distDir = 'dist/web',
   modules = [],
   quiet = true,
+  gameUrl,
 } = {}) {
   if (mode !== 'dev' && mode !== 'static') {
     throw new Error(`unknown mode ${mode}`);
@@ -189,7 +191,7 @@ export async function startSim({
       router.mount(prefix, (req, res, {rest}) => serveStatic(req, res, dir, rest, opts)),
   };
 
-  sim.standIn('/login/initApp', initAppHandler(state, actualGamePort));
+  sim.standIn('/login/initApp', initAppHandler(state, actualGamePort, gameUrl));
   mountWeChatOAuth(sim);
   router.mount('/__sim/', controlHandler(state));
   mountReplay(sim, replay);
