@@ -103,7 +103,13 @@ export async function gameCheck({game = null, log = () => {}} = {}) {
   const tables = loadProtocolTables();
   const distDir = `dist/game-check-${process.pid}`;
   const {startSim} = await import(pathToFileURL(path.join(ROOT, 'sim/server/index.mjs')).href);
-  const sim = await startSim({port: 0, host: HOST, mode: 'static', distDir, gameUrl: game ?? undefined});
+  const sim = await startSim({
+    port: 0,
+    host: HOST,
+    mode: 'static',
+    distDir,
+    gameUrl: game ?? undefined,
+  });
   const gameOrigin = game === null ? sim.gameOrigin : new URL(game).origin;
   const control = (method, route, body) =>
     fetch(new URL(`__sim${route}`, sim.url), {
@@ -126,7 +132,8 @@ export async function gameCheck({game = null, log = () => {}} = {}) {
       (await records()).some(r => r.kind === 'game' && r.text.includes(`"msgId":${id}`));
     const shellSent = async pattern =>
       (await records()).some(r => r.kind === 'message' && pattern.test(r.text));
-    const gameFrame = () => page.frames().find(f => f !== page.mainFrame() && f.url().startsWith(gameOrigin));
+    const gameFrame = () =>
+      page.frames().find(f => f !== page.mainFrame() && f.url().startsWith(gameOrigin));
     // The game's own buttons where it marks them so (the demo game does); a click as the player's.
     const tap = async id => {
       const frame = gameFrame();
@@ -146,12 +153,16 @@ export async function gameCheck({game = null, log = () => {}} = {}) {
     log(`launching the app against ${game ?? 'the demo game'}…`);
     await page.goto(new URL('app/', sim.url).href);
     step('launch and loading events', await waitFor(() => gameSent(1211), 30_000));
-    await waitFor(async () => (await page.locator('[data-testid="game-loading-cover"]').count()) === 0, 10_000);
+    await waitFor(
+      async () => (await page.locator('[data-testid="game-loading-cover"]').count()) === 0,
+      10_000,
+    );
 
     await control('POST', '/scenario', {adverts: {every: 'watched', next: null}});
     step(
       'a reward video watched',
-      (await tap(1004)) && (await waitFor(() => shellSent(/msgId: 1004, param: \{code: 1/), 20_000)),
+      (await tap(1004)) &&
+        (await waitFor(() => shellSent(/msgId: 1004, param: \{code: 1/), 20_000)),
     );
     // The balance comes with the envelope a type-72 video grants.
     step('a balance sync', await waitFor(() => shellSent(/msgId: 1207/), 10_000));
@@ -160,14 +171,20 @@ export async function gameCheck({game = null, log = () => {}} = {}) {
     await control('POST', '/scenario', {adverts: {every: 'closed', next: null}});
     step(
       'a reward video closed early',
-      (await tap(1004)) && (await waitFor(() => shellSent(/msgId: 1004, param: \{code: 0/), 20_000)),
+      (await tap(1004)) &&
+        (await waitFor(() => shellSent(/msgId: 1004, param: \{code: 0/), 20_000)),
     );
     await control('POST', '/scenario', {adverts: {every: 'watched', next: null}});
     const interstitial = await tap(1009);
-    const shown = interstitial && (await waitFor(async () => (await page.getByTestId('sim-interstitial').count()) > 0, 5_000));
+    const shown =
+      interstitial &&
+      (await waitFor(async () => (await page.getByTestId('sim-interstitial').count()) > 0, 5_000));
     if (shown) {
       await sleep(1000);
-      await page.getByTestId('sim-interstitial-close').click().catch(() => {});
+      await page
+        .getByTestId('sim-interstitial-close')
+        .click()
+        .catch(() => {});
     }
     step('an interstitial', shown);
     await page.evaluate(() => window.__SIM_HOST__.foreground(false));
