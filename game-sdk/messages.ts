@@ -156,3 +156,49 @@ export const SHELL_MSG_NAMES: {readonly [K in ShellMsgId]: string} = {
   1302: 'Withdrawal progress',
   1306: 'Piggy-bank adverts left',
 };
+
+/**
+ * How the shell reads a parameter. `int`: a safe integer (a number; text such as "3" is not
+ * one), 0 when `param` lacks the key. `count`: the same, and at least 1.
+ */
+export type ParamRule = 'int' | 'count';
+
+/** The game's messages that carry parameters. */
+export type GameMsgIdWithParams = {
+  [K in GameMsgId]: GameParams[K] extends undefined ? never : K;
+}[GameMsgId];
+
+/**
+ * The rule of each parameter, by message, as the shell's handlers read them: the handler table
+ * takes its rules from here, and tools that check a game's messages do too.
+ */
+export const GAME_PARAM_RULES: {
+  readonly [K in GameMsgIdWithParams]: {readonly [F in keyof GameParams[K]]-?: ParamRule};
+} = {
+  1003: {type: 'int'},
+  1004: {adtype: 'int'},
+  1010: {offset: 'int', isFull: 'int'},
+  1199: {level: 'count'},
+  1301: {num: 'count'},
+};
+
+/** Parameters the game may leave out: the shell takes these values then. */
+export const GAME_PARAM_DEFAULTS: {
+  readonly [K in GameMsgIdWithParams]?: {readonly [F in keyof GameParams[K]]?: GameParams[K][F]};
+} = {
+  1010: {offset: 0, isFull: 0},
+};
+
+/**
+ * The values a parameter takes for the shell to act on it; other integers are read but do
+ * nothing. 1004's are the reward-video advert types the shell knows.
+ */
+export const GAME_PARAM_VALUES: {
+  readonly [K in GameMsgIdWithParams]?: {
+    readonly [F in keyof GameParams[K]]?: readonly GameParams[K][F][];
+  };
+} = {
+  1003: {type: [1, 2]},
+  1004: {adtype: [72, 73, 74]},
+  1010: {isFull: [0, 1]},
+};

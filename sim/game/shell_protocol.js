@@ -75,6 +75,38 @@ var ShellProtocol = (function(exports) {
 		1302: "Withdrawal progress",
 		1306: "Piggy-bank adverts left"
 	};
+	/**
+	* The rule of each parameter, by message, as the shell's handlers read them: the handler table
+	* takes its rules from here, and tools that check a game's messages do too.
+	*/
+	var GAME_PARAM_RULES = {
+		1003: { type: "int" },
+		1004: { adtype: "int" },
+		1010: {
+			offset: "int",
+			isFull: "int"
+		},
+		1199: { level: "count" },
+		1301: { num: "count" }
+	};
+	/** Parameters the game may leave out: the shell takes these values then. */
+	var GAME_PARAM_DEFAULTS = { 1010: {
+		offset: 0,
+		isFull: 0
+	} };
+	/**
+	* The values a parameter takes for the shell to act on it; other integers are read but do
+	* nothing. 1004's are the reward-video advert types the shell knows.
+	*/
+	var GAME_PARAM_VALUES = {
+		1003: { type: [1, 2] },
+		1004: { adtype: [
+			72,
+			73,
+			74
+		] },
+		1010: { isFull: [0, 1] }
+	};
 	// game-sdk/shell_protocol.ts
 	var SEND = {
 		1e3: null,
@@ -299,6 +331,9 @@ var ShellProtocol = (function(exports) {
 	}
 	exports.GAME_MSG_IDS = GAME_MSG_IDS;
 	exports.GAME_MSG_NAMES = GAME_MSG_NAMES;
+	exports.GAME_PARAM_DEFAULTS = GAME_PARAM_DEFAULTS;
+	exports.GAME_PARAM_RULES = GAME_PARAM_RULES;
+	exports.GAME_PARAM_VALUES = GAME_PARAM_VALUES;
 	exports.GameMsg = GameMsg;
 	exports.SHELL_MSG_IDS = SHELL_MSG_IDS;
 	exports.SHELL_MSG_NAMES = SHELL_MSG_NAMES;

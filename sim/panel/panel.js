@@ -17,6 +17,7 @@ import {
   show,
   span,
 } from './lists.js';
+import {createChecklist, gameMessageFault} from './checklist.js';
 import {createTraceStore} from './trace.js';
 
 const DEVICE_PREFIX = '__sim_host.';
@@ -56,6 +57,14 @@ const lists = {
   requests: makeList('pane-requests'),
   log: makeList('pane-log'),
 };
+
+// The requirements checklist of the current app run; a click shows the entries since it.
+const requirements = createChecklist($('checklistFold'), seqs => {
+  const wanted = new Set(seqs.map(String));
+  const items = [...lists.messages.el.children];
+  const start = items.findLastIndex(li => li.classList.contains('sep'));
+  return items.slice(start + 1).filter(li => wanted.has(li.dataset.seq));
+});
 
 // ---- filters ----
 
@@ -158,7 +167,8 @@ function messageItem(rec) {
   const msgId = value !== null && typeof value === 'object' ? value.msgId : undefined;
   const param = value !== null && typeof value === 'object' ? value.param : undefined;
   const name = messageName(rec.kind, msgId);
-  return entry({
+  const protocolFault = fromGame ? gameMessageFault(rec.text) : null;
+  const li = entry({
     kind: rec.kind,
     time: rec.time,
     parts: [
@@ -166,12 +176,15 @@ function messageItem(rec) {
       span('name', msgId === undefined ? '?' : String(msgId)),
       ...(name === null ? [] : [' ', span('msg-name', name)]),
       ` ${param === undefined ? (msgId === undefined ? rec.text : '') : show(param)}`,
+      ...(protocolFault === null ? [] : [' ', span('protocol-fault', protocolFault)]),
     ],
     detail: value,
-    // A message the shell could not read is one it dropped.
-    fault: fromGame && (value === null || typeof value !== 'object'),
+    // A message the shell could not read is one it dropped; one off the protocol is a fault too.
+    fault: fromGame && (value === null || typeof value !== 'object' || protocolFault !== null),
     chain: chainKey(rec.chain),
   });
+  li.dataset.seq = String(rec.seq);
+  return li;
 }
 
 function tryJson(text) {
@@ -285,6 +298,7 @@ function takeHostMessage(rec) {
         }
       }
       renderPending([]);
+      requirements.reset();
       return;
     }
     case 'adverts':
@@ -307,6 +321,7 @@ function takeHostMessage(rec) {
     lists.log.add(errorItem(rec));
   } else if (rec.kind === 'game' || rec.kind === 'message') {
     lists.messages.add(messageItem(rec));
+    requirements.take(rec);
   } else if (rec.kind === 'request') {
     trace.pageRequest(rec);
   } else if (['call', 'event', 'foreground', 'tap', 'scroll', 'back'].includes(rec.kind)) {

@@ -74,9 +74,9 @@ const STATE_OVERRIDES = {
 
 /**
  * The `standIn` handler; `state` holds the scenario and the players seen. The game is
- * announced on `gamePort` (on the request's own origin without one).
+ * announced on `gamePort` (on the request's own origin without one), or at `gameUrl`.
  */
-export function initAppHandler(state, gamePort) {
+export function initAppHandler(state, gamePort, gameUrl) {
   return ctx => {
     const scenario = state.scenario.bootstrap;
     if (scenario === 'down') {
@@ -101,7 +101,10 @@ export function initAppHandler(state, gamePort) {
         code: 1,
         msg: 'success',
         data: {
-          appVersion: appVersion(ctx.origin, gamePort, ctx.body.fromid, overrides),
+          appVersion: appVersion(ctx.origin, gamePort, ctx.body.fromid, {
+            ...(gameUrl === undefined ? {} : {game_url: gameUrl}),
+            ...overrides,
+          }),
           adConfig: {...AD_CONFIG},
           isNewPlayer: state.firstSeen(ctx.body.uuid),
         },

@@ -18,6 +18,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(HERE, '../..');
 const PANEL_DIR = path.join(REPO_ROOT, 'sim/panel');
 const GAME_DIR = path.join(REPO_ROOT, 'sim/game');
+const SIM_DIR = path.join(REPO_ROOT, 'sim');
+const SHARED_MODULES = ['/protocol_rules.mjs'];
 
 // Modules added later (the game backend); each exports `mount(sim)`, see `startSim`.
 const OPTIONAL_MODULES = ['backend.mjs', 'backend/index.mjs'];
@@ -113,7 +115,8 @@ function createGameServer(shellOrigins) {
  */
 /**
  * @param {{port?: number, gamePort?: number, host?: string, mode?: string, distDir?: string,
- *   modules?: {mount(sim: any): unknown}[], quiet?: boolean}} [options]
+ *   modules?: {mount(sim: any): unknown}[], quiet?: boolean, gameUrl?: string}} [options]
+ * `gameUrl`: the game the bootstrap announces instead of the demo game.
  */
 export async function startSim({
   port = 8710,
@@ -123,6 +126,7 @@ export async function startSim({
   distDir = 'dist/web',
   modules = [],
   quiet = true,
+  gameUrl,
 } = {}) {
   if (mode !== 'dev' && mode !== 'static') {
     throw new Error(`unknown mode ${mode}`);
@@ -187,7 +191,7 @@ export async function startSim({
       router.mount(prefix, (req, res, {rest}) => serveStatic(req, res, dir, rest, opts)),
   };
 
-  sim.standIn('/login/initApp', initAppHandler(state, actualGamePort));
+  sim.standIn('/login/initApp', initAppHandler(state, actualGamePort, gameUrl));
   mountWeChatOAuth(sim);
   router.mount('/__sim/', controlHandler(state));
   mountReplay(sim, replay);
@@ -255,6 +259,12 @@ export async function startSim({
       }
       return true;
     });
+  }
+
+  // The rules the panel shares with the command-line tools, beside the panel's own files (so
+  // that the panel's `../protocol_rules.mjs` finds them as the type checker does).
+  for (const rel of SHARED_MODULES) {
+    router.mount(rel, async (req, res) => serveStatic(req, res, SIM_DIR, rel));
   }
 
   router.mount('/', async (req, res, {rest}) => {

@@ -1,5 +1,11 @@
 // The game's messages: what the shell does with each one it is sent.
-import {GameMsg, type GameMsgId, type GameParams} from '../../../game-sdk/messages';
+import {
+  GAME_PARAM_RULES,
+  GameMsg,
+  type GameMsgId,
+  type GameParams,
+  type ParamRule,
+} from '../../../game-sdk/messages';
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AdType} from '../../config/ad_types';
@@ -28,12 +34,8 @@ import {gameLogin} from './game_login';
 type Context = BuildContext | undefined;
 type Params = Record<string, unknown>;
 
-/**
- * How the shell reads a parameter. `int`: a safe integer (a number; text such as "3" is not
- * one), 0 when `param` lacks the key. `count`: the same, and at least 1, as the backend is told
- * of it.
- */
-type Rule = 'int' | 'count';
+/** How the shell reads a parameter (see `ParamRule`); `count`s are told to the backend. */
+type Rule = ParamRule;
 
 /**
  * One message's entry: the rule of each of its parameters, named as the game sends them, and
@@ -69,7 +71,7 @@ const MESSAGES: {readonly [K in GameMsgId]: Entry<K>} = {
     act: context => fireAndForget(loginExpired(context), 'loginExpired'),
   },
   [GameMsg.redEnvelope]: {
-    params: {type: 'int'},
+    params: GAME_PARAM_RULES[GameMsg.redEnvelope],
     act: (context, {type}) => {
       const adType =
         type === 1 ? AdType.ordinaryHbVideo : type === 2 ? AdType.onlineHbVideo : undefined;
@@ -79,7 +81,7 @@ const MESSAGES: {readonly [K in GameMsgId]: Entry<K>} = {
     },
   },
   [GameMsg.rewardVideo]: {
-    params: {adtype: 'int'},
+    params: GAME_PARAM_RULES[GameMsg.rewardVideo],
     act: (_, {adtype}) => {
       if (adtype !== 0) {
         call('SHOW_AD_REWARD_VIDEO', {adType: adtype, ticketReward: ticketReward()});
@@ -92,12 +94,12 @@ const MESSAGES: {readonly [K in GameMsgId]: Entry<K>} = {
   [GameMsg.tdRewardWallet]: {act: context => TdRewardWalletDialog.show(context)},
   [GameMsg.interstitial]: {act: () => call('SHOW_AD_INTERSTITIAL')},
   [GameMsg.showNativeAd]: {
-    params: {offset: 'int', isFull: 'int'},
+    params: GAME_PARAM_RULES[GameMsg.showNativeAd],
     act: (_, {offset, isFull}) => call('SHOW_AD_NATIVE', {offset, isFull}),
   },
   [GameMsg.hideNativeAd]: {act: () => call('HIDE_AD_NATIVE')},
   [GameMsg.levelReached]: {
-    params: {level: 'count'},
+    params: GAME_PARAM_RULES[GameMsg.levelReached],
     act: (context, {level}) => {
       fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
       StatisticsService.instance.setPlayerLevel(level);
@@ -121,7 +123,7 @@ const MESSAGES: {readonly [K in GameMsgId]: Entry<K>} = {
     },
   },
   [GameMsg.cashTickets]: {
-    params: {num: 'count'},
+    params: GAME_PARAM_RULES[GameMsg.cashTickets],
     act: (context, {num}) =>
       fireAndForget(GameService.instance.receiveTicket(context, num), 'receiveTicket'),
   },
