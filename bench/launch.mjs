@@ -1,9 +1,14 @@
 // Launch to the game page's load in headless Chromium, against the simulator's loopback
-// stand-ins, at full speed and with the CPU slowed four times; the baseline is the same game
-// page loaded on its own, without the shell, in the same browser and run.
+// stand-ins, at full speed and with the CPU slowed four times. Baselines from the same browser
+// and run: the game page loaded on its own, and an app importing the shell's libraries to its
+// first page. The launch is cut into steps at the marks the app sets, the simulated host's own
+// cost apart, since a phone has none.
 import path from 'node:path';
-import {pathToFileURL} from 'node:url';
+import {appEntry, importsOf, ownModules, writeFile} from './lib/apps.mjs';
+import {buildSimApp, viteBuild} from './lib/browser.mjs';
+import {STEPS, firstMarks, launchSteps} from './lib/launch_steps.mjs';
 import {below, median, ms, ratio, unionWithin} from './lib/stats.mjs';
+import {pathToFileURL} from 'node:url';
 
 export const title = 'Launch to the game page (headless Chromium)';
 
@@ -123,6 +128,14 @@ async function shellRun(browser, sim, rate) {
             .filter(r => r.name.endsWith('.js'))
             .map(r => r.responseEnd),
         ),
+        // The document's own module script, the first evaluated.
+        entryLoaded: performance
+          .getEntriesByType('resource')
+          .find(r => r.name === document.querySelector('script[type="module"][src]')?.src)
+          ?.responseEnd,
+        marks: performance
+          .getEntriesByType('mark')
+          .map(m => ({name: m.name, startTime: m.startTime})),
         firstHostCall: window.__SIM_RECORDS__?.find(r => r.kind === 'call')?.time,
       })),
       frame.evaluate(() => performance.timeOrigin),
@@ -133,8 +146,16 @@ async function shellRun(browser, sim, rate) {
     if (loadedAt === undefined) {
       throw new Error('the game frame reported no load of the game page');
     }
+    if (outer.entryLoaded === undefined) {
+      throw new Error('the app’s entry script is not among the page’s resources');
+    }
     const fired = outer.waits.filter(w => w.fired !== null && w.fired <= frameStart);
     return {
+      steps: launchSteps({
+        times: {entryLoaded: outer.entryLoaded, frameStart, loadedAt},
+        marks: firstMarks(outer.marks),
+        waits: fired.map(w => [w.set, w.fired]),
+      }),
       loadedAt,
       frameStart,
       scriptsLoaded: outer.scriptsLoaded,
@@ -163,28 +184,47 @@ async function gameRun(browser, url, rate) {
   }
 }
 
-async function buildApp(root, sim, outDir) {
-  const {simBuildSettings} = await import(
-    pathToFileURL(path.join(root, 'e2e/lib/sim_build_settings.mjs')).href
+const FIRST_PAGE_MARK = 'bench:first_page';
+const DEPS_DIR = 'bench-deps';
+
+/**
+ * The app with the shell's libraries, as a page beside the app's build: the libraries the
+ * shell's own modules import (the simulator's and the web entry's left out), to a first page.
+ */
+async function buildDepsPage(root, work, outDir, appChunks) {
+  const own = ownModules(
+    appChunks.flatMap(c => c.moduleIds),
+    root,
+  ).filter(p => !['sim', 'web'].some(d => p.startsWith(path.join(root, d) + path.sep)));
+  const dir = path.join(work, 'launch-deps');
+  writeFile(
+    path.join(dir, 'index.js'),
+    appEntry(importsOf(own), {web: true, firstPageMark: FIRST_PAGE_MARK}),
   );
-  const settings = simBuildSettings(new URL(sim.url).host, sim.gameOrigin);
-  const saved = Object.fromEntries(Object.keys(settings).map(k => [k, process.env[k]]));
-  Object.assign(process.env, settings);
+  const html = writeFile(
+    path.join(dir, 'index.html'),
+    '<!doctype html>\n<html>\n  <head><meta charset="utf-8" /></head>\n' +
+      '  <body>\n    <div id="root"></div>\n    <script type="module" src="./index.js"></script>\n' +
+      '  </body>\n</html>\n',
+  );
+  await viteBuild(root, {
+    root: dir,
+    build: {outDir: path.join(outDir, DEPS_DIR), emptyOutDir: true, rolldownOptions: {input: html}},
+  });
+  return own.length;
+}
+
+/** The same-libraries app: ms from navigation to its first page's effect. */
+async function depsRun(browser, url, rate) {
+  const {context, page} = await openPage(browser, rate);
   try {
-    const {build} = await import('vite');
-    await build({
-      configFile: path.join(root, 'vite.config.mjs'),
-      logLevel: 'warn',
-      build: {outDir, emptyOutDir: true},
+    await page.goto(url, {waitUntil: 'load', timeout: TIMEOUT_MS});
+    await page.waitForFunction(n => performance.getEntriesByName(n).length > 0, FIRST_PAGE_MARK, {
+      timeout: TIMEOUT_MS,
     });
+    return await page.evaluate(n => performance.getEntriesByName(n)[0].startTime, FIRST_PAGE_MARK);
   } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) {
-        delete process.env[k];
-      } else {
-        process.env[k] = v;
-      }
-    }
+    await context.close();
   }
 }
 
@@ -215,7 +255,9 @@ export async function measure({root, work}) {
   const sim = await startSim({port: 0, host: '127.0.0.1', mode: 'static', distDir: outDir});
   let browser;
   try {
-    await buildApp(root, sim, outDir);
+    const appChunks = await buildSimApp(root, sim, outDir);
+    const ownCount = await buildDepsPage(root, work, outDir, appChunks);
+    const depsUrl = `${sim.url}app/${DEPS_DIR}/index.html`;
     browser = await chromium.launch({
       executablePath,
       args: [
@@ -232,19 +274,25 @@ export async function measure({root, work}) {
     for (const rate of [1, 4]) {
       const shell = [];
       const game = [];
+      const deps = [];
       let url;
       for (let i = 0; i < WARM_UP + RUNS; i++) {
         const s = await shellRun(browser, sim, rate);
         url ??= s.gameUrl;
         const g = await gameRun(browser, url, rate);
+        const d = await depsRun(browser, depsUrl, rate);
         if (i >= WARM_UP) {
           shell.push(s);
           game.push(g);
+          deps.push(d);
         }
       }
       const launched = median(shell.map(s => s.loadedAt - s.waited));
       const alone = median(game);
+      const libraries = median(deps);
       const added = launched - alone;
+      const simulator = median(shell.map(s => s.steps.simHost));
+      const own = launched - simulator - libraries - alone;
       const slowed = rate === 1 ? 'full speed' : `CPU slowed ${rate}×`;
       rows.push(
         {
@@ -254,12 +302,22 @@ export async function measure({root, work}) {
           ratio: ratio(launched, alone),
         },
         {
-          what: `what the shell adds, ${slowed}`,
+          what: `launch minus the game alone, ${slowed}`,
           value: ms(added),
           baseline: ms(alone),
           ratio: null,
-          goal: below(added, LIMITS[rate], {text: `< ${LIMITS[rate]} ms`}),
         },
+        {
+          what: `shell's own launch (minus simulator, same libraries to first page, game alone), ${slowed}`,
+          value: ms(own),
+          baseline: ms(libraries),
+          ratio: null,
+          goal: below(own, LIMITS[rate], {text: `< ${LIMITS[rate]} ms`}),
+        },
+        ...STEPS.map(step => ({
+          what: `  step: ${step.name}, ${slowed}`,
+          value: ms(median(shell.map(s => s.steps[step.key]))),
+        })),
       );
       const at = key => ms(median(shell.map(s => s[key])));
       notes.push(
@@ -270,9 +328,12 @@ export async function measure({root, work}) {
       raw[`cpu${rate}`] = {
         shell: shell.map(({gameUrl: _, ...s}) => s),
         game,
+        deps,
       };
     }
-    notes.push(`Chromium ${browser.version()}`);
+    notes.push(
+      `same libraries: those of ${ownCount} own modules, to a first page; Chromium ${browser.version()}`,
+    );
     return {rows, notes, raw};
   } finally {
     await browser?.close();

@@ -24,6 +24,8 @@ export function MyApp() {
 
 /** Program entry: the composition root. */
 export function main(): void {
+  // Read by the launch bench; a host without marks skips them.
+  globalThis.performance?.mark?.('launch:main');
   // The state holders live for the whole process.
   void UserProvider.instance;
   void GameProvider.instance;

@@ -96,10 +96,15 @@ export function importsOf(files) {
 
 /**
  * An app's entry: registers an empty component (and mounts it on the web), after importing
- * `imports` and keeping every binding alive so that no bundler drops it.
+ * `imports` and keeping every binding alive so that no bundler drops it. With `firstPageMark`
+ * the component marks that name once its first page is committed, as the shell's first page
+ * starts the launch from its effect.
  */
-export function appEntry(imports = new Map(), {web = false} = {}) {
+export function appEntry(imports = new Map(), {web = false, firstPageMark} = {}) {
   const lines = ["import {AppRegistry as BenchRegistry} from 'react-native';"];
+  if (firstPageMark !== undefined) {
+    lines.push("import {useEffect as benchEffect} from 'react';");
+  }
   const kept = [];
   let n = 0;
   for (const [spec, e] of [...imports].sort(([a], [b]) => a.localeCompare(b))) {
@@ -121,7 +126,11 @@ export function appEntry(imports = new Map(), {web = false} = {}) {
     }
   }
   lines.push(`globalThis.__benchKeep = [${kept.join(', ')}];`);
-  lines.push(`BenchRegistry.registerComponent('${APP_NAME}', () => () => null);`);
+  const page =
+    firstPageMark === undefined
+      ? '() => null'
+      : `() => {\n  benchEffect(() => {\n    performance.mark(${JSON.stringify(firstPageMark)});\n  }, []);\n  return null;\n}`;
+  lines.push(`BenchRegistry.registerComponent('${APP_NAME}', () => ${page});`);
   if (web) {
     lines.push(
       `BenchRegistry.runApplication('${APP_NAME}', {rootTag: document.getElementById('root')});`,

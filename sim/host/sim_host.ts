@@ -432,4 +432,6 @@ export function installSimHostIfMissing(win: Window): void {
     return;
   }
   new SimHost(w).install();
+  // The launch bench counts what comes before this as the simulator's own cost.
+  w.performance?.mark?.('launch:sim_host');
 }

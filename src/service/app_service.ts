@@ -119,6 +119,7 @@ export async function initAppConfig(context: BuildContext | undefined): Promise<
   if (launchState.phase !== 'idle' && launchState.phase !== 'failed') {
     return;
   }
+  globalThis.performance?.mark?.('launch:initAppConfig');
   launchState.set('running');
   const goOn = await guarded('initAppConfig', async () => {
     const fromId = await askHost('GET_FROMID');
@@ -325,6 +326,7 @@ async function logIn(context: BuildContext | undefined): Promise<boolean> {
     opened = await gameLogin();
   }
   if (opened) {
+    globalThis.performance?.mark?.('launch:game_page');
     router?.pushNamedAndRemoveUntil(context, '/game_page');
   }
   return opened;
