@@ -1,0 +1,56 @@
+// Put into every page the simulator's game port serves: the game page's console lines and
+// uncaught errors go to the page that framed it, whose simulated host lists them as the
+// game's. A game of another origin keeps them to itself otherwise. Only to the framing page's
+// origin; outside a frame it does nothing.
+(function () {
+  'use strict';
+  const CHANNEL = 'SIM_GAME_CONSOLE';
+  if (window.__SIM_GAME_CONSOLE__ || parent === window) {
+    return;
+  }
+  window.__SIM_GAME_CONSOLE__ = true;
+  let framer = null;
+  try {
+    const origin = new URL(document.referrer).origin;
+    framer = origin === 'null' ? null : origin;
+  } catch {
+    // Not framed by a page: nobody to tell.
+  }
+  if (framer === null) {
+    return;
+  }
+  const text = v => {
+    if (typeof v === 'string') {
+      return v;
+    }
+    if (v instanceof Error) {
+      return v.stack || `${v.name}: ${v.message}`;
+    }
+    try {
+      const json = JSON.stringify(v);
+      return json === undefined ? String(v) : json;
+    } catch {
+      return String(v);
+    }
+  };
+  const tell = (level, line) => {
+    try {
+      parent.postMessage({channel: CHANNEL, level, text: line}, framer);
+    } catch {
+      // The framing page is gone.
+    }
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const original = console[level];
+    console[level] = function (...parts) {
+      tell(level, parts.map(text).join(' '));
+      return original.apply(this, parts);
+    };
+  }
+  window.addEventListener('error', e => {
+    tell('pageerror', e.error instanceof Error ? text(e.error) : String(e.message));
+  });
+  window.addEventListener('unhandledrejection', e => {
+    tell('pageerror', `unhandled rejection: ${text(e.reason)}`);
+  });
+})();
