@@ -73,6 +73,7 @@ const HOP = new Set([
 ]);
 
 function forwardHeaders(req, target) {
+  /** @type {import('node:http').OutgoingHttpHeaders} */
   const headers = {};
   for (const [name, value] of Object.entries(req.headers)) {
     if (!HOP.has(name)) {

@@ -94,7 +94,7 @@ async function createVite(httpServer) {
 // The simulator's scripts for the game's pages: the console hook, and for a game of the
 // team's own the channel and back key the demo game has of its own.
 const SIM_GAME_FILES = {
-  'game_console.js': path.join(HERE, 'game_console.js'),
+  'game_console.js': path.join(GAME_DIR, 'game_console.js'),
   'rnw_bridge.js': path.join(GAME_DIR, 'rnw_bridge.js'),
   'back_key.js': path.join(GAME_DIR, 'back_key.js'),
 };

@@ -5,7 +5,10 @@ import {defaultScenario, mergeScenario, scenarioProblems} from '../scenario.mjs'
 
 const LOG_LIMIT = 2000;
 
-/** `game`: the address of a game the app loads instead of the demo game (null: the demo's). */
+/**
+ * `game`: the address of a game the app loads instead of the demo game (null: the demo's).
+ * @param {{game?: string | null}} [options]
+ */
 export function createState({game = null} = {}) {
   let scenario = defaultScenario();
   let gameAddress = game;

@@ -1,14 +1,16 @@
-// Put into every page the simulator's game port serves: the game page's console lines and
-// uncaught errors go to the page that framed it, whose simulated host lists them as the
-// game's. A game of another origin keeps them to itself otherwise. Only to the framing page's
+// Put into every page the simulator's game port serves (sim/server/game_proxy.mjs): the game
+// page's console lines and uncaught errors go to the page that framed it, whose simulated host
+// lists them as the game's. A game of another origin keeps them to itself otherwise. Only to the framing page's
 // origin; outside a frame it does nothing.
 (function () {
   'use strict';
   const CHANNEL = 'SIM_GAME_CONSOLE';
-  if (window.__SIM_GAME_CONSOLE__ || parent === window) {
+  // Once a page, however often it is put in.
+  const page = /** @type {Window & {__SIM_GAME_CONSOLE__?: boolean}} */ (window);
+  if (page.__SIM_GAME_CONSOLE__ || parent === window) {
     return;
   }
-  window.__SIM_GAME_CONSOLE__ = true;
+  page.__SIM_GAME_CONSOLE__ = true;
   let framer = null;
   try {
     const origin = new URL(document.referrer).origin;
