@@ -1,15 +1,17 @@
 // `npm run sim`: the browser simulator. Flags: --static (build once, serve dist/web), --port N
-// (0: any free port) for the app, whose next port serves the demo game.
+// (0: any free port) for the app, whose next port serves the demo game, --game URL to load the
+// game at that address instead (its pages passed on through the game's port).
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
 import {simGameOrigins, simSdkOrigins} from '../sim/game_origins.mjs';
+import {gameAddressProblem} from '../sim/server/game_proxy.mjs';
 import {ensureDependencies} from './ensure_dependencies.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 
 function parseArgs(argv) {
-  const opts = {port: 8710, mode: 'dev'};
+  const opts = {port: 8710, mode: 'dev', game: null};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--static') {
@@ -21,8 +23,15 @@ function parseArgs(argv) {
         throw new Error(`--port needs a port number, got ${text}`);
       }
       opts.port = port;
+    } else if (arg === '--game' || arg.startsWith('--game=')) {
+      const text = arg.includes('=') ? arg.slice('--game='.length) : argv[++i];
+      const problem = text === undefined ? 'missing' : gameAddressProblem(text);
+      if (problem !== null) {
+        throw new Error(`--game needs the game's http(s) address, got ${text} (${problem})`);
+      }
+      opts.game = text;
     } else if (arg === '--help' || arg === '-h') {
-      console.log('usage: npm run sim -- [--static] [--port N (0: any free port)]');
+      console.log('usage: npm run sim -- [--static] [--port N (0: any free port)] [--game URL]');
       process.exit(0);
     } else {
       throw new Error(`unknown argument ${arg}`);
@@ -107,7 +116,13 @@ async function main() {
   try {
     // The static build is read per request, so the ports are taken first: one taken is told
     // before a build's wait.
-    sim = await startSim({port: opts.port, host: HOST, mode: opts.mode, quiet: false});
+    sim = await startSim({
+      port: opts.port,
+      host: HOST,
+      mode: opts.mode,
+      quiet: false,
+      game: opts.game,
+    });
   } catch (e) {
     throw e?.code === 'EADDRINUSE' ? new Error(portTakenText(e, opts.port)) : e;
   }
@@ -120,6 +135,11 @@ async function main() {
   console.log(`Simulator: ${sim.url} (the app in a phone frame, beside the control panel)`);
   console.log(`  the app:           ${sim.url}app/`);
   console.log(`  the game's origin: ${sim.gameOrigin}`);
+  if (opts.game !== null) {
+    console.log(
+      `  the game:          ${opts.game} (its pages passed on through the game's origin)`,
+    );
+  }
 }
 
 main().catch(e => {

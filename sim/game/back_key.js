@@ -7,7 +7,10 @@
   const CHANNEL = 'SIM_HOST_KEY';
   let framer = null;
   try {
-    const origin = new URL(document.referrer).origin;
+    // The framing page's origin: the referrer tells it only until the page reloads itself.
+    const ancestors = location.ancestorOrigins;
+    const origin =
+      ancestors && ancestors.length > 0 ? ancestors[0] : new URL(document.referrer).origin;
     framer = origin === 'null' ? null : origin;
   } catch {
     // Not framed by a page: nobody to tell.

@@ -10,7 +10,10 @@
   const CHANNEL = 'ReactNativeWebView';
   let shellOrigin = null;
   try {
-    const origin = new URL(document.referrer).origin;
+    // The framing page's origin: the referrer tells it only until the page reloads itself.
+    const ancestors = location.ancestorOrigins;
+    const origin =
+      ancestors && ancestors.length > 0 ? ancestors[0] : new URL(document.referrer).origin;
     shellOrigin = origin === 'null' ? null : origin;
   } catch {
     // No referrer: nobody's scripts are run.

@@ -29,6 +29,8 @@ export type NewRecord =
   /** A request as the app (or the host, `by`) sent it; the server's log has the reply. */
   | {kind: 'request'; method: string; url: string; body: unknown; by?: 'host'}
   | {kind: 'error'; text: string}
+  /** A console line or an uncaught error ('pageerror') of the game's page. */
+  | {kind: 'gamelog'; level: string; text: string}
   /** The app came to the front or went behind one of the host's screens. */
   | {kind: 'foreground'; visible: boolean}
   /** The player tapped an element of the app's own screens that has a test id. */

@@ -27,6 +27,9 @@ const EVENT_CHANNEL = 'NATIVE_TO_FLUTTER';
 const GAME_CHANNEL = 'ReactNativeWebView';
 // Keys pressed in a frame of the app's page, which never reach this window (sim/game/back_key.js).
 const KEY_CHANNEL = 'SIM_HOST_KEY';
+// The game page's console lines and errors (sim/server/game_console.js).
+const CONSOLE_CHANNEL = 'SIM_GAME_CONSOLE';
+const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug', 'pageerror'];
 
 // A scroll belongs to the player when it follows their input this closely, and is recorded
 // once it has rested this long.
@@ -172,6 +175,16 @@ class SimHost {
         if (isFrameOf(win, event.source)) {
           this.backFromOutside();
         }
+      }
+      if (
+        isMap(data) &&
+        data.channel === CONSOLE_CHANNEL &&
+        typeof data.level === 'string' &&
+        CONSOLE_LEVELS.includes(data.level) &&
+        typeof data.text === 'string' &&
+        isFrameOf(win, event.source)
+      ) {
+        this.recorder.record({kind: 'gamelog', level: data.level, text: data.text});
       }
     });
     this.watchInput(win);

@@ -108,6 +108,21 @@ function errorItem(rec) {
   });
 }
 
+// The game page's console lines and errors, marked as the game's.
+function gameLogItem(rec) {
+  const fault = rec.level === 'error' || rec.level === 'pageerror';
+  const what =
+    rec.level === 'pageerror' ? 'page error ' : rec.level === 'log' ? '' : `${rec.level} `;
+  return entry({
+    kind: 'log',
+    time: rec.time,
+    parts: [span('game', 'game '), fault ? span('err', what) : what, rec.text.split('\n')[0]],
+    detail: rec.text,
+    fault,
+    chain: chainKey(rec.chain),
+  });
+}
+
 function hostItem(rec) {
   const chain = chainKey(rec.chain);
   if (rec.kind === 'call') {
@@ -319,6 +334,8 @@ function takeHostMessage(rec) {
     lists.log.add(logItem(rec));
   } else if (rec.kind === 'error') {
     lists.log.add(errorItem(rec));
+  } else if (rec.kind === 'gamelog') {
+    lists.log.add(gameLogItem(rec));
   } else if (rec.kind === 'game' || rec.kind === 'message') {
     lists.messages.add(messageItem(rec));
     requirements.take(rec);
@@ -880,7 +897,8 @@ function connect() {
     }
   });
   events.addEventListener('snapshot', e => {
-    const {scenario: next, requests} = JSON.parse(e.data);
+    const {scenario: next, requests, game} = JSON.parse(e.data);
+    showGameAddress(game ?? null);
     clearRequests();
     activePlayer = null;
     requests.forEach(r => {
@@ -900,6 +918,7 @@ function connect() {
     }
   });
   events.addEventListener('scenario', e => renderScenario(JSON.parse(e.data)));
+  events.addEventListener('game', e => showGameAddress(JSON.parse(e.data).address));
   events.addEventListener('replay', e => renderReplay(JSON.parse(e.data)));
   events.addEventListener('reset', e => {
     clearRequests();
@@ -909,6 +928,10 @@ function connect() {
     renderScenario(JSON.parse(e.data).scenario);
     refreshBackend();
     refreshWechat();
+    fetch('/__sim/game')
+      .then(res => res.json())
+      .then(({address}) => showGameAddress(address))
+      .catch(() => undefined);
   });
 }
 
@@ -1047,6 +1070,28 @@ $('restart').addEventListener('click', () => restartApp());
 $('clear').addEventListener('click', () => clearAppData({keepDevice: true}));
 $('newDevice').addEventListener('click', () => clearAppData({keepDevice: false}));
 $('reset').addEventListener('click', () => postJson('/__sim/reset', {}));
+
+// ---- the game's address: a game of the team's own instead of the demo game ----
+
+function showGameAddress(address) {
+  if (document.activeElement !== $('gameAddress')) {
+    $('gameAddress').value = address ?? '';
+  }
+}
+
+$('gameForm').addEventListener('submit', async event => {
+  event.preventDefault();
+  const text = $('gameAddress').value.trim();
+  $('gameProblem').textContent = '';
+  try {
+    await postJson('/__sim/game', {address: text === '' ? null : text});
+  } catch (e) {
+    $('gameProblem').textContent = e.message;
+    return;
+  }
+  // The bootstrap reply of the next launch names it.
+  restartApp();
+});
 
 // ---- sending host events by hand ----
 

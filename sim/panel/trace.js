@@ -35,6 +35,8 @@ function traceEntry(rec, start) {
     case 'log':
     case 'error':
       return {t, kind: rec.kind, text: rec.text, chain: rec.chain};
+    case 'gamelog':
+      return {t, kind: rec.kind, level: rec.level, text: rec.text, chain: rec.chain};
     case 'foreground':
       return {t, kind: 'foreground', visible: rec.visible, chain: rec.chain};
     case 'tap':

@@ -1,5 +1,7 @@
 // Stand-in for the bootstrap server's device registration `/login/initApp`.
 
+import {proxiedGameUrl} from './game_proxy.mjs';
+
 const GAME_ID = 205;
 
 function isObject(v) {
@@ -32,14 +34,18 @@ export function initAppProblem(body) {
   return null;
 }
 
-function appVersion(origin, gamePort, fromid, overrides) {
+function appVersion(origin, gamePort, gameAddress, fromid, overrides) {
   const link = `${origin}/invite?gameID=${GAME_ID}&fromid=${fromid}`;
   // The game's port on the host the app used: 10.0.2.2 from an Android emulator.
   const game = gamePort === undefined ? origin : `http://${new URL(origin).hostname}:${gamePort}`;
   return {
     verify: '0',
     sdk_url: `${origin}/sdk`,
-    game_url: `${game}/game/index.html`,
+    // A game of the team's own is reached through the game port, which passes its pages on.
+    game_url:
+      gameAddress === null || gamePort === undefined
+        ? `${game}/game/index.html`
+        : proxiedGameUrl(gameAddress, game),
     invitationlink: link,
     serverstate: '0',
     versioncode: '0',
@@ -73,8 +79,10 @@ const STATE_OVERRIDES = {
 };
 
 /**
- * The `standIn` handler; `state` holds the scenario and the players seen. The game is
- * announced on `gamePort` (on the request's own origin without one), or at `gameUrl`.
+ * The `standIn` handler; `state` holds the scenario, the players seen and the game's address.
+ * The game is announced on `gamePort` (on the request's own origin without one): the demo
+ * game, or the game at `state.gameAddress` as the game port passes it on; `gameUrl`, when
+ * given, is announced as it is.
  */
 export function initAppHandler(state, gamePort, gameUrl) {
   return ctx => {
@@ -101,7 +109,7 @@ export function initAppHandler(state, gamePort, gameUrl) {
         code: 1,
         msg: 'success',
         data: {
-          appVersion: appVersion(ctx.origin, gamePort, ctx.body.fromid, {
+          appVersion: appVersion(ctx.origin, gamePort, state.gameAddress ?? null, ctx.body.fromid, {
             ...(gameUrl === undefined ? {} : {game_url: gameUrl}),
             ...overrides,
           }),

@@ -1,5 +1,6 @@
 // The simulator's own control API under /__sim/ (not part of any server the app talks to).
-import {readBody, sendJson} from './http.mjs';
+import {gameAddressProblem} from './game_proxy.mjs';
+import {readBody, readJsonObject, sendJson} from './http.mjs';
 
 const KEEPALIVE_MS = 15000;
 
@@ -58,7 +59,11 @@ function openEventStream(req, res, state) {
   });
   const send = (type, data) => res.write(`event: ${type}\ndata: ${JSON.stringify(data)}\n\n`);
   // A snapshot first, so a client that connects late misses nothing.
-  send('snapshot', {scenario: state.scenario, requests: state.requests().map(withFault)});
+  send('snapshot', {
+    scenario: state.scenario,
+    game: state.gameAddress,
+    requests: state.requests().map(withFault),
+  });
   const unsubscribe = state.subscribe((type, data) =>
     send(type, type === 'request' ? withFault(data) : data),
   );
@@ -103,6 +108,25 @@ export function controlHandler(state) {
         state.reset();
         sendJson(res, 200, state.scenario);
         return true;
+      case 'GET /game':
+        sendJson(res, 200, {address: state.gameAddress});
+        return true;
+      case 'POST /game': {
+        // {address: "http://localhost:5173/"}, or {address: null} for the demo game.
+        const body = await readJsonObject(req, res);
+        if (body === null) {
+          return true;
+        }
+        const address = body.address === '' ? null : (body.address ?? null);
+        const problem = address === null ? null : gameAddressProblem(address);
+        if (problem !== null) {
+          sendJson(res, 400, {error: `address: ${problem}`, problems: [`address: ${problem}`]});
+          return true;
+        }
+        state.setGameAddress(address === null ? null : new URL(address).href);
+        sendJson(res, 200, {address: state.gameAddress});
+        return true;
+      }
       case 'GET /requests': {
         const since = Number(url.searchParams.get('since') ?? 0);
         sendJson(res, 200, state.requests(Number.isFinite(since) ? since : 0).map(withFault));

@@ -7,7 +7,15 @@ import {fileURLToPath, pathToFileURL} from 'node:url';
 import {simGameOrigins, simSdkOrigins} from '../game_origins.mjs';
 import {initAppHandler} from './bootstrap.mjs';
 import {controlHandler} from './control.mjs';
-import {sendJson, sendText, serveStatic} from './http.mjs';
+import {
+  SIM_PREFIX,
+  gameAddressProblem,
+  isHtml,
+  proxyRequest,
+  proxyUpgrade,
+  withScripts,
+} from './game_proxy.mjs';
+import {contentType, sendJson, sendText, serveStatic} from './http.mjs';
 import {createRouter, standIn} from './router.mjs';
 import {mount as mountPresets} from './presets.mjs';
 import {createReplay, mount as mountReplay} from './replay.mjs';
@@ -85,16 +93,73 @@ async function createVite(httpServer) {
   });
 }
 
+// The simulator's scripts for the game's pages: the console hook, and for a game of the
+// team's own the channel and back key the demo game has of its own.
+const SIM_GAME_FILES = {
+  'game_console.js': path.join(GAME_DIR, 'game_console.js'),
+  'rnw_bridge.js': path.join(GAME_DIR, 'rnw_bridge.js'),
+  'back_key.js': path.join(GAME_DIR, 'back_key.js'),
+};
+
+/** A demo game page with the console hook put in; false when `rest` is no page of it. */
+async function serveDemoPage(req, res, rest) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return false;
+  }
+  const page = rest.endsWith('/') ? `${rest}index.html` : rest;
+  if (!isHtml({'content-type': contentType(page)})) {
+    return false;
+  }
+  const file = path.resolve(GAME_DIR, '.' + path.posix.normalize('/' + page));
+  if (!file.startsWith(GAME_DIR + path.sep)) {
+    return false;
+  }
+  const html = await fs.promises.readFile(file, 'utf8').catch(() => null);
+  if (html === null) {
+    return false;
+  }
+  const body = withScripts(html, {bridge: false});
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}
+
 /**
- * The demo game's own server: only the game's files, which only the app's pages may frame.
- * The game page is the same as under the app's origin; the browser keeps the two apart.
+ * The game's own server: the demo game's files, or the pages of the game at
+ * `state.gameAddress` passed on; only the app's pages may frame them. The demo game page is
+ * the same as under the app's origin; the browser keeps the two apart.
  */
-function createGameServer(shellOrigins) {
-  return http.createServer(async (req, res) => {
+function createGameServer(shellOrigins, state) {
+  const upgraded = new Set();
+  const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
-    res.setHeader('content-security-policy', `frame-ancestors ${shellOrigins.join(' ')}`);
-    const rest = url.pathname.startsWith('/game/') ? url.pathname.slice('/game'.length) : null;
+    const address = state.gameAddress;
     try {
+      if (url.pathname.startsWith(SIM_PREFIX)) {
+        const file = SIM_GAME_FILES[url.pathname.slice(SIM_PREFIX.length)];
+        if (
+          file !== undefined &&
+          (await serveStatic(req, res, path.dirname(file), path.basename(file)))
+        ) {
+          return;
+        }
+        sendText(res, 404, `nothing at ${url.pathname}`);
+        return;
+      }
+      if (address !== null) {
+        const origin = requestOrigin(req, server);
+        proxyRequest(req, res, {address, origin, frameAncestors: shellOrigins});
+        return;
+      }
+      res.setHeader('content-security-policy', `frame-ancestors ${shellOrigins.join(' ')}`);
+      const rest = url.pathname.startsWith('/game/') ? url.pathname.slice('/game'.length) : null;
+      if (rest !== null && (await serveDemoPage(req, res, rest))) {
+        return;
+      }
       if (rest !== null && (await serveStatic(req, res, GAME_DIR, rest))) {
         return;
       }
@@ -103,6 +168,28 @@ function createGameServer(shellOrigins) {
       res.destroy();
     }
   });
+  server.on('upgrade', (req, socket, head) => {
+    const address = state.gameAddress;
+    if (address === null) {
+      socket.destroy();
+      return;
+    }
+    // Kept to be closed with the server, which no longer counts them as its connections.
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
+    proxyUpgrade(req, socket, head, {address});
+  });
+  server.on('close', () => upgraded.forEach(socket => socket.destroy()));
+  return server;
+}
+
+/** The game port's origin as the client named it (10.0.2.2 from an emulator). */
+function requestOrigin(req, server) {
+  const host = req.headers.host;
+  if (typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host)) {
+    return `http://${host}`;
+  }
+  return `http://127.0.0.1:${server.address().port}`;
 }
 
 /**
@@ -114,9 +201,11 @@ function createGameServer(shellOrigins) {
  * `port` is 0) and announced in the bootstrap stand-in's `game_url`.
  */
 /**
+ * `game`: the address of a game to load instead of the demo game (the panel can change it).
  * @param {{port?: number, gamePort?: number, host?: string, mode?: string, distDir?: string,
- *   modules?: {mount(sim: any): unknown}[], quiet?: boolean, gameUrl?: string}} [options]
- * `gameUrl`: the game the bootstrap announces instead of the demo game.
+ *   modules?: {mount(sim: any): unknown}[], quiet?: boolean, game?: string | null,
+ *   gameUrl?: string}} [options]
+ * `gameUrl`: a game address the bootstrap announces as it is, not passed on by the game port.
  */
 export async function startSim({
   port = 8710,
@@ -126,12 +215,17 @@ export async function startSim({
   distDir = 'dist/web',
   modules = [],
   quiet = true,
+  game = null,
   gameUrl,
 } = {}) {
   if (mode !== 'dev' && mode !== 'static') {
     throw new Error(`unknown mode ${mode}`);
   }
-  const state = createState();
+  const problem = game === null ? null : gameAddressProblem(game);
+  if (problem !== null) {
+    throw new Error(`the game's address ${game}: ${problem}`);
+  }
+  const state = createState({game: game === null ? null : new URL(game).href});
   const router = createRouter();
   const record = entry => state.record(entry);
   let vite;
@@ -162,7 +256,7 @@ export async function startSim({
   const address = `${host}:${actualPort}`;
   // The app's pages, also when the browser reaches them as localhost.
   const shellOrigins = [`http://${address}`, `http://localhost:${actualPort}`];
-  const gameServer = createGameServer(shellOrigins);
+  const gameServer = createGameServer(shellOrigins, state);
   let actualGamePort;
   try {
     actualGamePort = await listen(gameServer, gamePort, host, 'game');

@@ -1,12 +1,17 @@
-// The simulator's memory: the scenario, the players seen by the bootstrap stand-in and the
-// request log, with listeners for the control API's event stream.
+// The simulator's memory: the scenario, the players seen by the bootstrap stand-in, the request
+// log and the game's address, with listeners for the control API's event stream.
 
 import {defaultScenario, mergeScenario, scenarioProblems} from '../scenario.mjs';
 
 const LOG_LIMIT = 2000;
 
-export function createState() {
+/**
+ * `game`: the address of a game the app loads instead of the demo game (null: the demo's).
+ * @param {{game?: string | null}} [options]
+ */
+export function createState({game = null} = {}) {
   let scenario = defaultScenario();
+  let gameAddress = game;
   let players = new Set();
   let log = [];
   let seq = 0;
@@ -97,8 +102,21 @@ export function createState() {
       return log.filter(r => r.seq > sinceSeq);
     },
 
+    /** The game the app loads instead of the demo game; null for the demo game. */
+    get gameAddress() {
+      return gameAddress;
+    },
+
+    /** Takes effect at the app's next launch, whose bootstrap reply names it. */
+    setGameAddress(address) {
+      gameAddress = address;
+      emit('game', {address});
+    },
+
+    /** Everything as it was at the start, the game given at the start included. */
     reset() {
       scenario = defaultScenario();
+      gameAddress = game;
       players = new Set();
       log = [];
       seq = 0;
