@@ -9,8 +9,10 @@ module.exports = {
   // The shell ships on Android: resolve and test as Android.
   haste: {defaultPlatform: 'android', platforms: ['android', 'ios', 'native']},
   setupFiles: ['./jest.setup.ts'],
-  // As in metro.config.js: the stack's non-native gesture stand-in, the navigator that ships.
+  // As in metro.config.js: the stack's non-native gesture stand-in and no native screens, the
+  // navigator that ships.
   moduleNameMapper: {
+    '^react-native-screens$': '<rootDir>/scripts/no_native_screens.js',
     '^\\.\\./GestureHandler$':
       '<rootDir>/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
   },

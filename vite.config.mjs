@@ -46,7 +46,11 @@ export default defineConfig(({command}) => ({
   publicDir: false,
   plugins: [buildSettings()],
   resolve: {
-    alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+    alias: [
+      {find: /^react-native$/, replacement: 'react-native-web'},
+      // As in metro.config.js: the stack's own View per route, not native screens.
+      {find: /^react-native-screens$/, replacement: path.resolve('scripts/no_native_screens.js')},
+    ],
     extensions,
   },
   define: {

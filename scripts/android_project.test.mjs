@@ -186,6 +186,33 @@ test('names that the SDKs and JavaScript look up agree with the project', () => 
   }
 });
 
+// Kotlin that names a class of a library the app no longer lists breaks the APK build, which
+// nothing here runs: autolinking links only the libraries of package.json.
+test('the Kotlin code uses only the native libraries the app depends on', () => {
+  const deps = Object.keys(JSON.parse(read('package.json')).dependencies);
+  const libraries = {
+    'com.swmansion.rnscreens': 'react-native-screens',
+    'com.swmansion.gesturehandler': 'react-native-gesture-handler',
+    'com.th3rdwave.safearea': 'react-native-safe-area-context',
+    'com.reactnativecommunity.webview': 'react-native-webview',
+    'com.ReactNativeBlobUtil': 'react-native-blob-util',
+    'com.oblador.keychain': 'react-native-keychain',
+  };
+  const kotlin = fs
+    .readdirSync(path.join(MAIN, 'java'), {recursive: true})
+    .filter(f => String(f).endsWith('.kt'))
+    .map(f => fs.readFileSync(path.join(MAIN, 'java', String(f)), 'utf8'));
+  for (const source of kotlin) {
+    for (const [, name] of source.matchAll(/^import\s+([\w.]+)/gm)) {
+      for (const [prefix, library] of Object.entries(libraries)) {
+        if (name.startsWith(`${prefix}.`)) {
+          assert.ok(deps.includes(library), `${name} needs ${library} in package.json`);
+        }
+      }
+    }
+  }
+});
+
 test('the host bridge handles exactly the methods of the host contract', () => {
   const methods = contractNames('Methods the shell calls');
   const handled = [
