@@ -1,6 +1,6 @@
 // The release Android bundle and its Hermes bytecode, built as `npm run bundle:android` builds
 // them (Metro with the project's config, then hermesc -O), for the shell and its two baselines.
-import {spawnSync} from 'node:child_process';
+import {spawn, spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {appEntry, importsOf, ownModules, writeFile} from './lib/apps.mjs';
@@ -46,6 +46,69 @@ function build(root, dir, entry) {
 
 const sizes = ({js, hbc}) => ({js, hbc});
 
+// What each library costs on its own: the same-libraries app built again without it. Libraries
+// of one family count as one; a module two of them share counts for neither.
+const FAMILIES = [[/^@react-navigation\//, 'React Navigation']];
+const BUILT_IN = new Set(['react', 'react/jsx-runtime', 'react-native']);
+const SHARE_BUILDS_AT_ONCE = 4;
+
+function familyOf(spec) {
+  const family = FAMILIES.find(([re]) => re.test(spec));
+  if (family) {
+    return family[1];
+  }
+  const parts = spec.split('/');
+  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+function runAsync(cmd, args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {cwd, stdio: ['ignore', 'ignore', 'pipe']});
+    let stderr = '';
+    child.stderr.on('data', d => (stderr += d));
+    child.on('error', reject);
+    child.on('close', code =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${path.basename(cmd)} failed (${code}):\n${stderr}`)),
+    );
+  });
+}
+
+async function bytecodeOf(root, dir, entry) {
+  const bundle = path.join(dir, 'index.android.bundle');
+  const hbc = path.join(dir, 'index.android.hbc');
+  fs.mkdirSync(path.join(dir, 'res'), {recursive: true});
+  await runAsync(
+    path.join(root, 'node_modules/.bin/react-native'),
+    [
+      'bundle',
+      ...['--platform', 'android', '--dev', 'false', '--minify', 'false', '--max-workers', '2'],
+      ...['--entry-file', path.relative(root, entry), '--bundle-output', bundle],
+      ...['--assets-dest', path.join(dir, 'res')],
+    ],
+    root,
+  );
+  await runAsync(hermesc(root), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], root);
+  return fs.statSync(hbc).size;
+}
+
+async function libraryShares(root, dir, imports, depsBytecode) {
+  const families = [...new Set([...imports.keys()].filter(s => !BUILT_IN.has(s)).map(familyOf))];
+  const shares = new Map();
+  const queue = [...families];
+  const worker = async () => {
+    for (let family = queue.shift(); family !== undefined; family = queue.shift()) {
+      const without = new Map([...imports].filter(([spec]) => familyOf(spec) !== family));
+      const name = family.replace(/[^\w.-]+/g, '_');
+      const entry = writeFile(path.join(dir, name, 'index.js'), appEntry(without));
+      shares.set(family, depsBytecode - (await bytecodeOf(root, path.join(dir, name), entry)));
+    }
+  };
+  await Promise.all(Array.from({length: SHARE_BUILDS_AT_ONCE}, worker));
+  return [...shares].sort((a, b) => b[1] - a[1]);
+}
+
 export async function measure({root, work}) {
   const dir = path.join(work, 'android');
   fs.rmSync(dir, {recursive: true, force: true});
@@ -57,6 +120,7 @@ export async function measure({root, work}) {
   const deps = build(root, path.join(dir, 'deps'), depsEntry);
 
   const ownBytecode = shell.hbc - deps.hbc;
+  const shares = await libraryShares(root, path.join(dir, 'without'), importsOf(own), deps.hbc);
   const rows = [
     {
       what: 'JS bundle, whole, against the bare app',
@@ -87,10 +151,20 @@ export async function measure({root, work}) {
       ratio: ratio(shell.hbc, deps.hbc),
       goal: below(ownBytecode, OWN_BYTECODE_LIMIT, {text: `< ${kB(OWN_BYTECODE_LIMIT)}`}),
     },
+    ...shares.map(([family, bytes]) => ({
+      what: `bytecode, ${family} alone`,
+      value: kB(bytes),
+    })),
   ];
   return {
     rows,
     notes: [`${own.length} own modules; the libraries app imports from ${depsEntry}`],
-    raw: {shell: sizes(shell), bare: sizes(bare), deps: sizes(deps), ownModules: own.length},
+    raw: {
+      shell: sizes(shell),
+      bare: sizes(bare),
+      deps: sizes(deps),
+      ownModules: own.length,
+      libraryShares: Object.fromEntries(shares),
+    },
   };
 }
