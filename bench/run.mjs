@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import * as android from './android.mjs';
+import * as dialogs from './dialogs.mjs';
 import * as launch from './launch.mjs';
 import * as messages from './messages.mjs';
 import * as pictures from './pictures.mjs';
@@ -15,7 +16,7 @@ import {missed, renderTable} from './lib/stats.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = path.join(ROOT, 'dist/bench');
-const SECTIONS = {android, pictures, web, launch, messages, renders};
+const SECTIONS = {android, pictures, web, launch, dialogs, messages, renders};
 
 function machine() {
   const cpus = os.cpus();

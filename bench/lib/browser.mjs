@@ -42,11 +42,14 @@ export async function viteBuild(root, overrides, env = {}) {
   }
 }
 
-/** The app with the simulated host, built for `sim` as the browser tests build it. */
-export async function buildSimApp(root, sim, outDir) {
+/**
+ * The app with the simulated host, built for `sim` as the browser tests build it; `overrides`
+ * are merged into the Vite config (a variant of the app for a baseline).
+ */
+export async function buildSimApp(root, sim, outDir, overrides = {}) {
   const {simBuildSettings} = await import(
     pathToFileURL(path.join(root, 'e2e/lib/sim_build_settings.mjs')).href
   );
   const env = simBuildSettings(new URL(sim.url).host, sim.gameOrigin);
-  return viteBuild(root, {build: {outDir, emptyOutDir: true}}, env);
+  return viteBuild(root, {...overrides, build: {outDir, emptyOutDir: true}}, env);
 }
