@@ -6,7 +6,7 @@
 import path from 'node:path';
 import {appEntry, importsOf, ownModules, writeFile} from './lib/apps.mjs';
 import {buildSimApp, viteBuild} from './lib/browser.mjs';
-import {STEPS, firstMarks, launchSteps} from './lib/launch_steps.mjs';
+import {STEPS, firstMarks, launchSteps, startChunks} from './lib/launch_steps.mjs';
 import {below, median, ms, ratio, unionWithin} from './lib/stats.mjs';
 import {pathToFileURL} from 'node:url';
 
@@ -188,12 +188,13 @@ const FIRST_PAGE_MARK = 'bench:first_page';
 const DEPS_DIR = 'bench-deps';
 
 /**
- * The app with the shell's libraries, as a page beside the app's build: the libraries the
- * shell's own modules import (the simulator's and the web entry's left out), to a first page.
+ * The app with the shell's libraries, as a page beside the app's build: the libraries that the
+ * shell's own modules of the launch's chunks import (the simulator's and the web entry's left
+ * out), to a first page. A library only a deferred chunk imports is not loaded by the launch.
  */
 async function buildDepsPage(root, work, outDir, appChunks) {
   const own = ownModules(
-    appChunks.flatMap(c => c.moduleIds),
+    startChunks(appChunks, path.join(root, 'src/main.tsx')).flatMap(c => c.moduleIds),
     root,
   ).filter(p => !['sim', 'web'].some(d => p.startsWith(path.join(root, d) + path.sep)));
   const dir = path.join(work, 'launch-deps');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
-import {STEPS, firstMarks, launchSteps} from './lib/launch_steps.mjs';
+import {STEPS, firstMarks, launchSteps, startChunks} from './lib/launch_steps.mjs';
 
 const marks = firstMarks([
   {name: 'launch:sim_host', startTime: 30},
@@ -58,5 +58,25 @@ test('a missing or misplaced mark is an error naming it', () => {
   assert.throws(
     () => launchSteps({times: {...times, frameStart: 300}, marks, waits: []}),
     /route push and game page render: ends \(300\) before it starts \(400\)/,
+  );
+});
+
+test('the start chunks are the entry, the app’s chunk and their static imports only', () => {
+  const chunk = (fileName, moduleIds, imports = [], isEntry = false) => ({
+    fileName,
+    moduleIds,
+    imports,
+    isEntry,
+  });
+  const chunks = [
+    chunk('index.js', ['/r/web/main.tsx', '/r/sim/host/sim_host.ts'], [], true),
+    chunk('main.js', ['/r/src/main.tsx', '/r/src/index.tsx'], ['shared.js']),
+    chunk('shared.js', ['/r/src/utils/a.ts']),
+    chunk('deferred_views.js', ['/r/src/pages/share/share_page.tsx'], ['shared.js', 'big.js']),
+    chunk('big.js', ['/r/node_modules/html2canvas-pro/index.js']),
+  ];
+  assert.deepEqual(
+    startChunks(chunks, '/r/src/main.tsx').map(c => c.fileName),
+    ['index.js', 'main.js', 'shared.js'],
   );
 });

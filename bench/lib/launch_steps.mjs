@@ -68,3 +68,29 @@ export function launchSteps({times, marks, waits}) {
   }
   return steps;
 }
+
+/**
+ * The chunks a launch loads before the game's page: the entry chunks, the chunk of the app's
+ * entry module (imported from the web entry once the simulated host is in), and every chunk
+ * these import statically. Chunks imported only with `import()` (the deferred views, the share
+ * poster's renderer) load later. `chunks` are the bundler's output chunks.
+ */
+export function startChunks(chunks, appEntry) {
+  const byFile = new Map(chunks.map(c => [c.fileName, c]));
+  const todo = chunks.filter(c => c.isEntry || c.moduleIds.includes(appEntry));
+  const seen = new Set();
+  while (todo.length > 0) {
+    const c = todo.pop();
+    if (seen.has(c)) {
+      continue;
+    }
+    seen.add(c);
+    for (const f of c.imports) {
+      const next = byFile.get(f);
+      if (next !== undefined) {
+        todo.push(next);
+      }
+    }
+  }
+  return chunks.filter(c => seen.has(c));
+}

@@ -40,6 +40,10 @@ const PAGE_OPTIONS: StackNavigationOptions = {
   transitionSpec: {open: FADE, close: FADE},
 };
 
+// The first page is there from the start, as a home page is: without this its card would run a
+// 300 ms animation from shown to shown, rendering each frame while the launch works.
+const INDEX_OPTIONS: StackNavigationOptions = {animation: 'none'};
+
 const DIALOG_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
@@ -178,7 +182,7 @@ export function AppNavigator({router, indexPage}: Props) {
           onReady={onStateChange}
           onStateChange={onStateChange}>
           <Stack.Navigator initialRouteName={INDEX_ROUTE} screenOptions={PAGE_OPTIONS}>
-            <Stack.Screen name={INDEX_ROUTE} component={screens.index} />
+            <Stack.Screen name={INDEX_ROUTE} component={screens.index} options={INDEX_OPTIONS} />
             {screens.pages.map(p => (
               <Stack.Screen key={p.name} name={p.name} component={p.component} />
             ))}

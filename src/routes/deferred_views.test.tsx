@@ -118,7 +118,7 @@ describe('a deferred view', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('is warmed once the game page is up, and a failed load is tried again at its opening', async () => {
+  it('is warmed once the game has loaded, and a failed load is tried again at its opening', async () => {
     const calls: string[] = [];
     const failing = lazyView(() => {
       calls.push('load');
@@ -139,6 +139,13 @@ describe('a deferred view', () => {
     expect(calls).toEqual([]);
     const index = {routeKey: router.routes()[0].key, routeName: '/'};
     act(() => router.pushNamedAndRemoveUntil(index, PAGES.game));
+    await act(async () => jest.runAllTimers());
+    // The game's frame loads on this thread: nothing is warmed until it has.
+    expect(calls).toEqual([]);
+    router.warmViews();
+    await act(async () => jest.runAllTimers());
+    expect(calls).toEqual(['load']);
+    router.warmViews();
     await act(async () => jest.runAllTimers());
     expect(calls).toEqual(['load']);
     const game = {routeKey: router.routes()[0].key, routeName: PAGES.game};

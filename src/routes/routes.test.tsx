@@ -1,5 +1,5 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {Pressable, Text, View} from 'react-native';
+import {Animated, Pressable, Text, View} from 'react-native';
 import {Application} from '../commons/application';
 import {AppConfig} from '../config/app_config';
 import {UrlConfig, resetUrlConfigForTest} from '../config/service_url_config';
@@ -124,6 +124,31 @@ describe('Routers', () => {
     step(() => router.pop(contextOf('setting')));
     step(() => router.pushNamedAndRemoveUntil(game, '/setting_page'));
     expect(seen).toEqual(['push', 'pushNext', 'popNext', 'pushNext']);
+  });
+});
+
+describe('the first page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('is there from the start, while a page opened later still fades in', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const router = setup();
+    act(() => jest.runAllTimers());
+    expect(timing).not.toHaveBeenCalled();
+    act(() => {
+      router.pushNamedAndRemoveUntil(contextOf('index'), '/game_page');
+      jest.runAllTimers();
+    });
+    act(() => {
+      router.navigatorTo(contextOf('game'), '/share_page');
+      jest.runAllTimers();
+    });
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({duration: 300});
   });
 });
 

@@ -227,17 +227,18 @@ export class Routers {
   onStateChange = (): void => {
     const pages = this.routes().filter(r => !this.dialogRoutes.has(r.name));
     this.observer.onPagesChanged(pages.map(r => r.key));
-    if (!this.warmed && pages.some(r => r.name === PAGES.game || r.name === PAGES.gameAp)) {
-      this.warmed = true;
-      this.warmViews();
-    }
   };
 
   /**
-   * Once the game is up, loads the views that are deferred, one per idle turn, so that the
-   * first opening of a dialog does not wait for its code and the game's own load is not held up.
+   * The game's page has loaded: from now on the deferred views load, one per idle turn, so
+   * that the first opening of a dialog does not wait for its code. Not earlier: the game's
+   * frame shares this thread while it loads. Only the first call does anything.
    */
-  private warmViews(): void {
+  warmViews(): void {
+    if (this.warmed) {
+      return;
+    }
+    this.warmed = true;
     const pending = [...this.pages.values(), ...this.dialogRoutes.values()].filter(
       r => r.getComponent !== undefined,
     );

@@ -73,6 +73,14 @@ it('loads the launch URL behind the cover until 1.5 s after the first page load'
   expect(webviewEvents).toHaveLength(2);
 });
 
+it('lets the deferred views warm only once the game page has loaded', () => {
+  const warm = jest.spyOn(router, 'warmViews');
+  act(() => jest.runAllTimers());
+  expect(warm).not.toHaveBeenCalled();
+  act(() => fakeWebView.current?.onPageFinished());
+  expect(warm).toHaveBeenCalledTimes(1);
+});
+
 it('tells the game it is covered by a page and uncovered again, but not by dialogs', () => {
   // Shown before its own web view exists: that first signal has no page to go to.
   expect(told()).toEqual([]);

@@ -9,7 +9,8 @@ import type {PageProps} from '../../routes/routes';
 import {SyncGameUtil, type GameWebController} from '../../utils/sync_game_util';
 import {handleJsMessage} from './game_page_method';
 
-const nothing = () => undefined;
+// Its load lets the deferred views warm, as the game page's does.
+const warmViews = () => Application.router?.warmViews();
 
 /**
  * The review-mode game: the game page's web view without its loading cover or statistics.
@@ -33,7 +34,7 @@ export function GamePageAp({context}: PageProps) {
         <GameWebView
           url={url}
           onMessage={onMessage}
-          onPageFinished={nothing}
+          onPageFinished={warmViews}
           onController={onController}
         />
       </ImageBackground>

@@ -44,6 +44,7 @@ export function GameView() {
   );
   const onPageFinished = useCallback(() => {
     setFinishedOnce(true);
+    Application.router?.warmViews();
     StatisticsService.instance.onFunnelEvent('NEWBIE_WEBVIEW_INITIALIZED', 'WEBVIEW_INITIALIZED');
   }, []);
 
