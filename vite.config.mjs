@@ -40,11 +40,37 @@ function buildSettings() {
   };
 }
 
+// The simulator's entry imports the app only once the simulated host is installed; a preload
+// lets the app's chunk be fetched and compiled while the host evaluates.
+function preloadApp() {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, {bundle}) {
+        const app = Object.values(bundle ?? {}).find(
+          c => c.type === 'chunk' && c.facadeModuleId === path.resolve('src/main.tsx'),
+        );
+        return app === undefined
+          ? html
+          : [
+              {
+                tag: 'link',
+                attrs: {rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}`},
+                injectTo: 'head',
+              },
+            ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({command}) => ({
   root: path.resolve('web'),
   base: command === 'build' ? './' : '/app/',
   publicDir: false,
-  plugins: [buildSettings()],
+  plugins: [buildSettings(), preloadApp()],
   resolve: {
     alias: [
       {find: /^react-native$/, replacement: 'react-native-web'},
