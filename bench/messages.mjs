@@ -48,7 +48,7 @@ function rowsFor(label, times, empty, emptyLabel) {
 /**
  * Runs in the app's page before its scripts. Once the game's page has loaded, each message is
  * dispatched as the game frame's post and timed until the host's `invokeMethod` is entered,
- * one task apart, as a game's messages come. The empty run first: a listener ahead of the
+ * each one task after the host answered the one before. The empty run first: a listener ahead of the
  * app's forwards each message to the host at once. The result lands in `__benchMessages`.
  */
 function timeInPage({messages, count, warmUp, gameOrigin}) {
@@ -71,8 +71,9 @@ function timeInPage({messages, count, warmUp, gameOrigin}) {
     },
     true,
   );
-  // The next message one task later, posted on a channel of the bench's own: nested timers are
-  // clamped to 4 ms after the fifth, which would leave the page idle between messages.
+  // The next message one task after the host has answered the last, posted on a channel of the
+  // bench's own: nested timers are clamped to 4 ms after the fifth, which left the page idle
+  // between messages for longer than the messages took.
   const tasks = new Channel();
   // The times go into an array sized up front, and no promise is made per message, so that
   // the bench's own garbage stays out of the figure.
@@ -112,13 +113,16 @@ function timeInPage({messages, count, warmUp, gameOrigin}) {
     const host = window.FLUTTER_TO_NATIVE;
     const invoke = host.invokeMethod;
     host.invokeMethod = (method, args) => {
-      if (method === expected) {
-        arrivedAt = performance.now();
-        expected = '';
-        arrive();
-        tasks.port2.postMessage(null);
+      if (method !== expected) {
+        return invoke(method, args);
       }
-      return invoke(method, args);
+      arrivedAt = performance.now();
+      expected = '';
+      arrive();
+      const reply = invoke(method, args);
+      const next = () => tasks.port2.postMessage(null);
+      Promise.resolve(reply).then(next, next);
+      return reply;
     };
     // The launch's own work settles first.
     await new Promise(resolve => setTimeout(resolve, 1000));
