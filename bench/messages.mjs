@@ -48,8 +48,8 @@ function rowsFor(label, times, empty, emptyLabel) {
 /**
  * Runs in the app's page before its scripts. Once the game's page has loaded, each message is
  * dispatched as the game frame's post and timed until the host's `invokeMethod` is entered,
- * each one task after the host answered the one before. The empty run first: a listener ahead of the
- * app's forwards each message to the host at once. The result lands in `__benchMessages`.
+ * one task after the host answered the one before. The empty run first: a listener ahead of
+ * the app's forwards each message to the host at once. The result lands in `__benchMessages`.
  */
 function timeInPage({messages, count, warmUp, gameOrigin}) {
   if (window.top !== window) {
