@@ -48,13 +48,15 @@ function rowsFor(label, times, empty, emptyLabel) {
 /**
  * Runs in the app's page before its scripts. Once the game's page has loaded, each message is
  * dispatched as the game frame's post and timed until the host's `invokeMethod` is entered,
- * one task apart, as a game's messages come. The empty run first: a listener ahead of the
- * app's forwards each message to the host at once. The result lands in `__benchMessages`.
+ * one task after the host answered the one before. The empty run first: a listener ahead of
+ * the app's forwards each message to the host at once. The result lands in `__benchMessages`.
  */
 function timeInPage({messages, count, warmUp, gameOrigin}) {
   if (window.top !== window) {
     return;
   }
+  // The page's own constructor, taken before the simulated host wraps it.
+  const Channel = window.MessageChannel;
   let expected = '';
   let arrivedAt = 0;
   let arrive = () => undefined;
@@ -69,40 +71,58 @@ function timeInPage({messages, count, warmUp, gameOrigin}) {
     },
     true,
   );
-  const nextTask = () => new Promise(resolve => setTimeout(resolve, 0));
-  const run = async source => {
-    const times = [];
-    for (let i = 0; i < warmUp + count; i++) {
-      const [text, method] = messages[i % messages.length];
-      const arrived = new Promise(resolve => (arrive = resolve));
-      expected = method;
-      const t0 = performance.now();
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          data: {channel: 'ReactNativeWebView', text},
-          origin: gameOrigin,
-          source,
-        }),
-      );
-      await arrived;
-      window.__benchProgress = i;
-      if (i >= warmUp) {
-        times.push(arrivedAt - t0);
-      }
-      await nextTask();
-    }
-    return times;
-  };
+  // The next message one task after the host has answered the last, posted on a channel of the
+  // bench's own: nested timers are clamped to 4 ms after the fifth, which left the page idle
+  // between messages for longer than the messages took.
+  const tasks = new Channel();
+  // The times go into an array sized up front, and no promise is made per message, so that
+  // the bench's own garbage stays out of the figure.
+  const run = source =>
+    new Promise(resolve => {
+      const times = new Float64Array(count);
+      let i = 0;
+      let t0 = 0;
+      const next = () => {
+        if (i === warmUp + count) {
+          tasks.port1.onmessage = null;
+          resolve(Array.from(times));
+          return;
+        }
+        const [text, method] = messages[i % messages.length];
+        expected = method;
+        t0 = performance.now();
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: {channel: 'ReactNativeWebView', text},
+            origin: gameOrigin,
+            source,
+          }),
+        );
+      };
+      arrive = () => {
+        window.__benchProgress = i;
+        if (i >= warmUp) {
+          times[i - warmUp] = arrivedAt - t0;
+        }
+        i += 1;
+      };
+      tasks.port1.onmessage = next;
+      next();
+    });
   const start = async frame => {
     const host = window.FLUTTER_TO_NATIVE;
     const invoke = host.invokeMethod;
     host.invokeMethod = (method, args) => {
-      if (method === expected) {
-        arrivedAt = performance.now();
-        expected = '';
-        arrive();
+      if (method !== expected) {
+        return invoke(method, args);
       }
-      return invoke(method, args);
+      arrivedAt = performance.now();
+      expected = '';
+      arrive();
+      const reply = invoke(method, args);
+      const next = () => tasks.port2.postMessage(null);
+      Promise.resolve(reply).then(next, next);
+      return reply;
     };
     // The launch's own work settles first.
     await new Promise(resolve => setTimeout(resolve, 1000));

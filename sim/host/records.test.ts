@@ -46,7 +46,59 @@ it('sends its own posts after the records before them, and everything as the pag
   recorder.record({kind: 'log', text: 'one'});
   recorder.post({kind: 'adverts', pending: []});
   recorder.record({kind: 'log', text: 'two'});
-  expect(seqs()).toEqual([1, 'adverts']);
+  expect(heard).toEqual([]);
   win.dispatchEvent(new Event('pagehide'));
   expect(seqs()).toEqual([1, 'adverts', 2]);
+});
+
+describe("the app's console", () => {
+  // A page's console whose every line is noted, level first.
+  const printed: unknown[][] = [];
+  const pageWith = () => {
+    const win = new EventTarget() as unknown as Window & {console: Record<string, unknown>};
+    win.console = Object.fromEntries(
+      ['log', 'info', 'warn', 'error', 'debug'].map(level => [
+        level,
+        (...parts: unknown[]) => printed.push([level, ...parts]),
+      ]),
+    );
+    return win;
+  };
+  beforeEach(() => {
+    printed.length = 0;
+  });
+
+  it('prints lines of text with the next batch, in order among its other lines', async () => {
+    const recorder = new Recorder(new Chains(), () => undefined);
+    const win = pageWith();
+    recorder.wrapConsole(win);
+    recorder.watchErrors(win);
+    const con = win.console as unknown as Console;
+    con.log('接受JS数据:{"msgId":1005}');
+    con.log('two', 'parts');
+    expect(printed).toEqual([]);
+    expect(recorder.records.map(r => [r.kind, 'text' in r ? r.text : null])).toEqual([
+      ['game', '{"msgId":1005}'],
+      ['log', '接受JS数据:{"msgId":1005}'],
+      ['log', 'two parts'],
+    ]);
+
+    con.warn('a warning');
+    const map = {a: 1};
+    con.log('a map', map);
+    con.log('after');
+    win.dispatchEvent(new Event('error'));
+    expect(printed).toEqual([
+      ['log', '接受JS数据:{"msgId":1005}'],
+      ['log', 'two', 'parts'],
+      ['warn', 'a warning'],
+      ['log', 'a map', map],
+      ['log', 'after'],
+    ]);
+    expect(recorder.records.filter(r => r.kind === 'log').pop()).toMatchObject({text: 'after'});
+
+    con.log('idle');
+    await nextTask();
+    expect(printed.pop()).toEqual(['log', 'idle']);
+  });
 });

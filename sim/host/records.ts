@@ -44,6 +44,10 @@ export type NewRecord =
 export type HostRecord = NewRecord & {seq: number; time: number; chain: number | null};
 
 export function cloneForRecord(v: unknown): unknown {
+  // A value that is its own copy needs no clone (most calls' arguments and replies).
+  if (v === null || (typeof v !== 'object' && typeof v !== 'function' && typeof v !== 'symbol')) {
+    return v;
+  }
   try {
     return structuredClone(v);
   } catch {
@@ -86,7 +90,22 @@ function formatLogArg(v: unknown): string {
 
 // The panel hears of records in batches, when the page is idle, or at the latest this late:
 // a structured clone and a post per record would otherwise sit on the path of every message.
+// The app's log lines reach the console in the same batches, for the same reason.
 const FLUSH_WITHIN_MS = 100;
+
+// The console's methods whose lines must come after the log lines printed before them.
+const OTHER_LEVELS = ['info', 'warn', 'error', 'debug'] as const;
+
+type ConsoleLine = (...parts: unknown[]) => void;
+
+function allText(parts: unknown[]): parts is string[] {
+  for (const part of parts) {
+    if (typeof part !== 'string') {
+      return false;
+    }
+  }
+  return true;
+}
 
 export class Recorder {
   readonly records: HostRecord[] = [];
@@ -95,7 +114,10 @@ export class Recorder {
   private readonly listeners = new Set<(rec: HostRecord) => void>();
   /** Records and other posts for the panel not sent yet, in order. */
   private unsent: unknown[] = [];
-  private flushQueued = false;
+  /** The app's log lines not printed yet, in order. */
+  private unprinted: string[][] = [];
+  private print: ConsoleLine = () => undefined;
+  private idleArmed = false;
 
   /** `onPanelMessage` gets what the side panel sends (its scenario changes). */
   constructor(
@@ -110,20 +132,27 @@ export class Recorder {
 
   /** Sends `message` to the panel after every record before it. */
   post(message: unknown): void {
-    if (this.channel === null) {
-      return;
-    }
-    this.flush();
-    this.send(message);
+    this.queue(message);
   }
 
-  /** Sends what the panel has not heard yet; also before the page goes away. */
+  /** Sends what the panel has not heard yet and prints the waiting log lines. */
   flush(): void {
+    this.printWaiting();
     const unsent = this.unsent;
     this.unsent = [];
-    this.flushQueued = false;
     for (const message of unsent) {
       this.send(message);
+    }
+  }
+
+  private printWaiting(): void {
+    const lines = this.unprinted;
+    if (lines.length === 0) {
+      return;
+    }
+    this.unprinted = [];
+    for (const parts of lines) {
+      this.print(...parts);
     }
   }
 
@@ -141,19 +170,28 @@ export class Recorder {
       return;
     }
     this.unsent.push(message);
-    if (this.flushQueued) {
+    this.armIdle();
+  }
+
+  // While records keep coming, each batch arms the next one from idle time, so that a message
+  // finds the batch already armed; only the first after a quiet spell arms it.
+  private armIdle(): void {
+    if (this.idleArmed) {
       return;
     }
-    this.flushQueued = true;
-    const flush = () => {
-      if (this.flushQueued) {
-        this.flush();
+    this.idleArmed = true;
+    const onIdle = () => {
+      this.idleArmed = false;
+      const busy = this.unsent.length > 0 || this.unprinted.length > 0;
+      this.flush();
+      if (busy) {
+        this.armIdle();
       }
     };
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(flush, {timeout: FLUSH_WITHIN_MS});
+      requestIdleCallback(onIdle, {timeout: FLUSH_WITHIN_MS});
     } else {
-      setTimeout(flush, 0);
+      setTimeout(onIdle, 0);
     }
   }
 
@@ -179,15 +217,32 @@ export class Recorder {
   }
 
   /**
-   * The app's log lines become `log` records, and still reach the console. A game message the
-   * app took opens a chain; its answers are recorded as messages to the game.
+   * The app's log lines become `log` records, and still reach the console, in their order
+   * among its other lines: lines of text with the next batch, others at once. A game message
+   * the app took opens a chain; its answers are recorded as messages to the game.
    */
   wrapConsole(win: Window): void {
     const con = (win as unknown as {console: Console}).console;
     const original = con.log;
+    this.print = (...parts) => original.apply(con, parts);
+    for (const level of OTHER_LEVELS) {
+      const line = con[level];
+      con[level] = (...parts: unknown[]) => {
+        this.printWaiting();
+        line.apply(con, parts);
+      };
+    }
     con.log = (...parts: unknown[]) => {
-      original.apply(con, parts);
-      const text = parts.map(formatLogArg).join(' ');
+      let text: string;
+      if (allText(parts)) {
+        this.unprinted.push(parts);
+        this.armIdle();
+        text = parts.length === 1 ? parts[0] : parts.join(' ');
+      } else {
+        this.printWaiting();
+        original.apply(con, parts);
+        text = parts.map(formatLogArg).join(' ');
+      }
       if (text.startsWith(FROM_GAME)) {
         this.chains.open();
         this.record({kind: 'game', text: text.slice(FROM_GAME.length)});
@@ -201,11 +256,14 @@ export class Recorder {
   /** Errors the app's page did not catch; and the panel told the rest as the page goes. */
   watchErrors(win: Window): void {
     win.addEventListener('pagehide', () => this.flush());
+    // The console prints an uncaught error after its event: the lines before it come first.
     win.addEventListener('error', e => {
+      this.printWaiting();
       const error: unknown = e.error;
       this.record({kind: 'error', text: error instanceof Error ? formatLogArg(error) : e.message});
     });
     win.addEventListener('unhandledrejection', e => {
+      this.printWaiting();
       this.record({kind: 'error', text: `unhandled rejection: ${formatLogArg(e.reason)}`});
     });
   }
