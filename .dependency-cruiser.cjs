@@ -29,6 +29,15 @@ module.exports = {
       to: {path: '^src/pages/.*\\.tsx$'},
     },
     {
+      name: 'components-serve-features',
+      severity: 'error',
+      comment:
+        'The shared building blocks of screens (the dialog frame, text, buttons, lists) sit ' +
+        'below the features and the services: they are given what they show.',
+      from: {path: '^src/components/', pathNot: '\\.test\\.tsx?$'},
+      to: {path: '^src/(service|pages)/'},
+    },
+    {
       name: 'no-simulator-in-the-app',
       severity: 'error',
       comment: 'The simulator stands in for the host and the servers; the shell never needs it.',
