@@ -1,4 +1,5 @@
 import {hostChannel} from '../platform/host_channel';
+import type {HostMethod} from '../platform/host_channel/host_contract';
 import type {HostArguments} from '../platform/host_channel/types';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
@@ -73,7 +74,7 @@ export class NativeUtil {
   }
 
   /** The host's reply, or nothing when the advert gate refuses the call. */
-  async callNative(method: string, args?: HostArguments | null): Promise<unknown> {
+  async callNative(method: HostMethod, args?: HostArguments | null): Promise<unknown> {
     return (await this.gatedCall(method, args)).reply;
   }
 
@@ -111,7 +112,7 @@ export class NativeUtil {
   }
 
   private async gatedCall(
-    method: string,
+    method: HostMethod,
     args?: HostArguments | null,
   ): Promise<{sent: boolean; reply: unknown}> {
     const refused = {sent: false, reply: undefined};
