@@ -373,6 +373,11 @@ function unreadable(value: unknown): string | undefined {
   return Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'a map' : typeof value;
 }
 
+/** Whether one value of a report can be read: a scalar, a text of at most 64 characters. */
+export function isReadableValue(value: unknown): boolean {
+  return unreadable(value) === undefined;
+}
+
 /**
  * Whether the shell can read a report of `event`: only a field it uses that is no scalar, a
  * text past 64 characters or a number that is not finite makes it unreadable. Keys it does not
