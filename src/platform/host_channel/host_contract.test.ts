@@ -98,7 +98,12 @@ describe('the typed table', () => {
       return table
         .split('\n')
         .slice(2)
-        .map(line => line.split('|')[1]?.trim().replace(/^["`]|["`]$/g, ''));
+        .map(line =>
+          line
+            .split('|')[1]
+            ?.trim()
+            .replace(/^["`]|["`]$/g, ''),
+        );
     };
     expect(rows('## Methods the shell calls')).toEqual(HOST_METHOD_NAMES);
     for (const [event, rule] of Object.entries(HOST_EVENT_RULES)) {
