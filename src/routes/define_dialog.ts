@@ -12,7 +12,7 @@ type ParamsArg<P> = NoParams extends P ? [params?: P] : [params: P];
  * Where a route's view is: its module under `src/` (no extension) and the export. `start`
  * puts it in the start bundle, for the views a launch can show; `later` leaves it out until
  * its first opening or the warm once the game is up. The route tables are written from these
- * by `npm run routes`, so the declarations import no view.
+ * by `npm run build:routes`, so the declarations import no view.
  */
 export type ViewRef = {
   readonly from: `pages/${string}`;

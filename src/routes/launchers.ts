@@ -12,7 +12,7 @@ import type {CloseReason, DialogHandle} from './dialog_road';
 // Each dialog is declared here once: its route name, its typed arguments, what it holds while
 // open, its close work, its view and, where `openOnce` is not enough, its launcher. Services
 // and the message table open dialogs through these launchers; nothing here imports a view or
-// a feature: `view` names the view's module, and `npm run routes` writes the route tables
+// a feature: `view` names the view's module, and `npm run build:routes` writes the route tables
 // (`routes_page.ts`, `routes_page.web.ts`, `deferred_views.ts`) from it. Every value exported
 // here is a declared dialog.
 

@@ -6,8 +6,8 @@ export type PageViewRef = ViewRef & {readonly checkArguments?: string};
 
 /**
  * The view of every page in `PAGES`, in the order the table looks them up. Like the dialogs'
- * declarations it names the views and imports none: `npm run routes` writes the route tables
- * from it.
+ * declarations it names the views and imports none: `npm run build:routes` writes the route
+ * tables from it.
  */
 export const PAGE_VIEWS = {
   game: {from: 'pages/game/game_page', name: 'GamePage', loads: 'start'},
