@@ -132,8 +132,8 @@ function imports(entries) {
     .join('\n');
 }
 
-const viewNames = views =>
-  views.map(v => [v.name, ...(v.checkArguments ? [v.checkArguments] : [])]);
+/** What a table imports from a view's module: the view, and a page's argument check. */
+const namesOf = v => [v.name, ...(v.checkArguments ? [v.checkArguments] : [])];
 
 function pageRow(page, source) {
   const check = page.checkArguments ? `, checkArguments: ${page.checkArguments}` : '';
@@ -160,7 +160,7 @@ function androidTable(pages, dialogs) {
     '// require at its one use, so a view behind `getComponent` is evaluated when its route is first',
     '// opened (or warmed once the game is up), not at start. The views a launch can show are there',
     '// from the start.',
-    imports([...views.map(v => [moduleOf(v), viewNames([v])[0]]), ...OWN_IMPORTS]),
+    imports([...views.map(v => [moduleOf(v), namesOf(v)]), ...OWN_IMPORTS]),
     '',
     PAGES_DOC,
     'export const ROUTE_PAGES: readonly RoutePage[] = [',
@@ -185,7 +185,7 @@ function webTable(pages, dialogs) {
     '// chunk and loaded when one of them is first opened or warmed once the game is up. The views a',
     '// launch can show are in the start chunk.',
     imports([
-      ...atStart.map(v => [moduleOf(v), viewNames([v])[0]]),
+      ...atStart.map(v => [moduleOf(v), namesOf(v)]),
       ['./lazy_view', ['lazyView']],
       ...OWN_IMPORTS,
     ]),

@@ -16,7 +16,7 @@ import type {CloseReason, DialogHandle} from './dialog_road';
 // (`routes_page.ts`, `routes_page.web.ts`, `deferred_views.ts`) from it. Every value exported
 // here is a declared dialog.
 
-/** The native advert the envelope dialogs show under themselves. */
+/** Hides the native advert that the envelope dialogs show beneath them. */
 function hideNativeAdvert(): void {
   fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
 }
