@@ -29,6 +29,18 @@ module.exports = {
       to: {path: '^src/pages/.*\\.tsx$'},
     },
     {
+      name: 'routes-name-their-views',
+      severity: 'error',
+      comment:
+        'Routes sit below the features: a dialog or page declaration names its view, and only ' +
+        'the route tables written from the declarations (npm run build:routes) import one.',
+      from: {
+        path: '^src/routes/',
+        pathNot: ['\\.test\\.tsx?$', '^src/routes/(routes_page(\\.web)?|deferred_views)\\.ts$'],
+      },
+      to: {path: '^src/pages/'},
+    },
+    {
       name: 'components-serve-features',
       severity: 'error',
       comment:

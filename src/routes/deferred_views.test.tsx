@@ -6,21 +6,18 @@ import {Text} from 'react-native';
 import {Application} from '../commons/application';
 import {AppNavigator} from './app_navigator';
 import {lazyView} from './lazy_view';
+import * as declared from './launchers';
+import {PAGE_VIEWS} from './page_routes';
 import {PAGES} from './route_names';
 import {Routers, type PageProps} from './routes';
 import type * as RoutesPage from './routes_page';
 
-// The views a launch can show: the game, the pages a launch stops on or logs in on, the
-// update offer and the emulator notice.
-const AT_START = [
-  '../pages/game/game_page',
-  '../pages/login/ap_login_page',
-  '../pages/system/emulator_dialog',
-  '../pages/system/sys_open_service_page',
-  '../pages/system/sys_unban_page',
-  '../pages/system/sys_update_dialog',
-  '../pages/system/sys_uphold_page',
-];
+// Every view as its declaration names it: the ones a launch can show load at start.
+const VIEWS = [...Object.values(PAGE_VIEWS), ...Object.values(declared).map(d => d.view)];
+const modules = (loads: 'start' | 'later') =>
+  [...new Set(VIEWS.filter(v => v.loads === loads).map(v => `../${v.from}`))].sort();
+const AT_START = modules('start');
+const LATER = VIEWS.filter(v => v.loads === 'later');
 
 type Table = typeof RoutesPage;
 
@@ -66,21 +63,25 @@ describe('the route tables', () => {
     const {table, required} = evaluateTable('routes_page.ts', true);
     expect([...new Set(required)].sort()).toEqual(AT_START);
     const later = [...table.ROUTE_PAGES, ...table.DIALOG_ROUTES].filter(r => r.getComponent);
-    expect(later).toHaveLength(18);
+    expect(later).toHaveLength(LATER.length);
     for (const route of later) {
       route.getComponent!();
     }
-    expect(new Set(required).size).toBe(AT_START.length + 18);
-    expect(required).toContain('../pages/share/share_page');
+    expect([...new Set(required)].sort()).toEqual([...AT_START, ...modules('later')].sort());
   });
 
-  it('leave the same views out of the web start chunk, loaded by the first one opened', async () => {
+  it('leave the same views out of the web start chunk, each loaded from the one chunk', async () => {
     const {table, required} = evaluateTable('routes_page.web.ts', false);
     expect([...new Set(required)].sort()).toEqual(AT_START);
     const share = table.ROUTE_PAGES.find(r => r.name === PAGES.share)!;
     await share.preload!();
     expect(required.at(-1)).toBe('./deferred_views');
-    expect(share.getComponent!()).toBe('./deferred_views#SharePage');
+    const later = [...table.ROUTE_PAGES, ...table.DIALOG_ROUTES].filter(r => r.preload);
+    await Promise.all(later.map(r => r.preload!()));
+    expect(later.map(r => r.getComponent!()).sort()).toEqual(
+      LATER.map(v => `./deferred_views#${v.name}`).sort(),
+    );
+    expect(new Set(required)).toEqual(new Set([...AT_START, './deferred_views']));
   });
 });
 

@@ -1,20 +1,25 @@
 import type {BuildContext} from '../commons/build_context';
 import type {HbAdType} from '../config/ad_types';
-import {cqgRises} from '../pages/activity/cqg_rise';
-import {hideNativeAdvert} from '../pages/hb/hb_page_method';
-import type {AppVersionInfo, UpdateOffer} from '../pages/system/sys_page_method';
 import {permissions} from '../platform/permissions';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {NativeUtil} from '../utils/native_util';
+import {cqgRises} from './cqg_rise';
 import {defineDialog} from './define_dialog';
 import type {CloseReason, DialogHandle} from './dialog_road';
 
-// Each dialog is declared here once: its route name, what it holds while open, its close work,
-// its typed arguments and its launcher. Services and the message table open dialogs through
-// these launchers and never import a view; `DIALOG_VIEWS` in `routes_page.ts` adds the views.
-// Every export here is a declared dialog.
+// Each dialog is declared here once: its route name, its typed arguments, what it holds while
+// open, its close work, its view and, where `openOnce` is not enough, its launcher. Services
+// and the message table open dialogs through these launchers; nothing here imports a view or
+// a feature: `view` names the view's module, and `npm run build:routes` writes the route tables
+// (`routes_page.ts`, `routes_page.web.ts`, `deferred_views.ts`) from it. Every value exported
+// here is a declared dialog.
+
+/** Hides the native advert that the envelope dialogs show beneath them. */
+function hideNativeAdvert(): void {
+  fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
+}
 
 /**
  * The envelope that the game offers (advert type 72 ordinary, 73 online). One envelope's road
@@ -23,6 +28,7 @@ import type {CloseReason, DialogHandle} from './dialog_road';
  */
 export const PtHbDialog = defineDialog<{adType: HbAdType}>({
   name: 'PtHbDialog',
+  view: {from: 'pages/hb/pt_hb_dialog', name: 'PthbView', loads: 'later'},
   slot: 'ptHbViewContext',
   flag: 'showingHbDialog',
   onClose: closePtHbWork,
@@ -73,6 +79,7 @@ export type HbNoticeParams = Required<HbNoticeValues> & {
  */
 export const HbNoticeDialog = defineDialog<HbNoticeParams>({
   name: 'HbNoticeDialog',
+  view: {from: 'pages/hb/hb_notice_dialog', name: 'HbNoticeView', loads: 'later'},
   flag: 'showingHbNoticeDialog',
   onClose: closeHbNoticeWork,
 }).launcher(({open}) => ({
@@ -110,6 +117,7 @@ async function askStoragePermission(over: BuildContext | undefined): Promise<voi
 /** Asks for the storage permission; the host closes it through its slot once it is granted. */
 export const PermissionDialog = defineDialog({
   name: 'PermissionDialog',
+  view: {from: 'pages/system/permission_dialog', name: 'PermissionView', loads: 'later'},
   slot: 'permissionDialgContext',
 }).launcher(({open}) => ({
   show(context: BuildContext | undefined): void {
@@ -120,26 +128,23 @@ export const PermissionDialog = defineDialog({
 /** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
 export const CashDialog = defineDialog({
   name: 'CashDialog',
+  view: {from: 'pages/wallet/cash_dialog', name: 'CashView', loads: 'later'},
   dismissOnTapOutside: true,
-}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+});
 
 /**
  * Binds the player's WeChat account, for the withdrawals that need it. One at a time: a
  * withdrawal tapped again while it is open opens no second one.
  */
-export const WxbindDialog = defineDialog({name: 'WxbindDialog'}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+export const WxbindDialog = defineDialog({
+  name: 'WxbindDialog',
+  view: {from: 'pages/login/wxbind_dialog', name: 'WxbindView', loads: 'later'},
+});
 
 /** Shown when the host reports an emulator; no button, the back action leaves it, the launch stops. */
 export const EmulatorDialog = defineDialog({
   name: 'EmulatorDialog',
+  view: {from: 'pages/system/emulator_dialog', name: 'EmulatorView', loads: 'start'},
   backCloses: false,
 }).launcher(({open}) => ({
   show(context: BuildContext | undefined): void {
@@ -150,32 +155,23 @@ export const EmulatorDialog = defineDialog({
 /** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
 export const WalletDialog = defineDialog({
   name: 'WalletDialog',
+  view: {from: 'pages/wallet/wallet_dialog', name: 'WalletView', loads: 'later'},
   dismissOnTapOutside: true,
-}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+});
 
 /** The invitation programme's reward wallet. */
 export const TdRewardWalletDialog = defineDialog({
   name: 'TdRewardWalletDialog',
+  view: {from: 'pages/wallet/td_reward_wallet_dialog', name: 'TdRewardWalletView', loads: 'later'},
   dismissOnTapOutside: true,
-}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+});
 
 /** The invited friends, page by page; opened from the reward wallet's friends line. */
 export const TdRewardLogDialog = defineDialog({
   name: 'TdRewardLogDialog',
+  view: {from: 'pages/wallet/td_reward_log_dialog', name: 'TdRewardLogView', loads: 'later'},
   dismissOnTapOutside: true,
-}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+});
 
 /**
  * The piggy bank; `addRate` is how far its rate has just risen. While one is open no second
@@ -185,6 +181,7 @@ export const TdRewardLogDialog = defineDialog({
  */
 export const CqgDialog = defineDialog<{addRate: number}>({
   name: 'CqgDialog',
+  view: {from: 'pages/activity/cqg_dialog', name: 'CqgView', loads: 'later'},
   slot: 'cqgViewContext',
   flag: 'showingCqgDialog',
   clearsFlag: reason => reason !== 'host',
@@ -201,18 +198,16 @@ export const CqgDialog = defineDialog<{addRate: number}>({
 }));
 
 /** The seven-day newcomer welfare. */
-export const WelfareDialog = defineDialog({name: 'WelfareDialog'}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+export const WelfareDialog = defineDialog({
+  name: 'WelfareDialog',
+  view: {from: 'pages/activity/welfare_dialog', name: 'WelfareView', loads: 'later'},
+});
 
 /** The player's popularity and how it compares. */
-export const PopularityDialog = defineDialog({name: 'PopularityDialog'}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+export const PopularityDialog = defineDialog({
+  name: 'PopularityDialog',
+  view: {from: 'pages/activity/popularity_dialog', name: 'PopularityView', loads: 'later'},
+});
 
 /**
  * The notice about the agreements, with no button; a tap beside it or the back action closes
@@ -220,12 +215,26 @@ export const PopularityDialog = defineDialog({name: 'PopularityDialog'}).launche
  */
 export const YsxyDialog = defineDialog({
   name: 'YsxyDialog',
+  view: {from: 'pages/system/ysxy_dialog', name: 'YsxyView', loads: 'later'},
   dismissOnTapOutside: true,
-}).launcher(({openOnce}) => ({
-  show(context: BuildContext | undefined): void {
-    openOnce(context);
-  },
-}));
+});
+
+/** The newest version as the backend names it. */
+export type AppVersionInfo = {
+  version: string;
+  /** Shown as it came. */
+  versioncode: string | number;
+  /** The package or the page to get it from. */
+  downlink: string;
+};
+
+/** What an update dialog offers; the download dialog keeps it to give the offer back. */
+export type UpdateOffer = {
+  forceupdate: number;
+  appVersion: AppVersionInfo;
+  /** The page the update dialogs are shown over. */
+  over: BuildContext | undefined;
+};
 
 export type SysUpdateParams = {
   forceupdate: number;
@@ -241,6 +250,7 @@ export type SysUpdateParams = {
  */
 export const SysUpdateDialog = defineDialog<SysUpdateParams>({
   name: 'SysUpdateDialog',
+  view: {from: 'pages/system/sys_update_dialog', name: 'SysUpdateView', loads: 'start'},
   backCloses: params => params.forceupdate !== 1,
 }).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
@@ -258,6 +268,7 @@ export const SysUpdateDialog = defineDialog<SysUpdateParams>({
  */
 export const SysUpdateApkDialog = defineDialog<{offer: UpdateOffer}>({
   name: 'SysUpdateApkDialog',
+  view: {from: 'pages/system/sys_update_apk_dialog', name: 'SysUpdateApkView', loads: 'later'},
   backCloses: false,
 }).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined, offer: UpdateOffer): void {

@@ -1,3 +1,6 @@
+// Written by `npm run build:routes` from the views named in launchers.ts and page_routes.ts:
+// edit those and run it again.
+
 // The route table as Android builds it. Metro's inline requires turn each import below into a
 // require at its one use, so a view behind `getComponent` is evaluated when its route is first
 // opened (or warmed once the game is up), not at start. The views a launch can show are there
@@ -46,21 +49,21 @@ export const ROUTE_PAGES: readonly RoutePage[] = [
 ];
 
 export const DIALOG_VIEWS: DialogViews = {
-  EmulatorDialog: {component: EmulatorView},
-  PermissionDialog: {getComponent: () => PermissionView},
   PtHbDialog: {getComponent: () => PthbView},
   HbNoticeDialog: {getComponent: () => HbNoticeView},
-  YsxyDialog: {getComponent: () => YsxyView},
-  SysUpdateDialog: {component: SysUpdateView},
-  SysUpdateApkDialog: {getComponent: () => SysUpdateApkView},
+  PermissionDialog: {getComponent: () => PermissionView},
   CashDialog: {getComponent: () => CashView},
+  WxbindDialog: {getComponent: () => WxbindView},
+  EmulatorDialog: {component: EmulatorView},
   WalletDialog: {getComponent: () => WalletView},
   TdRewardWalletDialog: {getComponent: () => TdRewardWalletView},
   TdRewardLogDialog: {getComponent: () => TdRewardLogView},
-  WxbindDialog: {getComponent: () => WxbindView},
   CqgDialog: {getComponent: () => CqgView},
   WelfareDialog: {getComponent: () => WelfareView},
   PopularityDialog: {getComponent: () => PopularityView},
+  YsxyDialog: {getComponent: () => YsxyView},
+  SysUpdateDialog: {component: SysUpdateView},
+  SysUpdateApkDialog: {getComponent: () => SysUpdateApkView},
 };
 
 export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes(DIALOG_VIEWS);

@@ -1,3 +1,6 @@
+// Written by `npm run build:routes` from the views named in launchers.ts and page_routes.ts:
+// edit those and run it again.
+
 // The route table as the web builds it: the views behind `lazyView` are left out of the start
 // chunk and loaded when one of them is first opened or warmed once the game is up. The views a
 // launch can show are in the start chunk.
@@ -30,21 +33,21 @@ export const ROUTE_PAGES: readonly RoutePage[] = [
 ];
 
 export const DIALOG_VIEWS: DialogViews = {
-  EmulatorDialog: {component: EmulatorView},
-  PermissionDialog: lazyView(() => later().then(m => m.PermissionView)),
   PtHbDialog: lazyView(() => later().then(m => m.PthbView)),
   HbNoticeDialog: lazyView(() => later().then(m => m.HbNoticeView)),
-  YsxyDialog: lazyView(() => later().then(m => m.YsxyView)),
-  SysUpdateDialog: {component: SysUpdateView},
-  SysUpdateApkDialog: lazyView(() => later().then(m => m.SysUpdateApkView)),
+  PermissionDialog: lazyView(() => later().then(m => m.PermissionView)),
   CashDialog: lazyView(() => later().then(m => m.CashView)),
+  WxbindDialog: lazyView(() => later().then(m => m.WxbindView)),
+  EmulatorDialog: {component: EmulatorView},
   WalletDialog: lazyView(() => later().then(m => m.WalletView)),
   TdRewardWalletDialog: lazyView(() => later().then(m => m.TdRewardWalletView)),
   TdRewardLogDialog: lazyView(() => later().then(m => m.TdRewardLogView)),
-  WxbindDialog: lazyView(() => later().then(m => m.WxbindView)),
   CqgDialog: lazyView(() => later().then(m => m.CqgView)),
   WelfareDialog: lazyView(() => later().then(m => m.WelfareView)),
   PopularityDialog: lazyView(() => later().then(m => m.PopularityView)),
+  YsxyDialog: lazyView(() => later().then(m => m.YsxyView)),
+  SysUpdateDialog: {component: SysUpdateView},
+  SysUpdateApkDialog: lazyView(() => later().then(m => m.SysUpdateApkView)),
 };
 
 export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes(DIALOG_VIEWS);

@@ -36,7 +36,7 @@ import {
 } from './cqg_page_method';
 import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
 import type {WithdrawalGate} from '../wallet/withdrawal';
-import {cqgRises} from './cqg_rise';
+import {cqgRises} from '../../routes/cqg_rise';
 
 const RISE_DELAY_MS = 1000;
 const RISE_MS = 500;

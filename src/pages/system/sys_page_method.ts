@@ -1,5 +1,4 @@
 import {AppState, type AppStateStatus} from 'react-native';
-import type {BuildContext} from '../../commons/build_context';
 import {AppConfig} from '../../config/app_config';
 import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
@@ -10,7 +9,12 @@ import type {DownloadFailure} from '../../platform/package_installer/types';
 import {permissions} from '../../platform/permissions';
 import {GameProvider} from '../../provide/game_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
-import {SysUpdateApkDialog, SysUpdateDialog} from '../../routes/launchers';
+import {
+  SysUpdateApkDialog,
+  SysUpdateDialog,
+  type AppVersionInfo,
+  type UpdateOffer,
+} from '../../routes/launchers';
 import {decodedOrNone} from '../../utils/backend_result';
 import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
@@ -35,22 +39,8 @@ export const DOWNLOAD_FAILED_TEXT: Record<DownloadFailure, string> = {
 export const INSTALL_FAILED_TEXT = '无法打开安装程序，请稍后再试';
 export const INSTALL_CANCELLED_TEXT = '安装已取消';
 
-/** The newest version as the backend names it. */
-export type AppVersionInfo = {
-  version: string;
-  /** Shown as it came. */
-  versioncode: string | number;
-  /** The package or the page to get it from. */
-  downlink: string;
-};
-
-/** What an update dialog offers; the download dialog keeps it to give the offer back. */
-export type UpdateOffer = {
-  forceupdate: number;
-  appVersion: AppVersionInfo;
-  /** The page the update dialogs are shown over. */
-  over: BuildContext | undefined;
-};
+// The update dialogs' arguments, declared with the dialogs.
+export type {AppVersionInfo, UpdateOffer};
 
 function decodeAppVersion(data: Record<string, unknown> | undefined): AppVersionInfo {
   const appVersion = fields(data ?? {}, 'appVersion');

@@ -1,4 +1,4 @@
-import {ChangeNotifier} from '../../provide/change_notifier';
+import {ChangeNotifier} from '../provide/change_notifier';
 
 /**
  * Rises of the piggy bank that reach a piggy bank still open: it animates them in place, so
