@@ -2,6 +2,7 @@
 // full-screen adverts watched for it fill and whose withdrawals move it to the next amount, and
 // the seven-day newcomer welfare, whose 28 tasks test the player's real progress. Money is in
 // thousandths of a yuan.
+import {intValue} from './checks.mjs';
 import {ECONOMY, localDateTime} from './players.mjs';
 
 export const PIGGY_BANK = {
@@ -168,14 +169,14 @@ export function createActivity({now = () => Date.now()} = {}) {
      * rate; one not watched to the end reports the piggy bank unchanged. Others keep `logged`.
      */
     logAdvert(p, {state, adType, cqgFiad}, logged) {
-      if (adType !== 92 || cqgFiad !== 1 || logged.data === undefined) {
+      if (adType !== 92 || intValue(cqgFiad) !== 1 || logged.data === undefined) {
         return logged;
       }
       if (p.fiadTimes >= ECONOMY.fiadMaxTimes) {
         return {refuse: '今日存钱罐广告次数已用完，明天再来吧'};
       }
       let why = 'piggy bank advert not watched to the end';
-      if (state === 1) {
+      if (intValue(state) === 1) {
         p.fiadTimes += 1;
         const tier = Math.min(p.cqgflag3, PIGGY_BANK.rises.length - 1);
         p.cqgRate = Math.min(100, round2(p.cqgRate + PIGGY_BANK.rises[tier]));

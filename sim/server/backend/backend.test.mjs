@@ -282,6 +282,41 @@ describe('the figures add up', () => {
     assert.equal(piggy.fiadTimes, '1');
     assert.ok(Number(piggy.cqgRate) > 0);
   });
+
+  test('advert values arrive as the host sent them: networks by name, numbers as text or not', async () => {
+    const s = await login();
+    const ad = body =>
+      call('/sdk/ad', s.token, {playerID: s.playerID, gameID: 205, adType: 72, ...body});
+    const sound = [
+      {optType: 40, state: '1', isClick: '1', firmId: 'csj', ecpm: 23.5},
+      {optType: 40, state: 1, isClick: true, firmId: '1001', ecpm: '23.50'},
+      {optType: 40, state: 1, isClick: 0, firmId: 3, ecpm: null},
+    ];
+    for (const [i, body] of sound.entries()) {
+      const reply = await ad({...body, adType: i === 0 ? '72' : 72});
+      assert.equal(reply.json.code, 1, JSON.stringify(body));
+      assert.equal(reply.json.data.videoTimes, String(i + 1));
+    }
+    assert.equal(
+      (await ad({optType: 40, state: 1, isClick: 0, firmId: 'x'.repeat(65), ecpm: 1})).json.code,
+      0,
+    );
+    assert.equal((await ad({optType: 40, state: 1, isClick: 0, firmId: {}, ecpm: 1})).json.code, 0);
+    assert.equal(
+      (await ad({optType: 40, state: '1.0', isClick: 0, firmId: 1, ecpm: 1})).json.code,
+      0,
+    );
+    const piggy = await ad({
+      optType: 41,
+      adType: 92,
+      state: '1',
+      ecpm: '8.1',
+      firmId: 'gdt',
+      isClick: '0',
+      cqgFiad: '1',
+    });
+    assert.equal(piggy.json.data.fiadTimes, '1', 'decimal text of 1 is the piggy bank');
+  });
 });
 
 describe('switches', () => {

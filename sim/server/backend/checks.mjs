@@ -34,12 +34,27 @@ export const INT = t(Number.isSafeInteger, '整数');
 export const TEXT = t(v => typeof v === 'string', '字符串');
 export const TEXT_OR_NULL = t(v => v === null || typeof v === 'string', '字符串或null');
 const DECIMAL_TEXT = t(v => typeof v === 'string' && DECIMAL.test(v), '十进制数字字符串');
-// eCPM is the host's value, passed on as the advert network gave it.
-export const ECPM = t(
+// What the host reports of an advert reaches the backend as the host sent it: a value the
+// backend decides on is an integer or decimal text of one, compared by its value; one it only
+// records (the network, the eCPM, the click) is any short scalar.
+const INT_TEXT = /^-?\d{1,15}$/;
+/** The number an integer or its decimal text stands for; NaN for anything else. */
+export function intValue(/** @type {unknown} */ v) {
+  if (typeof v === 'number') {
+    return Number.isSafeInteger(v) ? v : NaN;
+  }
+  return typeof v === 'string' && INT_TEXT.test(v) ? Number(v) : NaN;
+}
+export const HOST_INT = t(v => !Number.isNaN(intValue(v)), '整数或整数字符串');
+/** Whether a host's click flag says the advert was clicked, in whichever form it came. */
+export const clicked = (/** @type {unknown} */ v) => v === true || intValue(v) === 1;
+export const HOST_SCALAR = t(
   v =>
-    (typeof v === 'number' && Number.isFinite(v) && v >= 0) ||
-    (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v)),
-  '数字或数字字符串',
+    v === null ||
+    typeof v === 'boolean' ||
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && v.length <= 64),
+  '数字、字符串或布尔值',
 );
 
 /** @returns {Rule} */
@@ -63,7 +78,8 @@ function valueProblem(key, value, [type, rule = {}]) {
   if (!type.test(value)) {
     return `参数错误：${key} 必须是${type.name}，收到 ${JSON.stringify(value)}`;
   }
-  if (rule.values && !rule.values.includes(value)) {
+  const compared = type === HOST_INT ? intValue(value) : value;
+  if (rule.values && !rule.values.includes(compared)) {
     return `参数错误：${key} 必须是 ${rule.values.join(' 或 ')}，收到 ${JSON.stringify(value)}`;
   }
   if (rule.min !== undefined && /** @type {number} */ (value) < rule.min) {

@@ -2,7 +2,17 @@
 // what the backend does with it and how the panel names it. The routes, the body checks, the
 // fault switches and the panel's list are all made from this table, in its order.
 import {bindWx} from './bind_wx.mjs';
-import {DEVICE_INFO, ECPM, GAME_ID, INT, TEXT, TEXT_OR_NULL, atLeast, oneOf} from './checks.mjs';
+import {
+  DEVICE_INFO,
+  GAME_ID,
+  HOST_INT,
+  HOST_SCALAR,
+  INT,
+  TEXT,
+  TEXT_OR_NULL,
+  atLeast,
+  oneOf,
+} from './checks.mjs';
 import {lastVersion} from './update.mjs';
 
 /** @typedef {import('./checks.mjs').BodySchema} BodySchema */
@@ -186,11 +196,11 @@ const TABLE = {
       playerID: [INT],
       gameID: [INT, oneOf(GAME_ID)],
       optType: [INT, oneOf(40)],
-      state: [INT, oneOf(0, 1)],
-      adType: [INT],
-      isClick: [INT, oneOf(0, 1)],
-      firmId: [INT],
-      ecpm: [ECPM],
+      state: [HOST_INT, oneOf(0, 1)],
+      adType: [HOST_INT],
+      isClick: [HOST_SCALAR],
+      firmId: [HOST_SCALAR],
+      ecpm: [HOST_SCALAR],
     },
     act: (p, {players, ctx}) => players.creditVideo(p, ctx.body),
   },
@@ -202,12 +212,12 @@ const TABLE = {
       playerID: [INT],
       gameID: [INT, oneOf(GAME_ID)],
       optType: [INT, oneOf(41)],
-      state: [INT, oneOf(0, 1)],
+      state: [HOST_INT, oneOf(0, 1)],
       adType: [INT, oneOf(90, 91, 92)],
-      ecpm: [ECPM],
-      firmId: [INT],
-      isClick: [INT, oneOf(0, 1)],
-      cqgFiad: [INT, oneOf(0, 1), true],
+      ecpm: [HOST_SCALAR],
+      firmId: [HOST_SCALAR],
+      isClick: [HOST_SCALAR],
+      cqgFiad: [HOST_INT, oneOf(0, 1), true],
     },
     act: (p, {players, activity, ctx}) =>
       activity.logAdvert(p, ctx.body, players.logAdvert(p, ctx.body)),

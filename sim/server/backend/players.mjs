@@ -2,6 +2,7 @@
 // every reply reports, kept consistent across requests. Money is in thousandths of a yuan.
 import crypto from 'node:crypto';
 import {defaultHeadimg} from './bind_wx.mjs';
+import {clicked, intValue} from './checks.mjs';
 
 const FIRST_PLAYER_ID = 10001;
 const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
@@ -319,7 +320,9 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       return {data: {cashSign: text(p.cashSign), cashSignDays: text(p.cashSignDays)}};
     },
 
-    creditVideo(p, {state, adType, isClick}) {
+    creditVideo(p, {state: hostState, adType: hostType, isClick}) {
+      const state = intValue(hostState);
+      const adType = intValue(hostType);
       if (state !== 1) {
         return {refuse: '视频未完整观看，无法获得奖励'};
       }
@@ -332,12 +335,12 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       const ticketMultiple = rewarded && doubled ? 2 : 1;
       p.videoTimes += 1;
       p.adTimes += 1;
-      p.adCliTimes += isClick === 1 ? 1 : 0;
+      p.adCliTimes += clicked(isClick) ? 1 : 0;
       if (rewarded) {
         p.ticketNum += ticketMultiple;
         p.pendingVideos[adType] += 1;
       }
-      p.popularity += isClick === 1 ? 2 : 1;
+      p.popularity += clicked(isClick) ? 2 : 1;
       p.cashRate = grow(p.cashRate, 0.02 * ticketMultiple);
       return {
         data: {
@@ -356,7 +359,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
     /** Every advert log is counted; the piggy bank's part is in activity.mjs. */
     logAdvert(p, {adType, cqgFiad}) {
       p.adLogTimes += 1;
-      return {data: {adType: text(adType), cqgFiad: text(cqgFiad ?? 0)}};
+      return {data: {adType: text(adType), cqgFiad: text(intValue(cqgFiad ?? 0))}};
     },
 
     uploadLevel(p, level) {
