@@ -25,6 +25,7 @@ import {
   SHELL_MSG_NAMES,
   ShellMsg,
   connect,
+  gameMessageVerdict,
   launchParams,
   messageText,
   parseShellMessage,
@@ -157,6 +158,41 @@ describe('the game to the shell', () => {
     await settle(2);
     expect(effects).toEqual([]);
     expect(logs.lines.some(l => l.startsWith('ERROR:handleJsMessage:'))).toBe(true);
+  });
+
+  // The checker's verdict is the shell's: a fault exactly where the handler does nothing.
+  it.each([
+    '{"msgId":1004,"param":{"adtype":72}}',
+    '{"msgId":1004,"param":{"adtype":99}}',
+    '{"msgId":1004,"param":{"adtype":-5}}',
+    '{"msgId":1004,"param":{"adtype":0}}',
+    '{"msgId":1004}',
+    '{"msgId":1004,"param":{"adType":72}}',
+    '{"msgId":1004,"param":{"adtype":72},"ts":1}',
+    '{"msgId":1003,"param":{"type":2}}',
+    '{"msgId":1003,"param":{"type":3}}',
+    '{"msgId":1003}',
+    '{"msgId":1010}',
+    '{"msgId":1010,"param":{"offset":-20,"isFull":2}}',
+    '{"msgId":1199,"param":{"level":3.0}}',
+    '{"msgId":1199,"param":{"level":0}}',
+    '{"msgId":1199,"param":{"level":1.5}}',
+    '{"msgId":1199,"param":{"level":"3"}}',
+    '{"msgId":1301,"param":{"num":1e21}}',
+    '{"msgId":1301}',
+    '{"msgId":1005,"param":{"x":1}}',
+    '{"msgId":1005,"param":5}',
+    '{"msgId":"1005"}',
+    '{"msgId":9999}',
+    '{"id":1005}',
+    '[1005]',
+    '{msgId:1005}',
+  ])('%s: a fault in the check exactly when the shell does nothing', async text => {
+    handleJsMessage(context, text);
+    await settle(2);
+    const verdict = gameMessageVerdict(text);
+    expect({text, acted: observed().length > 0}).toEqual({text, acted: verdict.fault === null});
+    expect(verdict.fault === null).toBe(verdict.effect === null);
   });
 
   it('writes parameters in their order and without anything else', () => {
@@ -299,7 +335,7 @@ describe('the launch URL', () => {
       verify: 0,
       version: APP_VERSION,
       username: 'u'.repeat(32),
-      playerid: '1001',
+      playerid: 1001,
       nickname: 'A&B 喵 100%',
       headimg: null,
       timestamp: '1777777777',
