@@ -24,10 +24,12 @@ const COPIED = [
   'sim/protocol_rules.mjs',
   'e2e/lib/sim_build_settings.mjs',
   'scripts/protocol_tables.mjs',
+  'scripts/build_settings.js',
+  'config/build_defaults.json',
 ];
 const BUNDLED = 'node_modules/playwright-core';
 // Everything --stage writes, which --clean removes.
-export const STAGED = ['sim', 'e2e', 'scripts', 'app', 'node_modules'];
+export const STAGED = ['sim', 'e2e', 'scripts', 'config', 'app', 'node_modules'];
 
 /** Builds the web app for the stand-in addresses into `outDir`. */
 export async function buildStandInApp(outDir) {

@@ -255,6 +255,33 @@ export async function gameCheck({
     };
     const noButton = selector => `no element matches ${selector}`;
 
+    // The other sizes are apps of their own, loading while this one plays, each with its own
+    // video cool-down: the first plays the video closed early, which the shell would not play
+    // here within 10 s of the watched one.
+    /** @type {(played: boolean) => void} */
+    let videoPlayed = () => {};
+    const played = new Promise(resolve => (videoPlayed = resolve));
+    const othersRun = Promise.all(
+      others.map(async (size, i) => {
+        const other = await openApp(browser, size, server.url, server.gameOrigin);
+        try {
+          const figures = await loadFigures(other, size, shot(size));
+          if (i === 0 && (await played)) {
+            await control('/scenario', {adverts: {every: 'closed', next: null}});
+            step(
+              `a reward video closed early (at ${size.width}×${size.height})`,
+              (await tap(other, buttons.video)) &&
+                (await waitFor(() => shellSent(other, /msgId: 1004, param: \{code: 0/), 10_000)),
+            );
+          }
+          return {figures, size, records: await other.records()};
+        } finally {
+          await other.context.close();
+        }
+      }),
+    );
+    othersRun.catch(() => undefined);
+
     const video = await tap(app, buttons.video);
     if (video) {
       const watched = await waitFor(() => shellSent(app, /msgId: 1004, param: \{code: 1/), 15_000);
@@ -267,6 +294,7 @@ export async function gameCheck({
     } else {
       step('a reward video watched', false, noButton(buttons.video));
     }
+    videoPlayed(video);
     if (await tap(app, buttons.interstitial)) {
       const overlay = app.page.getByTestId('sim-interstitial');
       const shown = await waitFor(async () => (await overlay.count()) > 0, 3_000);
@@ -282,26 +310,8 @@ export async function gameCheck({
     await app.page.evaluate(() => window.__SIM_HOST__.foreground(true));
     step('a pause and a resume', await waitFor(() => shellSent(app, /msgId: 1200/), 3_000));
 
-    // The other sizes are apps of their own, each with its own video cool-down: the first
-    // plays the video closed early, which the shell would not play in the main app for 10 s.
-    await control('/scenario', {adverts: {every: 'closed', next: null}});
-    const elsewhere = [];
-    for (const [i, size] of others.entries()) {
-      const other = await openApp(browser, size, server.url, server.gameOrigin);
-      try {
-        sizes.push(await loadFigures(other, size, shot(size)));
-        if (i === 0 && video) {
-          step(
-            `a reward video closed early (at ${size.width}×${size.height})`,
-            (await tap(other, buttons.video)) &&
-              (await waitFor(() => shellSent(other, /msgId: 1004, param: \{code: 0/), 10_000)),
-          );
-        }
-        elsewhere.push({size, records: await other.records()});
-      } finally {
-        await other.context.close();
-      }
-    }
+    const elsewhere = await othersRun;
+    sizes.push(...elsewhere.map(e => e.figures));
     log(`loaded at ${sizes.map(s => `${s.width}×${s.height}: ${s.loadMs ?? '–'} ms`).join(', ')}`);
 
     const observed = await app.observed();

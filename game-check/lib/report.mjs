@@ -32,11 +32,17 @@ export function reportText(report) {
   return lines.join('\n');
 }
 
+// XML 1.0 has no place for most control characters; a game's text may hold any.
 const escape = text =>
-  String(text).replace(
-    /[<>&"\u0000-\u0008\u000b\u000c\u000e-\u001f]/g,
-    c => ({'<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;'})[c] ?? '',
-  );
+  [...String(text)]
+    .map(c => {
+      const code = c.codePointAt(0) ?? 0;
+      if (code < 0x20 && c !== '\t' && c !== '\n' && c !== '\r') {
+        return '';
+      }
+      return {'<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;'}[c] ?? c;
+    })
+    .join('');
 
 export function reportJUnit(report) {
   const cases = report.checklist.map(item => {
