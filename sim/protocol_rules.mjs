@@ -212,7 +212,7 @@ export function checklist(allRecords, tables, {final = false, observed = {}} = {
   /** @type {Item[]} */
   const items = [];
   /** @param {Omit<Item, 'kind'> & {kind?: Item['kind']}} item */
-  const push = item => items.push({kind: 'requirement', ...item, note: item.note + since});
+  const push = item => items.push({kind: 'requirement', ...item});
 
   // Loading: 1210 then 1211, each once.
   {
@@ -239,7 +239,7 @@ export function checklist(allRecords, tables, {final = false, observed = {}} = {
       id: 'loading',
       title: 'Sends the loading events, 1210 then 1211, once',
       state,
-      note,
+      note: note + since,
       seqs,
     });
   }
