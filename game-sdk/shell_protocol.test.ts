@@ -348,6 +348,29 @@ describe('the launch URL', () => {
       cqgAdTimes: 48,
     });
   });
+  it('gives each parameter the type docs/game-protocol.md lists', () => {
+    AppConfig.GAME_URL = 'http://game.test/?v=3#/play';
+    UserProvider.instance.assign({gameLoginToken: 'tok', uuid: 'u'.repeat(32)});
+    handelLoginInfo(loginInfo());
+    const read = launchParams(new URL(GameProvider.instance.gameUrl ?? '').search);
+    const doc = fs.readFileSync(path.join(ROOT, 'docs/game-protocol.md'), 'utf8');
+    const table = doc.slice(doc.indexOf('\n## The launch URL\n'));
+    const rows = [...table.matchAll(/^\| `(\w+)` +\| (\w+) +\|/gm)].map(m => [m[1], m[2]]);
+    const isType: Record<string, (v: unknown) => boolean> = {
+      integer: v => Number.isInteger(v),
+      real: v => typeof v === 'number',
+      text: v => typeof v === 'string',
+      boolean: v => typeof v === 'boolean',
+    };
+    expect(rows.map(([name]) => name).sort()).toEqual(Object.keys(read).sort());
+    for (const [name, type] of rows) {
+      expect({name, type, ok: isType[type]?.(read[name as keyof typeof read])}).toEqual({
+        name,
+        type,
+        ok: true,
+      });
+    }
+  });
 });
 
 describe('docs/game-protocol.md', () => {
