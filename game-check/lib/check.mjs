@@ -95,7 +95,8 @@ async function openApp(browser, size, simUrl, gameOrigin) {
     } catch {
       return;
     }
-    if (frame !== page.mainFrame()) {
+    // The game's own, not the scripts the game port puts in.
+    if (frame !== page.mainFrame() && !new URL(request.url()).pathname.startsWith('/__sim/')) {
       bytes.push(
         request
           .sizes()
