@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import {describe, test} from 'node:test';
 import {parseArgs} from '../game-check/lib/cli.mjs';
 import {reportJUnit} from '../game-check/lib/report.mjs';
+import {PAGE_MARK as TRACE_PAGE_MARK} from '../sim/panel/trace.js';
+import {PAGE_MARK} from '../sim/protocol_rules.mjs';
 
 describe('game-check', () => {
   test('arguments: what it takes, and what it refuses', () => {
@@ -52,5 +54,9 @@ describe('game-check', () => {
     assert.match(xml, /name="game-check http:\/\/g\.example\/\?a=1&amp;b=2"/);
     assert.match(xml, /<failure message="1211 &lt;first&gt;"\/>/);
     assert.match(xml, /<failure message="dropped">&quot;&lt;\/failure&gt;<\/failure>/);
+  });
+
+  test("the panel's trace leaves the console hook's page marks out by their text", () => {
+    assert.equal(TRACE_PAGE_MARK, PAGE_MARK);
   });
 });

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import {describe, test} from 'node:test';
 import {loadProtocolTables} from '../scripts/protocol_tables.mjs';
-import {PAGE_MARK as TRACE_PAGE_MARK} from './panel/trace.js';
 import {
-  PAGE_MARK,
   PAGE_LOADED,
   PAGE_START,
   checklist,
@@ -216,8 +214,6 @@ describe('the requirements checklist', () => {
     );
     // Without the marks, the same messages are sent twice by one page.
     const unmarked = reloaded.filter(r => r.kind !== 'gamelog');
-    // The panel's trace leaves the marks out by the same text.
-    assert.equal(TRACE_PAGE_MARK, PAGE_MARK);
     assert.match(byId(checklist(unmarked, tables)).loading.note, /more than once/);
   });
 });
