@@ -190,15 +190,151 @@ export const GAME_PARAM_DEFAULTS: {
 };
 
 /**
- * The values a parameter takes for the shell to act on it; other integers are read but do
- * nothing. 1004's are the reward-video advert types the shell knows.
+ * The values with which the shell does nothing: `only` lists the values it acts on, `not` those
+ * it passes over; any other integer is acted on. A missing parameter reads as 0 (counts, which
+ * have no default, drop the message).
  */
-export const GAME_PARAM_VALUES: {
+export const GAME_PARAM_ACTS: {
   readonly [K in GameMsgIdWithParams]?: {
-    readonly [F in keyof GameParams[K]]?: readonly GameParams[K][F][];
+    readonly [F in keyof GameParams[K]]?:
+      {readonly only: readonly number[]} | {readonly not: readonly number[]};
   };
 } = {
-  1003: {type: [1, 2]},
-  1004: {adtype: [72, 73, 74]},
-  1010: {isFull: [0, 1]},
+  1003: {type: {only: [1, 2]}},
+  1004: {adtype: {not: [0]}},
 };
+
+/**
+ * Values the shell gives a meaning of its own. 1004's are the reward-video advert types it
+ * knows; it asks the host for any other type too, as it is.
+ */
+export const GAME_PARAM_KNOWN: {
+  readonly [K in GameMsgIdWithParams]?: {
+    readonly [F in keyof GameParams[K]]?: {readonly [value: number]: string};
+  };
+} = {
+  1003: {type: {1: 'ordinary envelope', 2: 'online envelope'}},
+  1004: {adtype: {72: 'ordinary red envelope', 73: 'online red envelope', 74: 'cash clock-in'}},
+  1010: {isFull: {0: 'a card below the top', 1: 'the full-width slot'}},
+};
+
+/**
+ * How the shell takes one of the game's messages. `fault`: why it drops the message or does
+ * nothing with it, with `effect` saying what the game loses; `notes`: what it takes but is
+ * worth knowing (keys it does not read, a value it has no name for).
+ */
+export type MessageVerdict = {
+  msgId: number | undefined;
+  fault: string | null;
+  effect: string | null;
+  notes: string[];
+};
+
+const hasOwn = (o: object, k: PropertyKey) => Object.prototype.hasOwnProperty.call(o, k);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+const shown = (v: unknown): string =>
+  typeof v === 'number' || typeof v === 'boolean' || v === null
+    ? String(v)
+    : (JSON.stringify(v) ?? String(v));
+
+/** Reads a message's JSON text as the shell's handler does, and says what becomes of it. */
+export function gameMessageVerdict(text: string): MessageVerdict {
+  const notes: string[] = [];
+  const verdict = (msgId: number | undefined, fault: string | null, effect: string | null) => ({
+    msgId,
+    fault,
+    effect,
+    notes,
+  });
+  const DROPPED = 'the shell drops the message';
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return verdict(undefined, 'not JSON', DROPPED);
+  }
+  if (!isMap(value)) {
+    return verdict(undefined, 'not a JSON object', DROPPED);
+  }
+  const {msgId, param} = value;
+  if (typeof msgId !== 'number') {
+    const fault =
+      msgId === undefined
+        ? 'msgId missing'
+        : typeof msgId === 'string' && hasOwn(GAME_MSG_NAMES, msgId)
+          ? `${shown(msgId)}: msgId is text, not a number`
+          : `${shown(msgId)}: unknown message`;
+    return verdict(undefined, fault, 'the shell matches it to no message and does nothing');
+  }
+  if (!hasOwn(GAME_MSG_NAMES, msgId)) {
+    return verdict(msgId, `${msgId}: unknown message`, 'the shell does nothing with it');
+  }
+  const extraTop = Object.keys(value).filter(k => k !== 'msgId' && k !== 'param');
+  if (extraTop.length > 0) {
+    notes.push(`${msgId}: ${extraTop.join(', ')} not read (only msgId and param are)`);
+  }
+  if ('param' in value && !isMap(param)) {
+    return verdict(msgId, `${msgId}: param is not an object`, DROPPED);
+  }
+  const rules: Record<string, ParamRule> = hasOwn(GAME_PARAM_RULES, msgId)
+    ? GAME_PARAM_RULES[msgId as GameMsgIdWithParams]
+    : {};
+  const given: Record<string, unknown> = isMap(param) ? param : {};
+  const unread = Object.keys(given).filter(k => !hasOwn(rules, k));
+  if (unread.length > 0) {
+    const which = Object.keys(rules).length === 0 ? 'takes no parameters' : 'does not read';
+    notes.push(`${msgId}: ${which}: ${unread.join(', ')}`);
+  }
+  const acts =
+    (
+      GAME_PARAM_ACTS as Record<
+        number,
+        Record<string, {only?: readonly number[]; not?: readonly number[]}>
+      >
+    )[msgId] ?? {};
+  const known =
+    (GAME_PARAM_KNOWN as Record<number, Record<string, Record<number, string>>>)[msgId] ?? {};
+  for (const [key, rule] of Object.entries(rules)) {
+    const present = hasOwn(given, key);
+    const v = given[key];
+    if (present && (typeof v !== 'number' || !Number.isInteger(v))) {
+      return verdict(msgId, `${msgId}: ${key} ${shown(v)} is not an integer`, DROPPED);
+    }
+    if (present && !Number.isSafeInteger(v)) {
+      return verdict(msgId, `${msgId}: ${key} ${shown(v)} is not a safe integer`, DROPPED);
+    }
+    const read = present ? (v as number) : 0;
+    if (rule === 'count' && read < 1) {
+      const fault = present
+        ? `${msgId}: ${key} ${read} is not a count (at least 1)`
+        : `${msgId}: ${key} missing`;
+      return verdict(msgId, fault, DROPPED);
+    }
+    const act = acts[key];
+    const idle =
+      act !== undefined &&
+      ((act.only !== undefined && !act.only.includes(read)) ||
+        (act.not !== undefined && act.not.includes(read)));
+    if (idle) {
+      const named = Object.entries(known[key] ?? {}).map(([n, what]) => `${n} ${what}`);
+      const fault = present ? `${msgId}: ${key} ${read} does nothing` : `${msgId}: ${key} missing`;
+      const wanted = act.only !== undefined ? named.join(', ') : `any but ${act.not?.join(', ')}`;
+      const near = unread.find(k => k.toLowerCase() === key.toLowerCase());
+      return verdict(
+        msgId,
+        fault + (near === undefined ? '' : ` (${near} is not read: the name is ${key})`),
+        `the shell reads ${key} ${read} and does nothing (it acts on ${wanted})`,
+      );
+    }
+    const names = known[key];
+    if (present && names !== undefined && !hasOwn(names, read)) {
+      notes.push(
+        `${msgId}: ${key} ${read} is none of ${Object.entries(names)
+          .map(([n, what]) => `${n} (${what})`)
+          .join(', ')}: the shell passes it on as it is`,
+      );
+    }
+  }
+  return verdict(msgId, null, null);
+}

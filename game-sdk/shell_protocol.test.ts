@@ -25,6 +25,7 @@ import {
   SHELL_MSG_NAMES,
   ShellMsg,
   connect,
+  gameMessageVerdict,
   launchParams,
   messageText,
   parseShellMessage,
@@ -157,6 +158,41 @@ describe('the game to the shell', () => {
     await settle(2);
     expect(effects).toEqual([]);
     expect(logs.lines.some(l => l.startsWith('ERROR:handleJsMessage:'))).toBe(true);
+  });
+
+  // The checker's verdict is the shell's: a fault exactly where the handler does nothing.
+  it.each([
+    '{"msgId":1004,"param":{"adtype":72}}',
+    '{"msgId":1004,"param":{"adtype":99}}',
+    '{"msgId":1004,"param":{"adtype":-5}}',
+    '{"msgId":1004,"param":{"adtype":0}}',
+    '{"msgId":1004}',
+    '{"msgId":1004,"param":{"adType":72}}',
+    '{"msgId":1004,"param":{"adtype":72},"ts":1}',
+    '{"msgId":1003,"param":{"type":2}}',
+    '{"msgId":1003,"param":{"type":3}}',
+    '{"msgId":1003}',
+    '{"msgId":1010}',
+    '{"msgId":1010,"param":{"offset":-20,"isFull":2}}',
+    '{"msgId":1199,"param":{"level":3.0}}',
+    '{"msgId":1199,"param":{"level":0}}',
+    '{"msgId":1199,"param":{"level":1.5}}',
+    '{"msgId":1199,"param":{"level":"3"}}',
+    '{"msgId":1301,"param":{"num":1e21}}',
+    '{"msgId":1301}',
+    '{"msgId":1005,"param":{"x":1}}',
+    '{"msgId":1005,"param":5}',
+    '{"msgId":"1005"}',
+    '{"msgId":9999}',
+    '{"id":1005}',
+    '[1005]',
+    '{msgId:1005}',
+  ])('%s: a fault in the check exactly when the shell does nothing', async text => {
+    handleJsMessage(context, text);
+    await settle(2);
+    const verdict = gameMessageVerdict(text);
+    expect({text, acted: observed().length > 0}).toEqual({text, acted: verdict.fault === null});
+    expect(verdict.fault === null).toBe(verdict.effect === null);
   });
 
   it('writes parameters in their order and without anything else', () => {
@@ -299,7 +335,7 @@ describe('the launch URL', () => {
       verify: 0,
       version: APP_VERSION,
       username: 'u'.repeat(32),
-      playerid: '1001',
+      playerid: 1001,
       nickname: 'A&B 喵 100%',
       headimg: null,
       timestamp: '1777777777',
@@ -311,6 +347,29 @@ describe('the launch URL', () => {
       welfareDays: GameProvider.instance.welfareDays,
       cqgAdTimes: 48,
     });
+  });
+  it('gives each parameter the type docs/game-protocol.md lists', () => {
+    AppConfig.GAME_URL = 'http://game.test/?v=3#/play';
+    UserProvider.instance.assign({gameLoginToken: 'tok', uuid: 'u'.repeat(32)});
+    handelLoginInfo(loginInfo());
+    const read = launchParams(new URL(GameProvider.instance.gameUrl ?? '').search);
+    const doc = fs.readFileSync(path.join(ROOT, 'docs/game-protocol.md'), 'utf8');
+    const table = doc.slice(doc.indexOf('\n## The launch URL\n'));
+    const rows = [...table.matchAll(/^\| `(\w+)` +\| (\w+) +\|/gm)].map(m => [m[1], m[2]]);
+    const isType: Record<string, (v: unknown) => boolean> = {
+      integer: v => Number.isInteger(v),
+      real: v => typeof v === 'number',
+      text: v => typeof v === 'string',
+      boolean: v => typeof v === 'boolean',
+    };
+    expect(rows.map(([name]) => name).sort()).toEqual(Object.keys(read).sort());
+    for (const [name, type] of rows) {
+      expect({name, type, ok: isType[type]?.(read[name as keyof typeof read])}).toEqual({
+        name,
+        type,
+        ok: true,
+      });
+    }
   });
 });
 

@@ -11,16 +11,16 @@ export type ShellMessage = {[K in ShellMsgId]: {msgId: K; param: ShellParams[K]}
 
 type ParamArgs<K extends GameMsgId> = GameParams[K] extends undefined ? [] : [param: GameParams[K]];
 
-// What the shell accepts (a safe integer, one of at least 1, or one of a few values) and what
-// it sends (integers and reals, null where it passes on another side's value).
-type SendRule = 'int' | 'positive' | readonly number[];
+// What the shell acts on (a safe integer, one of at least 1, one other than 0, or one of a few
+// values) and what it sends (integers and reals, null where it passes on another side's value).
+type SendRule = 'int' | 'positive' | 'nonzero' | readonly number[];
 type ReadRule = 'int' | 'int?' | 'real?' | readonly number[];
 type Rules<P, R> = P extends undefined ? null : {readonly [F in keyof P]-?: R};
 
 const SEND: {readonly [K in GameMsgId]: Rules<GameParams[K], SendRule>} = {
   1000: null,
   1003: {type: [1, 2]},
-  1004: {adtype: 'positive'},
+  1004: {adtype: 'nonzero'},
   1005: null,
   1006: null,
   1007: null,
@@ -74,6 +74,9 @@ function breaks(rule: SendRule | ReadRule, value: unknown): string | undefined {
   }
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     return 'is not a safe integer';
+  }
+  if (rule === 'nonzero' && value === 0) {
+    return 'is 0';
   }
   return rule === 'positive' && value < 1 ? 'is below 1' : undefined;
 }
@@ -269,7 +272,8 @@ export interface LaunchParams {
   version: string | null;
   /** The device identifier (32 hex characters). */
   username: string | null;
-  playerid: string | null;
+  /** The player's id. */
+  playerid: number | null;
   nickname: string | null;
   headimg: string | null;
   timestamp: string | null;
@@ -304,7 +308,7 @@ export function launchParams(query?: string | URLSearchParams): LaunchParams {
     verify: num('verify'),
     version: text('version'),
     username: text('username'),
-    playerid: text('playerid'),
+    playerid: num('playerid'),
     nickname: text('nickname'),
     headimg: text('headimg'),
     timestamp: text('timestamp'),

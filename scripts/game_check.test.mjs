@@ -1,64 +1,62 @@
+// The command line of game-check and its JUnit report; the session itself runs in the
+// browser tests (e2e/tests/game_check.test.mjs).
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
 import {describe, test} from 'node:test';
-import {fileURLToPath} from 'node:url';
-import {findChromium} from '../e2e/lib/system_packages.mjs';
-import {gameCheck, parseArgs, reportText} from './game_check.mjs';
+import {parseArgs} from '../game-check/lib/cli.mjs';
+import {reportJUnit} from '../game-check/lib/report.mjs';
+import {PAGE_MARK as TRACE_PAGE_MARK} from '../sim/panel/trace.js';
+import {PAGE_MARK} from '../sim/protocol_rules.mjs';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const FILES = {
-  '/index.html': path.join(HERE, 'fixtures/game_broken/index.html'),
-  '/rnw_bridge.js': path.join(HERE, '../sim/game/rnw_bridge.js'),
-};
-
-describe('npm run game-check', () => {
-  test('arguments: an http address, --json', () => {
-    assert.deepEqual(parseArgs(['--game', 'http://g.example/i.html', '--json']), {
-      game: 'http://g.example/i.html',
-      json: true,
-    });
-    for (const argv of [['--game', 'file:///etc/passwd'], ['--game'], ['--colour']]) {
-      assert.throws(() => parseArgs(argv), /usage: npm run game-check/, argv.join(' '));
+describe('game-check', () => {
+  test('arguments: what it takes, and what it refuses', () => {
+    const opts = parseArgs([
+      '--game=http://g.example/i.html?v=3#/play',
+      '--port',
+      '8800',
+      '--json',
+      '--out',
+      'r/report.xml',
+      '--video-button',
+      '#watch',
+    ]);
+    assert.equal(opts.game, 'http://g.example/i.html?v=3#/play');
+    assert.equal(opts.port, 8800);
+    assert.equal(opts.json, true);
+    assert.equal(opts.out, 'r/report.xml');
+    assert.equal(opts.buttons.video, '#watch');
+    assert.equal(opts.buttons.interstitial, '[data-testid="game-btn-1009"]');
+    for (const argv of [
+      ['--game', 'file:///etc/passwd'],
+      ['--game', 'http://user:pw@g.example/'],
+      ['--game'],
+      ['--port', '65535'],
+      ['--port', '-1'],
+      ['--out', 'report.html'],
+      ['--colour'],
+    ]) {
+      assert.throws(() => parseArgs(argv), Error, argv.join(' '));
     }
   });
 
-  test(
-    'a game with broken messages fails with the reasons',
-    {skip: findChromium() === null && 'no chromium', timeout: 240_000},
-    async () => {
-      const server = http.createServer((req, res) => {
-        const file = FILES[new URL(req.url ?? '/', 'http://x').pathname];
-        if (file === undefined) {
-          res.writeHead(404).end();
-          return;
-        }
-        res.writeHead(200, {
-          'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html',
-          'content-security-policy': 'frame-ancestors http://127.0.0.1:*',
-        });
-        res.end(fs.readFileSync(file));
-      });
-      await new Promise(resolve => server.listen(0, '127.0.0.1', resolve));
-      try {
-        const game = `http://127.0.0.1:${server.address().port}/index.html`;
-        const report = await gameCheck({game});
-        const byId = Object.fromEntries(report.checklist.map(i => [i.id, i]));
-        assert.equal(report.passed, false);
-        assert.equal(byId.loading.state, 'fail');
-        assert.equal(byId.loading.note, '1211 came before 1210');
-        assert.equal(byId.rewardVideo.state, 'fail');
-        assert.equal(byId.rewardVideo.note, '1004: adtype missing');
-        assert.deepEqual(
-          report.faults.map(f => f.reason),
-          // The session asks for a video twice: watched, then closed early.
-          ['1199: level 1.5 is not an integer', '1004: adtype missing', '1004: adtype missing'],
-        );
-        assert.match(reportText(report), /FAIL\s+Sends the loading events.*1211 came before 1210/);
-      } finally {
-        server.close();
-      }
-    },
-  );
+  test("JUnit: one case per item and fault, and a game's text kept out of the markup", () => {
+    const xml = reportJUnit({
+      game: 'http://g.example/?a=1&b=2',
+      passed: false,
+      seconds: 5.2,
+      checklist: [
+        {id: 'loading', title: 'Loads', kind: 'requirement', state: 'fail', note: '1211 <first>'},
+        {id: 'pause', title: 'Pauses', kind: 'requirement', state: 'unseen', note: 'n'},
+        {id: 'beforeLoad', title: 'Early', kind: 'note', state: 'note', note: 'n'},
+      ],
+      faults: [{text: '"\u0001</failure>', reason: 'not JSON', effect: 'dropped'}],
+    });
+    assert.match(xml, /<testsuites name="game-check" tests="4" failures="2" skipped="1"/);
+    assert.match(xml, /name="game-check http:\/\/g\.example\/\?a=1&amp;b=2"/);
+    assert.match(xml, /<failure message="1211 &lt;first&gt;"\/>/);
+    assert.match(xml, /<failure message="dropped">&quot;&lt;\/failure&gt;<\/failure>/);
+  });
+
+  test("the panel's trace leaves the console hook's page marks out by their text", () => {
+    assert.equal(TRACE_PAGE_MARK, PAGE_MARK);
+  });
 });

@@ -1,5 +1,6 @@
-// The panel's game requirements: ticked as the game shows them, a message off the protocol in
-// red with its reason, and a click from an item to the entries that prove it.
+// The panel's game requirements: in sight at 1440 × 900, ticked as the game shows them, a
+// message off the protocol in red with its reason, a click from an item to the entries that
+// prove it, and a reloaded game page marked in the list and judged afresh.
 import assert from 'node:assert/strict';
 import {waitUntil} from '../lib/harness.mjs';
 import {panelTest} from '../lib/panel.mjs';
@@ -16,6 +17,8 @@ panelTest(
       'the loading events ticked',
     );
     assert.equal(await item('launch').getAttribute('data-state'), 'unseen');
+    const box = await panel.testId('sim-checklist').boundingBox();
+    assert.ok(box !== null && box.y + 120 < 900, `the checklist at ${JSON.stringify(box)}`);
 
     await panel.game
       .locator('body')
@@ -31,5 +34,15 @@ panelTest(
     await item('rewardVideo').click();
     await page.locator('[data-testid="sim-list-messages"] li.proof', {hasText: '1004'}).waitFor();
     assert.equal(await page.locator('[data-testid="sim-list-messages"] li.proof').count(), 1);
+
+    // A reload (as a dev server's on a save) sends the loading events again: a new page.
+    await panel.game.locator('body').evaluate(() => location.reload());
+    await page.locator('[data-testid="sim-list-messages"] li.sep', {hasText: 'reloaded'}).waitFor();
+    await waitUntil(
+      async () => /since its last reload/.test(await item('loading').textContent()),
+      'the loading events judged on the reloaded page',
+    );
+    assert.equal(await item('loading').getAttribute('data-state'), 'pass');
+    assert.equal(await item('rewardVideo').getAttribute('data-state'), 'pending');
   },
 );

@@ -1,7 +1,8 @@
 // Put into every page the simulator's game port serves (sim/server/game_proxy.mjs): the game
 // page's console lines and uncaught errors go to the page that framed it, whose simulated host
 // lists them as the game's. A game of another origin keeps them to itself otherwise. Only to the framing page's
-// origin; outside a frame it does nothing.
+// origin; outside a frame it does nothing. Each page is marked as it starts and once it has
+// loaded (lines starting "[game page] ", sim/protocol_rules.mjs), so a reload begins a new page.
 (function () {
   'use strict';
   const CHANNEL = 'SIM_GAME_CONSOLE';
@@ -52,6 +53,8 @@
       return original.apply(this, parts);
     };
   }
+  tell('info', `[game page] start ${location.pathname}`);
+  window.addEventListener('load', () => tell('info', '[game page] loaded'));
   window.addEventListener('error', e => {
     tell('pageerror', e.error instanceof Error ? text(e.error) : String(e.message));
   });

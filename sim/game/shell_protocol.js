@@ -95,23 +95,93 @@ var ShellProtocol = (function(exports) {
 		isFull: 0
 	} };
 	/**
-	* The values a parameter takes for the shell to act on it; other integers are read but do
-	* nothing. 1004's are the reward-video advert types the shell knows.
+	* The values with which the shell does nothing: `only` lists the values it acts on, `not` those
+	* it passes over; any other integer is acted on. A missing parameter reads as 0 (counts, which
+	* have no default, drop the message).
 	*/
-	var GAME_PARAM_VALUES = {
-		1003: { type: [1, 2] },
-		1004: { adtype: [
-			72,
-			73,
-			74
-		] },
-		1010: { isFull: [0, 1] }
+	var GAME_PARAM_ACTS = {
+		1003: { type: { only: [1, 2] } },
+		1004: { adtype: { not: [0] } }
 	};
+	/**
+	* Values the shell gives a meaning of its own. 1004's are the reward-video advert types it
+	* knows; it asks the host for any other type too, as it is.
+	*/
+	var GAME_PARAM_KNOWN = {
+		1003: { type: {
+			1: "ordinary envelope",
+			2: "online envelope"
+		} },
+		1004: { adtype: {
+			72: "ordinary red envelope",
+			73: "online red envelope",
+			74: "cash clock-in"
+		} },
+		1010: { isFull: {
+			0: "a card below the top",
+			1: "the full-width slot"
+		} }
+	};
+	var hasOwn = (o, k) => Object.prototype.hasOwnProperty.call(o, k);
+	var isMap = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
+	var shown = (v) => typeof v === "number" || typeof v === "boolean" || v === null ? String(v) : JSON.stringify(v) ?? String(v);
+	/** Reads a message's JSON text as the shell's handler does, and says what becomes of it. */
+	function gameMessageVerdict(text) {
+		const notes = [];
+		const verdict = (msgId, fault, effect) => ({
+			msgId,
+			fault,
+			effect,
+			notes
+		});
+		const DROPPED = "the shell drops the message";
+		let value;
+		try {
+			value = JSON.parse(text);
+		} catch {
+			return verdict(void 0, "not JSON", DROPPED);
+		}
+		if (!isMap(value)) return verdict(void 0, "not a JSON object", DROPPED);
+		const { msgId, param } = value;
+		if (typeof msgId !== "number") return verdict(void 0, msgId === void 0 ? "msgId missing" : typeof msgId === "string" && hasOwn(GAME_MSG_NAMES, msgId) ? `${shown(msgId)}: msgId is text, not a number` : `${shown(msgId)}: unknown message`, "the shell matches it to no message and does nothing");
+		if (!hasOwn(GAME_MSG_NAMES, msgId)) return verdict(msgId, `${msgId}: unknown message`, "the shell does nothing with it");
+		const extraTop = Object.keys(value).filter((k) => k !== "msgId" && k !== "param");
+		if (extraTop.length > 0) notes.push(`${msgId}: ${extraTop.join(", ")} not read (only msgId and param are)`);
+		if ("param" in value && !isMap(param)) return verdict(msgId, `${msgId}: param is not an object`, DROPPED);
+		const rules = hasOwn(GAME_PARAM_RULES, msgId) ? GAME_PARAM_RULES[msgId] : {};
+		const given = isMap(param) ? param : {};
+		const unread = Object.keys(given).filter((k) => !hasOwn(rules, k));
+		if (unread.length > 0) {
+			const which = Object.keys(rules).length === 0 ? "takes no parameters" : "does not read";
+			notes.push(`${msgId}: ${which}: ${unread.join(", ")}`);
+		}
+		const acts = GAME_PARAM_ACTS[msgId] ?? {};
+		const known = GAME_PARAM_KNOWN[msgId] ?? {};
+		for (const [key, rule] of Object.entries(rules)) {
+			const present = hasOwn(given, key);
+			const v = given[key];
+			if (present && (typeof v !== "number" || !Number.isInteger(v))) return verdict(msgId, `${msgId}: ${key} ${shown(v)} is not an integer`, DROPPED);
+			if (present && !Number.isSafeInteger(v)) return verdict(msgId, `${msgId}: ${key} ${shown(v)} is not a safe integer`, DROPPED);
+			const read = present ? v : 0;
+			if (rule === "count" && read < 1) return verdict(msgId, present ? `${msgId}: ${key} ${read} is not a count (at least 1)` : `${msgId}: ${key} missing`, DROPPED);
+			const act = acts[key];
+			if (act !== void 0 && (act.only !== void 0 && !act.only.includes(read) || act.not !== void 0 && act.not.includes(read))) {
+				const named = Object.entries(known[key] ?? {}).map(([n, what]) => `${n} ${what}`);
+				const fault = present ? `${msgId}: ${key} ${read} does nothing` : `${msgId}: ${key} missing`;
+				const wanted = act.only !== void 0 ? named.join(", ") : `any but ${act.not?.join(", ")}`;
+				const near = unread.find((k) => k.toLowerCase() === key.toLowerCase());
+				return verdict(msgId, fault + (near === void 0 ? "" : ` (${near} is not read: the name is ${key})`), `the shell reads ${key} ${read} and does nothing (it acts on ${wanted})`);
+			}
+			const names = known[key];
+			if (present && names !== void 0 && !hasOwn(names, read)) notes.push(`${msgId}: ${key} ${read} is none of ${Object.entries(names).map(([n, what]) => `${n} (${what})`).join(", ")}: the shell passes it on as it is`);
+		}
+		return verdict(msgId, null, null);
+	}
 	// game-sdk/shell_protocol.ts
 	var SEND = {
 		1e3: null,
 		1003: { type: [1, 2] },
-		1004: { adtype: "positive" },
+		1004: { adtype: "nonzero" },
 		1005: null,
 		1006: null,
 		1007: null,
@@ -161,6 +231,7 @@ var ShellProtocol = (function(exports) {
 		if (rule.endsWith("?") && value === null) return;
 		if (rule === "real?") return typeof value === "number" && Number.isFinite(value) ? void 0 : "is not a number";
 		if (typeof value !== "number" || !Number.isSafeInteger(value)) return "is not a safe integer";
+		if (rule === "nonzero" && value === 0) return "is 0";
 		return rule === "positive" && value < 1 ? "is below 1" : void 0;
 	}
 	/**
@@ -316,7 +387,7 @@ var ShellProtocol = (function(exports) {
 			verify: num("verify"),
 			version: text("version"),
 			username: text("username"),
-			playerid: text("playerid"),
+			playerid: num("playerid"),
 			nickname: text("nickname"),
 			headimg: text("headimg"),
 			timestamp: text("timestamp"),
@@ -331,14 +402,16 @@ var ShellProtocol = (function(exports) {
 	}
 	exports.GAME_MSG_IDS = GAME_MSG_IDS;
 	exports.GAME_MSG_NAMES = GAME_MSG_NAMES;
+	exports.GAME_PARAM_ACTS = GAME_PARAM_ACTS;
 	exports.GAME_PARAM_DEFAULTS = GAME_PARAM_DEFAULTS;
+	exports.GAME_PARAM_KNOWN = GAME_PARAM_KNOWN;
 	exports.GAME_PARAM_RULES = GAME_PARAM_RULES;
-	exports.GAME_PARAM_VALUES = GAME_PARAM_VALUES;
 	exports.GameMsg = GameMsg;
 	exports.SHELL_MSG_IDS = SHELL_MSG_IDS;
 	exports.SHELL_MSG_NAMES = SHELL_MSG_NAMES;
 	exports.ShellMsg = ShellMsg;
 	exports.connect = connect;
+	exports.gameMessageVerdict = gameMessageVerdict;
 	exports.launchParams = launchParams;
 	exports.messageText = messageText;
 	exports.parseShellMessage = parseShellMessage;

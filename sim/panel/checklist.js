@@ -1,9 +1,10 @@
 // The panel's requirements checklist: what a game must do to work in the shell, each item
 // ticked when the records show it, with a click to the game-messages entries that prove it.
+// Notes say what is worth knowing and never fail; a reloaded page is judged afresh.
 // The checks are the shared rules module's, served by the simulator beside the panel's files.
 import {checklist, messageFault, protocolTables} from '../protocol_rules.mjs';
 
-const MARK = {pass: '✔', fail: '✘', unseen: '?', pending: '…'};
+const MARK = {pass: '✔', fail: '✘', note: 'ℹ', unseen: '?', pending: '…'};
 
 /** @type {ReturnType<typeof protocolTables> | null} */
 const tables = window.ShellProtocol ? protocolTables(window.ShellProtocol) : null;
@@ -28,7 +29,9 @@ export function createChecklist(root, findEntries) {
     list.replaceChildren(
       ...items.map(item => {
         const li = document.createElement('li');
-        li.className = `check-item check-${item.state}`;
+        // 'check-note' is the note's own text.
+        const state = item.state === 'note' ? 'noted' : item.state;
+        li.className = `check-item check-${state} check-kind-${item.kind}`;
         li.dataset.testid = `sim-check-${item.id}`;
         li.dataset.state = item.state;
         const mark = document.createElement('span');
@@ -36,7 +39,7 @@ export function createChecklist(root, findEntries) {
         mark.textContent = MARK[item.state];
         const title = document.createElement('span');
         title.className = 'check-title';
-        title.textContent = item.title;
+        title.textContent = item.kind === 'note' ? `${item.title} (a note)` : item.title;
         const note = document.createElement('small');
         note.className = 'check-note';
         note.textContent = item.note;
@@ -69,7 +72,8 @@ export function createChecklist(root, findEntries) {
   render();
   return {
     take(rec) {
-      if (rec.kind === 'game' || rec.kind === 'message') {
+      // The game's messages both ways, and its page's marks and errors.
+      if (rec.kind === 'game' || rec.kind === 'message' || rec.kind === 'gamelog') {
         records.push(rec);
         schedule();
       }

@@ -18,6 +18,7 @@ import {
   span,
 } from './lists.js';
 import {createChecklist, gameMessageFault} from './checklist.js';
+import {PAGE_MARK, PAGE_START, isPageStart} from '../protocol_rules.mjs';
 import {createTraceStore} from './trace.js';
 
 const DEVICE_PREFIX = '__sim_host.';
@@ -76,6 +77,10 @@ $('faultsOnly').addEventListener('change', e => setFaultsOnly(e.target.checked))
 $('chainFilter')
   .querySelector('button')
   .addEventListener('click', () => setChain(null));
+
+// The game's pages of this app run, by the console hook's marks.
+let pageStarts = 0;
+const isPageMark = rec => rec.level === 'info' && String(rec.text).startsWith(PAGE_MARK);
 
 // App starts are numbered, so that correlation ids (which start again with each) stay apart.
 let appStart = 0;
@@ -314,6 +319,7 @@ function takeHostMessage(rec) {
       }
       renderPending([]);
       requirements.reset();
+      pageStarts = 0;
       return;
     }
     case 'adverts':
@@ -334,8 +340,22 @@ function takeHostMessage(rec) {
     lists.log.add(logItem(rec));
   } else if (rec.kind === 'error') {
     lists.log.add(errorItem(rec));
+  } else if (rec.kind === 'gamelog' && isPageMark(rec)) {
+    // A page of the game's starting again (a reload, a dev server's hot reload) begins a page
+    // the checklist judges afresh.
+    if (isPageStart(rec)) {
+      pageStarts += 1;
+      const where = rec.text.slice(PAGE_START.length);
+      lists.messages.add(
+        separator(
+          pageStarts === 1 ? `── game page ${where} ──` : `── ↻ game page reloaded: ${where} ──`,
+        ),
+      );
+    }
+    requirements.take(rec);
   } else if (rec.kind === 'gamelog') {
     lists.log.add(gameLogItem(rec));
+    requirements.take(rec);
   } else if (rec.kind === 'game' || rec.kind === 'message') {
     lists.messages.add(messageItem(rec));
     requirements.take(rec);

@@ -1,6 +1,10 @@
 // The current app start's session, kept for its trace: the simulated host's records since the
 // app started, and the server's log of the requests, each joined to the app's request that
 // sent it (same method, address and body) so that it has that request's chain and time.
+// The console hook's page marks (PAGE_MARK of sim/protocol_rules.mjs; this module imports
+// nothing, so that it also loads as a data: module).
+export const PAGE_MARK = '[game page] ';
+
 export const TRACE_FORMAT = 'shell-sim-trace';
 const SESSION_LIMIT = 20_000;
 const SERVER_LIMIT = 5000;
@@ -36,6 +40,10 @@ function traceEntry(rec, start) {
     case 'error':
       return {t, kind: rec.kind, text: rec.text, chain: rec.chain};
     case 'gamelog':
+      // The console hook's page marks are the simulator's own, not the game's lines.
+      if (typeof rec.text === 'string' && rec.text.startsWith(PAGE_MARK)) {
+        return null;
+      }
       return {t, kind: rec.kind, level: rec.level, text: rec.text, chain: rec.chain};
     case 'foreground':
       return {t, kind: 'foreground', visible: rec.visible, chain: rec.chain};

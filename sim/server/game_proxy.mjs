@@ -40,7 +40,7 @@ export function gameAddressProblem(text) {
 /** The game's address as the app reaches it through `origin` (the game port's). */
 export function proxiedGameUrl(address, origin) {
   const url = new URL(address);
-  return `${origin}${url.pathname}${url.search}`;
+  return `${origin}${url.pathname}${url.search}${url.hash}`;
 }
 
 /** `html` with the scripts first in its head: before any script of the game's runs. */

@@ -58,6 +58,9 @@ const fromGamePort = p => fetch(new URL(p, sim.gameOrigin), {redirect: 'manual'}
 
 describe('a game by its address', () => {
   test('is announced on the game port and its pages come with the scripts put in', async () => {
+    // Its fragment too: a game that routes by it starts where its address says.
+    assert.equal((await setGame(`${teamOrigin}/play/?mode=dev#/level`)).status, 200);
+    assert.equal(await gameUrl(), `${sim.gameOrigin}/play/?mode=dev#/level`);
     assert.equal((await setGame(`${teamOrigin}/play/?mode=dev`)).status, 200);
     const announced = await gameUrl();
     assert.equal(announced, `${sim.gameOrigin}/play/?mode=dev`);

@@ -198,6 +198,18 @@ function realText(v: number): string {
   return /[.eE]/.test(t) ? t : `${t}.0`;
 }
 
+/**
+ * The game's address with the launch query: after the address's own query, joined with `&`,
+ * and before its fragment, so the game keeps both. A plain address just gets `?` and the query.
+ */
+export function withLaunchQuery(address: string, query: string): string {
+  const hash = address.indexOf('#');
+  const base = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  const join = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return base + join + query + fragment;
+}
+
 /** Applies the login information in table order and builds the launch URL. Throws on a bad field. */
 export function handelLoginInfo(info: Record<string, unknown>): void {
   const user = UserProvider.instance;
@@ -239,24 +251,25 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
 
   game.welfareDays = Math.trunc((Date.now() - created) / DAY_MS) + 1;
   const cqgAdTimes = game.fiadMaxTimes - (user.fiadTimes ?? 0);
-  game.gameUrl =
-    AppConfig.GAME_URL +
-    `?token=${q(user.gameLoginToken)}` +
-    `&gameid=${GAME_ID}` +
-    `&verify=${AppConfig.VERIFY}` +
-    `&version=${APP_VERSION}` +
-    `&username=${q(user.uuid)}` +
-    `&playerid=${q(user.playerID)}` +
-    `&nickname=${q(info.username)}` +
-    `&headimg=${q(info.headimg)}` +
-    `&timestamp=${q(timestamp)}` +
-    `&sign=${q(sign)}` +
-    `&money=${realText((user.money ?? 0) / 10)}` +
-    `&r=${r}` +
-    `&isNew=${user.isNewPlayer ? 'true' : 'false'}` +
-    `&cashRate=${realText(cashRate)}` +
-    `&welfareDays=${game.welfareDays}` +
-    `&cqgAdTimes=${cqgAdTimes}`;
+  game.gameUrl = withLaunchQuery(
+    AppConfig.GAME_URL,
+    `token=${q(user.gameLoginToken)}` +
+      `&gameid=${GAME_ID}` +
+      `&verify=${AppConfig.VERIFY}` +
+      `&version=${APP_VERSION}` +
+      `&username=${q(user.uuid)}` +
+      `&playerid=${q(user.playerID)}` +
+      `&nickname=${q(info.username)}` +
+      `&headimg=${q(info.headimg)}` +
+      `&timestamp=${q(timestamp)}` +
+      `&sign=${q(sign)}` +
+      `&money=${realText((user.money ?? 0) / 10)}` +
+      `&r=${r}` +
+      `&isNew=${user.isNewPlayer ? 'true' : 'false'}` +
+      `&cashRate=${realText(cashRate)}` +
+      `&welfareDays=${game.welfareDays}` +
+      `&cqgAdTimes=${cqgAdTimes}`,
+  );
 
   fireAndForget(setLoginTime(), 'setLoginTime');
   if (user.loginDays === 2) {

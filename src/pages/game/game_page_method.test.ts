@@ -213,6 +213,31 @@ describe('handelLoginInfo and the launch URL', () => {
   });
 
   it.each([
+    ['http://game.test/index.html', 'http://game.test/index.html?token=tok-A&gameid=205'],
+    ['http://game.test/', 'http://game.test/?token=tok-A&gameid=205'],
+    ['http://game.test/?v=3', 'http://game.test/?v=3&token=tok-A&gameid=205'],
+    ['http://game.test/?', 'http://game.test/?token=tok-A&gameid=205'],
+    ['http://game.test/?v=3&', 'http://game.test/?v=3&token=tok-A&gameid=205'],
+    ['http://game.test/#/play', 'http://game.test/?token=tok-A&gameid=205#/play'],
+    [
+      'http://game.test/i.html?v=3#/play?x=1',
+      'http://game.test/i.html?v=3&token=tok-A&gameid=205#/play?x=1',
+    ],
+  ])('the game at %s keeps its own address: %s…', (address, start) => {
+    AppConfig.GAME_URL = address;
+    handelLoginInfo(loginInfo());
+    const url = GameProvider.instance.gameUrl ?? '';
+    const hash = address.indexOf('#');
+    expect(url.startsWith(hash < 0 ? start : start.slice(0, start.indexOf('#')))).toBe(true);
+    expect(url.endsWith(hash < 0 ? '&cqgAdTimes=48' : address.slice(hash))).toBe(true);
+    const read = new URL(url);
+    expect(read.searchParams.get('token')).toBe('tok-A');
+    expect(read.searchParams.get('cqgAdTimes')).toBe('48');
+    expect(read.searchParams.get('v')).toBe(address.includes('v=3') ? '3' : null);
+    expect(read.hash).toBe(hash < 0 ? '' : address.slice(hash));
+  });
+
+  it.each([
     ['1230', '123.0'],
     ['1234', '123.4'],
     ['0', '0.0'],
