@@ -179,7 +179,7 @@ export const GAME_PARAM_RULES: {
   1004: {adtype: 'int'},
   1010: {offset: 'int', isFull: 'int'},
   1199: {level: 'count'},
-  1301: {num: 'count'},
+  1301: {num: 'int'},
 };
 
 /** Parameters the game may leave out: the shell takes these values then. */

@@ -147,7 +147,6 @@ describe('the game to the shell', () => {
   it.each([
     [1199, {level: 0}],
     [1199, {level: 2.5}],
-    [1301, {num: -1}],
     [1301, {num: '2'}],
     [1010, {offset: 2 ** 53, isFull: 0}],
     [1004, {adtype: null}],

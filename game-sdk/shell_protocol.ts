@@ -32,7 +32,7 @@ const SEND: {readonly [K in GameMsgId]: Rules<GameParams[K], SendRule>} = {
   1205: null,
   1210: null,
   1211: null,
-  1301: {num: 'positive'},
+  1301: {num: 'int'},
   1303: null,
   1304: null,
   1305: null,

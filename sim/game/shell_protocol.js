@@ -87,7 +87,7 @@ var ShellProtocol = (function(exports) {
 			isFull: "int"
 		},
 		1199: { level: "count" },
-		1301: { num: "count" }
+		1301: { num: "int" }
 	};
 	/** Parameters the game may leave out: the shell takes these values then. */
 	var GAME_PARAM_DEFAULTS = { 1010: {
@@ -196,7 +196,7 @@ var ShellProtocol = (function(exports) {
 		1205: null,
 		1210: null,
 		1211: null,
-		1301: { num: "positive" },
+		1301: { num: "int" },
 		1303: null,
 		1304: null,
 		1305: null,

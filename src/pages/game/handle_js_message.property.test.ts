@@ -159,8 +159,12 @@ async function handle(text: string): Promise<void> {
       expect([72, 73]).toContain(args[0]);
     }
   }
-  for (const [, , n] of asked) {
-    expect(n === undefined || (Number.isSafeInteger(n) && (n as number) >= 1)).toBe(true);
+  // Levels are counts; a ticket claim is any safe integer, for the backend to judge.
+  for (const [name, , n] of asked) {
+    expect(n === undefined || Number.isSafeInteger(n)).toBe(true);
+    if (name === 'uploadLevel') {
+      expect(n).toBeGreaterThanOrEqual(1);
+    }
   }
   // A dropped message is told by its kind, not by a failure of the handler itself.
   for (const line of logs.lines.filter(l => l.startsWith('ERROR:handleJsMessage:'))) {
@@ -315,8 +319,7 @@ function effectOf(c: LegalCase): Effect {
     case 1211:
       return {host: [plain('BEFORE_LOAD_AD'), loading('FINISHED')]};
     case 1301:
-      // No ticket is asked for fewer than one.
-      return p('num') < 1 ? {} : {asked: [['receiveTicket', context, p('num')]]};
+      return {asked: [['receiveTicket', context, p('num')]]};
     case 1303:
       return {opened: [['WalletDialog']]};
     case 1304:

@@ -172,33 +172,33 @@ describe('counts the game sends on to the backend', () => {
   });
 
   // The value as the game's JSON text has it, and what the backend is sent (null: nothing).
+  // A level below 1 uploads nothing; any integer of tickets is claimed, the backend judges it.
   it.each([
-    ['3', 3],
-    ['3.0', 3],
-    ['9007199254740991', 2 ** 53 - 1],
-    ['1e21', null],
-    ['9007199254740992', null],
-    ['-1', null],
-    ['0', null],
-    ['2.5', null],
-    ['"3"', null],
-    ['1e400', null],
-    ['NaN', null],
-    ['null', null],
-  ])('%s', async (value, sent) => {
+    ['3', 3, 3],
+    ['3.0', 3, 3],
+    ['9007199254740991', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['1e21', null, null],
+    ['9007199254740992', null, null],
+    ['-1', null, -1],
+    ['0', null, 0],
+    ['2.5', null, null],
+    ['"3"', null, null],
+    ['1e400', null, null],
+    ['NaN', null, null],
+    ['null', null, null],
+  ])('%s', async (value, level, num) => {
     await send(`{"msgId":1199,"param":{"level":${value}}}`);
     await send(`{"msgId":1301,"param":{"num":${value}}}`);
     const levels = net.requestsTo('/dataupload').map(r => (r.body as Params).level);
     const nums = net.requestsTo('/activity').map(r => (r.body as Params).num);
-    expect([levels, nums]).toEqual(sent === null ? [[], []] : [[sent], [sent]]);
+    expect([levels, nums]).toEqual([level === null ? [] : [level], num === null ? [] : [num]]);
     const dropped = logs.lines.filter(l => l.startsWith('ERROR:handleJsMessage:'));
-    expect(dropped).toHaveLength(sent === null ? 2 : 0);
+    expect(dropped).toHaveLength((level === null ? 1 : 0) + (num === null ? 1 : 0));
   });
 
-  it('sends no ticket claim without a num', async () => {
+  it('claims tickets without a num as a claim of 0, so the game hears its answer', async () => {
     await send({msgId: 1301});
-    expect(net.requests).toEqual([]);
-    expect(logs.lines).toContain('ERROR:handleJsMessage:======>RangeError: num is not a count: 0');
+    expect(net.requestsTo('/activity').map(r => (r.body as Params).num)).toEqual([0]);
   });
 });
 
