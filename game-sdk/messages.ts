@@ -22,7 +22,7 @@ export interface GameParams {
   /** Show an interstitial advert. */
   1009: undefined;
   /** Show a native advert: `offset` in units of the 750-wide design canvas, `isFull` 1 for the full-width slot. */
-  1010: {offset: number; isFull: 0 | 1};
+  1010: {offset: number; isFull: number};
   /** Hide the native advert. */
   1011: undefined;
   /** The level the player has reached (1 when the first level begins); answered by 1199. */

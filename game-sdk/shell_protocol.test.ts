@@ -113,6 +113,7 @@ describe('the game to the shell', () => {
     [1008, undefined, ['TdRewardWalletDialog']],
     [1009, undefined, ['SHOW_AD_INTERSTITIAL']],
     [1010, {offset: 300, isFull: 1}, ['SHOW_AD_NATIVE {"offset":300,"isFull":1}']],
+    [1010, {offset: -20, isFull: 2}, ['SHOW_AD_NATIVE {"offset":-20,"isFull":2}']],
     [1011, undefined, ['HIDE_AD_NATIVE']],
     [1199, {level: 3}, ['uploadLevel 3', 'STATISTICS_SET_PLAYER_LEVEL {"level":3}']],
     [1205, undefined, ['CashDialog']],
@@ -122,6 +123,7 @@ describe('the game to the shell', () => {
       undefined,
       ['BEFORE_LOAD_AD', 'STATISTICS_ON_EVENT {"event":"GAME_LOADING_FINISHED","params":null}'],
     ],
+    [1301, {num: 0}, ['receiveTicket 0']],
     [1301, {num: 2}, ['receiveTicket 2']],
     [1303, undefined, ['WalletDialog']],
     [1304, undefined, ['CqgDialog [0]']],
@@ -131,7 +133,7 @@ describe('the game to the shell', () => {
   ];
 
   it('has a case for every message the helper sends', () => {
-    expect(ROWS.map(r => r[0])).toEqual(GAME_MSG_IDS);
+    expect([...new Set(ROWS.map(r => r[0]))]).toEqual(GAME_MSG_IDS);
   });
 
   it.each(ROWS)('%d %j reaches the shell and is acted on', async (msgId, param, expected) => {

@@ -26,7 +26,7 @@ const SEND: {readonly [K in GameMsgId]: Rules<GameParams[K], SendRule>} = {
   1007: null,
   1008: null,
   1009: null,
-  1010: {offset: 'int', isFull: [0, 1]},
+  1010: {offset: 'int', isFull: 'int'},
   1011: null,
   1199: {level: 'positive'},
   1205: null,

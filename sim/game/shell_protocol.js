@@ -189,7 +189,7 @@ var ShellProtocol = (function(exports) {
 		1009: null,
 		1010: {
 			offset: "int",
-			isFull: [0, 1]
+			isFull: "int"
 		},
 		1011: null,
 		1199: { level: "positive" },
