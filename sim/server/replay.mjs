@@ -21,6 +21,8 @@ const ENTRY_KINDS = [
   'back',
   'log',
   'error',
+  // The game page's console lines: kept with the trace, replayed by the game itself.
+  'gamelog',
 ];
 // A recorded slow reply is repeated, but no replay waits longer than this for one.
 const MAX_DELAY_MS = 30_000;

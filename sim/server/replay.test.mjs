@@ -36,6 +36,7 @@ const TRACE = {
     request(10, 'POST', '/sdk/ad', {optType: 41}, 200, {code: 1, msg: 'first log'}),
     request(20, 'POST', '/sdk/ad', {optType: 40}, 200, {code: 0, msg: 'credit refused'}),
     request(30, 'POST', '/sdk/ad', {optType: 41}, 200, {code: 1, msg: 'second log'}),
+    {t: 35, kind: 'gamelog', level: 'log', text: 'level 2 drawn'},
     request(40, 'POST', '/sdk/dataupload', {optType: 80}, 0, null),
     request(50, 'GET', '/wx/sns/userinfo?access_token=***&openid=o', null, 200, {errcode: 40001}),
     request(60, 'POST', '/sdk/mine', {optType: 11}, undefined, undefined),
