@@ -1,9 +1,11 @@
 // The release Android bundle and its Hermes bytecode, built as `npm run bundle:android` builds
-// them (Metro with the project's config, then hermesc -O), for the shell and its two baselines.
+// them (Metro with the project's config, then hermesc with React Native's release flags), for
+// the shell and its two baselines.
 import {spawn, spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {appEntry, importsOf, ownModules, writeFile} from './lib/apps.mjs';
+import {hermescPath, releaseArgs} from './lib/hermes.mjs';
 import {below, kB, ratio} from './lib/stats.mjs';
 
 export const title = 'Android bundle (Metro, Hermes bytecode)';
@@ -18,10 +20,6 @@ function run(cmd, args, cwd) {
   }
 }
 
-function hermesc(root) {
-  const osDir = {linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin'}[process.platform];
-  return path.join(root, 'node_modules/hermes-compiler/hermesc', osDir, 'hermesc');
-}
 
 /** Bundles `entry` and compiles it; returns the sizes and the bundle's module paths. */
 function build(root, dir, entry) {
@@ -39,7 +37,7 @@ function build(root, dir, entry) {
     ],
     root,
   );
-  run(hermesc(root), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], root);
+  run(hermescPath(root), releaseArgs(bundle, hbc), root);
   const sources = JSON.parse(fs.readFileSync(map, 'utf8')).sources;
   return {js: fs.statSync(bundle).size, hbc: fs.statSync(hbc).size, sources};
 }
@@ -89,7 +87,7 @@ async function bytecodeOf(root, dir, entry) {
     ],
     root,
   );
-  await runAsync(hermesc(root), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], root);
+  await runAsync(hermescPath(root), releaseArgs(bundle, hbc), root);
   return fs.statSync(hbc).size;
 }
 
