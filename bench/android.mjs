@@ -20,7 +20,6 @@ function run(cmd, args, cwd) {
   }
 }
 
-
 /** Bundles `entry` and compiles it; returns the sizes and the bundle's module paths. */
 function build(root, dir, entry) {
   const bundle = path.join(dir, 'index.android.bundle');
