@@ -5,6 +5,7 @@ import {spawn, spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {appEntry, importsOf, ownModules, writeFile} from './lib/apps.mjs';
+import {folderOf, readBytesPerSource} from './lib/bytecode_map.mjs';
 import {hermescPath, releaseArgs} from './lib/hermes.mjs';
 import {below, kB, ratio} from './lib/stats.mjs';
 
@@ -38,10 +39,41 @@ function build(root, dir, entry) {
   );
   run(hermescPath(root), releaseArgs(bundle, hbc), root);
   const sources = JSON.parse(fs.readFileSync(map, 'utf8')).sources;
-  return {js: fs.statSync(bundle).size, hbc: fs.statSync(hbc).size, sources};
+  return {
+    js: fs.statSync(bundle).size,
+    hbc: fs.statSync(hbc).size,
+    sources,
+    maps: {hbc: `${hbc}.map`, bundle: map},
+  };
 }
 
 const sizes = ({js, hbc}) => ({js, hbc});
+
+/**
+ * The own bytecode per folder: each folder's share of the own functions' bytecode (by the
+ * source maps) applied to the own figure, since strings and headers belong to no function.
+ */
+function ownPerFolder(root, shell, ownBytecode) {
+  const perSource = readBytesPerSource(shell.maps.hbc, shell.maps.bundle);
+  const own = new Set(ownModules(shell.sources, root));
+  const folders = new Map();
+  let functions = 0;
+  for (const [source, bytes] of perSource) {
+    if (own.has(source)) {
+      const folder = folderOf(path.relative(root, source).split(path.sep).join('/'));
+      folders.set(folder, (folders.get(folder) ?? 0) + bytes);
+      functions += bytes;
+    }
+  }
+  const shares = [...folders]
+    .map(([folder, bytes]) => ({
+      folder,
+      functions: bytes,
+      share: (ownBytecode * bytes) / functions,
+    }))
+    .sort((a, b) => b.functions - a.functions);
+  return {functions, shares};
+}
 
 // What each library costs on its own: the same-libraries app built again without it. Libraries
 // of one family count as one; a module two of them share counts for neither.
@@ -117,6 +149,7 @@ export async function measure({root, work}) {
   const deps = build(root, path.join(dir, 'deps'), depsEntry);
 
   const ownBytecode = shell.hbc - deps.hbc;
+  const perFolder = ownPerFolder(root, shell, ownBytecode);
   const shares = await libraryShares(root, path.join(dir, 'without'), importsOf(own), deps.hbc);
   const rows = [
     {
@@ -148,6 +181,10 @@ export async function measure({root, work}) {
       ratio: ratio(shell.hbc, deps.hbc),
       goal: below(ownBytecode, OWN_BYTECODE_LIMIT, {text: `< ${kB(OWN_BYTECODE_LIMIT)}`}),
     },
+    ...perFolder.shares.map(({folder, share}) => ({
+      what: `bytecode, own, ${folder}`,
+      value: kB(share),
+    })),
     ...shares.map(([family, bytes]) => ({
       what: `bytecode, ${family} alone`,
       value: kB(bytes),
@@ -155,13 +192,20 @@ export async function measure({root, work}) {
   ];
   return {
     rows,
-    notes: [`${own.length} own modules; the libraries app imports from ${depsEntry}`],
+    notes: [
+      `${own.length} own modules; the libraries app imports from ${depsEntry}`,
+      `own per folder: ${kB(perFolder.functions)} of the own bytecode is function bodies ` +
+        '(hermesc source map); each folder gets the own figure in its share of them',
+    ],
     raw: {
       shell: sizes(shell),
       bare: sizes(bare),
       deps: sizes(deps),
       ownModules: own.length,
       libraryShares: Object.fromEntries(shares),
+      ownFunctionsPerFolder: Object.fromEntries(
+        perFolder.shares.map(({folder, functions}) => [folder, functions]),
+      ),
     },
   };
 }
