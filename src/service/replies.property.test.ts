@@ -17,7 +17,7 @@ import {
   envelope,
   fieldsMap,
   reply,
-  runs,
+  assertProperty,
   type FieldKind,
   type HostileReply,
 } from '../testing/hostile';
@@ -474,9 +474,9 @@ it.each<[string, Record<string, unknown>]>([
 
 describe.each(OPERATIONS.map(op => [op.name, op] as const))('%s', (_, op) => {
   it('settles on any reply, writing its own fields from a well-formed one only', async () => {
-    await fc.assert(
+    await assertProperty(
       fc.asyncProperty(answers(op), answer => drive(op, answer)),
-      runs(100),
+      100,
     );
   });
 });

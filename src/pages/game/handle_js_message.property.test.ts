@@ -12,7 +12,7 @@ import {
   oddNumber,
   oddNumberText,
   protoMap,
-  runs,
+  assertProperty,
 } from '../../testing/hostile';
 import {captureLogs} from '../../testing/logs';
 import {changedFields, providerState, watchRejections} from '../../testing/state_snapshot';
@@ -134,7 +134,7 @@ async function handle(text: string): Promise<void> {
 
 describe('any text from the game', () => {
   it('is handled or dropped without a throw, a stray rejection or a change of state', async () => {
-    await fc.assert(fc.asyncProperty(messageText, handle), runs(200));
+    await assertProperty(fc.asyncProperty(messageText, handle), 200);
   });
 
   const deepMap = (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`;
