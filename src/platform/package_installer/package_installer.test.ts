@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import {HOST_EVENT_RULES, HOST_METHODS, type HostMethod} from '../host_channel/host_contract';
 import type {HostArguments} from '../host_channel/types';
 import {createHostInstaller, DOWNLOAD_EVENT} from './host_download';
 import {createWebInstaller} from './index.web';
@@ -122,8 +123,10 @@ describe('Android package installer', () => {
     let listens = 0;
     const host = {
       // Checked before the promise, so that a call outside the contract fails the test.
-      invoke(method: string, args: HostArguments) {
-        expect(contract.methods.get(method)).toEqual(Object.keys(args).sort());
+      invoke(method: HostMethod, args: HostArguments) {
+        const keys = Object.keys(args).sort();
+        expect(contract.methods.get(method)).toEqual(keys);
+        expect(Object.keys(HOST_METHODS[method].args ?? {}).sort()).toEqual(keys);
         calls.push({method, args});
         return reject[method] ? Promise.reject(reject[method]) : Promise.resolve(null);
       },
@@ -141,6 +144,7 @@ describe('Android package installer', () => {
 
   test('a download reported in bytes ends with the file, which goes to the installer', async () => {
     expect(contract.events).toEqual([DOWNLOAD_EVENT]);
+    expect(HOST_EVENT_RULES[DOWNLOAD_EVENT].args).toBe('download');
     const {host, calls, send, listens} = fakeHost();
     const installer = createHostInstaller(host);
     const events: DownloadEvent[] = [];
