@@ -43,7 +43,8 @@ class PackageDownloads(
       return
     }
     val known = ids.getLong(url, NONE)
-    if (known != NONE && statusOf(known) in RUNNING) {
+    val status = if (known != NONE) statusOf(known) else null
+    if (status != null && status in RUNNING) {
       watch(url, known)
       return
     }
@@ -94,7 +95,11 @@ class PackageDownloads(
   /** The React context is going: stop watching; the system goes on downloading. */
   fun stop() {
     main.removeCallbacks(tick)
-    watched.clear()
+    // The watch list belongs to the main thread, and this may be called on another.
+    main.post {
+      main.removeCallbacks(tick)
+      watched.clear()
+    }
   }
 
   private fun directory(): File? = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)
@@ -123,8 +128,10 @@ class PackageDownloads(
                     received =
                         c.getLong(
                             c.getColumnIndexOrThrow(DownloadManager.COLUMN_BYTES_DOWNLOADED_SO_FAR)),
-                    total = c.getLong(c.getColumnIndexOrThrow(DownloadManager.COLUMN_TOTAL_SIZE_BYTES)),
-                    localUri = c.getString(c.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI)),
+                    total =
+                        c.getLong(c.getColumnIndexOrThrow(DownloadManager.COLUMN_TOTAL_SIZE_BYTES)),
+                    localUri =
+                        c.getString(c.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI)),
                 )
           }
       when {
@@ -139,7 +146,9 @@ class PackageDownloads(
         }
         row.status == DownloadManager.STATUS_FAILED -> {
           manager.remove(watch.id)
-          end(url, watch) { events.downloadFailed(url, reasonOf(row.reason), "DownloadManager ${row.reason}") }
+          end(url, watch) {
+            events.downloadFailed(url, reasonOf(row.reason), "DownloadManager reason ${row.reason}")
+          }
         }
         // Running, queued, or paused until the connection is back.
         row.received != watch.received -> {
