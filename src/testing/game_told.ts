@@ -1,6 +1,6 @@
 import {SyncGameUtil} from '../utils/sync_game_util';
 
-export type ToldMessage = {msgId: number; param: Record<string, number | null>};
+export type ToldMessage = {msgId: number; param: Partial<Record<string, number | null>>};
 
 /**
  * Records what the shell tells the game from now on, read back from its scripts as values
