@@ -1,18 +1,18 @@
-import type {HostEventName, HostMethod} from '../host_channel/host_contract';
+import type {DownloadEventName, DownloadMethod} from '../host_channel/host_contract';
 import type {HostArguments} from '../host_channel/types';
 import {isWebAddress} from '../../utils/web_address';
 import {createProgressReporter} from './progress';
 import type {DownloadFailure, PackageInstaller} from './types';
 
 /** The Android host's download methods and their one event (docs/host-contract.md). */
-export const DOWNLOAD_APK: HostMethod = 'DOWNLOAD_APK';
-export const CANCEL_DOWNLOAD_APK: HostMethod = 'CANCEL_DOWNLOAD_APK';
-export const INSTALL_APK: HostMethod = 'INSTALL_APK';
-export const DOWNLOAD_EVENT: HostEventName = 'NATIVE_DOWNLOAD_APK';
+export const DOWNLOAD_APK: DownloadMethod = 'DOWNLOAD_APK';
+export const CANCEL_DOWNLOAD_APK: DownloadMethod = 'CANCEL_DOWNLOAD_APK';
+export const INSTALL_APK: DownloadMethod = 'INSTALL_APK';
+export const DOWNLOAD_EVENT: DownloadEventName = 'NATIVE_DOWNLOAD_APK';
 
 /** What the adapter needs of the host: its calls, and a listener of its events. */
 export type DownloadHost = {
-  invoke(method: HostMethod, args: HostArguments): Promise<unknown>;
+  invoke(method: DownloadMethod, args: HostArguments): Promise<unknown>;
   /** Adds a listener of every "NATIVE_TO_FLUTTER" event; called once, at the first download. */
   listen(listener: (method: string, args: unknown) => void): void;
 };

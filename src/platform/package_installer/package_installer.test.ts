@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import {HOST_EVENT_RULES, HOST_METHODS, type HostMethod} from '../host_channel/host_contract';
+import {
+  DOWNLOAD_EVENT_RULES,
+  DOWNLOAD_METHODS,
+  type DownloadMethod,
+} from '../host_channel/host_contract';
 import type {HostArguments} from '../host_channel/types';
 import {createHostInstaller, DOWNLOAD_EVENT} from './host_download';
 import {createWebInstaller} from './index.web';
@@ -123,10 +127,10 @@ describe('Android package installer', () => {
     let listens = 0;
     const host = {
       // Checked before the promise, so that a call outside the contract fails the test.
-      invoke(method: HostMethod, args: HostArguments) {
+      invoke(method: DownloadMethod, args: HostArguments) {
         const keys = Object.keys(args).sort();
         expect(contract.methods.get(method)).toEqual(keys);
-        expect(Object.keys(HOST_METHODS[method].args ?? {}).sort()).toEqual(keys);
+        expect(Object.keys(DOWNLOAD_METHODS[method].args).sort()).toEqual(keys);
         calls.push({method, args});
         return reject[method] ? Promise.reject(reject[method]) : Promise.resolve(null);
       },
@@ -135,7 +139,7 @@ describe('Android package installer', () => {
         listener = l;
       },
     };
-    const send = (args: Record<string, unknown>, method = DOWNLOAD_EVENT) =>
+    const send = (args: Record<string, unknown>, method: string = DOWNLOAD_EVENT) =>
       listener?.(method, args);
     return {host, calls, send, listens: () => listens};
   }
@@ -144,7 +148,8 @@ describe('Android package installer', () => {
 
   test('a download reported in bytes ends with the file, which goes to the installer', async () => {
     expect(contract.events).toEqual([DOWNLOAD_EVENT]);
-    expect(HOST_EVENT_RULES[DOWNLOAD_EVENT].args).toBe('download');
+    expect(Object.keys(DOWNLOAD_EVENT_RULES)).toEqual([DOWNLOAD_EVENT]);
+    expect([...contract.methods.keys()]).toEqual(Object.keys(DOWNLOAD_METHODS));
     const {host, calls, send, listens} = fakeHost();
     const installer = createHostInstaller(host);
     const events: DownloadEvent[] = [];
