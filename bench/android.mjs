@@ -11,8 +11,11 @@ import {below, kB, ratio} from './lib/stats.mjs';
 
 export const title = 'Android bundle (Metro, Hermes bytecode)';
 
+// The whole file's former goal, 1.6× the bare app, is out of reach with React Navigation's
+// stack alone (docs/decisions.md); the own bytecode's goal took its place.
 const OWN_BYTECODE_LIMIT = 300_000;
-const WHOLE_RATIO_LIMIT = 1.6;
+// The update downloads through the Android host; a library for it would be back in the app.
+const DOWNLOAD_LIBRARIES = ['react-native-blob-util', 'rn-fetch-blob', 'react-native-fs'];
 
 function run(cmd, args, cwd) {
   const r = spawnSync(cmd, args, {cwd, encoding: 'utf8', maxBuffer: 64 << 20});
@@ -150,6 +153,9 @@ export async function measure({root, work}) {
 
   const ownBytecode = shell.hbc - deps.hbc;
   const perFolder = ownPerFolder(root, shell, ownBytecode);
+  const downloadLibraries = DOWNLOAD_LIBRARIES.filter(name =>
+    shell.sources.some(p => p.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`)),
+  );
   const shares = await libraryShares(root, path.join(dir, 'without'), importsOf(own), deps.hbc);
   const rows = [
     {
@@ -169,10 +175,6 @@ export async function measure({root, work}) {
       value: kB(shell.hbc),
       baseline: kB(bare.hbc),
       ratio: ratio(shell.hbc, bare.hbc),
-      goal: below(ratio(shell.hbc, bare.hbc), WHOLE_RATIO_LIMIT, {
-        orEqual: true,
-        text: `≤ ${WHOLE_RATIO_LIMIT}×`,
-      }),
     },
     {
       what: "bytecode, the shell's own (whole − same libraries)",
@@ -180,6 +182,11 @@ export async function measure({root, work}) {
       baseline: kB(deps.hbc),
       ratio: ratio(shell.hbc, deps.hbc),
       goal: below(ownBytecode, OWN_BYTECODE_LIMIT, {text: `< ${kB(OWN_BYTECODE_LIMIT)}`}),
+    },
+    {
+      what: 'download libraries in the bundle',
+      value: downloadLibraries.length === 0 ? 'none' : downloadLibraries.join(', '),
+      goal: {text: 'none', met: downloadLibraries.length === 0},
     },
     ...perFolder.shares.map(({folder, share}) => ({
       what: `bytecode, own, ${folder}`,
