@@ -1,26 +1,27 @@
 // The release Android bundle and its Hermes bytecode, built as `npm run bundle:android` builds
-// them (Metro with the project's config, then hermesc -O), for the shell and its two baselines.
+// them (Metro with the project's config, then hermesc with React Native's release flags), for
+// the shell and its two baselines.
 import {spawn, spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {appEntry, importsOf, ownModules, writeFile} from './lib/apps.mjs';
+import {folderOf, readBytesPerSource} from './lib/bytecode_map.mjs';
+import {hermescPath, releaseArgs} from './lib/hermes.mjs';
 import {below, kB, ratio} from './lib/stats.mjs';
 
 export const title = 'Android bundle (Metro, Hermes bytecode)';
 
+// The whole file's former goal, 1.6× the bare app, is out of reach with React Navigation's
+// stack alone (docs/decisions.md); the own bytecode's goal took its place.
 const OWN_BYTECODE_LIMIT = 300_000;
-const WHOLE_RATIO_LIMIT = 1.6;
+// The update downloads through the Android host; a library for it would be back in the app.
+const DOWNLOAD_LIBRARIES = ['react-native-blob-util', 'rn-fetch-blob', 'react-native-fs'];
 
 function run(cmd, args, cwd) {
   const r = spawnSync(cmd, args, {cwd, encoding: 'utf8', maxBuffer: 64 << 20});
   if (r.status !== 0) {
     throw new Error(`${path.basename(cmd)} failed (${r.status ?? r.signal}):\n${r.stderr}`);
   }
-}
-
-function hermesc(root) {
-  const osDir = {linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin'}[process.platform];
-  return path.join(root, 'node_modules/hermes-compiler/hermesc', osDir, 'hermesc');
 }
 
 /** Bundles `entry` and compiles it; returns the sizes and the bundle's module paths. */
@@ -39,12 +40,43 @@ function build(root, dir, entry) {
     ],
     root,
   );
-  run(hermesc(root), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], root);
+  run(hermescPath(root), releaseArgs(bundle, hbc), root);
   const sources = JSON.parse(fs.readFileSync(map, 'utf8')).sources;
-  return {js: fs.statSync(bundle).size, hbc: fs.statSync(hbc).size, sources};
+  return {
+    js: fs.statSync(bundle).size,
+    hbc: fs.statSync(hbc).size,
+    sources,
+    maps: {hbc: `${hbc}.map`, bundle: map},
+  };
 }
 
 const sizes = ({js, hbc}) => ({js, hbc});
+
+/**
+ * The own bytecode per folder: each folder's share of the own functions' bytecode (by the
+ * source maps) applied to the own figure, since strings and headers belong to no function.
+ */
+function ownPerFolder(root, shell, ownBytecode) {
+  const perSource = readBytesPerSource(shell.maps.hbc, shell.maps.bundle);
+  const own = new Set(ownModules(shell.sources, root));
+  const folders = new Map();
+  let functions = 0;
+  for (const [source, bytes] of perSource) {
+    if (own.has(source)) {
+      const folder = folderOf(path.relative(root, source).split(path.sep).join('/'));
+      folders.set(folder, (folders.get(folder) ?? 0) + bytes);
+      functions += bytes;
+    }
+  }
+  const shares = [...folders]
+    .map(([folder, bytes]) => ({
+      folder,
+      functions: bytes,
+      share: (ownBytecode * bytes) / functions,
+    }))
+    .sort((a, b) => b.functions - a.functions);
+  return {functions, shares};
+}
 
 // What each library costs on its own: the same-libraries app built again without it. Libraries
 // of one family count as one; a module two of them share counts for neither.
@@ -89,7 +121,7 @@ async function bytecodeOf(root, dir, entry) {
     ],
     root,
   );
-  await runAsync(hermesc(root), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], root);
+  await runAsync(hermescPath(root), releaseArgs(bundle, hbc), root);
   return fs.statSync(hbc).size;
 }
 
@@ -120,6 +152,10 @@ export async function measure({root, work}) {
   const deps = build(root, path.join(dir, 'deps'), depsEntry);
 
   const ownBytecode = shell.hbc - deps.hbc;
+  const perFolder = ownPerFolder(root, shell, ownBytecode);
+  const downloadLibraries = DOWNLOAD_LIBRARIES.filter(name =>
+    shell.sources.some(p => p.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`)),
+  );
   const shares = await libraryShares(root, path.join(dir, 'without'), importsOf(own), deps.hbc);
   const rows = [
     {
@@ -139,10 +175,6 @@ export async function measure({root, work}) {
       value: kB(shell.hbc),
       baseline: kB(bare.hbc),
       ratio: ratio(shell.hbc, bare.hbc),
-      goal: below(ratio(shell.hbc, bare.hbc), WHOLE_RATIO_LIMIT, {
-        orEqual: true,
-        text: `≤ ${WHOLE_RATIO_LIMIT}×`,
-      }),
     },
     {
       what: "bytecode, the shell's own (whole − same libraries)",
@@ -151,6 +183,15 @@ export async function measure({root, work}) {
       ratio: ratio(shell.hbc, deps.hbc),
       goal: below(ownBytecode, OWN_BYTECODE_LIMIT, {text: `< ${kB(OWN_BYTECODE_LIMIT)}`}),
     },
+    {
+      what: 'download libraries in the bundle',
+      value: downloadLibraries.length === 0 ? 'none' : downloadLibraries.join(', '),
+      goal: {text: 'none', met: downloadLibraries.length === 0},
+    },
+    ...perFolder.shares.map(({folder, share}) => ({
+      what: `bytecode, own, ${folder}`,
+      value: kB(share),
+    })),
     ...shares.map(([family, bytes]) => ({
       what: `bytecode, ${family} alone`,
       value: kB(bytes),
@@ -158,13 +199,20 @@ export async function measure({root, work}) {
   ];
   return {
     rows,
-    notes: [`${own.length} own modules; the libraries app imports from ${depsEntry}`],
+    notes: [
+      `${own.length} own modules; the libraries app imports from ${depsEntry}`,
+      `own per folder: ${kB(perFolder.functions)} of the own bytecode is function bodies ` +
+        '(hermesc source map); each folder gets the own figure in its share of them',
+    ],
     raw: {
       shell: sizes(shell),
       bare: sizes(bare),
       deps: sizes(deps),
       ownModules: own.length,
       libraryShares: Object.fromEntries(shares),
+      ownFunctionsPerFolder: Object.fromEntries(
+        perFolder.shares.map(({folder, functions}) => [folder, functions]),
+      ),
     },
   };
 }

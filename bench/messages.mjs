@@ -15,6 +15,8 @@ export const title = 'Messages through the handlers (Node and Chromium)';
 const P99_LIMIT_MS = 0.1;
 const BROWSER_COUNT = Number(process.env.BENCH_MESSAGE_COUNT || 5_000);
 const BROWSER_WARM_UP = 500;
+// From the game frame's load to its first post, on a loaded machine.
+const GAME_POST_WAIT_MS = 30_000;
 
 // The game's advert messages that the simulated host answers at once. An interstitial (1009)
 // waits for the player in the simulator, so it is left out here.
@@ -51,7 +53,7 @@ function rowsFor(label, times, empty, emptyLabel) {
  * one task after the host answered the one before. The empty run first: a listener ahead of
  * the app's forwards each message to the host at once. The result lands in `__benchMessages`.
  */
-function timeInPage({messages, count, warmUp, gameOrigin}) {
+function timeInPage({messages, count, warmUp, gameOrigin, postWaitMs}) {
   if (window.top !== window) {
     return;
   }
@@ -135,18 +137,49 @@ function timeInPage({messages, count, warmUp, gameOrigin}) {
       empty: emptyTimes,
       isolated: window.crossOriginIsolated,
       records: window.__SIM_RECORDS__.length,
+      firstPost,
     };
   };
+  // The game has loaded only when its page has posted on the channel: an error page in the
+  // frame fires `load` too, and a bench against it would time nothing of the game's.
+  let frame = null;
   let started = false;
+  let firstPost = '';
   document.addEventListener(
     'load',
     e => {
       const t = e.target;
-      if (!started && t instanceof HTMLIFrameElement && t.dataset.testid === 'game-webview') {
+      if (frame === null && t instanceof HTMLIFrameElement && t.dataset.testid === 'game-webview') {
         if (t.contentWindow && t.src.startsWith(gameOrigin)) {
-          started = true;
-          start(t).catch(error => (window.__benchMessages = {error: String(error)}));
+          frame = t;
+          setTimeout(() => {
+            if (!started) {
+              // Its address carries the login's token: the page's path is enough.
+              const {origin, pathname} = new URL(t.src);
+              window.__benchMessages = {
+                error: `the game frame ${origin}${pathname} loaded but never posted`,
+              };
+            }
+          }, postWaitMs);
         }
+      }
+    },
+    true,
+  );
+  window.addEventListener(
+    'message',
+    event => {
+      const data = event.data;
+      if (
+        !started &&
+        frame !== null &&
+        event.source === frame.contentWindow &&
+        event.origin === gameOrigin &&
+        data?.channel === 'ReactNativeWebView'
+      ) {
+        started = true;
+        firstPost = String(data.text).slice(0, 40);
+        start(frame).catch(error => (window.__benchMessages = {error: String(error)}));
       }
     },
     true,
@@ -170,6 +203,7 @@ async function measureBrowser(root, work) {
       count: BROWSER_COUNT,
       warmUp: BROWSER_WARM_UP,
       gameOrigin: sim.gameOrigin,
+      postWaitMs: GAME_POST_WAIT_MS,
     };
     const page = await isolatedPage(browser, `(${timeInPage})(${JSON.stringify(options)});`);
     await page.navigate(`${sim.url}app/`);
@@ -186,7 +220,14 @@ async function measureBrowser(root, work) {
       result = await page.value('window.__benchMessages ?? null');
     }
     if (result.error) {
-      throw new Error(`in the page: ${result.error}`);
+      const failed = page.failedFrames().map(u => {
+        const {origin, pathname} = new URL(u);
+        return `${origin}${pathname}`;
+      });
+      throw new Error(
+        `in the page: ${result.error}` +
+          (failed.length > 0 ? `; Chromium showed its error page for ${failed.join(', ')}` : ''),
+      );
     }
     return {...result, version: browser.version};
   } finally {
@@ -220,7 +261,8 @@ export async function measure({root, work}) {
       ),
     );
     notes.push(
-      `${b.version}: ${b.app.length} messages, slowest ${ms(max(b.app))}; ` +
+      `${b.version}: the game loaded (its first post ${b.firstPost}); ` +
+        `${b.app.length} messages, slowest ${ms(max(b.app))}; ` +
         `${b.records} host records kept; ` +
         (b.isolated
           ? 'page cross-origin isolated (5 µs timer)'

@@ -88,33 +88,45 @@ test('links and WeChat are visible to the app on Android 11 and later', () => {
   assert.ok(elements(queries, 'package').some(p => p['android:name'] === 'com.tencent.mm'));
 });
 
-test('the package installer opens downloads through a provider that covers the cache', () => {
-  // The installer adapter downloads into the cache directory and installs with
-  // react-native-blob-util, which builds the content URI with "<package>.provider".
-  assert.match(read('src/platform/package_installer/index.ts'), /dirs\.CacheDir/);
-  const blobUtil = read(
-    'node_modules/react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilImpl.java',
+test('the update goes to the installer through a provider that covers the download directory', () => {
+  // DownloadManager writes into the app's external files directory; the installer is given a
+  // content URI of "<package>.provider" for the file.
+  const downloads = readKotlin('host/PackageDownloads.kt');
+  assert.match(
+    downloads,
+    /setDestinationInExternalFilesDir\(context, Environment\.DIRECTORY_DOWNLOADS,/,
   );
-  assert.match(blobUtil, /getPackageName\(\) \+ "\.provider"/);
+  assert.match(downloads, /getExternalFilesDir\(Environment\.DIRECTORY_DOWNLOADS\)/);
+  assert.match(
+    downloads,
+    /FileProvider\.getUriForFile\(context, "\$\{context\.packageName\}\.provider"/,
+  );
+  assert.match(downloads, /FLAG_GRANT_READ_URI_PERMISSION/);
 
   const provider = blocks(manifest, 'provider').find(
     p => elements(p, 'provider')[0]['android:authorities'] === '${applicationId}.provider',
   );
   assert.ok(provider, 'no provider with the authority ${applicationId}.provider');
   const attrs = elements(provider, 'provider')[0];
-  assert.equal(attrs['android:name'], 'com.ReactNativeBlobUtil.Utils.FileProvider');
+  assert.equal(attrs['android:name'], 'androidx.core.content.FileProvider');
   assert.equal(attrs['android:exported'], 'false');
   assert.equal(attrs['android:grantUriPermissions'], 'true');
   const paths = elements(provider, 'meta-data').find(
     m => m['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
   );
-  assert.equal(paths?.['tools:replace'], 'android:resource');
-  const res = /^@xml\/(\w+)$/.exec(paths['android:resource'])?.[1];
-  const cache = elements(readMain(`res/xml/${res}.xml`), 'cache-path');
-  assert.ok(
-    cache.some(c => c.path === '.' || c.path === ''),
-    'the cache directory is not shared',
-  );
+  const res = /^@xml\/(\w+)$/.exec(paths?.['android:resource'] ?? '')?.[1];
+  assert.ok(res, 'the provider names no paths');
+  const xml = readMain(`res/xml/${res}.xml`);
+  // Exactly the download directory: nothing else of the app's files is readable through it.
+  const shared = [
+    'root-path',
+    'files-path',
+    'cache-path',
+    'external-path',
+    'external-files-path',
+    'external-cache-path',
+  ].flatMap(tag => elements(xml, tag).map(e => `${tag}:${e.path}`));
+  assert.deepEqual(shared, ['external-files-path:Download/']);
 });
 
 test('names that the SDKs and JavaScript look up agree with the project', () => {
@@ -214,7 +226,10 @@ test('the Kotlin code uses only the native libraries the app depends on', () => 
 });
 
 test('the host bridge handles exactly the methods of the host contract', () => {
-  const methods = contractNames('Methods the shell calls');
+  const methods = [
+    ...contractNames('Methods the shell calls'),
+    ...contractNames('Package download on Android').filter(name => !name.startsWith('NATIVE_')),
+  ];
   const handled = [
     ...readKotlin('host/FlutterToNativeModule.kt').matchAll(/^\s*"([A-Z_]+)"\s*->/gm),
   ].map(m => m[1]);
@@ -222,7 +237,10 @@ test('the host bridge handles exactly the methods of the host contract', () => {
 });
 
 test('the host can send exactly the events of the host contract', () => {
-  const events = contractNames('Events the host sends');
+  const events = [
+    ...contractNames('Events the host sends'),
+    ...contractNames('Package download on Android').filter(name => name.startsWith('NATIVE_')),
+  ];
   const named = [...readKotlin('host/HostEvents.kt').matchAll(/const val \w+ = "([A-Z_]+)"/g)].map(
     m => m[1],
   );

@@ -1,7 +1,9 @@
-// Release Android JS bundle with Metro, compiled to Hermes bytecode; prints both sizes.
+// Release Android JS bundle with Metro, compiled to Hermes bytecode as the release build
+// compiles it (its debug information in a source map beside it); prints both sizes.
 import {spawnSync} from 'node:child_process';
 import {mkdirSync, rmSync, statSync} from 'node:fs';
 import path from 'node:path';
+import {hermescPath, releaseArgs} from '../bench/lib/hermes.mjs';
 
 const out = path.resolve('dist/android');
 const bundle = path.join(out, 'index.android.bundle');
@@ -34,9 +36,7 @@ run(path.resolve('node_modules/.bin/react-native'), [
   '--reset-cache',
 ]);
 
-const osDir = {linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin'}[process.platform];
-const hermesc = path.resolve('node_modules/hermes-compiler/hermesc', osDir, 'hermesc');
-run(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, bundle]);
+run(hermescPath(path.resolve('.')), releaseArgs(bundle, hbc));
 
 const kib = f => (statSync(f).size / 1024).toFixed(1);
 console.log(`JS bundle:        ${kib(bundle)} KiB  ${path.relative('.', bundle)}`);

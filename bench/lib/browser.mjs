@@ -51,5 +51,9 @@ export async function buildSimApp(root, sim, outDir, overrides = {}) {
     pathToFileURL(path.join(root, 'e2e/lib/sim_build_settings.mjs')).href
   );
   const env = simBuildSettings(new URL(sim.url).host, sim.gameOrigin);
-  return viteBuild(root, {...overrides, build: {outDir, emptyOutDir: true}}, env);
+  return viteBuild(
+    root,
+    {...overrides, build: {...overrides.build, outDir, emptyOutDir: true}},
+    env,
+  );
 }

@@ -17,6 +17,10 @@ export async function openPipeBrowser(executablePath) {
       '--no-sandbox',
       `--user-data-dir=${profile}`,
       '--disable-gpu',
+      // The page comes through DevTools (to be cross-origin isolated), so Chromium knows no
+      // address for it and counts it as public; the game frame, on the loopback, would then be
+      // a local-network request and blocked (net::ERR_BLOCKED_BY_LOCAL_NETWORK_ACCESS_CHECKS).
+      '--disable-features=LocalNetworkAccessChecks',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
@@ -111,11 +115,20 @@ export async function isolatedPage(browser, initScript) {
       )
       .catch(() => send('Fetch.continueRequest', {requestId: p.requestId}).catch(() => undefined));
   });
+  // Frames that ended on Chromium's error page, for a bench to fail on. The Page domain
+  // tells that without the Network one, whose events would fall inside the timings.
+  const failedFrames = [];
+  browser.on('Page.frameNavigated', ({frame}, from) => {
+    if (from === sessionId && frame.unreachableUrl) {
+      failedFrames.push(frame.unreachableUrl);
+    }
+  });
   await send('Fetch.enable', {patterns: [{urlPattern: '*', requestStage: 'Response'}]});
   await send('Page.enable');
   await send('Page.addScriptToEvaluateOnNewDocument', {source: initScript});
   return {
     navigate: url => send('Page.navigate', {url}),
+    failedFrames: () => [...failedFrames],
     /** The JSON value of `expression`, evaluated without the Runtime domain enabled. */
     async value(expression) {
       const r = await send('Runtime.evaluate', {expression, returnByValue: true});

@@ -307,6 +307,51 @@ export function isReportEvent(name: string): name is ReportEventName {
   );
 }
 
+// --- The update download on Android (its own section of the document) ---------------------
+// The package installer calls these and hears the event itself: `callNative` and
+// `responseNative` never see them, and a web host has none of them.
+
+export const DOWNLOAD_METHODS = {
+  DOWNLOAD_APK: {
+    args: {
+      url: {kind: 'text', note: 'http or https'},
+      fileName: {kind: 'text', note: 'a plain file name, no path'},
+    },
+    reply: 'none, once the download is queued',
+    fixes:
+      'download with the system\'s download service into the app\'s own files and report it with "NATIVE_DOWNLOAD_APK"; a running download of the same address is kept',
+    leavesOpen: 'how often progress is sent',
+  },
+  CANCEL_DOWNLOAD_APK: {
+    args: {url: text},
+    reply: 'none',
+    fixes: 'remove the download of the address and its partial file; no more events for it',
+  },
+  INSTALL_APK: {
+    args: {file: {kind: 'text', note: 'the file of a "done" event'}},
+    reply: 'none, once the system installer is started',
+    fixes: "reject a file this host did not download or that is not the application's package",
+  },
+} as const satisfies Record<string, MethodRule>;
+
+export type DownloadMethod = keyof typeof DOWNLOAD_METHODS;
+
+/** The download's one event: the keys its arguments carry beside `url`, per `status`. */
+export const DOWNLOAD_EVENT_RULES = {
+  NATIVE_DOWNLOAD_APK: {
+    statuses: {
+      downloading: ['received', 'total'],
+      done: ['file'],
+      failed: ['reason', 'message'],
+    },
+    effect:
+      'moves the update dialog\'s bar, hands the file of "done" to "INSTALL_APK", or gives the offer back on "failed"',
+    when: 'while the update download runs, and once at its end',
+  },
+} as const;
+
+export type DownloadEventName = keyof typeof DOWNLOAD_EVENT_RULES;
+
 // --- Reading a report -----------------------------------------------------------------------
 
 /** The kind of a value; lists and maps are named, never walked. */

@@ -18,7 +18,10 @@ class FlutterToNativeModule(
     createHost: (ReactApplicationContext, HostEvents) -> ShellHost,
 ) : ReactContextBaseJavaModule(context) {
 
-  private val host: ShellHost = createHost(context, HostEvents(::sendEvent))
+  private val events = HostEvents(::sendEvent)
+  private val host: ShellHost = createHost(context, events)
+  // The update download is the platform's, the same for every host application.
+  private val downloads = PackageDownloads(context, events)
 
   override fun getName() = NAME
 
@@ -69,6 +72,9 @@ class FlutterToNativeModule(
         "HIDE_AD_BANNER" -> host.hideAdBanner().none()
         "BEFORE_LOAD_AD" -> host.beforeLoadAd().none()
         "OPEN_APP_SETTINGS" -> host.openAppSettings().none()
+        "DOWNLOAD_APK" -> downloads.start(args.text("url"), args.text("fileName")).none()
+        "CANCEL_DOWNLOAD_APK" -> downloads.cancel(args.text("url")).none()
+        "INSTALL_APK" -> downloads.install(args.text("file")).none()
         else -> throw MissingMethod()
       }
 
@@ -76,6 +82,11 @@ class FlutterToNativeModule(
   @ReactMethod fun addListener(eventName: String) {}
 
   @ReactMethod fun removeListeners(count: Int) {}
+
+  override fun invalidate() {
+    downloads.stop()
+    super.invalidate()
+  }
 
   private fun sendEvent(method: String, arguments: Map<String, Any?>?) {
     val context = reactApplicationContext

@@ -36,6 +36,24 @@ class HostEvents internal constructor(private val send: (String, Map<String, Any
   /** After the prompts of "REQUEST_PERMISSIONS", whatever the outcome. */
   fun permissionsAnswered() = emit(GET_ALL_PERMISSON)
 
+  /** The update download so far; [total] is -1 while the size is not known. */
+  fun downloadProgress(url: String, received: Long, total: Long) =
+      emit(
+          DOWNLOAD_APK,
+          mapOf("url" to url, "status" to "downloading", "received" to received, "total" to total),
+      )
+
+  /** The update download has succeeded; [file] is the package's absolute path. */
+  fun downloadDone(url: String, file: String) =
+      emit(DOWNLOAD_APK, mapOf("url" to url, "status" to "done", "file" to file))
+
+  /** The update download has stopped for good; [reason] "storage", "network" or "permission". */
+  fun downloadFailed(url: String, reason: String, message: String) =
+      emit(
+          DOWNLOAD_APK,
+          mapOf("url" to url, "status" to "failed", "reason" to reason, "message" to message),
+      )
+
   companion object {
     const val WATCHED_AD = "NATIVE_WATCHEDAD"
     const val AD_INTERSTITIAL = "NATIVE_AD_INTERSTITIAL"
@@ -46,6 +64,7 @@ class HostEvents internal constructor(private val send: (String, Map<String, Any
     const val CLOSE_PERMISSION_VIEW = "NATIVE_CLOSE_PERMISSION_VIEW"
     // Spelled so on the shell's side.
     const val GET_ALL_PERMISSON = "NATIVE_GET_ALL_PERMISSON"
+    const val DOWNLOAD_APK = "NATIVE_DOWNLOAD_APK"
   }
 }
 
