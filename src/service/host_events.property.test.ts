@@ -373,8 +373,11 @@ async function deliverLegal({event, report, credit, refill, act, sign}: LegalCas
   expect(rejections.take()).toEqual([]);
   const bodies = net.requestsTo('/ad').map(r => r.body);
   const user = UserProvider.instance;
-  const adType = decidedValue(report.adType);
-  const isClick = decidedValue(report.isClick) ?? null;
+  // As the game reads them: its messages are JSON, where -0 is 0.
+  const asTold = (v: unknown): unknown =>
+    v === undefined ? undefined : JSON.parse(JSON.stringify(v));
+  const adType = asTold(decidedValue(report.adType));
+  const isClick = asTold(decidedValue(report.isClick) ?? null);
   if (event === 'NATIVE_WATCHEDAD') {
     const video = told.filter(m => m.msgId === 1004);
     if (decidedValue(report.adState) === 0) {
