@@ -77,12 +77,60 @@ describe('the fault run checks', () => {
     const toasts = [
       {text: '获取信息失败', time: 10_300},
       {text: '领取失败', time: 25_000},
-      {text: 'x', time: 59_997},
+      {text: '视频奖励领取失败', time: 59_997},
+      {text: '获取信息失败', time: 80_001},
     ];
     assert.deepEqual(
       unshownFailures(requests, toasts).map(r => r.seq),
       [2],
     );
+  });
+
+  test("each failure needs a showing of its own toast's text", () => {
+    const failed = (seq, kind, time, fault = 'no reply') =>
+      req(seq, `${kind}: drew no_reply`, {time, fault, body: {seq}});
+    const cases = [
+      // Another text tells the player of something else.
+      [[failed(1, 'activity36', 1000)], [{text: '领取失败', time: 1100}], [1]],
+      [[failed(1, 'activity36', 1000)], [{text: '网络请求失败', time: 1100}], []],
+      // Two failures, one showing: one is unheard; the same text shown again tells of both.
+      [
+        [failed(1, 'activity22', 1000), failed(2, 'activity22', 1200)],
+        [{text: '领取失败', time: 1300}],
+        [2],
+      ],
+      [
+        [failed(1, 'activity22', 1000), failed(2, 'activity22', 1200)],
+        [
+          {text: '领取失败', time: 1300},
+          {text: '领取失败', time: 1350},
+        ],
+        [],
+      ],
+      // The first showing fits both failures, the second only the earlier: each gets one.
+      [
+        [failed(1, 'mine11', 1000), failed(2, 'mine14', 3000)],
+        [
+          {text: '获取信息失败', time: 3100},
+          {text: '获取信息失败', time: 1200},
+        ],
+        [],
+      ],
+      // A withdrawal whose reply was read and not understood may have been taken.
+      [[failed(1, 'mine12', 1000, 'wrong types')], [{text: '网络请求失败', time: 1100}], [1]],
+      [
+        [failed(1, 'mine12', 1000, 'wrong types')],
+        [{text: '提现结果读取失败，正在重新获取信息', time: 1100}],
+        [],
+      ],
+    ];
+    for (const [requests, toasts, unshown] of cases) {
+      assert.deepEqual(
+        unshownFailures(requests, toasts).map(r => r.seq),
+        unshown,
+        JSON.stringify({requests: requests.map(r => r.note), toasts}),
+      );
+    }
   });
 
   test('credits past what the player earned are named; within it nothing is', () => {
@@ -96,21 +144,24 @@ describe('the fault run checks', () => {
       tap('pt_hb_open'),
       {kind: 'game', text: '{"msgId":1301,"param":{"num":1}}'},
       tap('cash_button_0'),
+      // The tap on the button's picture, as a player's finger lands.
+      tap('cash_button_image_1'),
     ];
     const player = {videoTimes: 1, fiadTimes: '1', totalHbTimes: 2, ticketClaimsToday: 1};
     const withdrawal = (seq, note) => req(seq, note, {path: '/sdk/mine', body: {optType: 12}});
     const sent = [
       withdrawal(1, 'mine12: drew no_reply'),
       withdrawal(2, 'mine12: drew normal; mine12: replay of stamp 5, first answer repeated'),
+      withdrawal(3, 'mine12: drew normal'),
     ];
     assert.deepEqual(doubleCredits(player, sent, records), []);
     const over = {videoTimes: 2, fiadTimes: '2', totalHbTimes: 3, ticketClaimsToday: 2};
-    assert.deepEqual(doubleCredits(over, [...sent, withdrawal(3, undefined)], records), [
+    assert.deepEqual(doubleCredits(over, [...sent, withdrawal(4, undefined)], records), [
       'video credits: 2 credited, at most 1 earned',
       'piggy-bank adverts: 2 credited, at most 1 earned',
       'envelopes: 3 credited, at most 2 earned',
       'ticket claims: 2 credited, at most 1 earned',
-      'withdrawals sent: 2 credited, at most 1 earned',
+      'withdrawals sent: 3 credited, at most 2 earned',
     ]);
   });
 });
