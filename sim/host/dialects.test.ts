@@ -1,3 +1,10 @@
+import {
+  HOST_EVENT_NAMES,
+  HOST_EVENT_RULES,
+  isReportEvent,
+  kindOfValue,
+  type ReportFieldRule,
+} from '../../src/platform/host_channel/host_contract';
 import {DIALECTS as HOST_DIALECTS, wordReport, type ReportMethod} from './dialects';
 
 const watched = {adType: 72, adState: 1, isClick: 0};
@@ -36,16 +43,39 @@ describe('advert reports in each host dialect', () => {
     expect(Number(report.ecpm)).toBeGreaterThan(0);
   });
 
-  test('leaving keys out keeps what the shell decides on, and a piggy-bank cqgFiad', () => {
+  test('leaving keys out leaves what the shell replaces, and a cqgFiad of 0', () => {
     const lean = HOST_DIALECTS.network_codes;
+    const passed = ['adState', 'isClick', 'ecpm', 'firmId'];
     const cases: [ReportMethod, object, string[]][] = [
-      ['NATIVE_WATCHEDAD', watched, ['adType', 'adState']],
-      ['NATIVE_AD_NATIVE', {...watched, adType: 91}, ['adState']],
-      ['NATIVE_AD_FINTERSTITIAL', piggyBank, ['adState', 'cqgFiad']],
-      ['NATIVE_AD_FINTERSTITIAL', plain, ['adState']],
+      ['NATIVE_WATCHEDAD', watched, ['adType', ...passed]],
+      ['NATIVE_AD_NATIVE', {...watched, adType: 91}, passed],
+      ['NATIVE_AD_FINTERSTITIAL', piggyBank, [...passed, 'cqgFiad']],
+      ['NATIVE_AD_FINTERSTITIAL', plain, passed],
     ];
     for (const [method, impression, kept] of cases) {
       expect(Object.keys(wordReport(method, impression as typeof watched, lean))).toEqual(kept);
+    }
+  });
+
+  test("every dialect sends each field in a kind the contract's table accepts", () => {
+    // The table's broad kinds take the narrow ones: an integer is a number, its text a text.
+    const broad = {integer: 'number', integerText: 'text'} as Record<string, string>;
+    for (const dialect of Object.values(HOST_DIALECTS)) {
+      for (const method of HOST_EVENT_NAMES.filter(isReportEvent)) {
+        const fields: Record<string, ReportFieldRule> = HOST_EVENT_RULES[method].fields;
+        const report = wordReport(method, piggyBank, dialect);
+        for (const [key, value] of Object.entries(report)) {
+          const rule = fields[key];
+          if (rule !== undefined) {
+            const kind = kindOfValue(value);
+            const accepted: readonly string[] = rule.accepts;
+            expect([key, accepted.includes(kind) || accepted.includes(broad[kind])]).toEqual([
+              key,
+              true,
+            ]);
+          }
+        }
+      }
     }
   });
 

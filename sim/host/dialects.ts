@@ -3,13 +3,17 @@
 // text or number, keys a host may leave out, keys of its own, one impression reported twice.
 // A sound host may pick any of these, so the simulated host speaks each on demand; the
 // default, `as_pictured`, is what it has always sent.
+import {
+  HOST_EVENT_RULES,
+  type ReportEventName,
+  type ReportFieldRule,
+} from '../../src/platform/host_channel/host_contract';
 import type {HostScenario} from '../../src/platform/web_host';
 import type {HostDialectName} from '../scenario.mjs';
 import {hostRandom} from './random';
 import {randomHex} from './values';
 
-export type ReportMethod =
-  'NATIVE_WATCHEDAD' | 'NATIVE_AD_INTERSTITIAL' | 'NATIVE_AD_NATIVE' | 'NATIVE_AD_FINTERSTITIAL';
+export type ReportMethod = ReportEventName;
 
 /** What the host knows of one impression, before it is worded. */
 export type Impression = {
@@ -20,25 +24,17 @@ export type Impression = {
   cqgFiad?: unknown;
 };
 
-type ReportKey = 'adType' | 'adState' | 'isClick' | 'ecpm' | 'firmId' | 'cqgFiad';
-
 /**
- * The keys of each report a host may leave out, and what their absence stands for (a key
- * whose absence means a value is left out only when it has that value). The shell reads
- * `adType` of a reward video and `adState` to decide, and sets `adType` of the logs itself.
+ * Whether a host may leave this value of a field out, by the contract's table: a field the
+ * shell replaces, or one the table says may be left out, where its absence says what the
+ * value says (a `cqgFiad` of 0; a piggy-bank advert's 1 must be sent).
  */
-const MAY_LEAVE_OUT: Record<ReportMethod, Partial<Record<ReportKey, {absentMeans?: unknown}>>> = {
-  NATIVE_WATCHEDAD: {isClick: {}, ecpm: {}, firmId: {}},
-  NATIVE_AD_INTERSTITIAL: {adType: {}, isClick: {}, ecpm: {}, firmId: {}},
-  NATIVE_AD_NATIVE: {adType: {}, isClick: {}, ecpm: {}, firmId: {}},
-  NATIVE_AD_FINTERSTITIAL: {
-    adType: {},
-    isClick: {},
-    ecpm: {},
-    firmId: {},
-    cqgFiad: {absentMeans: 0},
-  },
-};
+export function mayLeaveOut(rule: ReportFieldRule, value: unknown): boolean {
+  if (rule.role === 'replaced') {
+    return true;
+  }
+  return rule.contract.includes('may be left out') && (rule.role !== 'decides' || value === 0);
+}
 
 /**
  * `firmId`: the network as a number (`integer`), a name (`name`) or decimal text (`digits`);
@@ -97,25 +93,17 @@ export function wordReport(
     name: NETWORK_NAMES[network],
     digits: String(NETWORK_CODE_BASE + network),
   }[dialect.firmId];
-  const full: Record<string, unknown> = {
-    adType: impression.adType,
-    adState: impression.adState,
-    isClick: impression.isClick,
+  const values: Record<string, unknown> = {
+    ...impression,
     ecpm: dialect.ecpm === 'number' ? Number(ecpm) : ecpm,
     firmId,
   };
-  if (method === 'NATIVE_AD_FINTERSTITIAL') {
-    full.cqgFiad = impression.cqgFiad;
-  }
+  // The fields in the order the contract names them.
+  const fields: Readonly<Record<string, ReportFieldRule>> = HOST_EVENT_RULES[method].fields;
   const report: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(full)) {
-    const open = MAY_LEAVE_OUT[method][key as ReportKey];
-    const leave =
-      dialect.leaveOut &&
-      open !== undefined &&
-      (!('absentMeans' in open) || open.absentMeans === value);
-    if (!leave) {
-      report[key] = value;
+  for (const [key, rule] of Object.entries(fields)) {
+    if (!(dialect.leaveOut && mayLeaveOut(rule, values[key]))) {
+      report[key] = values[key];
     }
   }
   if (dialect.extraKeys) {
