@@ -5,18 +5,36 @@ import {faultEnv, parseArgs, summary} from './faults.mjs';
 
 describe('npm run faults', () => {
   test('arguments pick the seeds and bounds, and the test gets them in its environment', () => {
+    const pictured = {E2E_FAULT_DIALECTS: 'as_pictured'};
     const cases = [
-      [[], {E2E_FAULT_SEEDS: '1,2,3,4,5'}],
-      [['--seeds', '3', '--first=10'], {E2E_FAULT_SEEDS: '10,11,12'}],
+      [[], {E2E_FAULT_SEEDS: '1,2,3,4,5', ...pictured}],
+      [['--seeds', '3', '--first=10'], {E2E_FAULT_SEEDS: '10,11,12', ...pictured}],
       [
         ['--seed', '7', '--steps', '40', '--seconds=90'],
-        {E2E_FAULT_SEEDS: '7', E2E_FAULT_STEPS: '40', E2E_FAULT_SECONDS: '90'},
+        {E2E_FAULT_SEEDS: '7', E2E_FAULT_STEPS: '40', E2E_FAULT_SECONDS: '90', ...pictured},
+      ],
+      [
+        ['--seed=2', '--dialects', 'all'],
+        {
+          E2E_FAULT_SEEDS: '2',
+          E2E_FAULT_DIALECTS: 'as_pictured,network_names,network_codes,reported_twice',
+        },
+      ],
+      [
+        ['--dialects=network_codes,reported_twice'],
+        {E2E_FAULT_SEEDS: '1,2,3,4,5', E2E_FAULT_DIALECTS: 'network_codes,reported_twice'},
       ],
     ];
     for (const [argv, env] of cases) {
       assert.deepEqual(faultEnv(parseArgs(argv), '/tmp/o'), {...env, E2E_FAULT_REPORT: '/tmp/o'});
     }
-    for (const argv of [['--seeds', '0'], ['--seeds'], ['--steps', '2.5'], ['--colour']]) {
+    for (const argv of [
+      ['--seeds', '0'],
+      ['--seeds'],
+      ['--steps', '2.5'],
+      ['--colour'],
+      ['--dialects', 'klingon'],
+    ]) {
       assert.throws(() => parseArgs(argv), /usage: npm run faults/, argv.join(' '));
     }
   });
@@ -27,6 +45,14 @@ describe('npm run faults', () => {
       [
         {seed: 1, steps: 12, backendFaults: 5, hostFaults: 2, broken: []},
         {
+          seed: 1,
+          dialect: 'reported_twice',
+          steps: 11,
+          backendFaults: 4,
+          hostFaults: 3,
+          broken: [],
+        },
+        {
           seed: 2,
           steps: 9,
           backendFaults: 3,
@@ -34,11 +60,15 @@ describe('npm run faults', () => {
           broken: ['envelopes: 3 credited, at most 2 earned'],
         },
       ],
+      ['as_pictured', 'reported_twice'],
     );
     assert.deepEqual(lines, [
       'seed 1: 12 steps, 7 faults injected (backend 5, host 2): pass',
+      'seed 1 (reported_twice): 11 steps, 7 faults injected (backend 4, host 3): pass',
       'seed 2: 9 steps, 3 faults injected (backend 3, host 0): FAIL\n  - envelopes: 3 credited, at most 2 earned',
+      'seed 2 (reported_twice): no outcome (the test stopped before its checks; see its output above)',
       'seed 3: no outcome (the test stopped before its checks; see its output above)',
+      'seed 3 (reported_twice): no outcome (the test stopped before its checks; see its output above)',
     ]);
     assert.equal(
       outcomeLine({seed: 4, steps: 0, backendFaults: 0, hostFaults: 0, broken: []}),
