@@ -110,6 +110,33 @@ describe('watchRewardVideo', () => {
     ]);
   });
 
+  it('takes a report written as text: decided by value, passed on as it came', async () => {
+    net
+      .on('/ad', ok(VIDEO_REPLY))
+      .on('/activity', ok({totalHbTimes: '3', onlineHbTimes: '1', getMoney: '300'}));
+    await service.watchRewardVideo({
+      adType: '73',
+      adState: '1',
+      isClick: '0',
+      ecpm: 30.1,
+      firmId: 'csj',
+    });
+    await settle();
+    expect(net.requests[0].body).toMatchObject({
+      state: '1',
+      adType: '73',
+      isClick: '0',
+      firmId: 'csj',
+      ecpm: 30.1,
+    });
+    expect(net.requests[1].body).toMatchObject({hbType: 2, optType: 22});
+    expect(told()).toContain('{msgId: 1004, param: {code: 1, adType: 73, isClick: 0}}');
+    // "0" is not watched: the game hears so, and nothing is asked of the backend.
+    await service.watchRewardVideo({adType: '72', adState: '0', isClick: true});
+    expect(net.requests).toHaveLength(2);
+    expect(told()).toContain('{msgId: 1004, param: {code: 0, adType: 72, isClick: null}}');
+  });
+
   it('turns a clock-in video into the cash sign-in', async () => {
     net.on('/ad', ok(VIDEO_REPLY)).on('/activity', ok({cashSign: '1', cashSignDays: '4'}));
     await service.watchRewardVideo({...host, adType: 74});
@@ -306,6 +333,18 @@ describe('createAdLog', () => {
     await service.createAdLog({...advert, adType: 91});
     expect(UserProvider.instance.fiadTimes).toBeUndefined();
     expect(told()).toEqual([]);
+  });
+
+  it.each([
+    ['1', false],
+    [' 1', false],
+    ['0', true],
+    [undefined, true],
+  ])('with cqgFiad %j and no refill keeps the piggy bank open: %s', async (cqgFiad, kept) => {
+    net.on('/ad', {body: {code: 0, msg: 'no', data: {}}});
+    GameProvider.instance.showingCqgDialog = true;
+    await service.createAdLog({...advert, ...(cqgFiad === undefined ? {} : {cqgFiad})});
+    expect(GameProvider.instance.showingCqgDialog).toBe(kept);
   });
 
   it('shows a failed advert log', async () => {

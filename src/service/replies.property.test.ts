@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import {AppConfig} from '../config/app_config';
+import {GAME_ORIGINS, SDK_ORIGINS} from '../config/game_origins';
 import * as cqg from '../pages/activity/cqg_page_method';
 import * as welfare from '../pages/activity/welfare_page_method';
+import {welfareDayOf} from '../pages/activity/welfare_page_method';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
 import {bindWechat, fetchWechatIdentity} from '../pages/login/login_page_method';
 import {getInvitationLink} from '../pages/share/share_page_method';
@@ -17,14 +19,22 @@ import {
   envelope,
   fieldsMap,
   reply,
-  runs,
+  assertProperty,
+  unknownKeys,
+  wellFormedMap,
   type FieldKind,
   type HostileReply,
 } from '../testing/hostile';
+import {recordGameMessages, type ToldMessage} from '../testing/game_told';
 import {loginInfo} from '../testing/login_fixture';
 import {captureLogs} from '../testing/logs';
 import {resetShell} from '../testing/reset_shell';
-import {changedFields, providerState, watchRejections} from '../testing/state_snapshot';
+import {
+  changedFields,
+  providerState,
+  watchRejections,
+  type FieldValues,
+} from '../testing/state_snapshot';
 import {parseLocalDateTime} from '../utils/date_util';
 import {MessageUtil} from '../utils/message_util';
 import {isPlainObject, parseIntStrict, parseRealStrict, safeInt} from '../utils/parse';
@@ -59,6 +69,27 @@ type Operation = {
   code?: number;
   /** The operation's own reply decoding: it writes only when this holds. */
   complete?: (data: Record<string, unknown>) => boolean;
+  /** What a well-formed reply does. */
+  effect?: Effect;
+};
+
+type Data = Record<string, unknown>;
+
+/**
+ * The effect of a well-formed reply. By default every field the operation writes under its own
+ * name holds the reply's value, and the game is told nothing.
+ */
+type Effect = {
+  /** The well-formed data, when `fields` alone do not make one. */
+  data?: fc.Arbitrary<Data>;
+  /** Serves the reply, when it is not the envelope around the data at the operation's path. */
+  serve?: (net: FakeFetch, data: Data) => void;
+  /** What the state holds besides (or instead of) the fields stored under their names. */
+  state?: (data: Data, before: FieldValues) => FieldValues;
+  /** What the game is told, in order. */
+  told?: (data: Data, before: FieldValues) => ToldMessage[];
+  /** What the operation resolves with. */
+  result?: (data: Data) => unknown;
 };
 
 const int = 'int' as const;
@@ -94,6 +125,8 @@ function is(kind: FieldKind, v: unknown): boolean {
 const user = (...keys: string[]) => keys.map(k => `user.${k}`);
 const game = (...keys: string[]) => keys.map(k => `game.${k}`);
 
+const op_fields_gameLogin: Fields = {playerID: int, authToken: 'text', tokenDueTime: int};
+
 const OPERATIONS: Operation[] = [
   {
     name: 'receiveTicket',
@@ -102,6 +135,12 @@ const OPERATIONS: Operation[] = [
     writes: user('ticketNum'),
     run: () => GameService.instance.receiveTicket(context, 2),
     mayFail: true,
+    effect: {
+      told: d => [
+        {msgId: 1301, param: {code: 1, addCashRate: Number(d.addCashRate)}},
+        {msgId: 1302, param: {cashRate: Number(d.cashRate)}},
+      ],
+    },
   },
   {
     name: 'uploadLevel',
@@ -110,6 +149,7 @@ const OPERATIONS: Operation[] = [
     writes: user('playerLevel'),
     run: () => GameService.instance.uploadLevel(context, 2),
     mayFail: true,
+    effect: {told: () => [{msgId: 1199, param: {code: 1}}]},
   },
   {
     name: 'cashSign',
@@ -118,6 +158,7 @@ const OPERATIONS: Operation[] = [
     writes: user('cashSign', 'cashSignDays'),
     run: () => GameService.instance.cashSign(),
     mayFail: true,
+    effect: {},
   },
   {
     name: 'receiveHb',
@@ -126,6 +167,15 @@ const OPERATIONS: Operation[] = [
     writes: user('totalHbTimes', 'onlineHbTimes', 'money'),
     run: () => GameService.instance.receiveHb(1, 0, 1),
     mayFail: true,
+    effect: {
+      state: (d, before) => ({'user.money': (before['user.money'] as number) + Number(d.getMoney)}),
+      told: (d, before) => [
+        {
+          msgId: 1207,
+          param: {money: Math.trunc(((before['user.money'] as number) + Number(d.getMoney)) / 10)},
+        },
+      ],
+    },
   },
   {
     name: 'getWalletInfo',
@@ -145,6 +195,7 @@ const OPERATIONS: Operation[] = [
       ...game('bigCashMoneyList'),
     ],
     run: () => wallet.getWalletInfo(context),
+    effect: {result: () => 1},
   },
   {
     name: 'cashOutForBig',
@@ -152,6 +203,7 @@ const OPERATIONS: Operation[] = [
     fields: {money: int},
     writes: user('money'),
     run: () => wallet.cashOutForBig(context),
+    effect: {told: d => [{msgId: 1207, param: {money: Math.trunc(Number(d.money) / 10)}}]},
   },
   {
     name: 'getNewWalletInfo',
@@ -169,6 +221,7 @@ const OPERATIONS: Operation[] = [
       ...game('newCashMoneyList', 'cashConditionList'),
     ],
     run: () => wallet.getNewWalletInfo(context),
+    effect: {result: () => 1},
   },
   {
     name: 'cashOutForNew',
@@ -176,6 +229,7 @@ const OPERATIONS: Operation[] = [
     fields: {flag3: int, ticketNum: int, cashRate: real},
     writes: user('flag3', 'ticketNum'),
     run: () => wallet.cashOutForNew(context),
+    effect: {told: d => [{msgId: 1302, param: {cashRate: Number(d.cashRate)}}]},
   },
   {
     name: 'getTdRewardWalletInfo',
@@ -192,6 +246,7 @@ const OPERATIONS: Operation[] = [
       ...game('tdrewardCashMoney'),
     ],
     run: () => wallet.getTdRewardWalletInfo(context),
+    effect: {result: () => 1},
   },
   {
     name: 'applyTdRewardCash',
@@ -199,6 +254,7 @@ const OPERATIONS: Operation[] = [
     fields: {tdRewardMoney: int, totalTdRewardMoney: int, tdrewardCashMoney: int},
     writes: [...user('tdRewardMoney', 'totalTdRewardMoney'), ...game('tdrewardCashMoney')],
     run: () => wallet.applyTdRewardCash(context),
+    effect: {},
   },
   {
     name: 'reqYqTdList',
@@ -206,6 +262,25 @@ const OPERATIONS: Operation[] = [
     fields: {pageIndex: int},
     writes: [],
     run: () => wallet.reqYqTdList(context, 1),
+    effect: {
+      data: fc
+        .tuple(
+          wellFormedMap({pageIndex: int}),
+          fc.boolean(),
+          fc.array(
+            fc.record({
+              tx: fc.string(),
+              xm: fc.string(),
+              time: fc.string(),
+              cashMoney: fc.nat().map(String),
+            }),
+            {maxLength: 3},
+          ),
+        )
+        .map(([page, moreFlag, dataList]) => ({...page, moreFlag, dataList})),
+      // The page as it came: its records are read by the log, one by one.
+      result: d => d,
+    },
   },
   {
     name: 'getCqgInfo',
@@ -219,6 +294,10 @@ const OPERATIONS: Operation[] = [
     },
     writes: [...user('cqgRate', 'cqgflag3', 'fiadTimes', 'unionid'), ...game('cqgCashMoneyList')],
     run: () => cqg.getCqgInfo(context),
+    effect: {
+      told: d => [{msgId: 1306, param: {cqgAdTimes: 50 - Number(d.fiadTimes)}}],
+      result: () => 1,
+    },
   },
   {
     name: 'applyCqgCash',
@@ -226,6 +305,7 @@ const OPERATIONS: Operation[] = [
     fields: {cqgflag3: int},
     writes: user('cqgflag3', 'cqgRate'),
     run: () => cqg.applyCqgCash(context),
+    effect: {state: () => ({'user.cqgRate': 0})},
   },
   {
     name: 'getWelfareInfo',
@@ -242,6 +322,52 @@ const OPERATIONS: Operation[] = [
     },
     writes: [...user('welfareflag3'), ...game('welfareConditionList', 'welfareDays')],
     run: () => welfare.getWelfareInfo(context),
+    effect: {
+      data: fc
+        .tuple(
+          wellFormedMap({
+            welfareflag3: int,
+            createDate: 'date',
+            playerLevel: int,
+            cashTimes: int,
+            cumLoginDays: int,
+            adTimes: int,
+            money: int,
+            tdNum: int,
+          }),
+          fc.array(
+            fc.record(
+              {
+                day: fc.integer({min: 1, max: 7}).map(String),
+                type: fc.integer({min: 1, max: 6}).map(String),
+                params: fc.nat().map(String),
+                desc: fc.string({maxLength: 8}),
+              },
+              {requiredKeys: ['day', 'type', 'params']},
+            ),
+            {maxLength: 6},
+          ),
+        )
+        .map(([data, welfareConditionList]) => ({...data, welfareConditionList})),
+      state: d => ({
+        'game.welfareConditionList': d.welfareConditionList,
+        'game.welfareDays': welfareDayOf(parseLocalDateTime(d.createDate), Date.now()),
+      }),
+      result: d => ({
+        conditions: (d.welfareConditionList as Data[]).map(c => ({
+          day: Number(c.day),
+          type: Number(c.type),
+          params: Number(c.params),
+          desc: c.desc ?? '',
+        })),
+        counters: Object.fromEntries(
+          ['playerLevel', 'cashTimes', 'cumLoginDays', 'adTimes', 'money', 'tdNum'].map(k => [
+            k,
+            Number(d[k]),
+          ]),
+        ),
+      }),
+    },
   },
   {
     name: 'applyWelfareCash',
@@ -249,6 +375,7 @@ const OPERATIONS: Operation[] = [
     fields: {welfareflag3: int},
     writes: user('welfareflag3'),
     run: () => welfare.applyWelfareCash(context),
+    effect: {},
   },
   {
     name: 'getInvitationLink',
@@ -256,6 +383,10 @@ const OPERATIONS: Operation[] = [
     fields: {invitationlink: 'text'},
     writes: game('invitationlink'),
     run: () => getInvitationLink(context),
+    effect: {
+      state: d => ({'game.invitationlink': `${String(d.invitationlink)}/share?inviterid=1001`}),
+      result: () => 1,
+    },
   },
   {
     name: 'bindWechat',
@@ -264,6 +395,7 @@ const OPERATIONS: Operation[] = [
     writes: user('unionid', 'username', 'headimg'),
     run: () =>
       bindWechat(context, {openid: 'o', unionid: 'u', playerName: 'p', headimgurl: 'h', gender: 1}),
+    effect: {result: () => true},
   },
   {
     name: 'getLastVersion',
@@ -271,6 +403,16 @@ const OPERATIONS: Operation[] = [
     fields: {},
     writes: [],
     run: () => getLastVersion(),
+    effect: {
+      data: fc
+        .record({
+          version: fc.string(),
+          versioncode: fc.oneof(fc.nat(), fc.nat().map(String)),
+          downlink: fc.string(),
+        })
+        .map(appVersion => ({appVersion})),
+      result: d => d,
+    },
   },
   {
     name: 'fetchWechatIdentity',
@@ -278,6 +420,26 @@ const OPERATIONS: Operation[] = [
     fields: {openid: 'text', unionid: 'text', access_token: 'text'},
     writes: [],
     run: () => fetchWechatIdentity('c0de', () => undefined),
+    effect: {
+      data: fc.record({
+        token: wellFormedMap({openid: 'text', unionid: 'text', access_token: 'text'}),
+        info: fc.record({nickname: fc.string(), headimgurl: fc.string(), sex: fc.nat(2)}),
+      }),
+      serve: (net, d) => {
+        net.on('/sns/oauth2/access_token', {body: d.token}).on('/sns/userinfo', {body: d.info});
+      },
+      result: d => {
+        const token = d.token as Data;
+        const info = d.info as Data;
+        return {
+          openid: token.openid,
+          unionid: token.unionid,
+          playerName: info.nickname,
+          headimgurl: info.headimgurl,
+          gender: info.sex,
+        };
+      },
+    },
   },
   {
     name: 'getLoginInfo',
@@ -287,6 +449,13 @@ const OPERATIONS: Operation[] = [
     run: () => getLoginInfo(context),
     mayFail: true,
     partial: true,
+    effect: {
+      data: wellFormedMap(loginFields()),
+      state: d => ({
+        'game.welfareDays': welfareDayOf(parseLocalDateTime(d.createDate), Date.now()),
+      }),
+      result: () => true,
+    },
   },
   {
     name: 'gameLogin',
@@ -296,6 +465,20 @@ const OPERATIONS: Operation[] = [
     run: () => gameLogin(),
     mayFail: true,
     partial: true,
+    effect: {
+      data: fc
+        .tuple(wellFormedMap(op_fields_gameLogin), wellFormedMap(loginFields()))
+        .map(([data, info]) => ({...data, loginInfo: info})),
+      state: d => {
+        const info = d.loginInfo as Data;
+        return {
+          ...expectedFields(info, loginFields(), loginWrites()),
+          'user.gameLoginToken': d.authToken,
+          'game.welfareDays': welfareDayOf(parseLocalDateTime(info.createDate), Date.now()),
+        };
+      },
+      result: () => true,
+    },
   },
   {
     name: 'initApp',
@@ -313,6 +496,35 @@ const OPERATIONS: Operation[] = [
     before: ['user.uuid', 'AppConfig.OS'],
     partial: true,
     code: 1,
+    effect: {
+      data: fc.record({
+        appVersion: fc.record({
+          game_url: fc
+            .constantFrom(...(GAME_ORIGINS ?? ['http://game.test']))
+            .map(o => `${o}/index.html`),
+          sdk_url: fc.constantFrom(...(SDK_ORIGINS ?? ['http://sdk.test'])).map(o => `${o}/sdk`),
+          verify: fc.constantFrom('0', '1'),
+          invitationlink: fc.string({minLength: 1}),
+          // Maintenance or not yet open: the launch stops before the login.
+          serverstate: fc.constantFrom('1', '3'),
+          versioncode: fc.constant('0'),
+          forceupdate: fc.constant('0'),
+        }),
+        adConfig: unknownKeys,
+        isNewPlayer: fc.boolean(),
+      }),
+      state: d => {
+        const v = d.appVersion as Data;
+        return {
+          'AppConfig.VERIFY': Number(v.verify),
+          'AppConfig.SDK_URL': v.sdk_url,
+          'AppConfig.GAME_URL': v.game_url,
+          'game.invitationlink': v.invitationlink,
+          'game.adConfig': {...(d.adConfig as Data), fromid: String(AppConfig.FROM_ID)},
+          'user.isNewPlayer': d.isNewPlayer,
+        };
+      },
+    },
   },
 ];
 
@@ -456,6 +668,67 @@ async function drive(op: Operation, answer: HostileReply): Promise<void> {
   }
 }
 
+/** A field's value once stored: numbers parsed from their decimal text, texts as they came. */
+function stored(kind: FieldKind, v: unknown): unknown {
+  switch (kind) {
+    case 'int':
+      return Number.parseInt(v as string, 10);
+    case 'real':
+      return Number.parseFloat(v as string);
+    case 'optionalText':
+      return v ?? undefined;
+    case 'ints':
+      return (v as string[]).map(e => stored('int', e));
+    case 'intLists':
+      return (v as string[][]).map(e => stored('ints', e));
+    default:
+      return v;
+  }
+}
+
+/** The fields written under their own names, as the reply gave them. */
+function expectedFields(data: Data, fields: Fields, writes: string[]): FieldValues {
+  const expected: FieldValues = {};
+  for (const [key, kind] of Object.entries(fields)) {
+    const target = writes.find(w => w === `user.${key}` || w === `game.${key}`);
+    if (target !== undefined && kind !== 'date') {
+      expected[target] = stored(kind, data[key]);
+    }
+  }
+  return expected;
+}
+
+async function driveWellFormed(op: Operation, effect: Effect, sent: Data): Promise<void> {
+  givenPlayer();
+  logs.lines = [];
+  const told = recordGameMessages();
+  // The reply as it arrives: what JSON carries of it.
+  const data = JSON.parse(JSON.stringify(sent)) as Data;
+  const net = new FakeFetch().install();
+  if (effect.serve === undefined) {
+    net.on(op.path, {body: {code: op.code ?? 1, msg: 'ok', data}});
+  } else {
+    effect.serve(net, data);
+  }
+  const before = providerState();
+  const result = await op.run();
+  await settle(3);
+  expect(rejections.take()).toEqual([]);
+  expect(MessageUtil.instance.state.kind).not.toBe('loading');
+  const after = providerState();
+  const expected = {
+    ...expectedFields(data, op.fields, op.writes),
+    ...effect.state?.(data, before),
+  };
+  expect(Object.fromEntries(Object.keys(expected).map(k => [k, after[k]]))).toEqual(expected);
+  const changed = changedFields(before, after).filter(k => !op.before?.includes(k));
+  expect(changed.filter(k => !op.writes.includes(k))).toEqual([]);
+  expect(told).toEqual(effect.told?.(data, before) ?? []);
+  if (effect.result !== undefined) {
+    expect(result).toEqual(effect.result(data));
+  }
+}
+
 const byName = (name: string) => OPERATIONS.find(op => op.name === name) as Operation;
 
 // Replies the properties turned up, as cases: a rate past the largest real names no rate.
@@ -473,10 +746,20 @@ it.each<[string, Record<string, unknown>]>([
 });
 
 describe.each(OPERATIONS.map(op => [op.name, op] as const))('%s', (_, op) => {
+  it('holds the values of any well-formed reply, and tells the game them', async () => {
+    const effect = op.effect as Effect;
+    await assertProperty(
+      fc.asyncProperty(effect.data ?? wellFormedMap(op.fields), data =>
+        driveWellFormed(op, effect, data),
+      ),
+      50,
+    );
+  });
+
   it('settles on any reply, writing its own fields from a well-formed one only', async () => {
-    await fc.assert(
+    await assertProperty(
       fc.asyncProperty(answers(op), answer => drive(op, answer)),
-      runs(100),
+      100,
     );
   });
 });

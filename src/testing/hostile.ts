@@ -6,12 +6,41 @@
  */
 import fc from 'fast-check';
 
-/** One seed for every property, so a failure repeats; fast-check prints it with the input. */
-export const SEED = 20260518;
+/**
+ * The seed of this run: a fresh one each time, so every run tries other inputs; `PROPERTY_SEED`
+ * replays one (a failure prints it).
+ */
+export const SEED = seedOfRun(process.env.PROPERTY_SEED);
+
+export function seedOfRun(replay: string | undefined): number {
+  if (replay === undefined || replay.trim() === '') {
+    return Math.floor(Math.random() * 0x7fffffff);
+  }
+  const seed = Number(replay);
+  if (!Number.isSafeInteger(seed)) {
+    throw new TypeError(`PROPERTY_SEED is not an integer: ${replay}`);
+  }
+  return seed;
+}
 
 /** Run settings for a property: bounded, seeded. */
 export function runs(numRuns = 150): {seed: number; numRuns: number} {
   return {seed: SEED, numRuns};
+}
+
+/** Checks a property with this run's seed; a failure names the seed that replays it. */
+export async function assertProperty<Ts extends [unknown, ...unknown[]]>(
+  property: fc.IAsyncProperty<Ts> | fc.IProperty<Ts>,
+  numRuns = 150,
+): Promise<void> {
+  try {
+    await fc.assert(property as fc.IAsyncProperty<Ts>, runs(numRuns));
+  } catch (e) {
+    if (e instanceof Error) {
+      e.message = `PROPERTY_SEED=${SEED} replays this run.\n${e.message}`;
+    }
+    throw e;
+  }
 }
 
 // Big enough to be a burden on anything that copies or logs it whole, small enough to stay fast.
@@ -155,6 +184,28 @@ export function wellFormed(kind: FieldKind): fc.Arbitrary<unknown> {
     case 'date':
       return fc.constantFrom('2026-05-01 08:00:00', '2026-04-30 23:59:59');
   }
+}
+
+/** Keys no reply or report names: a sound peer may add them, and they must change nothing. */
+export const unknownKeys: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
+  fc.string({maxLength: 8}).map(k => `x_${k}`),
+  fc.jsonValue({maxDepth: 2}),
+  {maxKeys: 3},
+);
+
+/**
+ * A map with the given fields, every one well formed (a text that may be absent at times left
+ * out), at times with keys of the backend's own besides.
+ */
+export function wellFormedMap(
+  fields: Record<string, FieldKind>,
+): fc.Arbitrary<Record<string, unknown>> {
+  const entries = Object.entries(fields);
+  const known = fc.record(
+    Object.fromEntries(entries.map(([key, kind]) => [key, wellFormed(kind)])),
+    {requiredKeys: entries.filter(([, kind]) => kind !== 'optionalText').map(([key]) => key)},
+  );
+  return fc.tuple(known, unknownKeys).map(([values, extra]) => ({...extra, ...values}));
 }
 
 /**

@@ -94,6 +94,13 @@ describe('advert gate', () => {
     expect(ticketReward()).toBe(expected);
   });
 
+  it('takes only a method of the host contract', async () => {
+    // @ts-expect-error: a misspelt method does not compile
+    await native.callNative('SHOW_AD_REWARD_VIDEOS', VIDEO);
+    // Had it compiled, it would pass the advert gate by: the gate knows its methods by name.
+    expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEOS']);
+  });
+
   it('passes a host error on to the caller', async () => {
     hostChannel.replies.set('GET_FROMID', () => {
       throw new Error('PlatformException');

@@ -2,6 +2,7 @@ import {hostChannel} from '../platform/host_channel';
 import {
   decidedValue,
   isReadableValue,
+  type HostEventName,
   type HostMethod,
 } from '../platform/host_channel/host_contract';
 import type {HostArguments} from '../platform/host_channel/types';
@@ -13,7 +14,7 @@ import {isPlainObject} from './parse';
 
 /** One host event the shell handles; `needsArguments` events fail without their map. */
 export type HostEvent = {
-  method: string;
+  method: HostEventName;
   needsArguments: boolean;
   /** Why the host's arguments cannot be read (the field and the reason), or undefined. */
   check?(args: Record<string, unknown>): {field: string; reason: string} | undefined;

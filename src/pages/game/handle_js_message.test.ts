@@ -57,6 +57,13 @@ describe('the message table', () => {
       ['SHOW_AD_REWARD_VIDEO {"adType":72,"ticketReward":0}'],
       [],
     ],
+    // Any advert type but 0 goes to the host, which knows its own.
+    [
+      {msgId: 1004, param: {adtype: -3}},
+      ['SHOW_AD_REWARD_VIDEO {"adType":-3,"ticketReward":0}'],
+      [],
+    ],
+    [{msgId: 1004, param: {adtype: 0}}, [], []],
     [{msgId: 1005}, ['SHOW_AD_BANNER'], []],
     [{msgId: 1006}, ['HIDE_AD_BANNER'], []],
     [{msgId: 1009}, ['SHOW_AD_INTERSTITIAL'], []],

@@ -195,10 +195,11 @@ describe('the answer', () => {
     expect(paths()).toEqual([TOKEN_PATH, USERINFO_PATH, BIND_PATH]);
   });
 
-  it('ends when the app was not left for WeChat soon after the request', async () => {
+  it('ends when the app was not left for WeChat within 5 seconds of the request', async () => {
     open();
     await tapBind();
-    h.advance(AUTH_LAUNCH_MS - 1);
+    // The wait itself, not the constant: a shorter one ends requests WeChat is still opening.
+    h.advance(4_999);
     expect(loading()).toBe(true);
     h.advance(1);
     expect(loading()).toBe(false);
