@@ -85,7 +85,8 @@ function isReportFaults(v) {
  * (sim/host/dialects.ts has what each one sends): `as_pictured`, what it has always sent;
  * `network_names`, the network named by text ("csj"), the eCPM a number and keys of the
  * host's own added; `network_codes`, the network as decimal text ("1001") and the keys a host
- * may leave out left out; `reported_twice`, every advert reported twice.
+ * may leave out left out; `reported_twice`, every advert reported twice, in the forms the
+ * shell took before (an integer network), lean and with keys of the host's own.
  */
 export const HOST_DIALECTS = /** @type {const} */ ([
   'as_pictured',

@@ -54,13 +54,7 @@ export const DIALECTS: Readonly<Record<HostDialectName, HostDialect>> = {
   as_pictured: {firmId: 'integer', ecpm: 'text', leaveOut: false, extraKeys: false, twice: false},
   network_names: {firmId: 'name', ecpm: 'number', leaveOut: false, extraKeys: true, twice: false},
   network_codes: {firmId: 'digits', ecpm: 'text', leaveOut: true, extraKeys: false, twice: false},
-  reported_twice: {
-    firmId: 'integer',
-    ecpm: 'number',
-    leaveOut: false,
-    extraKeys: false,
-    twice: true,
-  },
+  reported_twice: {firmId: 'integer', ecpm: 'number', leaveOut: true, extraKeys: true, twice: true},
 };
 
 // The networks an advert SDK may name, by name and by its own code.
