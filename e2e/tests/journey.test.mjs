@@ -27,8 +27,6 @@ import {
 import {RECORDING, recordTrace, trimTrace, writeTrace} from '../lib/journey_trace.mjs';
 import {control, serverRequests} from '../lib/sim_api.mjs';
 import {HOST_DIALECTS} from '../../sim/scenario.mjs';
-import {bodyProblem} from '../../sim/server/backend/checks.mjs';
-import {REQUEST_KINDS} from '../../sim/server/backend/kinds.mjs';
 
 export const JOURNEY_SCENARIO = {bootstrap: 'update', host: {videoSeconds: 1}};
 const PICTURED = 'as_pictured';
@@ -156,21 +154,6 @@ async function audit(app, oauthTokens) {
 const JOURNEY =
   "a new player's first session, from the launch to a ban, and the return with the stored token";
 
-// The dialects that name the advert network by text, with a name each sends.
-const NETWORK_AS_TEXT = {network_names: 'csj', network_codes: '1001'};
-/**
- * Why the backend stand-in refuses the video credit of a host naming its network by text, or
- * null. A sound backend takes the host's value as sent; until the stand-in does, the journey
- * in such a dialect is expected to fail, and passes of itself once the stand-in takes it.
- */
-function standInRefuses(dialect) {
-  const firmId = NETWORK_AS_TEXT[dialect];
-  const credit = {playerID: 1, gameID: 205, optType: 40, state: 1, adType: 72, isClick: 0};
-  return firmId === undefined
-    ? null
-    : bodyProblem(REQUEST_KINDS.ad40.body, false, {...credit, firmId, ecpm: '20.00'});
-}
-
 for (const dialect of HOST_DIALECTS) {
   const pictured = dialect === PICTURED;
   const scenario = pictured
@@ -179,11 +162,7 @@ for (const dialect of HOST_DIALECTS) {
   appTest(
     pictured ? JOURNEY : `${JOURNEY}, the host speaking ${dialect}`,
     {scenario, timeout: 150_000},
-    (app, t) => {
-      const refused = standInRefuses(dialect);
-      t.testInfo.fail(refused !== null, `the backend stand-in refuses the credit: ${refused}`);
-      return journey(app, t, {record: pictured && RECORDING});
-    },
+    (app, t) => journey(app, t, {record: pictured && RECORDING}),
   );
 }
 
@@ -264,11 +243,12 @@ async function journey(app, t, {record}) {
   grant = await grantAfter(app, before);
   const [credit] = await backendBodies(app, '/ad', 40);
   const [watched] = await reportsOf(app, 'NATIVE_WATCHEDAD');
-  assert.deepEqual([credit.adType, credit.state], [72, 1]);
+  // Decided values go on as the host wrote them (a number, or its decimal text).
+  assert.deepEqual([credit.adType, Number(credit.state)], [72, 1]);
   assertPassedOn(credit, watched, 'the video credit');
   await waitForSent(
     app,
-    `{msgId: 1004, param: {code: 1, adType: 72, isClick: ${watched.isClick ?? 'null'}}}`,
+    `{msgId: 1004, param: {code: 1, adType: 72, isClick: ${watched.isClick === undefined ? 'null' : Number(watched.isClick)}}}`,
   );
   const due = await playerWhen(p => p.ticketNum === 3, 'three tickets');
   assert.equal(due.totalHbTimes, 3);
@@ -342,9 +322,9 @@ async function journey(app, t, {record}) {
   await app.waitForTestId('cqg_dialog');
   await waitUntil(async () => (await textOf(app, 'cqg_rate')) === '34.00%', 'the rise');
   const [fiadLog] = (await backendBodies(app, '/ad', 41)).filter(b => b.adType === 92);
-  assert.deepEqual([fiadLog.adType, fiadLog.cqgFiad, fiadLog.state], [92, 1, 1]);
+  assert.deepEqual([fiadLog.adType, Number(fiadLog.cqgFiad), Number(fiadLog.state)], [92, 1, 1]);
   const [fiadReport] = (await reportsOf(app, 'NATIVE_AD_FINTERSTITIAL')).filter(
-    r => r.cqgFiad === 1,
+    r => Number(r.cqgFiad) === 1,
   );
   assertPassedOn(fiadLog, fiadReport, 'the piggy-bank advert log');
   await waitForSent(app, '{msgId: 1306, param: {cqgAdTimes: 49}}');

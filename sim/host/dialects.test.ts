@@ -41,6 +41,8 @@ describe('advert reports in each host dialect', () => {
     expect(network(report.firmId)).toBe(true);
     expect(typeof report.ecpm).toBe(ecpmType);
     expect(Number(report.ecpm)).toBeGreaterThan(0);
+    expect(typeof report.adState).toBe(name === 'network_codes' ? 'string' : 'number');
+    expect(Number(report.adState)).toBe(watched.adState);
   });
 
   test('leaving keys out leaves what the shell replaces, and a cqgFiad of 0', () => {

@@ -40,11 +40,13 @@ export function mayLeaveOut(rule: ReportFieldRule, value: unknown): boolean {
  * `firmId`: the network as a number (`integer`), a name (`name`) or decimal text (`digits`);
  * `ecpm` as `text` or a `number`; `leaveOut`: the keys a host may leave out are left out;
  * `extraKeys`: keys of the host's own are added; `twice`: each advert is reported twice, as an
- * SDK with two callbacks for one impression would.
+ * SDK with two callbacks for one impression would; `digits`: the state, the click and the
+ * piggy-bank flag as decimal text.
  */
 export type HostDialect = {
   firmId: 'integer' | 'name' | 'digits';
   ecpm: 'text' | 'number';
+  digits?: boolean;
   leaveOut: boolean;
   extraKeys: boolean;
   twice: boolean;
@@ -53,7 +55,14 @@ export type HostDialect = {
 export const DIALECTS: Readonly<Record<HostDialectName, HostDialect>> = {
   as_pictured: {firmId: 'integer', ecpm: 'text', leaveOut: false, extraKeys: false, twice: false},
   network_names: {firmId: 'name', ecpm: 'number', leaveOut: false, extraKeys: true, twice: false},
-  network_codes: {firmId: 'digits', ecpm: 'text', leaveOut: true, extraKeys: false, twice: false},
+  network_codes: {
+    firmId: 'digits',
+    ecpm: 'text',
+    digits: true,
+    leaveOut: true,
+    extraKeys: false,
+    twice: false,
+  },
   reported_twice: {firmId: 'integer', ecpm: 'number', leaveOut: true, extraKeys: true, twice: true},
 };
 
@@ -87,8 +96,13 @@ export function wordReport(
     name: NETWORK_NAMES[network],
     digits: String(NETWORK_CODE_BASE + network),
   }[dialect.firmId];
+  const worded = (v: unknown): unknown =>
+    dialect.digits === true && typeof v === 'number' ? String(v) : v;
   const values: Record<string, unknown> = {
     ...impression,
+    adState: worded(impression.adState),
+    isClick: worded(impression.isClick),
+    cqgFiad: worded(impression.cqgFiad),
     ecpm: dialect.ecpm === 'number' ? Number(ecpm) : ecpm,
     firmId,
   };
@@ -96,7 +110,8 @@ export function wordReport(
   const fields: Readonly<Record<string, ReportFieldRule>> = HOST_EVENT_RULES[method].fields;
   const report: Record<string, unknown> = {};
   for (const [key, rule] of Object.entries(fields)) {
-    if (!(dialect.leaveOut && mayLeaveOut(rule, values[key]))) {
+    const meant = key in impression ? impression[key as keyof Impression] : values[key];
+    if (!(dialect.leaveOut && mayLeaveOut(rule, meant))) {
       report[key] = values[key];
     }
   }
