@@ -70,14 +70,15 @@ class HostEvents internal constructor(private val send: (String, Map<String, Any
 
 /**
  * An advert's details, carried by every advert report. [adState] 1 shown or watched to the
- * end, 0 closed early; [ecpm] and [firmId] go to the backend unchanged.
+ * end, 0 closed early; [ecpm] and [firmId] go to the backend unchanged, in whatever form the
+ * advert SDK gives them: a network by number or by name ("csj"), an eCPM as text or a number.
  */
 data class AdReport(
     val adType: Int,
     val adState: Int,
     val isClick: Int = 0,
-    val ecpm: String = "",
-    val firmId: Int = 0,
+    val ecpm: Any = "",
+    val firmId: Any = 0,
 ) {
   fun toMap(): Map<String, Any?> =
       mapOf(
