@@ -7,13 +7,10 @@ import {AppConfig} from '../src/config/app_config';
 import {APP_VERSION} from '../src/config/app_version';
 import {handelLoginInfo, handleJsMessage} from '../src/pages/game/game_page_method';
 import {HANDLED_MSG_IDS} from '../src/pages/game/handle_js_message';
-import {hostChannel} from '../src/platform/host_channel/fake';
 import {GameProvider} from '../src/provide/game_provider';
 import {UserProvider} from '../src/provide/user_provider';
-import * as dialogs from '../src/routes/launchers';
-import {GameService} from '../src/service/game_service';
-import {FakeFetch, settle} from '../src/testing/fake_fetch';
-import {installFakeRouter, type Navigation} from '../src/testing/fake_router';
+import {settle} from '../src/testing/fake_fetch';
+import {GAME_MESSAGE_CASES, watchShell, type ShellWatch} from '../src/testing/game_messages';
 import {loginInfo} from '../src/testing/login_fixture';
 import {captureLogs} from '../src/testing/logs';
 import {resetShell} from '../src/testing/reset_shell';
@@ -63,85 +60,27 @@ beforeEach(() => resetShell());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the game to the shell', () => {
-  let nav: Navigation[];
-  let effects: string[];
-  let net: FakeFetch;
-
+  let shell: ShellWatch;
   beforeEach(() => {
-    nav = installFakeRouter();
-    // The fresh login after 1000; refused, so the page stays.
-    net = new FakeFetch().install().on('/login/gameLogin', {body: {code: 0, msg: 'later'}});
-    effects = [];
-    for (const [name, dialog] of Object.entries(dialogs)) {
-      jest.spyOn(dialog, 'show').mockImplementation((...args: unknown[]) => {
-        effects.push(args.length > 1 ? `${name} ${JSON.stringify(args.slice(1))}` : name);
-      });
-    }
-    jest.spyOn(GameService.instance, 'uploadLevel').mockImplementation(async (_, level) => {
-      effects.push(`uploadLevel ${level}`);
-    });
-    jest.spyOn(GameService.instance, 'receiveTicket').mockImplementation(async (_, num) => {
-      effects.push(`receiveTicket ${num}`);
-    });
+    shell = watchShell();
   });
 
-  /** Everything the shell did: dialogs and reward calls, host calls, navigations, requests. */
-  const observed = () => [
-    ...effects,
-    ...hostChannel.calls.map(c =>
-      c.args === null ? c.method : `${c.method} ${JSON.stringify(c.args)}`,
-    ),
-    ...nav.map(n => `${n.op} ${n.name}`),
-    ...net.requests.map(r => `request ${r.url}`),
-  ];
-
-  const ROWS: [GameMsgId, object | undefined, string[]][] = [
-    [
-      1000,
-      undefined,
-      [
-        'GET_DEVICEID',
-        'STATISTICS_ON_EVENT {"event":"LOGIN_STARTED","params":null}',
-        'request /login/gameLogin',
-      ],
-    ],
-    [1003, {type: 2}, ['PtHbDialog [73]']],
-    [1004, {adtype: 72}, ['SHOW_AD_REWARD_VIDEO {"adType":72,"ticketReward":0}']],
-    [1005, undefined, ['SHOW_AD_BANNER']],
-    [1006, undefined, ['HIDE_AD_BANNER']],
-    [1007, undefined, ['to /share_page']],
-    [1008, undefined, ['TdRewardWalletDialog']],
-    [1009, undefined, ['SHOW_AD_INTERSTITIAL']],
-    [1010, {offset: 300, isFull: 1}, ['SHOW_AD_NATIVE {"offset":300,"isFull":1}']],
-    [1010, {offset: -20, isFull: 2}, ['SHOW_AD_NATIVE {"offset":-20,"isFull":2}']],
-    [1011, undefined, ['HIDE_AD_NATIVE']],
-    [1199, {level: 3}, ['uploadLevel 3', 'STATISTICS_SET_PLAYER_LEVEL {"level":3}']],
-    [1205, undefined, ['CashDialog']],
-    [1210, undefined, ['STATISTICS_ON_EVENT {"event":"GAME_LOADING_STARTED","params":null}']],
-    [
-      1211,
-      undefined,
-      ['BEFORE_LOAD_AD', 'STATISTICS_ON_EVENT {"event":"GAME_LOADING_FINISHED","params":null}'],
-    ],
-    [1301, {num: 0}, ['receiveTicket 0']],
-    [1301, {num: 2}, ['receiveTicket 2']],
-    [1303, undefined, ['WalletDialog']],
-    [1304, undefined, ['CqgDialog [0]']],
-    [1305, undefined, ['WelfareDialog']],
-    [1307, undefined, ['YsxyDialog']],
-    [1308, undefined, ['PopularityDialog']],
-  ];
+  // The messages the shell acts on, in the form the helper writes them.
+  const SENT = GAME_MESSAGE_CASES.filter(c => c.effects.length > 0 && c.helper !== false).map(c => {
+    const {msgId, param} = c.message as {msgId: GameMsgId; param?: object};
+    return [msgId, param, c.effects] as const;
+  });
 
   it('has a case for every message the helper sends', () => {
-    expect([...new Set(ROWS.map(r => r[0]))]).toEqual(GAME_MSG_IDS);
+    expect([...new Set(SENT.map(r => r[0]))]).toEqual(GAME_MSG_IDS);
   });
 
-  it.each(ROWS)('%d %j reaches the shell and is acted on', async (msgId, param, expected) => {
-    const shell = connect({window: fakePage(text => handleJsMessage(context, text))});
-    const send = shell.send as (id: GameMsgId, p?: object) => boolean;
+  it.each(SENT)('%d %j reaches the shell and is acted on', async (msgId, param, expected) => {
+    const page = connect({window: fakePage(text => handleJsMessage(context, text))});
+    const send = page.send as (id: GameMsgId, p?: object) => boolean;
     expect(send(msgId, param)).toBe(true);
     await settle(2);
-    expect(observed()).toEqual(expected);
+    expect(shell.observed()).toEqual(expected);
     expect(logs.lines.filter(l => l.startsWith('ERROR:'))).toEqual([]);
   });
 
@@ -157,7 +96,7 @@ describe('the game to the shell', () => {
     expect(() => send(msgId, param)).toThrow(TypeError);
     handleJsMessage(context, JSON.stringify({msgId, param}));
     await settle(2);
-    expect(effects).toEqual([]);
+    expect(shell.observed()).toEqual([]);
     expect(logs.lines.some(l => l.startsWith('ERROR:handleJsMessage:'))).toBe(true);
   });
 
@@ -192,7 +131,10 @@ describe('the game to the shell', () => {
     handleJsMessage(context, text);
     await settle(2);
     const verdict = gameMessageVerdict(text);
-    expect({text, acted: observed().length > 0}).toEqual({text, acted: verdict.fault === null});
+    expect({text, acted: shell.observed().length > 0}).toEqual({
+      text,
+      acted: verdict.fault === null,
+    });
     expect(verdict.fault === null).toBe(verdict.effect === null);
   });
 

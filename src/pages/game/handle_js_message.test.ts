@@ -2,10 +2,9 @@ import {AppConfig} from '../../config/app_config';
 import {hostChannel} from '../../platform/host_channel/fake';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import * as dialogs from '../../routes/launchers';
-import {GameService} from '../../service/game_service';
 import {FakeFetch, settle} from '../../testing/fake_fetch';
-import {installFakeRouter, type Navigation} from '../../testing/fake_router';
+import {type Navigation} from '../../testing/fake_router';
+import {GAME_MESSAGE_CASES, watchShell, type ShellWatch} from '../../testing/game_messages';
 import {captureLogs} from '../../testing/logs';
 import {DataStoreUtil} from '../../utils/data_store_util';
 import * as method from './game_page_method';
@@ -16,8 +15,8 @@ type Params = Record<string, unknown>;
 
 const logs = captureLogs();
 const context = {routeKey: 'game-1', routeName: '/game_page'};
+let shell: ShellWatch;
 let nav: Navigation[];
-let opened: string[];
 let upload: jest.SpyInstance;
 let ticket: jest.SpyInstance;
 
@@ -32,74 +31,26 @@ const host = () =>
 
 beforeEach(() => {
   resetShell();
-  nav = installFakeRouter();
-  opened = [];
-  for (const [name, dialog] of Object.entries(dialogs)) {
-    jest.spyOn(dialog, 'show').mockImplementation((...args: unknown[]) => {
-      opened.push(args.length > 1 ? `${name} ${JSON.stringify(args.slice(1))}` : name);
-    });
-  }
-  upload = jest.spyOn(GameService.instance, 'uploadLevel').mockResolvedValue();
-  ticket = jest.spyOn(GameService.instance, 'receiveTicket').mockResolvedValue();
+  shell = watchShell();
+  ({nav, upload, ticket} = shell);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the message table', () => {
-  it.each([
-    [{msgId: 1003, param: {type: 2}}, [], ['PtHbDialog [73]']],
-    [{msgId: 1003, param: {type: 1}}, [], ['PtHbDialog [72]']],
-    [{msgId: 1003}, [], []],
-    [{msgId: 1003, param: {type: 5}}, [], []],
-    [{msgId: 1004, param: {adType: 1}}, [], []],
-    [
-      {msgId: 1004, param: {adtype: 72}},
-      ['SHOW_AD_REWARD_VIDEO {"adType":72,"ticketReward":0}'],
-      [],
-    ],
-    // Any advert type but 0 goes to the host, which knows its own.
-    [
-      {msgId: 1004, param: {adtype: -3}},
-      ['SHOW_AD_REWARD_VIDEO {"adType":-3,"ticketReward":0}'],
-      [],
-    ],
-    [{msgId: 1004, param: {adtype: 0}}, [], []],
-    [{msgId: 1005}, ['SHOW_AD_BANNER'], []],
-    [{msgId: 1006}, ['HIDE_AD_BANNER'], []],
-    [{msgId: 1009}, ['SHOW_AD_INTERSTITIAL'], []],
-    [
-      {msgId: 1010, param: {offset: 300, isFull: 1}},
-      ['SHOW_AD_NATIVE {"offset":300,"isFull":1}'],
-      [],
-    ],
-    [{msgId: 1010}, ['SHOW_AD_NATIVE {"offset":0,"isFull":0}'], []],
-    [{msgId: 1011}, ['HIDE_AD_NATIVE'], []],
-    [{msgId: 1008}, [], ['TdRewardWalletDialog']],
-    [{msgId: 1205}, [], ['CashDialog']],
-    [{msgId: 1303}, [], ['WalletDialog']],
-    [{msgId: 1304}, [], ['CqgDialog [0]']],
-    [{msgId: 1305}, [], ['WelfareDialog']],
-    [{msgId: 1307}, [], ['YsxyDialog']],
-    [{msgId: 1308}, [], ['PopularityDialog']],
-    [{msgId: 1210}, ['STATISTICS_ON_EVENT {"event":"GAME_LOADING_STARTED","params":null}'], []],
-    [
-      {msgId: 1211},
-      ['BEFORE_LOAD_AD', 'STATISTICS_ON_EVENT {"event":"GAME_LOADING_FINISHED","params":null}'],
-      [],
-    ],
-    [{msgId: 9999}, [], []],
-    [{msgId: '1005'}, [], []],
-  ])('%j', async (message, calls, dialogsOpened) => {
-    await send(message);
-    expect(host()).toEqual(calls);
-    expect(opened).toEqual(dialogsOpened);
-    expect(logs.lines[0]).toBe(`接受JS数据:${JSON.stringify(message)}`);
-  });
+  it.each(GAME_MESSAGE_CASES.map(c => [c.message, c.effects] as const))(
+    '%j',
+    async (message, effects) => {
+      await send(message);
+      expect(shell.observed()).toEqual(effects);
+      expect(logs.lines[0]).toBe(`接受JS数据:${JSON.stringify(message)}`);
+    },
+  );
 
   it('suppresses a second envelope while the dialog is open', async () => {
     GameProvider.instance.showingHbDialog = true;
     await send({msgId: 1003, param: {type: 2}});
-    expect(opened).toEqual([]);
+    expect(shell.observed()).toEqual([]);
   });
 
   it.each([
@@ -116,19 +67,11 @@ describe('the message table', () => {
     },
   );
 
-  it('uploads a level above 0 and sets the statistics level', async () => {
-    await send({msgId: 1199, param: {level: 0}});
-    expect(upload).not.toHaveBeenCalled();
+  it('hands the level upload and the ticket claim the page they came from', async () => {
     await send({msgId: 1199, param: {level: 3}});
-    expect(upload).toHaveBeenCalledWith(context, 3);
-    expect(host()).toEqual(['STATISTICS_SET_PLAYER_LEVEL {"level":3}']);
-  });
-
-  it('hands cash tickets and navigation to their owners', async () => {
     await send({msgId: 1301, param: {num: 2}});
+    expect(upload).toHaveBeenCalledWith(context, 3);
     expect(ticket).toHaveBeenCalledWith(context, 2);
-    await send({msgId: 1007});
-    expect(nav).toEqual([{op: 'to', name: '/share_page'}]);
   });
 
   it('acts only on the agreement notice in review mode', async () => {
@@ -136,8 +79,7 @@ describe('the message table', () => {
     await send({msgId: 1205});
     await send({msgId: 1004, param: {adtype: 72}});
     await send({msgId: 1307});
-    expect(opened).toEqual(['YsxyDialog']);
-    expect(hostChannel.calls).toEqual([]);
+    expect(shell.observed()).toEqual(['YsxyDialog']);
   });
 });
 
