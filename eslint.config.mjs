@@ -3,6 +3,11 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// dialog-barrier: until the fault run's player reads the barrier by its new id.
+const SNAKE = '/^([a-z0-9]+(_[a-z0-9]+)*|dialog-barrier)$/';
+// The text around a template's placeholders.
+const SNAKE_PART = '/^[a-z0-9_]*$/';
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +36,31 @@ export default tseslint.config(
       'no-console': 'off',
     },
     languageOptions: {globals: {...globals.browser, __DEV__: 'readonly'}},
+  },
+  {
+    // One test-id style, snake_case, so a test, a trace or the simulator never guesses which.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXAttribute[name.name='testID'] Literal[value!=${SNAKE}]`,
+          message: 'A testID is snake_case.',
+        },
+        {
+          selector: `JSXAttribute[name.name='testID'] TemplateElement[value.raw!=${SNAKE_PART}]`,
+          message: 'A testID is snake_case.',
+        },
+        {
+          selector: `CallExpression[callee.property.name=/ByTestId$/] > Literal.arguments:first-child:not([regex])[value!=${SNAKE}]`,
+          message: 'A testID is snake_case.',
+        },
+        {
+          selector: `CallExpression[callee.property.name=/ByTestId$/] > TemplateLiteral.arguments:first-child > TemplateElement[value.raw!=${SNAKE_PART}]`,
+          message: 'A testID is snake_case.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -31,7 +31,7 @@ const CONTEXT = {
  * the dialog is in the document and until the next animation frame after it, which draws it.
  */
 async function openInPage({text, shown, gameOrigin}) {
-  const frame = document.querySelector('iframe[data-testid="game-webview"]');
+  const frame = document.querySelector('iframe[data-testid="game_webview"]');
   const seen = new Promise(resolve => {
     const observer = new MutationObserver(() => {
       if (document.querySelector(shown)) {
@@ -76,7 +76,7 @@ async function run(browser, sim, rate, deferred) {
     }
     await page.goto(`${sim.url}app/`);
     await within(
-      page.waitForSelector('iframe[data-testid="game-webview"]', {state: 'attached'}),
+      page.waitForSelector('iframe[data-testid="game_webview"]', {state: 'attached'}),
       'the game page',
     );
     const frame = await within(

@@ -59,7 +59,7 @@ function instrument(minMs) {
     'load',
     e => {
       const t = e.target;
-      if (t instanceof HTMLIFrameElement && t.dataset.testid === 'game-webview') {
+      if (t instanceof HTMLIFrameElement && t.dataset.testid === 'game_webview') {
         window.__benchGameLoads = [...(window.__benchGameLoads ?? []), performance.now()];
         // A binding, not polling: a poll would be one more timer in the page.
         window.__benchGameLoaded();

@@ -149,7 +149,7 @@ function timeInPage({messages, count, warmUp, gameOrigin, postWaitMs}) {
     'load',
     e => {
       const t = e.target;
-      if (frame === null && t instanceof HTMLIFrameElement && t.dataset.testid === 'game-webview') {
+      if (frame === null && t instanceof HTMLIFrameElement && t.dataset.testid === 'game_webview') {
         if (t.contentWindow && t.src.startsWith(gameOrigin)) {
           frame = t;
           setTimeout(() => {

@@ -4,7 +4,7 @@ import {waitUntil} from './harness.mjs';
 
 /** The game page's iframe, to find the game's own elements in. */
 export function gameFrame(app) {
-  return app.page.frameLocator('[data-testid="game-webview"]');
+  return app.page.frameLocator('[data-testid="game_webview"]');
 }
 
 /**
@@ -22,7 +22,7 @@ export async function waitForGame(app) {
   await closeInterstitialsWhenShown(app);
   await app.waitForTestId('game_page');
   await gameFrame(app).getByTestId('game-board').waitFor({state: 'visible'});
-  await app.testId('game-loading-cover').waitFor({state: 'detached'});
+  await app.testId('game_loading_cover').waitFor({state: 'detached'});
 }
 
 /** Taps one of the game's message buttons; those in the drawer need the drawer opened. */

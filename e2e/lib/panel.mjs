@@ -28,7 +28,7 @@ export class Panel {
     this.context = context;
     this.page = page;
     this.app = page.frameLocator('#app');
-    this.game = this.app.frameLocator('[data-testid="game-webview"]');
+    this.game = this.app.frameLocator('[data-testid="game_webview"]');
   }
 
   static async open({viewport = {width: 1440, height: 900}} = {}) {
@@ -52,7 +52,7 @@ export class Panel {
   /** Waits until the game is playable in the app's frame, its loading cover gone. */
   async waitForGame() {
     await this.game.getByTestId('game-board').waitFor({state: 'visible', timeout: 30_000});
-    await this.app.getByTestId('game-loading-cover').waitFor({state: 'detached'});
+    await this.app.getByTestId('game_loading_cover').waitFor({state: 'detached'});
   }
 
   /** The app frame's records (its host's). */

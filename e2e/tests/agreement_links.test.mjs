@@ -27,9 +27,9 @@ appTest(
     await app.waitForTestId('ysxy_dialog');
     await app.page.mouse.click(8, 8);
     await app.testId('ysxy_dialog').waitFor({state: 'detached'});
-    await app.testId('ap-user-agreement').click();
+    await app.testId('ap_user_agreement').click();
     await app.waitForTestId('sys_user_agreement_page');
-    const frame = app.page.frameLocator('[data-testid="sys_user_agreement_page-web"]');
+    const frame = app.page.frameLocator('[data-testid="sys_user_agreement_page_web"]');
     const title = () => frame.getByTestId('agreement-title').innerText();
     assert.equal(await title(), '用户协议');
 

@@ -20,7 +20,7 @@ appTest(
   async app => {
     await app.waitForTestId('game_page');
     // The cover hides the game until a moment after its page has loaded.
-    await app.waitForTestId('game-loading-cover');
+    await app.waitForTestId('game_loading_cover');
     await waitForGame(app);
     assert.deepEqual((await paths(app)).slice(0, 3), [
       '/login/initApp',
@@ -151,7 +151,7 @@ appTest('a ban reply replaces every page with the ban page', {}, async app => {
 appTest('login expired clears the token and reloads the game with a fresh login', {}, async app => {
   await waitForGame(app);
   // While the new game page fades in over the old one both are there; the new one is last.
-  const src = () => app.page.getByTestId('game-webview').last().getAttribute('src');
+  const src = () => app.page.getByTestId('game_webview').last().getAttribute('src');
   const first = new URL(await src()).searchParams.get('token');
   await tapGameButton(app, 1000, {inDrawer: true});
   await app.waitForLog('接受JS数据:{"msgId":1000}');

@@ -18,7 +18,7 @@ const FOREIGN_PAGE = `<!doctype html><body><script>
   document.body.dataset.posted = '1';
 </script></body>`;
 
-const gameSrc = async app => new URL(await app.testId('game-webview').getAttribute('src'));
+const gameSrc = async app => new URL(await app.testId('game_webview').getAttribute('src'));
 
 const heard = async (app, text) => (await app.logLines()).includes(`接受JS数据:${text}`);
 

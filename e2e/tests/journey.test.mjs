@@ -178,10 +178,10 @@ async function journey(app, t, {record}) {
   assert.equal(initApp.reply.data.isNewPlayer, true);
   assert.equal((await app.requests('/sdk/login/getLastVersion')).length, 1);
   assert.deepEqual(await app.requests('/sdk/login/gameLogin'), []);
-  await app.testId('update-later').click();
+  await app.testId('update_later').click();
 
   // The login, then the game behind its loading cover.
-  await app.waitForTestId('game-loading-cover');
+  await app.waitForTestId('game_loading_cover');
   await waitForGame(app);
   const [login] = await app.requests('/sdk/login/gameLogin');
   assert.equal(login.reply.code, 1);
@@ -377,7 +377,7 @@ async function journey(app, t, {record}) {
     'the invitation link',
   );
   await settle(600);
-  await app.testId('share-wx').click();
+  await app.testId('share_wx').click();
   await app.waitForTestId('sim-wechat-share');
   await app.testId('sim-wechat-share-send').click();
   await gone(app, 'sim-wechat-share');
@@ -387,12 +387,12 @@ async function journey(app, t, {record}) {
   );
   const [download] = await Promise.all([
     app.page.waitForEvent('download'),
-    app.testId('share-save').click(),
+    app.testId('share_save').click(),
   ]);
   await app.waitForText('海报保存成功');
   assert.match(download.suggestedFilename(), /\.png$/);
   await app.testId('loading').waitFor({state: 'detached'});
-  await app.testId('title-back').click();
+  await app.testId('title_back').click();
   await gone(app, 'share_page');
   await app.waitForTestId('game_page');
 
@@ -422,7 +422,7 @@ async function journey(app, t, {record}) {
   assert.notEqual(secondToken, firstToken);
   assert.equal(Number(relogin.reply.data.playerID), playerID);
   await waitUntil(async () => (await app.testId('game_page').count()) === 1, 'one game page');
-  const src = await app.testId('game-webview').getAttribute('src');
+  const src = await app.testId('game_webview').getAttribute('src');
   assert.equal(new URL(src).searchParams.get('token'), secondToken);
   await waitForGame(app);
 

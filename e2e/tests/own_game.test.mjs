@@ -53,9 +53,9 @@ test('a game by its address loads from its dev server and reloads on a change', 
   const app = await App.open({allowConsoleErrors: [/team game broke/]});
   let failed = true;
   try {
-    const frame = app.page.frameLocator('[data-testid="game-webview"]');
+    const frame = app.page.frameLocator('[data-testid="game_webview"]');
     await frame.locator('#ver', {hasText: 'v1'}).waitFor();
-    const src = new URL(await app.testId('game-webview').getAttribute('src'));
+    const src = new URL(await app.testId('game_webview').getAttribute('src'));
     assert.equal(src.origin, GAME_ORIGIN);
     assert.equal(src.searchParams.get('gameid'), '205');
     await app.waitForLog('接受JS数据:{"msgId":1210}');

@@ -171,7 +171,7 @@ appTest(
     await settle(400);
     await app.screenshot('permission dialog');
     // Granting it in the settings closes the dialog from the host.
-    await app.testId('permission-confirm').click();
+    await app.testId('permission_confirm').click();
     await app.waitForTestId('sim-settings');
     await app.testId('sim-settings-storage').click();
     await app.testId('sim-settings-back').click();

@@ -6,8 +6,8 @@ import {appTest, settle} from '../lib/harness.mjs';
 import {simUrl} from '../lib/sim_api.mjs';
 
 const AGREEMENTS = [
-  {link: 'ap-user-agreement', page: 'sys_user_agreement_page', title: '用户协议', path: '/sdk/sla'},
-  {link: 'ap-privacy', page: 'sys_privacy_protocol_page', title: '隐私协议', path: '/sdk/ysl'},
+  {link: 'ap_user_agreement', page: 'sys_user_agreement_page', title: '用户协议', path: '/sdk/sla'},
+  {link: 'ap_privacy', page: 'sys_privacy_protocol_page', title: '隐私协议', path: '/sdk/ysl'},
 ];
 
 /** Closes the notice with a tap beside it, as the player would. */
@@ -43,7 +43,7 @@ appTest(
       await app.testId(link).click();
       await app.waitForTestId(page);
       await app.waitForText(title);
-      const frame = app.page.frameLocator(`[data-testid="${page}-web"]`);
+      const frame = app.page.frameLocator(`[data-testid="${page}_web"]`);
       assert.equal(await frame.getByTestId('agreement-title').innerText(), title);
       assert.equal(
         await frame.getByTestId('agreement-script-state').innerText(),
@@ -51,12 +51,12 @@ appTest(
         'the agreement page ran its script',
       );
       assert.equal(
-        await app.testId(`${page}-web`).getAttribute('src'),
+        await app.testId(`${page}_web`).getAttribute('src'),
         simUrl(path),
         'the page address',
       );
       await shot(app, page);
-      await app.testId('title-back').click();
+      await app.testId('title_back').click();
       await app.testId(page).waitFor({state: 'detached'});
       // Back on the entry page, which shows its notice again, once.
       await app.waitForTestId('ysxy_dialog');
@@ -65,10 +65,10 @@ appTest(
       await closeNotice(app);
     }
 
-    await app.testId('ap-start').click();
+    await app.testId('ap_start').click();
     await app.waitForTestId('game_page_ap');
     const [registration] = await app.requests('/login/initApp');
-    const src = await app.testId('game-webview').getAttribute('src');
+    const src = await app.testId('game_webview').getAttribute('src');
     const {game_url: gameUrl} = registration.reply.data.appVersion;
     assert.equal(src, `${gameUrl}?gameid=205&verify=1&username=${registration.body.uuid}&money=0`);
     // The entry page leaves the stack once its fade is over.
@@ -84,13 +84,13 @@ appTest(
     }
     await settle();
     assert.deepEqual((await app.hostCalls()).slice(callsBefore), [], 'host calls');
-    assert.equal(await app.testId('dialog-frame').count(), 0, 'a dialog opened');
+    assert.equal(await app.testId('dialog_frame').count(), 0, 'a dialog opened');
     await tapGameButton(app, 1307, {inDrawer: true});
     await app.waitForTestId('ysxy_dialog');
     await shot(app, 'review game with the notice');
 
     // The notice's own link; the back key returns to the notice.
-    await app.testId('ysxy-user-agreement').click();
+    await app.testId('ysxy_user_agreement').click();
     await app.waitForTestId('sys_user_agreement_page');
     assert.equal(await back(app), true);
     await app.testId('sys_user_agreement_page').waitFor({state: 'detached'});

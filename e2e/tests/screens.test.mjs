@@ -49,7 +49,7 @@ const gameMasks = app =>
   ['[data-testid="game-board"]', '.timer', '[data-testid="game-log"]'].map(css =>
     gameFrame(app).locator(css),
   );
-const NO_GAME = '[data-testid="game-webview"] { visibility: hidden !important; }';
+const NO_GAME = '[data-testid="game_webview"] { visibility: hidden !important; }';
 // The open button pulses for as long as the envelope is shown.
 const STILL_ENVELOPE = `${NO_GAME} [data-testid="pt_hb_open"] > * { transform: none !important; }`;
 
@@ -116,7 +116,7 @@ for (const phone of PHONES) {
       await usePhone(app, phone);
       await app.waitForTestId('sys_update_dialog');
       await s.check('sys_update_dialog');
-      await app.testId('update-now').click();
+      await app.testId('update_now').click();
       await app.waitForTestId('sys_update_apk_dialog');
       await s.check('sys_update_apk_dialog');
       s.done();
@@ -137,22 +137,22 @@ for (const phone of PHONES) {
       await tapOutside(app, 'ysxy_dialog');
       await s.check('ap_login_page');
       for (const [link, page] of [
-        ['ap-user-agreement', 'sys_user_agreement_page'],
-        ['ap-privacy', 'sys_privacy_protocol_page'],
+        ['ap_user_agreement', 'sys_user_agreement_page'],
+        ['ap_privacy', 'sys_privacy_protocol_page'],
       ]) {
         await app.testId(link).click();
         await app.waitForTestId(page);
         await app.page
-          .frameLocator(`[data-testid="${page}-web"]`)
+          .frameLocator(`[data-testid="${page}_web"]`)
           .getByTestId('agreement-title')
           .waitFor();
         await s.check(page);
-        await app.testId('title-back').click();
+        await app.testId('title_back').click();
         await app.testId(page).waitFor({state: 'detached'});
         await app.waitForTestId('ysxy_dialog');
         await tapOutside(app, 'ysxy_dialog');
       }
-      await app.testId('ap-start').click();
+      await app.testId('ap_start').click();
       await app.waitForTestId('game_page_ap');
       await app.testId('ap_login_page').waitFor({state: 'detached'});
       await gameFrame(app).getByTestId('game-board').waitFor();
@@ -184,7 +184,7 @@ for (const phone of PHONES) {
       await closeWith(app, 'hb_notice_close', 'hb_notice_dialog');
       await app.waitForTestId('permission_dialog');
       await s.check('permission_dialog', {frozen: NO_GAME});
-      await closeWith(app, 'permission-close', 'permission_dialog');
+      await closeWith(app, 'permission_close', 'permission_dialog');
 
       await postFromGame(app, {msgId: 1303, param: {}});
       await app.waitForTestId('wallet_dialog');
@@ -234,7 +234,7 @@ for (const phone of PHONES) {
       await app.waitForText('我的邀请码:10001');
       await settle(300);
       // The code holds the invitation link, which names the worker's own simulator.
-      await s.check('share_page', {mask: [app.page.locator('[data-testid^="share-qr-"]')]});
+      await s.check('share_page', {mask: [app.page.locator('[data-testid^="share_qr_"]')]});
       assert.equal(await back(app), true);
       await app.testId('share_page').waitFor({state: 'detached'});
       s.done();

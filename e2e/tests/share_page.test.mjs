@@ -68,7 +68,7 @@ appTest(
     await app.waitForText('我的邀请码:10001');
     const [init] = (await app.requests('/login/initApp')).map(r => r.reply.data);
     // Before the link request has answered, the poster carries the start-up link.
-    const early = await shareTo(app, 'share-wx', 'session');
+    const early = await shareTo(app, 'share_wx', 'session');
     await assertQr(early, init.appVersion.invitationlink);
 
     const link = await personalLink(app);
@@ -78,9 +78,9 @@ appTest(
     await settle(400);
     await app.screenshot('share page');
     // The other poster, through the arrow: the same picture, now for Moments.
-    await app.testId('share-next').click();
+    await app.testId('share_next').click();
     await settle(600);
-    const moments = await shareTo(app, 'share-pyq', 'timeline');
+    const moments = await shareTo(app, 'share_pyq', 'timeline');
     await assertQr(moments, link);
     const shares = await app.hostCalls('SHELL_WECHAT.shareImage');
     assert.deepEqual(
@@ -95,10 +95,10 @@ appTest('saving downloads a PNG of the poster', {}, async app => {
   await openSharePage(app);
   const link = await personalLink(app);
   await app.waitForText('我的邀请码:10001');
-  const poster = await app.testId('share-poster-0').boundingBox();
+  const poster = await app.testId('share_poster_0').boundingBox();
   const [download] = await Promise.all([
     app.page.waitForEvent('download'),
-    app.testId('share-save').click(),
+    app.testId('share_save').click(),
   ]);
   await app.waitForText('海报保存成功');
   const png = fs.readFileSync(await download.path());
@@ -117,7 +117,7 @@ appTest(
   {scenario: {host: {storagePermission: false}}},
   async app => {
     await openSharePage(app);
-    await app.testId('share-save').click();
+    await app.testId('share_save').click();
     await app.waitForTestId('sim-permission-prompt');
     await app.testId('sim-permission-deny').click();
     await settle(600);
@@ -136,7 +136,7 @@ appTest(
     await setBackend({faults: {activity50: 'no_reply'}});
     await openSharePage(app);
     await app.waitForText('获取信息失败');
-    await app.testId('share-wx').click();
+    await app.testId('share_wx').click();
     await waitUntil(
       async () =>
         (await app
@@ -158,7 +158,7 @@ appTest("the wallet's invite link puts the page straight on the game", {}, async
   await app.testId('wallet_invite_link').click();
   await app.waitForTestId('share_page');
   await app.testId('wallet_dialog').waitFor({state: 'detached'});
-  await app.testId('title-back').click();
+  await app.testId('title_back').click();
   await app.testId('share_page').waitFor({state: 'detached'});
   await app.waitForTestId('game_page');
   assert.equal(await app.testId('wallet_dialog').count(), 0);
@@ -166,11 +166,11 @@ appTest("the wallet's invite link puts the page straight on the game", {}, async
 
 /** The poster's box and its background picture's own size, as the page lays them out. */
 async function posterGeometry(app) {
-  const poster = await app.testId('share-poster-0').boundingBox();
-  const swiper = await app.testId('share-swiper').boundingBox();
+  const poster = await app.testId('share_poster_0').boundingBox();
+  const swiper = await app.testId('share_swiper').boundingBox();
   const natural = await waitUntil(
     () =>
-      app.testId('share-poster-bg-0').evaluate(bg => {
+      app.testId('share_poster_bg_0').evaluate(bg => {
         const img = bg.querySelector('img');
         return img?.complete && img.naturalWidth > 0
           ? {width: img.naturalWidth, height: img.naturalHeight}
@@ -178,7 +178,7 @@ async function posterGeometry(app) {
       }),
     'the poster picture',
   );
-  const shown = await app.testId('share-poster-bg-0').boundingBox();
+  const shown = await app.testId('share_poster_bg_0').boundingBox();
   return {poster, swiper, natural, shown};
 }
 

@@ -77,7 +77,7 @@ describe('side panel', () => {
     const errors = [];
     page.on('pageerror', e => errors.push(e.stack ?? String(e)));
     await page.goto(simUrl('/'));
-    const game = page.frameLocator('#app').frameLocator('[data-testid="game-webview"]');
+    const game = page.frameLocator('#app').frameLocator('[data-testid="game_webview"]');
     await game.getByTestId('game-board').waitFor({timeout: 30_000});
     return {context, page, game, errors};
   }

@@ -19,12 +19,12 @@ const back = app => app.page.evaluate(() => window.__SIM_HOST__.back());
 
 async function waitForOffer(app, {forced}) {
   await app.waitForTestId('sys_update_dialog');
-  assert.equal(await app.testId('update-newest').innerText(), '最新版本号:1.0.2.2');
-  assert.equal(await app.testId('update-later').count(), forced ? 0 : 1, '"下次提醒" shown');
+  assert.equal(await app.testId('update_newest').innerText(), '最新版本号:1.0.2.2');
+  assert.equal(await app.testId('update_later').count(), forced ? 0 : 1, '"下次提醒" shown');
 }
 
 const CONTINUE = [
-  {how: '"下次提醒"', act: app => app.testId('update-later').click()},
+  {how: '"下次提醒"', act: app => app.testId('update_later').click()},
   {how: 'the back key', act: back},
 ];
 
@@ -54,7 +54,7 @@ appTest(
     await settle();
     assert.equal(await app.testId('sys_update_dialog').count(), 1, 'the back key closed it');
 
-    await app.testId('update-now').click();
+    await app.testId('update_now').click();
     await app.waitForTestId('sys_update_apk_dialog');
     const seen = [];
     await waitUntil(
@@ -63,7 +63,7 @@ appTest(
           return true;
         }
         const text = await app
-          .testId('update-pross')
+          .testId('update_pross')
           .innerText()
           .catch(() => '');
         if (seen.at(-1) !== text) {
@@ -86,8 +86,8 @@ appTest(
       moving,
       'the bar never goes back',
     );
-    assert.equal(await app.testId('update-state').innerText(), '正在安装中,请耐心等待。');
-    assert.equal(await app.testId('update-pross').innerText(), '0/100');
+    assert.equal(await app.testId('update_state').innerText(), '正在安装中,请耐心等待。');
+    assert.equal(await app.testId('update_pross').innerText(), '0/100');
     await shot(app, 'handed to the installer');
 
     const [download] = await app.hostCalls('SHELL_INSTALLER.download');
@@ -103,7 +103,7 @@ appTest(
     await app.testId('sim-installer-cancel').click();
     await app.waitForTestId('sys_update_dialog');
     assert.equal(await app.testId('toast').innerText(), '安装已取消');
-    assert.equal(await app.testId('update-later').count(), 0, 'still the forced offer');
+    assert.equal(await app.testId('update_later').count(), 0, 'still the forced offer');
     assert.equal((await app.requests(LAST_VERSION)).length, 1, 'the offer was read once');
   },
 );
@@ -116,7 +116,7 @@ appTest(
   },
   async app => {
     await waitForOffer(app, {forced: true});
-    await app.testId('update-now').click();
+    await app.testId('update_now').click();
     await app.waitForTestId('sys_update_apk_dialog');
     await app.testId('sys_update_apk_dialog').waitFor({state: 'detached'});
     await app.waitForTestId('sys_update_dialog');
@@ -182,7 +182,7 @@ for (const {bootstrap, downlink, ends} of LINKS) {
       await offerDownlink(app, downlink);
     }
     await waitForOffer(app, {forced});
-    await app.testId('update-now').click();
+    await app.testId('update_now').click();
     await ends(app);
     assert.equal(await app.testId('sys_update_dialog').count(), 1, 'the offer stays');
     assert.deepEqual(await app.requests(PACKAGE), []);

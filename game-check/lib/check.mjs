@@ -144,7 +144,7 @@ async function loadFigures(app, size, file) {
     throw new Error(problem);
   }
   await waitFor(
-    async () => (await app.page.getByTestId('game-loading-cover').count()) === 0,
+    async () => (await app.page.getByTestId('game_loading_cover').count()) === 0,
     3_000,
   );
   const seen = await app.observed();

@@ -27,7 +27,7 @@ export function DialogFrame({dialog, children, showContent = true}: Props) {
   }, [inset]);
 
   return (
-    <View style={styles.root} testID="dialog-frame">
+    <View style={styles.root} testID="dialog_frame">
       <Pressable
         testID="dialog-barrier"
         accessible={false}

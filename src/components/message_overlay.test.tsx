@@ -18,9 +18,9 @@ it.each([
   expect(screen.getByTestId('loading')).toBeTruthy();
   act(end);
   expect(screen.queryByTestId('loading')).toBeNull();
-  expect(screen.getByTestId('loading-leaving').props.pointerEvents).toBe('none');
+  expect(screen.getByTestId('loading_leaving').props.pointerEvents).toBe('none');
   act(() => jest.advanceTimersByTime(199));
-  expect(screen.getByTestId('loading-leaving')).toBeTruthy();
+  expect(screen.getByTestId('loading_leaving')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByTestId('loading-leaving')).toBeNull();
+  expect(screen.queryByTestId('loading_leaving')).toBeNull();
 });

@@ -65,7 +65,7 @@ function Loading({text, leaving = false}: {text?: string; leaving?: boolean}) {
     <Animated.View
       pointerEvents={leaving ? 'none' : 'auto'}
       style={[styles.fill, styles.mask, {opacity}]}
-      testID={leaving ? 'loading-leaving' : 'loading'}>
+      testID={leaving ? 'loading_leaving' : 'loading'}>
       <ActivityIndicator size="large" color={LOADING_COLOR} />
       {text ? <AppText style={styles.loadingText}>{text}</AppText> : null}
     </Animated.View>

@@ -203,7 +203,7 @@ export function PullToLoadList<T>({
   return (
     <View style={[styles.root, style]} testID={testID} {...responder}>
       {headerHeight > 0 ? (
-        <View style={[styles.header, {height: headerHeight}]} testID={`${testID}-header`}>
+        <View style={[styles.header, {height: headerHeight}]} testID={`${testID}_header`}>
           <PulsingBalls />
         </View>
       ) : null}
@@ -216,11 +216,11 @@ export function PullToLoadList<T>({
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
         overScrollMode="never"
-        testID={`${testID}-scroll`}
+        testID={`${testID}_scroll`}
         ListFooterComponent={
           <View style={styles.footer}>
             {footer === 'hidden' ? null : (
-              <AppText style={styles.footerText} testID={`${testID}-footer`}>
+              <AppText style={styles.footerText} testID={`${testID}_footer`}>
                 {FOOTER_TEXTS[footer]}
               </AppText>
             )}
@@ -278,7 +278,7 @@ function PulsingBalls() {
     return () => loops.forEach(l => l.stop());
   }, [scales]);
   return (
-    <View style={styles.balls} testID="pulsing-balls">
+    <View style={styles.balls} testID="pulsing_balls">
       {scales.map((scale, i) => (
         <Animated.View key={i} style={[styles.ball, {transform: [{scale}], opacity: scale}]} />
       ))}

@@ -11,7 +11,7 @@ export function TitleBar({title, onBack}: Props) {
       <AppText style={styles.title}>{title}</AppText>
       {onBack !== undefined && (
         <Pressable
-          testID="title-back"
+          testID="title_back"
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={w(16)}

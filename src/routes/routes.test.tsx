@@ -18,7 +18,7 @@ function page(label: string) {
     return (
       <View>
         <Text>{label}</Text>
-        <Pressable testID={`${label}-ctx`} onPress={() => contexts.set(label, context)} />
+        <Pressable testID={`${label}_ctx`} onPress={() => contexts.set(label, context)} />
       </View>
     );
   };
@@ -43,7 +43,7 @@ function setup() {
 
 /** The build context a screen was given. */
 function contextOf(label: string) {
-  fireEvent.press(screen.getByTestId(`${label}-ctx`, {includeHiddenElements: true}));
+  fireEvent.press(screen.getByTestId(`${label}_ctx`, {includeHiddenElements: true}));
   return contexts.get(label);
 }
 
@@ -184,7 +184,7 @@ describe('a page that closes itself', () => {
     act(() => YsxyDialog.show({routeKey: page.key, routeName: page.name}));
     h.advance(400);
     expect(screen.getByTestId(testID, {includeHiddenElements: true})).toBeTruthy();
-    act(() => fireEvent.press(screen.getByTestId('title-back', {includeHiddenElements: true})));
+    act(() => fireEvent.press(screen.getByTestId('title_back', {includeHiddenElements: true})));
     h.advance(400);
     expect(h.names()).toEqual(['/', 'YsxyDialog']);
   });

@@ -51,19 +51,19 @@ afterEach(() => {
 });
 
 it('loads the launch URL behind the cover until 1.5 s after the first page load', () => {
-  expect(screen.getByTestId('game-webview').props.accessibilityLabel).toBe(
+  expect(screen.getByTestId('game_webview').props.accessibilityLabel).toBe(
     'http://game.test/index.html?token=t',
   );
   expect(SyncGameUtil.controller).toBeDefined();
   expect(Application.gameContext?.routeName).toBe('/game_page');
-  expect(screen.getByTestId('game-loading-cover')).toBeTruthy();
+  expect(screen.getByTestId('game_loading_cover')).toBeTruthy();
   expect(MessageUtil.instance.state).toMatchObject({kind: 'loading', text: '进入游戏中...'});
 
   act(() => fakeWebView.current?.onPageFinished());
   act(() => jest.advanceTimersByTime(1499));
-  expect(screen.getByTestId('game-loading-cover')).toBeTruthy();
+  expect(screen.getByTestId('game_loading_cover')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByTestId('game-loading-cover')).toBeNull();
+  expect(screen.queryByTestId('game_loading_cover')).toBeNull();
   expect(MessageUtil.instance.state.kind).toBe('none');
 
   act(() => fakeWebView.current?.onPageFinished());

@@ -61,7 +61,7 @@ export function GameView() {
           source={appBg}
           resizeMode="cover"
           style={styles.cover}
-          testID="game-loading-cover"
+          testID="game_loading_cover"
         />
       )}
     </View>

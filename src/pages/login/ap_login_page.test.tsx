@@ -59,14 +59,14 @@ describe('the entry page', () => {
     go(() => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]));
     expect(h.names()).toEqual(['/ap_login_page']);
 
-    go(() => fireEvent.press(screen.getByTestId('ap-start')));
+    go(() => fireEvent.press(screen.getByTestId('ap_start')));
     expect(h.names()).toEqual(['/game_page_ap']);
     expect(GameProvider.instance.gameUrl).toBe(reviewGameUrl());
   });
 
   it.each([
-    ['ysxy-user-agreement', '/sys_user_agreement_page', '用户协议', 'http://sdk.test/sla'],
-    ['ysxy-privacy', '/sys_privacy_protocol_page', '隐私协议', 'http://sdk.test/ysl'],
+    ['ysxy_user_agreement', '/sys_user_agreement_page', '用户协议', 'http://sdk.test/sla'],
+    ['ysxy_privacy', '/sys_privacy_protocol_page', '隐私协议', 'http://sdk.test/ysl'],
   ])(
     'the notice link %s opens %s, titled %s, without stacking notices on return',
     (link, page, title, url) => {
@@ -74,9 +74,9 @@ describe('the entry page', () => {
       go(() => fireEvent.press(screen.getByTestId(link)));
       expect(h.names()).toEqual(['/ap_login_page', YsxyDialog.name, page]);
       expect(screen.getByText(title)).toBeTruthy();
-      expect(screen.getByTestId(`${page.slice(1)}-web`).props.accessibilityLabel).toBe(url);
+      expect(screen.getByTestId(`${page.slice(1)}_web`).props.accessibilityLabel).toBe(url);
 
-      go(() => fireEvent.press(screen.getByTestId('title-back')));
+      go(() => fireEvent.press(screen.getByTestId('title_back')));
       expect(h.names()).toEqual(['/ap_login_page', YsxyDialog.name]);
     },
   );
@@ -85,7 +85,7 @@ describe('the entry page', () => {
     enter();
     h.back();
     expect(h.names()).toEqual(['/ap_login_page']);
-    go(() => fireEvent.press(screen.getByTestId('ap-privacy')));
+    go(() => fireEvent.press(screen.getByTestId('ap_privacy')));
     expect(screen.getByText('隐私协议')).toBeTruthy();
     h.back();
     h.advance(20);
@@ -103,8 +103,8 @@ describe('the review game page', () => {
   it('loads the review address and acts on nothing from the game but the notice', () => {
     enter();
     h.back();
-    go(() => fireEvent.press(screen.getByTestId('ap-start')));
-    expect(screen.getByTestId('game-webview').props.accessibilityLabel).toBe(reviewGameUrl());
+    go(() => fireEvent.press(screen.getByTestId('ap_start')));
+    expect(screen.getByTestId('game_webview').props.accessibilityLabel).toBe(reviewGameUrl());
     expect(Application.gameContext?.routeName).toBe('/game_page_ap');
     hostChannel.calls = [];
     for (const msgId of MESSAGES) {

@@ -47,7 +47,7 @@ export function ApLoginPage({context}: PageProps) {
   return (
     <SafeAreaView style={styles.page} testID="ap_login_page">
       <ImageBackground source={appBg} resizeMode="cover" style={styles.background}>
-        <Pressable style={styles.start} testID="ap-start" onPress={() => apgame(context)}>
+        <Pressable style={styles.start} testID="ap_start" onPress={() => apgame(context)}>
           <AppText style={styles.startText}>开始游戏</AppText>
         </Pressable>
         <View style={styles.agreement}>
@@ -56,14 +56,14 @@ export function ApLoginPage({context}: PageProps) {
             登录即同意Pellix
             <AppText
               style={styles.link}
-              testID="ap-user-agreement"
+              testID="ap_user_agreement"
               onPress={() => router?.navigatorTo(context, '/sys_user_agreement_page')}>
               《服务协议》
             </AppText>
             和
             <AppText
               style={styles.link}
-              testID="ap-privacy"
+              testID="ap_privacy"
               onPress={() => router?.navigatorTo(context, '/sys_privacy_protocol_page')}>
               《隐私协议》
             </AppText>

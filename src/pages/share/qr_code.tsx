@@ -79,7 +79,7 @@ export const QrCode = memo(function QrCode({text, size, testID}: Props) {
   if (error !== undefined) {
     return (
       <View style={[styles.box, styles.failed, {width: size, height: size}]} testID={testID}>
-        <AppText style={[styles.message, {fontSize: size / 10}]} testID="qr-too-long">
+        <AppText style={[styles.message, {fontSize: size / 10}]} testID="qr_too_long">
           {QR_TOO_LONG}
         </AppText>
       </View>

@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 async function open() {
   render(<SharePage context={context} />);
   // The posters are built once the swiper knows its size.
-  fireEvent(screen.getByTestId('share-swiper'), 'layout', {
+  fireEvent(screen.getByTestId('share_swiper'), 'layout', {
     nativeEvent: {layout: {x: 0, y: 0, width: 750, height: 1000}},
   });
   await act(flush);
@@ -56,7 +56,7 @@ async function tap(testID: string) {
 const overlay = () => MessageUtil.instance.state.kind;
 const shares = () => wechat.calls.filter(c => c.op === 'shareImage').map(c => c.request);
 const qrText = (i: number) =>
-  screen.UNSAFE_getAllByProps({testID: `share-qr-${i}`}).find(q => 'text' in q.props)?.props.text;
+  screen.UNSAFE_getAllByProps({testID: `share_qr_${i}`}).find(q => 'text' in q.props)?.props.text;
 
 describe('opening', () => {
   it('registers with WeChat, asks for the link, and the QR code follows it', async () => {
@@ -72,15 +72,15 @@ describe('opening', () => {
       await flush();
     });
     expect([qrText(0), qrText(1)]).toEqual(['L/share?inviterid=123', 'L/share?inviterid=123']);
-    expect(screen.getByTestId('share-code-0')).toHaveTextContent('我的邀请码:123');
-    expect(screen.getByTestId('share-name-1')).toHaveTextContent('Hi,我是小红');
+    expect(screen.getByTestId('share_code_0')).toHaveTextContent('我的邀请码:123');
+    expect(screen.getByTestId('share_name_1')).toHaveTextContent('Hi,我是小红');
   });
 
   it('a player without a name or an avatar yet gets a placeholder and no "null"', async () => {
     UserProvider.instance.assign({username: undefined, headimg: undefined});
     await open();
-    expect(screen.getAllByTestId('share-avatar-placeholder')).toHaveLength(2);
-    expect(screen.getByTestId('share-name-0')).toHaveTextContent('Hi,我是你的好友');
+    expect(screen.getAllByTestId('share_avatar_placeholder')).toHaveLength(2);
+    expect(screen.getByTestId('share_name_0')).toHaveTextContent('Hi,我是你的好友');
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
@@ -92,24 +92,24 @@ describe('opening', () => {
     await open();
     expect(screen.getAllByText('邀请链接过长，无法生成二维码')).toHaveLength(2);
     expect(logs.lines.filter(l => l.startsWith('ERROR:QR code:======>'))).not.toEqual([]);
-    expect(screen.getByTestId('share-code-0')).toHaveTextContent('我的邀请码:123');
-    await tap('share-save');
+    expect(screen.getByTestId('share_code_0')).toHaveTextContent('我的邀请码:123');
+    await tap('share_save');
     expect(shownToast()).toBe('海报保存成功');
-    await tap('share-wx');
+    await tap('share_wx');
     expect(shares()).toEqual([{scene: 'session', uri: PNG}]);
   });
 
   it('an avatar that fails to load gives way to the placeholder', async () => {
     await open();
-    fireEvent(screen.getAllByTestId('share-avatar')[0], 'error');
-    expect(screen.getAllByTestId('share-avatar-placeholder')).toHaveLength(1);
+    fireEvent(screen.getAllByTestId('share_avatar')[0], 'error');
+    expect(screen.getAllByTestId('share_avatar_placeholder')).toHaveLength(1);
   });
 });
 
 describe('sharing', () => {
   it.each([
-    ['share-wx', 'session'],
-    ['share-pyq', 'timeline'],
+    ['share_wx', 'session'],
+    ['share_pyq', 'timeline'],
   ])('%s captures the poster on screen and hands it over for %s', async (button, scene) => {
     await open();
     await tap(button);
@@ -121,7 +121,7 @@ describe('sharing', () => {
   it('without WeChat: the two lines joined by CR LF, and no capture', async () => {
     wechat.installed = false;
     await open();
-    await tap('share-wx');
+    await tap('share_wx');
     expect(shownToast()).toBe('当前设备未安装微信\r\n无法进行微信分享');
     expect(viewShot.captured).toEqual([]);
   });
@@ -132,8 +132,8 @@ describe('sharing', () => {
       .spyOn(wechat, 'isInstalled')
       .mockImplementation(() => new Promise(resolve => (installed = resolve)));
     await open();
-    await tap('share-pyq');
-    await tap('share-pyq');
+    await tap('share_pyq');
+    await tap('share_pyq');
     expect(shownToast()).toBeUndefined();
     expect(shares()).toEqual([]);
 
@@ -147,8 +147,8 @@ describe('sharing', () => {
   it('a share waiting for a WeChat that never answers leaves saving free', async () => {
     jest.spyOn(wechat, 'isInstalled').mockImplementation(() => new Promise(() => undefined));
     await open();
-    await tap('share-wx');
-    await tap('share-save');
+    await tap('share_wx');
+    await tap('share_save');
     expect(gallery.saved).toEqual([PNG]);
     expect(shownToast()).toBe('海报保存成功');
     expect(shares()).toEqual([]);
@@ -157,7 +157,7 @@ describe('sharing', () => {
   it('a capture failure: "生成海报失败", the overlay down, nothing shared', async () => {
     viewShot.failNext = new Error('view gone');
     await open();
-    await tap('share-wx');
+    await tap('share_wx');
     expect(shownToast()).toBe('生成海报失败');
     expect(shares()).toEqual([]);
     expect(overlay()).toBe('toast');
@@ -168,21 +168,21 @@ describe('sharing', () => {
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
       nativeEvent: {contentOffset: {x: 750, y: 0}},
     });
-    await tap('share-wx');
-    await tap('share-next');
-    await tap('share-wx');
-    await tap('share-prev');
-    await tap('share-pyq');
+    await tap('share_wx');
+    await tap('share_next');
+    await tap('share_wx');
+    await tap('share_prev');
+    await tap('share_pyq');
     const captured = viewShot.captured.map(t => ('current' in t ? t.current : t));
     const ids = captured.map(c => (c as unknown as {props: {testID: string}}).props.testID);
-    expect(ids).toEqual(['share-poster-1', 'share-poster-0', 'share-poster-1']);
+    expect(ids).toEqual(['share_poster_1', 'share_poster_0', 'share_poster_1']);
   });
 });
 
 describe('saving', () => {
   it('saves the captured poster and says so', async () => {
     await open();
-    await tap('share-save');
+    await tap('share_save');
     expect(gallery.saved).toEqual([PNG]);
     expect(shownToast()).toBe('海报保存成功');
   });
@@ -193,7 +193,7 @@ describe('saving', () => {
   ])('%s: "海报保存失败"', async (_, fault) => {
     fault();
     await open();
-    await tap('share-save');
+    await tap('share_save');
     expect(shownToast()).toBe('海报保存失败');
     expect(gallery.saved).toEqual([]);
   });
@@ -203,7 +203,7 @@ describe('saving', () => {
     await open();
     const seen: string[] = [];
     MessageUtil.instance.addListener(() => seen.push(overlay()));
-    await tap('share-save');
+    await tap('share_save');
     expect(seen).toEqual([]);
     expect(viewShot.captured).toEqual([]);
   });
@@ -221,7 +221,7 @@ it('is the route "/share_page", and its back button goes back', async () => {
     h.advance(400);
     expect(h.names()).toEqual(['/', '/share_page']);
     expect(screen.getByTestId('share_page')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('title-back'));
+    fireEvent.press(screen.getByTestId('title_back'));
     h.advance(400);
     expect(h.names()).toEqual(['/']);
   } finally {

@@ -64,19 +64,19 @@ export function SharePage({context}: PageProps) {
           <ShareButton
             label="微信"
             icon={wxIcon}
-            testID="share-wx"
+            testID="share_wx"
             onPress={run(() => page.shareFriend(), 'shareFriend')}
           />
           <ShareButton
             label="朋友圈"
             icon={pyqIcon}
-            testID="share-pyq"
+            testID="share_pyq"
             onPress={run(() => page.sharePxq(), 'sharePxq')}
           />
           <ShareButton
             label="下载图片"
             icon={xzIcon}
-            testID="share-save"
+            testID="share_save"
             onPress={run(() => page.savePoster(), 'savePoster')}
           />
         </View>
@@ -103,7 +103,7 @@ function PosterSwiper({page}: {page: SharePageState}) {
     scroller.current?.scrollTo({x: next * (size?.width ?? 0), animated: true});
   };
   return (
-    <View style={styles.swiper} onLayout={onLayout} testID="share-swiper">
+    <View style={styles.swiper} onLayout={onLayout} testID="share_swiper">
       {size !== undefined && (
         <ScrollView
           ref={scroller}
@@ -124,8 +124,8 @@ function PosterSwiper({page}: {page: SharePageState}) {
           ))}
         </ScrollView>
       )}
-      <Arrow side="left" testID="share-prev" onPress={() => go(-1)} />
-      <Arrow side="right" testID="share-next" onPress={() => go(1)} />
+      <Arrow side="left" testID="share_prev" onPress={() => go(-1)} />
+      <Arrow side="right" testID="share_next" onPress={() => go(1)} />
     </View>
   );
 }
@@ -151,15 +151,15 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
       ref={posterRef}
       collapsable={false}
       style={[styles.poster, {width, height}]}
-      testID={`share-poster-${index}`}>
+      testID={`share_poster_${index}`}>
       <Image
         source={source}
         resizeMode="cover"
         style={styles.posterBg}
-        testID={`share-poster-bg-${index}`}
+        testID={`share_poster_bg_${index}`}
       />
       <Image source={infoBg} style={p.info} />
-      <AppText style={p.code} testID={`share-code-${index}`}>
+      <AppText style={p.code} testID={`share_code_${index}`}>
         我的邀请码:{playerID ?? ''}
       </AppText>
       <View style={p.row}>
@@ -169,7 +169,7 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
             style={p.name}
             numberOfLines={1}
             ellipsizeMode="tail"
-            testID={`share-name-${index}`}>
+            testID={`share_name_${index}`}>
             {username ? `Hi,我是${username}` : 'Hi,我是你的好友'}
           </AppText>
           <AppText style={p.slogan} numberOfLines={2}>
@@ -178,7 +178,7 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
         </View>
       </View>
       <View style={p.qr}>
-        <QrCode text={link} size={p.qrSize} testID={`share-qr-${index}`} />
+        <QrCode text={link} size={p.qrSize} testID={`share_qr_${index}`} />
       </View>
     </View>
   );
@@ -190,7 +190,7 @@ function Avatar({style}: {style: AvatarStyle}) {
   const [failed, setFailed] = useState<string | undefined>();
   if (!headimg || failed === headimg) {
     return (
-      <View style={[style.box, styles.placeholder]} testID="share-avatar-placeholder">
+      <View style={[style.box, styles.placeholder]} testID="share_avatar_placeholder">
         <View style={style.head} />
         <View style={style.body} />
       </View>
@@ -201,7 +201,7 @@ function Avatar({style}: {style: AvatarStyle}) {
       source={{uri: headimg}}
       style={style.box}
       onError={() => setFailed(headimg)}
-      testID="share-avatar"
+      testID="share_avatar"
     />
   );
 }

@@ -13,7 +13,7 @@ export function AgreementPage({context, title, url, testID}: Props) {
     <SafeAreaView style={styles.page} testID={testID}>
       <TitleBar title={title} onBack={() => Application.router?.closePage(context)} />
       <View style={styles.body}>
-        <StaticWebView url={url} testID={`${testID}-web`} />
+        <StaticWebView url={url} testID={`${testID}_web`} />
       </View>
     </SafeAreaView>
   );

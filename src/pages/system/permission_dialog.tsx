@@ -39,12 +39,12 @@ export function PermissionView({dialog}: DialogProps) {
           </AppText>
         </View>
         <Pressable
-          testID="permission-confirm"
+          testID="permission_confirm"
           style={styles.confirm}
           onPress={() => fireAndForget(confirmPermission(dialog), 'OPEN_APP_SETTINGS')}>
           <Image source={confirmImage} style={styles.confirmImage} />
         </Pressable>
-        <DialogCloseButton dialog={dialog} testID="permission-close" style={styles.close} />
+        <DialogCloseButton dialog={dialog} testID="permission_close" style={styles.close} />
       </ImageBackground>
     </DialogFrame>
   );

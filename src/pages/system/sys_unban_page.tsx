@@ -21,8 +21,8 @@ export function SysUnbanPage(_props: PageProps) {
         <AppText style={styles.heading}>提示</AppText>
         <AppText style={styles.text}>您的账号已经被封停，请问是否需要进行解封？</AppText>
         <View style={styles.row}>
-          <RaisedButton label="确认解封" testID="unban-confirm" />
-          <RaisedButton label="残忍拒绝" testID="unban-refuse" />
+          <RaisedButton label="确认解封" testID="unban_confirm" />
+          <RaisedButton label="残忍拒绝" testID="unban_refuse" />
         </View>
       </View>
     </View>

@@ -25,7 +25,7 @@ export function SysUpdateApkView({dialog}: ViewProps<typeof SysUpdateApkDialog>)
 function StateLine() {
   const text = useProvider(GameProvider.instance, g => g.updateApkStateStr);
   return (
-    <AppText style={styles.state} testID="update-state">
+    <AppText style={styles.state} testID="update_state">
       {text}
     </AppText>
   );
@@ -40,9 +40,9 @@ function ProssBar() {
   const pross = useProvider(GameProvider.instance, g => g.updateApkPross);
   const fraction = Math.max(0, Math.min(100, pross)) / 100;
   return (
-    <View style={styles.bar} testID="update-bar">
-      <View style={[styles.fill, {width: w(600) * fraction}]} testID="update-bar-fill" />
-      <AppText style={styles.barText} testID="update-pross">{`${pross}/100`}</AppText>
+    <View style={styles.bar} testID="update_bar">
+      <View style={[styles.fill, {width: w(600) * fraction}]} testID="update_bar_fill" />
+      <AppText style={styles.barText} testID="update_pross">{`${pross}/100`}</AppText>
     </View>
   );
 }

@@ -83,7 +83,7 @@ describe('the update dialog', () => {
 
   it('"下次提醒" and the back action close it and let the launch go on', async () => {
     await offer(0);
-    await tap('update-later');
+    await tap('update_later');
     expect(h.names()).toEqual(['/']);
     expect(goOn).toHaveBeenCalledWith(h.game);
 
@@ -118,12 +118,12 @@ describe('the update dialog', () => {
 });
 
 describe('the download', () => {
-  const bar = () => screen.getByTestId('update-pross');
-  const state = () => screen.getByTestId('update-state');
+  const bar = () => screen.getByTestId('update_pross');
+  const state = () => screen.getByTestId('update_state');
 
   async function download(force = 1) {
     await offer(force);
-    await tap('update-now');
+    await tap('update_now');
     expect(h.names()).toEqual(['/', SysUpdateApkDialog.name]);
     const started = packageInstaller.last;
     expect(started).toMatchObject({url: appVersion.downlink, fileName: 'velto_new.apk'});
@@ -178,7 +178,7 @@ describe('the download', () => {
     // The offer comes back as it was: forced, and not read again.
     expect(screen.queryByText('下次提醒')).toBeNull();
     expect(net.requestsTo('/login/getLastVersion')).toHaveLength(1);
-    await tap('update-now');
+    await tap('update_now');
     expect(packageInstaller.downloads).toHaveLength(2);
   });
 

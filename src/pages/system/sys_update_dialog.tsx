@@ -58,7 +58,7 @@ export function SysUpdateView({dialog}: ViewProps<typeof SysUpdateDialog>) {
         <View style={styles.panel} testID="sys_update_dialog">
           <AppText style={styles.title}>有新的内容可以更新</AppText>
           <AppText style={styles.current}>{`当前版本号:${SHOWN_VERSION}`}</AppText>
-          <AppText style={styles.newest} testID="update-newest">
+          <AppText style={styles.newest} testID="update_newest">
             {`最新版本号:${appVersion.version}.${String(appVersion.versioncode)}`}
           </AppText>
           <View style={[styles.buttons, forced ? styles.centred : styles.even]}>
@@ -66,12 +66,12 @@ export function SysUpdateView({dialog}: ViewProps<typeof SysUpdateDialog>) {
               <AppText style={styles.button} />
             ) : (
               <Pressable
-                testID="update-later"
+                testID="update_later"
                 onPress={() => dialog.close('close', continueLaunch)}>
                 <AppText style={[styles.button, styles.later]}>下次提醒</AppText>
               </Pressable>
             )}
-            <Pressable testID="update-now" onPress={update}>
+            <Pressable testID="update_now" onPress={update}>
               <AppText style={[styles.button, styles.now]}>立即更新</AppText>
             </Pressable>
           </View>

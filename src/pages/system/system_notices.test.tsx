@@ -48,7 +48,7 @@ it('the ban page shows its notice with two disabled buttons', async () => {
   );
   expect(await screen.findByText('帐号解封')).toBeTruthy();
   expect(screen.getByText('您的账号已经被封停，请问是否需要进行解封？')).toBeTruthy();
-  for (const id of ['unban-confirm', 'unban-refuse']) {
+  for (const id of ['unban_confirm', 'unban_refuse']) {
     expect(screen.getByTestId(id)).toBeDisabled();
     fireEvent.press(screen.getByTestId(id));
   }
@@ -75,7 +75,7 @@ describe('the storage-permission dialog', () => {
   it('closes with its close button, after which the host request does nothing', async () => {
     const router = setup();
     await open(router);
-    act(() => fireEvent.press(screen.getByTestId('permission-close')));
+    act(() => fireEvent.press(screen.getByTestId('permission_close')));
     await wait(400);
     expect(names(router)).toEqual(['/']);
     expect(Application.permissionDialgContext).toBeUndefined();
@@ -87,7 +87,7 @@ describe('the storage-permission dialog', () => {
     granted.storage = false;
     const router = setup();
     await open(router);
-    act(() => fireEvent.press(screen.getByTestId('permission-confirm')));
+    act(() => fireEvent.press(screen.getByTestId('permission_confirm')));
     await wait(0);
     expect(hostChannel.methods()).toEqual(['OPEN_APP_SETTINGS']);
     expect(names(router)).toEqual(['/', 'PermissionDialog']);
@@ -103,7 +103,7 @@ describe('the storage-permission dialog', () => {
   it('closes on confirm once the permission is granted', async () => {
     const router = setup();
     await open(router);
-    act(() => fireEvent.press(screen.getByTestId('permission-confirm')));
+    act(() => fireEvent.press(screen.getByTestId('permission_confirm')));
     await wait(0);
     expect(hostChannel.calls).toEqual([]);
     expect(Application.permissionDialgContext).toBeUndefined();

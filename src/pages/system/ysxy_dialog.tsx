@@ -25,14 +25,14 @@ export function YsxyView({dialog, context}: DialogProps) {
           您可阅读
           <AppText
             style={styles.link}
-            testID="ysxy-user-agreement"
+            testID="ysxy_user_agreement"
             onPress={() => open(PAGES.userAgreement)}>
             《服务协议》
           </AppText>
           和
           <AppText
             style={styles.link}
-            testID="ysxy-privacy"
+            testID="ysxy_privacy"
             onPress={() => open(PAGES.privacyProtocol)}>
             《隐私协议》
           </AppText>

@@ -56,7 +56,7 @@ function open() {
 
 const asked = () => jest.mocked(reqYqTdList).mock.calls.map(c => c[1]);
 const rows = () => screen.queryAllByTestId('td_log_name').map(n => n.props.children);
-const footer = () => screen.queryByTestId('td_log_list-footer')?.props.children;
+const footer = () => screen.queryByTestId('td_log_list_footer')?.props.children;
 const list = () => screen.getByTestId('td_log_list');
 
 /** A drag on the list by `dy` (negative: up), checked by `during` before its release. */
@@ -203,12 +203,12 @@ it('a pull down shows its indicator for 2 s and changes nothing', async () => {
   open();
   await answer(page(0, ['A'], true));
   drag(300);
-  expect(screen.getByTestId('pulsing-balls')).toBeTruthy();
+  expect(screen.getByTestId('pulsing_balls')).toBeTruthy();
   h.advance(1990);
-  expect(screen.queryByTestId('pulsing-balls')).not.toBeNull();
+  expect(screen.queryByTestId('pulsing_balls')).not.toBeNull();
   h.advance(10);
   await act(async () => undefined);
-  expect(screen.queryByTestId('pulsing-balls')).toBeNull();
+  expect(screen.queryByTestId('pulsing_balls')).toBeNull();
   expect(rows()).toEqual(['A']);
   expect(asked()).toEqual([0]);
 });
@@ -218,7 +218,7 @@ it('scrolling a long list to its end is a pull up', async () => {
   await answer(page(0, ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'], true));
   const scroll = (y: number) =>
     act(() =>
-      fireEvent.scroll(screen.getByTestId('td_log_list-scroll'), {
+      fireEvent.scroll(screen.getByTestId('td_log_list_scroll'), {
         nativeEvent: {
           contentOffset: {x: 0, y},
           contentSize: {width: 600, height: 1400},

@@ -16,5 +16,5 @@ export function GameWebView(props: GameWebViewProps) {
   useEffect(() => {
     onController({evaluateJavascript: script => fakeWebView.scripts.push(script)});
   }, [onController]);
-  return <View testID="game-webview" accessibilityLabel={props.url ?? ''} />;
+  return <View testID="game_webview" accessibilityLabel={props.url ?? ''} />;
 }

@@ -100,7 +100,7 @@ export function GameWebView({url, onMessage, onPageFinished, onController}: Game
       referrerPolicy="origin"
       onLoad={onLoad}
       style={{border: 0, width: '100%', height: '100%', display: 'block', background: '#000'}}
-      data-testid="game-webview"
+      data-testid="game_webview"
     />
   );
 }
