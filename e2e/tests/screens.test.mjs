@@ -2,6 +2,9 @@
 // off the screen or under the advert slot, "null"/"NaN"/"undefined", the CJK font, and its
 // picture against the reference in e2e/screens/ (`E2E_UPDATE_SCREENS=1` writes them again).
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import {readDialogs} from '../../scripts/route_tables.mjs';
 import {
   gameFrame,
   players,
@@ -11,7 +14,7 @@ import {
   waitForGame,
   waitForSent,
 } from '../lib/game.mjs';
-import {appTest, settle} from '../lib/harness.mjs';
+import {appTest, settle, test} from '../lib/harness.mjs';
 import {control} from '../lib/sim_api.mjs';
 import {PHONES, checkScreen, usePhone} from '../lib/screens.mjs';
 
@@ -62,6 +65,15 @@ async function tapOutside(app, dialog) {
   await app.page.mouse.click(4, 4);
   await app.testId(dialog).waitFor({state: 'detached'});
 }
+
+// A dialog's screen is named after its view's module; a dialog declared without its entry
+// below fails here, as does an entry for a dialog that is gone.
+test('checks the screen of every declared dialog', () => {
+  const source = fs.readFileSync(new URL(import.meta.url), 'utf8');
+  const checked = new Set([...source.matchAll(/\bs\.check\('(\w+_dialog)'/g)].map(m => m[1]));
+  const declared = readDialogs().map(d => path.basename(d.from));
+  assert.deepEqual([...checked].sort(), declared.sort());
+});
 
 for (const phone of PHONES) {
   const size = `${phone.width} × ${phone.height}`;
