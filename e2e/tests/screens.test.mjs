@@ -70,7 +70,9 @@ async function tapOutside(app, dialog) {
 // below fails here, as does an entry for a dialog that is gone.
 test('checks the screen of every declared dialog', () => {
   const source = fs.readFileSync(new URL(import.meta.url), 'utf8');
-  const checked = new Set([...source.matchAll(/\bs\.check\('(\w+_dialog)'/g)].map(m => m[1]));
+  // Checked by name, or as a row of a table of screens.
+  const named = source.matchAll(/(?:\bs\.check\(|\bname: )'(\w+_dialog)'/g);
+  const checked = new Set([...named].map(m => m[1]));
   const declared = readDialogs().map(d => path.basename(d.from));
   assert.deepEqual([...checked].sort(), declared.sort());
 });
