@@ -84,6 +84,7 @@ export class HttpUtil {
   private static _instance: HttpUtil | undefined;
   private reloginHandler: ReloginHandler | undefined;
   private latestRelogin: Promise<unknown> | undefined;
+  private lastStamp = 0;
 
   private constructor() {}
 
@@ -122,7 +123,7 @@ export class HttpUtil {
     description: string,
   ): Promise<GameReply> {
     try {
-      const stamp = String(Date.now());
+      const stamp = String(this.nextStamp());
       body.stamp = stamp;
       const sign = CommonUtil.instance.generateMd5(
         stamp + String(body.gameID) + BuildSettings.signSalt,
@@ -160,6 +161,15 @@ export class HttpUtil {
       logError(description, e);
       return null;
     }
+  }
+
+  /**
+   * The time in milliseconds, but never one already sent: a backend that takes each
+   * signature once would refuse the second of two requests sent in the same millisecond.
+   */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return this.lastStamp;
   }
 
   /** Unsigned JSON POST; the reply body as text. */
