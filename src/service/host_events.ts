@@ -3,6 +3,7 @@ import {AdType} from '../config/ad_types';
 import {AppConfig} from '../config/app_config';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
+import {monotonicNow} from '../utils/clock';
 import {fireAndForget} from '../utils/fire_and_forget';
 import type {HostEventTable} from '../utils/native_util';
 import {safeInt} from '../utils/parse';
@@ -56,7 +57,7 @@ export const HOST_EVENTS: HostEventTable = [
     needsArguments: true,
     check: checkAdvertReport,
     async handle(details = {}) {
-      GameProvider.instance.rewardViderLastTime = Date.now();
+      GameProvider.instance.rewardViderLastTime = monotonicNow();
       if (UserProvider.instance.adTimes === 0) {
         StatisticsService.instance.onEvent('NEWBIE_FIRST_VIDEO_FINISHED');
       }
@@ -87,7 +88,7 @@ export const HOST_EVENTS: HostEventTable = [
     check: checkAdvertReport,
     async handle(details = {}) {
       if (details.cqgFiad === 1) {
-        GameProvider.instance.fiadLastTime = Date.now();
+        GameProvider.instance.fiadLastTime = monotonicNow();
       }
       details.adType = AdType.fullScreenInterstitial;
       await GameService.instance.createAdLog(details);

@@ -2,6 +2,7 @@ import {hostChannel} from '../platform/host_channel';
 import type {HostArguments} from '../platform/host_channel/types';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
+import {monotonicNow} from './clock';
 import {MessageUtil} from './message_util';
 import {logError} from './log_error';
 import {isPlainObject} from './parse';
@@ -36,8 +37,9 @@ export function ticketReward(): 0 | 1 {
     : 0;
 }
 
+// The last-advert times are on the steady clock, so setting the phone's clock moves no cool-down.
 function wholeSecondsSince(time: number): number {
-  return Math.trunc((Date.now() - time) / 1000);
+  return Math.trunc((monotonicNow() - time) / 1000);
 }
 
 /** The only place the shell talks to the host; also holds adverts to their daily limits. */

@@ -17,6 +17,7 @@ import {
 } from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {monotonicNow} from '../../utils/clock';
 import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
@@ -167,7 +168,7 @@ describe('the save-money button', () => {
     ['its own daily limit', () => void (bank.fiadTimes = '50'), LIMIT],
     [
       "the gate's cool-down",
-      () => GameProvider.instance.assign({fiadLastTime: Date.now() - 3500}),
+      () => GameProvider.instance.assign({fiadLastTime: monotonicNow() - 3500}),
       '3秒视频冷却中,冷却倒计时:7秒',
     ],
   ])('stops at %s with a toast and no advert', async (_, arrange, toast) => {
