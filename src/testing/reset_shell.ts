@@ -3,6 +3,7 @@ import {Application} from '../commons/application';
 import {resetAppConfigForTest} from '../config/app_config';
 import {resetUrlConfigForTest} from '../config/service_url_config';
 import {resetGameLoginForTest} from '../pages/game/game_login';
+import {PendingWithdrawals} from '../pages/wallet/pending_withdrawal';
 import {gallery} from '../platform/gallery/fake';
 import {hostChannel} from '../platform/host_channel/fake';
 import {linkOpener} from '../platform/link_opener/fake';
@@ -50,6 +51,7 @@ export function resetShell(): void {
   HttpUtil.resetForTest();
   NativeUtil.resetForTest();
   GameService.resetForTest();
+  PendingWithdrawals.resetForTest();
   // Kept, not replaced: a rendered overlay listens to this one.
   MessageUtil.instance.dismiss();
   resetLaunchForTest();

@@ -26,6 +26,12 @@ export class HandledReply {
 /** What a game-backend request gives: the envelope, a reply already dealt with, or null. */
 export type GameReply = GameMsgModel | HandledReply | null;
 
+/**
+ * `timeLimitMs`: null for none of the client's own, leaving it to the transport. A withdrawal
+ * has none: abandoning one the backend is still working on tells the player nothing true.
+ */
+export type RequestOptions = {timeLimitMs?: number | null};
+
 /** Starts a fresh game login; the game login registers itself here at start-up. */
 export type ReloginHandler = () => Promise<unknown>;
 
@@ -48,20 +54,27 @@ class TimeoutError extends Error {
  * A fetch and the reading of its body, within the time limit: past it the fetch is aborted
  * and the request fails. The body of a 200 reply, or null for another 2xx status.
  */
-async function fetchWithin(url: string, init: RequestInit): Promise<string | null> {
+async function fetchWithin(
+  url: string,
+  init: RequestInit,
+  limitMs: number | null = REQUEST_TIME_LIMIT_MS,
+): Promise<string | null> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimeoutError(REQUEST_TIME_LIMIT_MS));
-    }, REQUEST_TIME_LIMIT_MS);
-  });
   const exchange = (async () => {
     const res = await fetch(url, {...init, signal: controller.signal});
     checkStatus(res.status);
     return res.status === 200 ? await res.text() : null;
   })();
+  if (limitMs === null) {
+    return exchange;
+  }
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError(limitMs));
+    }, limitMs);
+  });
   try {
     return await Promise.race([exchange, timedOut]);
   } finally {
@@ -121,6 +134,7 @@ export class HttpUtil {
     url: string,
     body: Body,
     description: string,
+    options: RequestOptions = {},
   ): Promise<GameReply> {
     try {
       const stamp = String(this.nextStamp());
@@ -133,7 +147,7 @@ export class HttpUtil {
       if (token !== undefined) {
         headers.authToken = token;
       }
-      const text = await this.post(url, body, description, headers);
+      const text = await this.post(url, body, description, headers, options.timeLimitMs);
       if (text === null) {
         return null;
       }
@@ -202,10 +216,12 @@ export class HttpUtil {
     body: Body,
     description: string,
     headers: Record<string, string>,
+    limitMs?: number | null,
   ): Promise<string | null> {
     console.log(`${description}--<POST>--URL:${url}`);
     console.log(`<参数>--${logText(body)}`);
-    const text = await fetchWithin(url, {method: 'POST', headers, body: JSON.stringify(body)});
+    const init = {method: 'POST', headers, body: JSON.stringify(body)};
+    const text = await fetchWithin(url, init, limitMs);
     if (text === null) {
       console.log(`服务器返回出现异常:${description}`);
     }

@@ -21,6 +21,7 @@ import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
 import {useDialogRead} from '../../routes/use_dialog_read';
+import {PendingNotice} from './pending_notice';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
 
@@ -127,6 +128,7 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
             }>
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
+          <PendingNotice kind="td" />
           <View style={styles.rules} testID="td_reward_rules">
             {RULES.map(line => (
               <AppText key={line} style={styles.rule}>

@@ -23,6 +23,7 @@ import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
 import {useDialogRead} from '../../routes/use_dialog_read';
+import {PendingNotice} from './pending_notice';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
@@ -211,6 +212,7 @@ export function WalletView({dialog, context}: DialogProps) {
             }>
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
+          <PendingNotice kind="big" />
         </View>
         <DialogCloseButton
           dialog={dialog}

@@ -11,14 +11,16 @@ import {
   decodedOrNone,
   readInfo,
   sendWithdrawal,
+  type WithdrawalHold,
   type WithdrawalOutcome,
 } from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
-import {HttpUtil} from '../../utils/http_util';
+import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {parseIntStrict} from '../../utils/parse';
 import {amount, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
+import {PENDING_TEXT, PendingWithdrawals, type WalletKind} from './pending_withdrawal';
 import {isWithdrawable} from './withdrawal';
 
 export {RESULT_UNREADABLE};
@@ -32,9 +34,36 @@ export const BIG_INVITEES = 100;
 type Own = Record<string, unknown>;
 
 /** One `/mine` request; the body's keys go in the order the backend lists them. */
-function postMine(context: BuildContext | undefined, optType: number, own: Own, what: string) {
+function postMine(
+  context: BuildContext | undefined,
+  optType: number,
+  own: Own,
+  what: string,
+  options?: RequestOptions,
+) {
   const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID, ...own};
-  return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what);
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what, options);
+}
+
+/** A withdrawal goes on as long as the transport lets it: see `RequestOptions`. */
+function postWithdrawal(context: BuildContext | undefined, optType: number, own: Own) {
+  return (what: string) => postMine(context, optType, own, what, {timeLimitMs: null});
+}
+
+/**
+ * Holds the wallet's withdrawal until its outcome is known; false, with the toast, while the
+ * last one from it is still being confirmed.
+ */
+async function holdWallet(kind: WalletKind, money: number, mark: number): Promise<boolean> {
+  if (await PendingWithdrawals.instance.claim(kind, money, mark)) {
+    return true;
+  }
+  MessageUtil.instance.showToast(PENDING_TEXT);
+  return false;
+}
+
+function walletHold(kind: WalletKind): WithdrawalHold {
+  return {release: () => PendingWithdrawals.instance.release(kind), waitingText: PENDING_TEXT};
 }
 
 function conditionTexts(value: unknown): string[][] {
@@ -84,6 +113,7 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
       user.adTimes = reply.adTimes;
       user.unionid = reply.unionid;
       GameProvider.instance.bigCashMoneyList = reply.bigCashMoneyList;
+      PendingWithdrawals.instance.observe({kind: 'big', money: reply.money});
       return 1 as const;
     },
   );
@@ -109,15 +139,19 @@ export async function cashOutForBig(context: BuildContext | undefined): Promise<
     MessageUtil.instance.showToast(NO_AMOUNT);
     return 'settled';
   }
+  if (!(await holdWallet('big', money, user.money ?? 0))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请大额提现',
-    what => postMine(context, 13, {money}, what),
+    postWithdrawal(context, 13, {money}),
     data => amount(data, 'money'),
     balance => {
       user.money = balance;
       MessageUtil.instance.showToast('提现申请成功，请等待审核。');
       fireAndForget(SyncGameUtil.instance.syncGameMoney(Math.trunc(balance / 10)), 'syncGameMoney');
     },
+    walletHold('big'),
   );
 }
 
@@ -142,6 +176,7 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
       user.unionid = reply.unionid;
       game.newCashMoneyList = reply.newCashMoneyList;
       game.cashConditionList = reply.cashConditionList;
+      PendingWithdrawals.instance.observe({kind: 'new', flag3: reply.flag3});
       return 1 as const;
     },
   );
@@ -170,9 +205,12 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
     MessageUtil.instance.showToast(`需要邀请${invitees}个新玩家，才可以提现。`);
     return 'settled';
   }
+  if (!(await holdWallet('new', money, tier))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请新人专享提现',
-    what => postMine(context, 12, {money}, what),
+    postWithdrawal(context, 12, {money}),
     data => ({
       flag3: int(data, 'flag3'),
       ticketNum: int(data, 'ticketNum'),
@@ -184,6 +222,7 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
       MessageUtil.instance.showToast(CASH_OUT_DONE);
       fireAndForget(SyncGameUtil.instance.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
     },
+    walletHold('new'),
   );
 }
 
@@ -207,6 +246,7 @@ export async function getTdRewardWalletInfo(
       user.tdNum = reply.tdNum;
       user.unionid = reply.unionid;
       GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+      PendingWithdrawals.instance.observe({kind: 'td', ...reply});
       return 1 as const;
     },
   );
@@ -230,9 +270,13 @@ export async function applyTdRewardCash(
     MessageUtil.instance.showToast('需达到1元才能提现');
     return 'settled';
   }
+  const withdrawn = (user.totalTdRewardMoney ?? 0) - (user.tdRewardMoney ?? 0);
+  if (!(await holdWallet('td', money, withdrawn))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请徒弟奖励零钱提现',
-    what => postMine(context, 16, {money}, what),
+    postWithdrawal(context, 16, {money}),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
@@ -244,6 +288,7 @@ export async function applyTdRewardCash(
       game.tdrewardCashMoney = reply.tdrewardCashMoney;
       MessageUtil.instance.showToast(CASH_OUT_DONE);
     },
+    walletHold('td'),
   );
 }
 
