@@ -10,7 +10,7 @@ import {fireAndForget} from '../utils/fire_and_forget';
 import {HttpUtil} from '../utils/http_util';
 import {accepted, acceptedData, decodeOrTell} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
-import {int, real} from '../utils/reply_fields';
+import {amount, count, int, real} from '../utils/reply_fields';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {StatisticsService} from './statistics_service';
 
@@ -74,9 +74,9 @@ export class GameService {
         return;
       }
       const reply = decodeOrTell('领取失败', () => ({
-        totalHbTimes: int(data, 'totalHbTimes'),
-        onlineHbTimes: int(data, 'onlineHbTimes'),
-        getMoney: int(data, 'getMoney'),
+        totalHbTimes: count(data, 'totalHbTimes'),
+        onlineHbTimes: count(data, 'onlineHbTimes'),
+        getMoney: amount(data, 'getMoney'),
       }));
       user.totalHbTimes = reply.totalHbTimes;
       user.assign({onlineHbTimes: reply.onlineHbTimes});
@@ -109,7 +109,7 @@ export class GameService {
     const reply = decodeOrTell(
       '领取失败',
       () => ({
-        ticketNum: int(data, 'ticketNum'),
+        ticketNum: count(data, 'ticketNum'),
         addCashRate: real(data, 'addCashRate'),
         cashRate: real(data, 'cashRate'),
       }),
@@ -136,7 +136,7 @@ export class GameService {
       }
       const reply = decodeOrTell('网络请求失败', () => ({
         cashSign: int(data, 'cashSign'),
-        cashSignDays: int(data, 'cashSignDays'),
+        cashSignDays: count(data, 'cashSignDays'),
       }));
       user.cashSign = reply.cashSign;
       user.cashSignDays = reply.cashSignDays;
@@ -158,7 +158,7 @@ export class GameService {
       fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
       return;
     }
-    const playerLevel = int(model.data ?? {}, 'playerLevel');
+    const playerLevel = count(model.data ?? {}, 'playerLevel');
     UserProvider.instance.assign({playerLevel});
     fireAndForget(sync.syncGameLevel(1), 'syncGameLevel');
     for (const event of LEVEL_EVENTS[level] ?? []) {

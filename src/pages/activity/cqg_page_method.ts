@@ -8,7 +8,7 @@ import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/back
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
+import {count, decimalTexts, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {isWithdrawable} from '../wallet/withdrawal';
 
@@ -32,8 +32,8 @@ export async function getCqgInfo(context: BuildContext | undefined): Promise<1 |
     what => postAct(context, 37, what),
     data => ({
       cqgRate: real(data, 'cqgRate'),
-      cqgflag3: int(data, 'cqgflag3'),
-      fiadTimes: int(data, 'fiadTimes'),
+      cqgflag3: count(data, 'cqgflag3'),
+      fiadTimes: count(data, 'fiadTimes'),
       unionid: optionalText(data, 'unionid'),
       cqgCashMoneyList: decimalTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
     }),
@@ -70,7 +70,7 @@ export async function applyCqgCash(context: BuildContext | undefined): Promise<W
   return sendWithdrawal(
     '申请存钱罐提现',
     what => postAct(context, 38, what),
-    data => int(data, 'cqgflag3'),
+    data => count(data, 'cqgflag3'),
     cqgflag3 => {
       user.cqgflag3 = cqgflag3;
       user.cqgRate = 0.0;

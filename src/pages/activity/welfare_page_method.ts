@@ -8,7 +8,7 @@ import {parseLocalDateTime} from '../../utils/date_util';
 import {HttpUtil} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
-import {amount, int, optionalText} from '../../utils/reply_fields';
+import {amount, count, int, optionalText} from '../../utils/reply_fields';
 
 export const NOT_FULL_TOAST = '进度未满,快去做任务吧';
 export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
@@ -84,12 +84,12 @@ export async function getWelfareInfo(
       welfareflag3: int(data, 'welfareflag3'),
       created: parseLocalDateTime(data.createDate),
       counters: {
-        playerLevel: int(data, 'playerLevel'),
-        cashTimes: int(data, 'cashTimes'),
-        cumLoginDays: int(data, 'cumLoginDays'),
-        adTimes: int(data, 'adTimes'),
+        playerLevel: count(data, 'playerLevel'),
+        cashTimes: count(data, 'cashTimes'),
+        cumLoginDays: count(data, 'cumLoginDays'),
+        adTimes: count(data, 'adTimes'),
         money: amount(data, 'money'),
-        tdNum: int(data, 'tdNum'),
+        tdNum: count(data, 'tdNum'),
       },
     }),
     reply => {

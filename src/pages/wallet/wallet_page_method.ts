@@ -17,8 +17,8 @@ import {
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {parseIntStrict} from '../../utils/parse';
-import {amount, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
+import {parseCountStrict, parseIntStrict} from '../../utils/parse';
+import {amount, count, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {PENDING_TEXT, PendingWithdrawals, type WalletKind} from './pending_withdrawal';
 import {isWithdrawable} from './withdrawal';
@@ -71,7 +71,7 @@ function conditionTexts(value: unknown): string[][] {
     throw new TypeError('cashConditionList: not a list');
   }
   return value.map((entry, i) => {
-    const texts = decimalTexts(entry, `cashConditionList[${i}]`, parseIntStrict);
+    const texts = decimalTexts(entry, `cashConditionList[${i}]`, parseCountStrict);
     if (texts.length < 2) {
       throw new TypeError(`cashConditionList[${i}]: needs tickets and invitees`);
     }
@@ -95,11 +95,11 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
     what => postMine(context, 11, {}, what),
     data => ({
       money: amount(data, 'money'),
-      loginDays: int(data, 'loginDays'),
-      cashSignDays: int(data, 'cashSignDays'),
+      loginDays: count(data, 'loginDays'),
+      cashSignDays: count(data, 'cashSignDays'),
       cashSign: int(data, 'cashSign'),
-      smtdNum: int(data, 'smtdNum'),
-      adTimes: int(data, 'adTimes'),
+      smtdNum: count(data, 'smtdNum'),
+      adTimes: count(data, 'adTimes'),
       unionid: optionalText(data, 'unionid'),
       bigCashMoneyList: decimalTexts(data.bigCashMoneyList, 'bigCashMoneyList'),
     }),
@@ -160,9 +160,9 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
     '获取新人提现钱包信息',
     what => postMine(context, 17, {}, what),
     data => ({
-      flag3: int(data, 'flag3'),
-      smtdNum: int(data, 'smtdNum'),
-      ticketNum: int(data, 'ticketNum'),
+      flag3: count(data, 'flag3'),
+      smtdNum: count(data, 'smtdNum'),
+      ticketNum: count(data, 'ticketNum'),
       unionid: optionalText(data, 'unionid'),
       newCashMoneyList: decimalTexts(data.newCashMoneyList, 'newCashMoneyList'),
       cashConditionList: conditionTexts(data.cashConditionList),
@@ -212,8 +212,8 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
     '申请新人专享提现',
     postWithdrawal(context, 12, {money}),
     data => ({
-      flag3: int(data, 'flag3'),
-      ticketNum: int(data, 'ticketNum'),
+      flag3: count(data, 'flag3'),
+      ticketNum: count(data, 'ticketNum'),
       cashRate: real(data, 'cashRate'),
     }),
     reply => {
@@ -235,7 +235,7 @@ export async function getTdRewardWalletInfo(
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
-      tdNum: int(data, 'tdNum'),
+      tdNum: count(data, 'tdNum'),
       unionid: optionalText(data, 'unionid'),
       tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
