@@ -20,6 +20,7 @@ import {GameService} from '../service/game_service';
 import {HttpUtil} from '../utils/http_util';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
+import {ReplyOrder} from '../utils/reply_order';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {wireServices} from '../wiring';
 
@@ -52,6 +53,7 @@ export function resetShell(): void {
   NativeUtil.resetForTest();
   GameService.resetForTest();
   PendingWithdrawals.resetForTest();
+  ReplyOrder.resetForTest();
   // Kept, not replaced: a rendered overlay listens to this one.
   MessageUtil.instance.dismiss();
   resetLaunchForTest();

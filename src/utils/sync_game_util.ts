@@ -48,6 +48,9 @@ export function syncScript(text: string, os: string = hostOS): string {
   return `${target}.dispatchEvent(new MessageEvent('message', {data: JSON.stringify(${text})}))`;
 }
 
+// The balance each game page was last sent, so that a read can tell it only what changed.
+const toldMoney = new WeakMap<GameWebController, number>();
+
 /** Messages from the shell into the game, delivered to the newest game page. */
 export class SyncGameUtil {
   private static _instance: SyncGameUtil | undefined;
@@ -85,7 +88,22 @@ export class SyncGameUtil {
   }
 
   async syncGameMoney(money: number): Promise<void> {
+    const controller = SyncGameUtil.controller;
+    if (controller !== undefined) {
+      toldMoney.set(controller, money);
+    }
     this.send(ShellMsg.balance, {money: int(money)});
+  }
+
+  /**
+   * The balance as `syncGameMoney` sends it (thousandths of a yuan divided by 10), when it is
+   * not what the game page was last sent. For balances learnt from a read.
+   */
+  async syncGameMoneyIfChanged(money: number): Promise<void> {
+    const controller = SyncGameUtil.controller;
+    if (controller !== undefined && toldMoney.get(controller) !== money) {
+      await this.syncGameMoney(money);
+    }
   }
 
   async syncGameReceiveTicket(code: number, addCashRate: number): Promise<void> {

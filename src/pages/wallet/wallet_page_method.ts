@@ -19,6 +19,7 @@ import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {parseCountStrict, parseIntStrict} from '../../utils/parse';
 import {amount, count, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
+import {ReplyOrder} from '../../utils/reply_order';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {PENDING_TEXT, PendingWithdrawals, type WalletKind} from './pending_withdrawal';
 import {isWithdrawable} from './withdrawal';
@@ -45,9 +46,28 @@ function postMine(
   return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what, options);
 }
 
-/** A withdrawal goes on as long as the transport lets it: see `RequestOptions`. */
+/**
+ * A withdrawal goes on as long as the transport lets it: see `RequestOptions`. Its effect may
+ * land any time before its reply, so what its reply sets counts from its arrival
+ * (`ReplyOrder.setNow`).
+ */
 function postWithdrawal(context: BuildContext | undefined, optType: number, own: Own) {
   return (what: string) => postMine(context, optType, own, what, {timeLimitMs: null});
+}
+
+/** A read's request, numbered when it goes out. */
+function postRead(context: BuildContext | undefined, optType: number, sent: {seq: number}) {
+  return (what: string) => {
+    sent.seq = ReplyOrder.instance.next();
+    return postMine(context, optType, {}, what);
+  };
+}
+
+/** Sets a value from the reply to request `seq`, unless a later request's reply has set it. */
+function setIfFresh(value: string, seq: number, set: () => void): void {
+  if (ReplyOrder.instance.fresh(value, seq)) {
+    set();
+  }
 }
 
 /**
@@ -90,9 +110,10 @@ function wechatBound(context: BuildContext | undefined): boolean {
 }
 
 export async function getWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  const sent = {seq: 0};
   return readInfo(
     '获取钱包信息',
-    what => postMine(context, 11, {}, what),
+    postRead(context, 11, sent),
     data => ({
       money: amount(data, 'money'),
       loginDays: count(data, 'loginDays'),
@@ -105,7 +126,14 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
     }),
     reply => {
       const user = UserProvider.instance;
-      user.money = reply.money;
+      setIfFresh('money', sent.seq, () => {
+        user.money = reply.money;
+        // A re-read after a withdrawal may show what its lost reply would have told the game.
+        fireAndForget(
+          SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(reply.money / 10)),
+          'syncGameMoney',
+        );
+      });
       user.loginDays = reply.loginDays;
       user.cashSignDays = reply.cashSignDays;
       user.cashSign = reply.cashSign;
@@ -147,6 +175,7 @@ export async function cashOutForBig(context: BuildContext | undefined): Promise<
     postWithdrawal(context, 13, {money}),
     data => amount(data, 'money'),
     balance => {
+      ReplyOrder.instance.setNow('money');
       user.money = balance;
       MessageUtil.instance.showToast('提现申请成功，请等待审核。');
       fireAndForget(SyncGameUtil.instance.syncGameMoney(Math.trunc(balance / 10)), 'syncGameMoney');
@@ -156,9 +185,10 @@ export async function cashOutForBig(context: BuildContext | undefined): Promise<
 }
 
 export async function getNewWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  const sent = {seq: 0};
   return readInfo(
     '获取新人提现钱包信息',
-    what => postMine(context, 17, {}, what),
+    postRead(context, 17, sent),
     data => ({
       flag3: count(data, 'flag3'),
       smtdNum: count(data, 'smtdNum'),
@@ -170,9 +200,9 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
     reply => {
       const user = UserProvider.instance;
       const game = GameProvider.instance;
-      user.flag3 = reply.flag3;
+      setIfFresh('flag3', sent.seq, () => (user.flag3 = reply.flag3));
       user.smtdNum = reply.smtdNum;
-      user.ticketNum = reply.ticketNum;
+      setIfFresh('ticketNum', sent.seq, () => (user.ticketNum = reply.ticketNum));
       user.unionid = reply.unionid;
       game.newCashMoneyList = reply.newCashMoneyList;
       game.cashConditionList = reply.cashConditionList;
@@ -217,6 +247,8 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
       cashRate: real(data, 'cashRate'),
     }),
     reply => {
+      const order = ReplyOrder.instance;
+      ['flag3', 'ticketNum', 'cashRate'].forEach(value => order.setNow(value));
       user.flag3 = reply.flag3;
       user.ticketNum = reply.ticketNum;
       MessageUtil.instance.showToast(CASH_OUT_DONE);
@@ -229,9 +261,10 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
 export async function getTdRewardWalletInfo(
   context: BuildContext | undefined,
 ): Promise<1 | undefined> {
+  const sent = {seq: 0};
   return readInfo(
     '获取徒弟奖励钱包信息',
-    what => postMine(context, 14, {}, what),
+    postRead(context, 14, sent),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
@@ -241,11 +274,16 @@ export async function getTdRewardWalletInfo(
     }),
     reply => {
       const user = UserProvider.instance;
-      user.tdRewardMoney = reply.tdRewardMoney;
-      user.totalTdRewardMoney = reply.totalTdRewardMoney;
+      const fresh = ReplyOrder.instance.fresh('tdRewardMoney', sent.seq);
+      if (fresh) {
+        user.tdRewardMoney = reply.tdRewardMoney;
+        user.totalTdRewardMoney = reply.totalTdRewardMoney;
+      }
       user.tdNum = reply.tdNum;
       user.unionid = reply.unionid;
-      GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+      if (fresh) {
+        GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+      }
       PendingWithdrawals.instance.observe({kind: 'td', ...reply});
       return 1 as const;
     },
@@ -283,6 +321,7 @@ export async function applyTdRewardCash(
       tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
     reply => {
+      ReplyOrder.instance.setNow('tdRewardMoney');
       user.tdRewardMoney = reply.tdRewardMoney;
       user.totalTdRewardMoney = reply.totalTdRewardMoney;
       game.tdrewardCashMoney = reply.tdrewardCashMoney;
