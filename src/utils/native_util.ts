@@ -26,6 +26,10 @@ type PendingRequest = {kind: AdvertKind; askedAt: number};
 const COOL_DOWN_S = 10;
 // After the app resumes the host still has this long to report the advert that covered it.
 const REPORT_GRACE_MS = 5000;
+// A piggy-bank advert that has not covered the app by then will not: its request is given up.
+export const FULL_SCREEN_REPORT_BOUND_MS = 15000;
+/** What a save tap hears while the piggy bank's advert is still awaited. */
+export const FULL_SCREEN_WAITING = '广告加载中，请稍候';
 
 /** `ticketReward` of a reward video: 1 when the video can also carry a cash ticket. */
 export function ticketReward(): 0 | 1 {
@@ -51,6 +55,7 @@ export class NativeUtil {
   private pending: PendingRequest[] = [];
   // How often the app has come back to the front; a request keeps the count it was asked at.
   private resumes = 0;
+  private inBackground = false;
 
   private constructor() {}
 
@@ -97,11 +102,31 @@ export class NativeUtil {
    * has passed is given up. Requests asked after this resume wait for a later one.
    */
   appResumed(): void {
+    this.inBackground = false;
     this.resumes += 1;
     const resume = this.resumes;
     if (this.pending.length > 0) {
       setTimeout(() => this.giveUpAskedBefore(resume), REPORT_GRACE_MS);
     }
+  }
+
+  /**
+   * A piggy-bank advert whose app has stayed in front since it was asked never showed. One that
+   * covers the app now, or has since, is left to the resume.
+   */
+  private giveUpUnshown(request: PendingRequest): void {
+    if (this.inBackground || request.askedAt !== this.resumes) {
+      return;
+    }
+    if (this.pending.includes(request)) {
+      console.log('SHOW_AD_FINTERSTITIAL: no advert shown or reported: given up');
+      this.pending = this.pending.filter(other => other !== request);
+    }
+  }
+
+  /** The app has gone behind something, such as an advert. */
+  appLeft(): void {
+    this.inBackground = true;
   }
 
   private giveUpAskedBefore(resume: number): void {
@@ -161,6 +186,7 @@ export class NativeUtil {
         // The cool-down starts only with a report: until then one piggy-bank advert at a time.
         if (this.pending.some(request => request.kind === 'fullScreen')) {
           console.log('SHOW_AD_FINTERSTITIAL: a piggy-bank advert is already showing');
+          MessageUtil.instance.showToast(FULL_SCREEN_WAITING);
           return refused;
         }
         opens = 'fullScreen';
@@ -182,6 +208,9 @@ export class NativeUtil {
     }
     const request = {kind, askedAt: this.resumes};
     this.pending.push(request);
+    if (kind === 'fullScreen') {
+      setTimeout(() => this.giveUpUnshown(request), FULL_SCREEN_REPORT_BOUND_MS);
+    }
     return request;
   }
 

@@ -18,6 +18,7 @@ import {
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
 import {monotonicNow} from '../../utils/clock';
+import {FULL_SCREEN_REPORT_BOUND_MS, FULL_SCREEN_WAITING} from '../../utils/native_util';
 import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
@@ -162,6 +163,18 @@ describe('the save-money button', () => {
     expect(hostChannel.calls.at(-1)?.args).toEqual({cqgFiad: 1});
     expect(opened()).toBe(1);
     expect(statisticsEvents()).toEqual(['PIGGY_BANK_OPENED']);
+  });
+
+  it('says why it waits for an advert the host never reports, and gives it up after 15 s', async () => {
+    await open();
+    hostChannel.calls = [];
+    await tap('cqg_save');
+    await tap('cqg_save');
+    expect(toastText()).toBe(FULL_SCREEN_WAITING);
+    expect(hostMethods()).toEqual(['SHOW_AD_FINTERSTITIAL']);
+    h.advance(FULL_SCREEN_REPORT_BOUND_MS);
+    await tap('cqg_save');
+    expect(hostMethods()).toEqual(['SHOW_AD_FINTERSTITIAL', 'SHOW_AD_FINTERSTITIAL']);
   });
 
   it.each<[string, () => void, string]>([
