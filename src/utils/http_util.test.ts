@@ -103,6 +103,19 @@ describe('httpPostGame', () => {
     expect(relogin).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no msg', {}],
+    ['a null msg', {msg: null}],
+    ['an empty msg', {msg: ''}],
+  ])('shows the ban page alone for a ban with %s: no empty toast', async (_, msg) => {
+    net.on('/ad', {body: {code: 0, ...msg, data: {banState: '1', unionid: 'u1'}}});
+    expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBe(
+      HandledReply.ban,
+    );
+    expect(MessageUtil.instance.state.kind).toBe('none');
+    expect(push).toHaveBeenCalledWith(context, '/sys_unban_page', {arguments: {unionid: 'u1'}});
+  });
+
   it('starts a re-login for needLogin 1 when the ban state is 0', async () => {
     net.on('/ad', {body: {code: 0, msg: 'm', data: {banState: '0', needLogin: '1'}}});
     expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBe(

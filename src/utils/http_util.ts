@@ -160,7 +160,10 @@ export class HttpUtil {
         throw new TypeError('data is absent in a refusal');
       }
       if ('banState' in data && parseIntStrict(data.banState, 'banState') === 1) {
-        MessageUtil.instance.showToast(model.msg ?? '');
+        // Without a message the ban page says it all: no empty toast over it.
+        if (model.msg !== undefined && model.msg !== '') {
+          MessageUtil.instance.showToast(model.msg);
+        }
         Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
           arguments: {unionid: data.unionid},
         });

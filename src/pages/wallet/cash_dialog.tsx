@@ -149,8 +149,9 @@ function TierList({onTap}: {onTap: Tap}) {
 }
 
 export function CashView({context, dialog}: DialogProps) {
-  // A failed read leaves only the barrier, which a tap closes.
-  const ready = useDialogRead(dialog, () => getNewWalletInfo(context)) !== undefined;
+  // A failed read closes the dialog; its toast says why.
+  const ready =
+    useDialogRead(dialog, () => getNewWalletInfo(context), {closeOnFailure: true}) !== undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getNewWalletInfo(context)) === 1);
   const [onTap] = useState<Tap>(() => (index: number) => tapTier(context, gate, index));
   return (

@@ -85,8 +85,10 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
 }
 
 export function TdRewardWalletView({dialog, context}: DialogProps) {
-  // A failed read leaves only the barrier, which a tap closes.
-  const ready = useDialogRead(dialog, () => getTdRewardWalletInfo(context)) !== undefined;
+  // A failed read closes the dialog; its toast says why.
+  const ready =
+    useDialogRead(dialog, () => getTdRewardWalletInfo(context), {closeOnFailure: true}) !==
+    undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.

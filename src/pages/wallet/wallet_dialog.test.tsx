@@ -59,13 +59,10 @@ const tap = (id: string) => {
 };
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
-it('shows only its barrier until the read succeeds, and nothing after a failed one', async () => {
+it('closes after a failed read, and shows its content after a read that succeeds', async () => {
   jest.mocked(getWalletInfo).mockResolvedValueOnce(undefined);
   await open();
-  expect(h.names()).toEqual(['/', WalletDialog.name]);
-  expect(shown('wallet_dialog')).toBe(false);
-  // The wallet dialogs close on a tap beside them.
-  tap('dialog-barrier');
+  // The read's own toast says why; no dim screen is left behind.
   expect(h.names()).toEqual(['/']);
 
   await open();

@@ -185,8 +185,9 @@ function Requirements({context}: {context: BuildContext}) {
 }
 
 export function WalletView({dialog, context}: DialogProps) {
-  // A failed read leaves only the barrier, which a tap closes.
-  const ready = useDialogRead(dialog, () => getWalletInfo(context)) !== undefined;
+  // A failed read closes the dialog; its toast says why.
+  const ready =
+    useDialogRead(dialog, () => getWalletInfo(context), {closeOnFailure: true}) !== undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getWalletInfo(context)) === 1);
   return (
     <DialogFrame dialog={dialog} showContent={ready}>
