@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {AppConfig} from '../../config/app_config';
+import {applyCqgCash, getCqgInfo} from '../activity/cqg_page_method';
+import {applyWelfareCash, getWelfareInfo} from '../activity/welfare_page_method';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import * as launchers from '../../routes/launchers';
@@ -257,3 +259,61 @@ it('keeps another player’s pending withdrawal to that player', async () => {
   expect(PendingWithdrawals.instance.isPending('big')).toBe(true);
   expect(GameProvider.instance.bigCashMoneyList).toBeDefined();
 });
+
+it.each([
+  ['piggy-bank', 'cqg', 37, 38],
+  ['welfare', 'welfare', 39, 40],
+] as const)(
+  'a %s withdrawal slower than 15 s is filed once',
+  async (_, kind, readType, applyType) => {
+    const server = {cqgflag3: 0, welfareflag3: 0};
+    const filed: number[] = [];
+    const net = new FakeFetch().install();
+    net.on('/activity', req => {
+      const {optType} = req.body as {optType: number};
+      if (optType === readType) {
+        return {
+          body: {
+            code: 1,
+            data: {
+              cqgRate: '100',
+              cqgflag3: String(server.cqgflag3),
+              fiadTimes: '1',
+              unionid: 'wx',
+              cqgCashMoneyList: ['1000', '2000'],
+              welfareConditionList: [],
+              welfareflag3: String(server.welfareflag3),
+              createDate: '2026-05-01 08:00:00',
+              playerLevel: '1',
+              cashTimes: '0',
+              cumLoginDays: '1',
+              adTimes: '0',
+              money: '0',
+              tdNum: '0',
+            },
+          },
+        };
+      }
+      filed.push(optType);
+      return new Promise<FakeReply>(resolve =>
+        setTimeout(() => {
+          server.cqgflag3 += 1;
+          server.welfareflag3 = 1;
+          resolve({body: {code: 1, data: {cqgflag3: '1', welfareflag3: '1'}}});
+        }, 25_000),
+      );
+    });
+    const read = () => (kind === 'cqg' ? getCqgInfo(context) : getWelfareInfo(context));
+    const apply = () => (kind === 'cqg' ? applyCqgCash(context) : applyWelfareCash(context));
+    await read();
+    void apply();
+    await wait(16_000);
+    expect(shownToast()).toBe(PENDING_TEXT);
+    await read();
+    await apply();
+    expect(shownToast()).toBe(PENDING_TEXT);
+    expect(filed).toEqual([applyType]);
+    await wait(10_000);
+    expect(PendingWithdrawals.instance.isPending(kind)).toBe(false);
+  },
+);

@@ -1,12 +1,15 @@
 import {ChangeNotifier} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
+import type {WithdrawalHold} from '../../utils/backend_result';
 import {monotonicNow} from '../../utils/clock';
 import {DataStoreUtil} from '../../utils/data_store_util';
 import {logError} from '../../utils/log_error';
+import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject, safeInt} from '../../utils/parse';
 
-/** The three wallets a withdrawal is filed from. */
-export type WalletKind = 'big' | 'new' | 'td';
+/** The wallets a withdrawal is filed from: the three wallets, the piggy bank, the welfare plan. */
+export type WalletKind = 'big' | 'new' | 'td' | 'cqg' | 'welfare';
+const KINDS: readonly unknown[] = ['big', 'new', 'td', 'cqg', 'welfare'];
 
 /** What the dialog and a refused tap say while a withdrawal's outcome is not known. */
 export const PENDING_TEXT = '上一笔提现正在确认中，请稍后再试';
@@ -33,7 +36,9 @@ type Held = Stored & {deadline: number};
 export type WalletRead =
   | {kind: 'big'; money: number}
   | {kind: 'new'; flag3: number}
-  | {kind: 'td'; tdRewardMoney: number; totalTdRewardMoney: number};
+  | {kind: 'td'; tdRewardMoney: number; totalTdRewardMoney: number}
+  | {kind: 'cqg'; cqgflag3: number}
+  | {kind: 'welfare'; welfareflag3: number};
 
 function landed(held: Held, read: WalletRead): boolean {
   switch (read.kind) {
@@ -44,6 +49,10 @@ function landed(held: Held, read: WalletRead): boolean {
     case 'td':
       // Credits raise the balance and the total alike; only a withdrawal raises their gap.
       return read.totalTdRewardMoney - read.tdRewardMoney >= held.mark + held.money;
+    case 'cqg':
+      return read.cqgflag3 > held.mark;
+    case 'welfare':
+      return read.welfareflag3 !== 0;
   }
 }
 
@@ -57,7 +66,7 @@ function decodeStored(value: unknown): Stored | undefined {
   const mark = safeInt(value.mark);
   const filedAt = safeInt(value.filedAt);
   if (
-    (kind !== 'big' && kind !== 'new' && kind !== 'td') ||
+    !KINDS.includes(kind) ||
     playerID === undefined ||
     money === undefined ||
     mark === undefined ||
@@ -65,7 +74,7 @@ function decodeStored(value: unknown): Stored | undefined {
   ) {
     return undefined;
   }
-  return {kind, playerID, money, mark, filedAt};
+  return {kind: kind as WalletKind, playerID, money, mark, filedAt};
 }
 
 /**
@@ -209,4 +218,20 @@ export class PendingWithdrawals extends ChangeNotifier {
       logError(PENDING_STORE_KEY, e);
     }
   }
+}
+
+/**
+ * Holds the wallet's withdrawal until its outcome is known; false, with the toast, while the
+ * last one from it is still being confirmed.
+ */
+export async function holdWallet(kind: WalletKind, money: number, mark: number): Promise<boolean> {
+  if (await PendingWithdrawals.instance.claim(kind, money, mark)) {
+    return true;
+  }
+  MessageUtil.instance.showToast(PENDING_TEXT);
+  return false;
+}
+
+export function walletHold(kind: WalletKind): WithdrawalHold {
+  return {release: () => PendingWithdrawals.instance.release(kind), waitingText: PENDING_TEXT};
 }

@@ -11,7 +11,6 @@ import {
   decodedOrNone,
   readInfo,
   sendWithdrawal,
-  type WithdrawalHold,
   type WithdrawalOutcome,
 } from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
@@ -21,7 +20,7 @@ import {parseCountStrict, parseIntStrict} from '../../utils/parse';
 import {amount, count, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
 import {ReplyOrder} from '../../utils/reply_order';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {PENDING_TEXT, PendingWithdrawals, type WalletKind} from './pending_withdrawal';
+import {PendingWithdrawals, holdWallet, walletHold} from './pending_withdrawal';
 import {isWithdrawable} from './withdrawal';
 
 export {RESULT_UNREADABLE};
@@ -68,22 +67,6 @@ function setIfFresh(value: string, seq: number, set: () => void): void {
   if (ReplyOrder.instance.fresh(value, seq)) {
     set();
   }
-}
-
-/**
- * Holds the wallet's withdrawal until its outcome is known; false, with the toast, while the
- * last one from it is still being confirmed.
- */
-async function holdWallet(kind: WalletKind, money: number, mark: number): Promise<boolean> {
-  if (await PendingWithdrawals.instance.claim(kind, money, mark)) {
-    return true;
-  }
-  MessageUtil.instance.showToast(PENDING_TEXT);
-  return false;
-}
-
-function walletHold(kind: WalletKind): WithdrawalHold {
-  return {release: () => PendingWithdrawals.instance.release(kind), waitingText: PENDING_TEXT};
 }
 
 function conditionTexts(value: unknown): string[][] {
