@@ -80,6 +80,24 @@ function isReportFaults(v) {
   );
 }
 
+/**
+ * How the simulated host words its advert reports where the contract leaves the form open
+ * (sim/host/dialects.ts has what each one sends): `as_pictured`, what it has always sent;
+ * `network_names`, the network named by text ("csj"), the eCPM a number and keys of the
+ * host's own added; `network_codes`, the network as decimal text ("1001") and the keys a host
+ * may leave out left out; `reported_twice`, every advert reported twice.
+ */
+export const HOST_DIALECTS = /** @type {const} */ ([
+  'as_pictured',
+  'network_names',
+  'network_codes',
+  'reported_twice',
+]);
+/** @typedef {(typeof HOST_DIALECTS)[number]} HostDialectName */
+
+/** @param {unknown} v @returns {v is HostDialectName} */
+export const isHostDialect = v => /** @type {readonly unknown[]} */ (HOST_DIALECTS).includes(v);
+
 /** The host's device: each setting's value when nothing else is set, and what a value must be. */
 export const HOST_SETTINGS = {
   fromId: setting(12, Number.isInteger),
@@ -91,6 +109,7 @@ export const HOST_SETTINGS = {
   downloadFails: setting(false, isFlag),
   downloadSeconds: setting(2, isSeconds),
   advertReports: setting(/** @type {AdvertReportFaults | null} */ (null), isReportFaults),
+  hostDialect: setting(/** @type {HostDialectName} */ ('as_pictured'), isHostDialect),
 };
 
 /** @typedef {{[K in keyof typeof HOST_SETTINGS]: (typeof HOST_SETTINGS)[K]['initial']}} HostSettings */

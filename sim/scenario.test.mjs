@@ -25,6 +25,9 @@ describe('the scenario description', () => {
     [{advertReports: {seed: 7, duplicate: 0.6, delay: 0.3, drop: 0.2, delaySeconds: 2}}, false],
     [{advertReports: {seed: 7, duplicate: 0.1, delay: 0, drop: 0, delaySeconds: 2, x: 1}}, false],
     [{advertReports: {seed: 1.5, duplicate: 0, delay: 0, drop: 0, delaySeconds: 0}}, false],
+    [{hostDialect: 'network_names'}, true],
+    [{hostDialect: 'toString'}, false],
+    [{hostDialect: null}, false],
   ];
   for (const [host, sound] of cases) {
     test(`host ${JSON.stringify(host)} is ${sound ? 'taken' : 'refused'} by server and host alike`, () => {

@@ -4,33 +4,42 @@
 
 import {SERVICE_PATHS} from '../../sim/server/backend/kinds.mjs';
 
-/** The backend's request kinds whose failure the player is told of; the rest fail silently. */
-export const SHOWN_KINDS = new Set([
-  'activity22',
-  'activity35',
-  'activity36',
-  'activity37',
-  'activity38',
-  'activity39',
-  'activity40',
-  'activity50',
-  'ad40',
-  'mine11',
-  'mine12',
-  'mine13',
-  'mine14',
-  'mine15',
-  'mine16',
-  'mine17',
-  'bindWx',
+const READ_FAILED = '获取信息失败';
+const SEND_FAILED = '网络请求失败';
+const RESULT_UNREADABLE = '提现结果读取失败，正在重新获取信息';
+
+/**
+ * The backend's request kinds whose failure the player is told of, each with the toast the
+ * player reads when no reply the app can take comes; the rest fail silently.
+ */
+const FAILURE_TOASTS = new Map([
+  ['activity22', '领取失败'],
+  ['activity35', '领取失败'],
+  ['activity36', SEND_FAILED],
+  ['activity37', READ_FAILED],
+  ['activity38', SEND_FAILED],
+  ['activity39', READ_FAILED],
+  ['activity40', SEND_FAILED],
+  ['activity50', READ_FAILED],
+  ['ad40', '视频奖励领取失败'],
+  ['mine11', READ_FAILED],
+  ['mine12', SEND_FAILED],
+  ['mine13', SEND_FAILED],
+  ['mine14', READ_FAILED],
+  ['mine15', READ_FAILED],
+  ['mine16', SEND_FAILED],
+  ['mine17', READ_FAILED],
+  ['bindWx', '绑定失败'],
 ]);
+export const SHOWN_KINDS = new Set(FAILURE_TOASTS.keys());
 
 // The launch and the background reports are left alone: a failed launch ends the session.
 export const FAULTED_KINDS = [...SHOWN_KINDS, 'ad41', 'dataupload80'];
 
 export const WITHDRAWAL_KINDS = new Set(['mine12', 'mine13', 'mine16', 'activity38', 'activity40']);
+// A tap is recorded by the innermost element with a test id: a withdraw button's image too.
 const WITHDRAW_TAP =
-  /^(cash_button_\d+|wallet_withdraw|td_reward_withdraw|welfare_withdraw_.+|cqg_withdraw)$/;
+  /^(cash_button(_image)?_\d+|wallet_withdraw|td_reward_withdraw|welfare_withdraw_.+|cqg_withdraw)$/;
 
 // A failure's toast may come this long after the stand-in gave up on the request.
 export const SHOWN_WITHIN_MS = 4000;
@@ -49,25 +58,53 @@ export const injected = requests =>
   });
 
 /**
+ * The toast a failed request of `kind` gives: a reply the app read and could not use says so
+ * for a withdrawal, which may have been taken; any other failure as no reply.
+ */
+export function failureToast(kind, fault) {
+  return fault === 'wrong types' && WITHDRAWAL_KINDS.has(kind)
+    ? RESULT_UNREADABLE
+    : FAILURE_TOASTS.get(kind);
+}
+
+/**
  * Requests the player should have heard of and did not: a drawn fault whose reply the app
- * could not take (the last of a request sent again) (`fault`, as the control API marks it), of a kind the player is told of,
- * with no toast from the moment it went out to SHOWN_WITHIN_MS after it ended.
+ * could not take (`fault`, as the control API marks it; the last of a request sent again), of
+ * a kind the player is told of, without a showing of its toast's text from the moment it went
+ * out to SHOWN_WITHIN_MS after it ended. Each showing tells of one failure only.
  */
 export function unshownFailures(requests, toasts) {
   // A browser resends a request whose connection dropped: only the last answer reached the app.
   const same = r => `${r.path} ${JSON.stringify(r.body ?? null)}`;
   const last = new Map(requests.map(r => [same(r), r.seq]));
-  return requests.filter(r => {
-    if (last.get(same(r)) !== r.seq) {
-      return false;
-    }
+  const failures = requests.filter(r => {
     const d = drawnOf(r);
-    if (d === null || r.fault === undefined || !SHOWN_KINDS.has(d.kind)) {
-      return false;
-    }
-    const from = r.time - (r.ms ?? 0) - 100;
-    return !toasts.some(t => t.time >= from && t.time <= r.time + SHOWN_WITHIN_MS);
+    return (
+      last.get(same(r)) === r.seq && d !== null && r.fault !== undefined && SHOWN_KINDS.has(d.kind)
+    );
   });
+  const shows = failures.map(r => {
+    const text = failureToast(drawnOf(r).kind, r.fault);
+    const from = r.time - (r.ms ?? 0) - 100;
+    return toasts.flatMap((t, i) =>
+      t.text === text && t.time >= from && t.time <= r.time + SHOWN_WITHIN_MS ? [i] : [],
+    );
+  });
+  // Failures and the showings that may tell of them, matched one to one (augmenting paths).
+  const toldBy = new Map();
+  const tell = (f, tried) =>
+    shows[f].some(i => {
+      if (tried.has(i)) {
+        return false;
+      }
+      tried.add(i);
+      if (!toldBy.has(i) || tell(toldBy.get(i), tried)) {
+        toldBy.set(i, f);
+        return true;
+      }
+      return false;
+    });
+  return failures.filter((_, f) => !tell(f, new Set()));
 }
 
 const answeredCalls = (records, method, test = () => true) =>
@@ -116,9 +153,9 @@ export function doubleCredits(player, requests, records) {
   return over;
 }
 
-/** One seed's outcome line, as `npm run faults` prints it. */
-export function outcomeLine({seed, steps, backendFaults, hostFaults, broken}) {
-  const head = `seed ${seed}: ${steps} steps, ${backendFaults + hostFaults} faults injected (backend ${backendFaults}, host ${hostFaults})`;
+/** One seed's outcome line, as `npm run faults` prints it; a host dialect is named. */
+export function outcomeLine({seed, dialect, steps, backendFaults, hostFaults, broken}) {
+  const head = `seed ${seed}${dialect === undefined ? '' : ` (${dialect})`}: ${steps} steps, ${backendFaults + hostFaults} faults injected (backend ${backendFaults}, host ${hostFaults})`;
   return broken.length === 0
     ? `${head}: pass`
     : `${head}: FAIL\n${broken.map(b => `  - ${b}`).join('\n')}`;

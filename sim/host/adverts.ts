@@ -14,6 +14,7 @@
 //   hand        the call waits until an outcome is chosen from the panel's pending list
 // Requests not reported yet are listed as pending, and any of them can be answered by hand.
 // With the scenario's `advertReports` set, reports go wrong at random: sent twice, late or never.
+// The scenario's `hostDialect` picks how the reports are worded (dialects.ts).
 import type {Args, ChannelMethod, Facility, HostContext} from './host_context';
 import {
   isAdvertOutcome,
@@ -21,7 +22,13 @@ import {
   type AdvertOutcome,
   type AdvertReportFaults,
 } from '../scenario.mjs';
-import {hostRandom} from './random';
+import {
+  dialectOf,
+  SECOND_REPORT_MS,
+  wordReport,
+  type Impression,
+  type ReportMethod,
+} from './dialects';
 
 const FULL_INTERSTITIAL_MAX_SECONDS = 3;
 // Adverts that close by themselves: early ones after this, interstitials "watched" after that.
@@ -45,19 +52,6 @@ export type PendingAdvert = {
   chain: number | null;
   state: 'waiting' | 'showing' | 'silent';
 };
-
-type AdResult = {adType: unknown; adState: number; isClick: number; ecpm: string; firmId: number};
-
-// A plausible advert outcome: eCPM in yuan as text, firmId the serving network (1 to 3).
-function adDetails(adType: unknown, adState: number, isClick: number): AdResult {
-  return {
-    adType,
-    adState,
-    isClick,
-    ecpm: (15 + hostRandom() * 45).toFixed(2),
-    firmId: 1 + Math.floor(hostRandom() * 3),
-  };
-}
 
 // An argument that is no finite number (absent, NaN, infinite) counts as 0.
 function finite(value: unknown): number {
@@ -133,7 +127,7 @@ export function createAdverts(
   };
 
   /** An advert's report event, as the scenario's report faults have it. */
-  const sendReport = (method: string, details: unknown): void => {
+  const sendOne = (method: string, details: unknown): void => {
     const faults = state.scenario.advertReports;
     const fault = faults === null ? null : reportFault(faults);
     if (fault === null || faults === null) {
@@ -147,6 +141,19 @@ export function createAdverts(
     } else if (fault === 'duplicate') {
       ctx.emit(method, details);
       setTimeout(later, DUPLICATE_AFTER_MS);
+    }
+  };
+
+  /** One impression's report, worded in the scenario's dialect; some dialects send it twice. */
+  const sendReport = (method: ReportMethod, impression: Impression): void => {
+    const dialect = dialectOf(state.scenario);
+    const details = wordReport(method, impression, dialect);
+    sendOne(method, details);
+    if (dialect.twice) {
+      setTimeout(
+        ctx.chains.bind(() => sendOne(method, {...details})),
+        SECOND_REPORT_MS,
+      );
     }
   };
 
@@ -228,7 +235,7 @@ export function createAdverts(
       ),
     report: (args, adState, isClick) => {
       const adType = args?.adType;
-      sendReport('NATIVE_WATCHEDAD', adDetails(adType, adState, isClick));
+      sendReport('NATIVE_WATCHEDAD', {adType, adState, isClick});
       // A red-envelope video closes the envelope dialog that asked for it.
       if (adType === 72 || adType === 73) {
         ctx.emit('NATIVE_CLOSE_PTHB_VIEW');
@@ -259,7 +266,9 @@ export function createAdverts(
     },
     report: (args, adState, isClick) =>
       sendReport('NATIVE_AD_FINTERSTITIAL', {
-        ...adDetails(92, adState, isClick),
+        adType: 92,
+        adState,
+        isClick,
         cqgFiad: cqgFiadOf(args),
       }),
   };
@@ -305,7 +314,7 @@ export function createAdverts(
       return {close: leave};
     },
     report: (_args, adState, isClick) =>
-      sendReport('NATIVE_AD_INTERSTITIAL', adDetails(90, adState, isClick)),
+      sendReport('NATIVE_AD_INTERSTITIAL', {adType: 90, adState, isClick}),
   };
 
   const hideNativeAd = (): void => {
@@ -339,7 +348,7 @@ export function createAdverts(
       const body = ui.button('sim-native-body', '', 'sim-native-ad-click', () => {
         if (!clicked) {
           clicked = true;
-          sendReport('NATIVE_AD_NATIVE', adDetails(91, 1, 1));
+          sendReport('NATIVE_AD_NATIVE', {adType: 91, adState: 1, isClick: 1});
         }
         landingPage();
       });
@@ -367,7 +376,7 @@ export function createAdverts(
       return {close: impression};
     },
     report: (_args, adState, isClick) =>
-      sendReport('NATIVE_AD_NATIVE', adDetails(91, adState, isClick)),
+      sendReport('NATIVE_AD_NATIVE', {adType: 91, adState, isClick}),
   };
 
   /** The outcome the server hands out for this request; without a server, the advert shows. */

@@ -9,8 +9,9 @@ const SCENARIO_TIMEOUT_MS = 2000;
 
 export const DEFAULT_SCENARIO: Readonly<HostScenario> = DEFAULT_HOST_SCENARIO;
 
+// The app's type of the scenario leaves out settings only the simulator reads (the dialect).
 export function mergeScenario(base: HostScenario, patch: unknown): HostScenario {
-  return mergeHostSettings(base, patch);
+  return mergeHostSettings({...DEFAULT_HOST_SCENARIO, ...base}, patch);
 }
 
 /** The device's permissions follow the scenario whenever it is set. */

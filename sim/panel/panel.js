@@ -381,6 +381,7 @@ function renderScenario(next) {
   $('phonePermission').checked = next.host.phonePermission;
   $('wechatInstalled').checked = next.host.wechatInstalled;
   $('downloadFails').checked = next.host.downloadFails;
+  $('hostDialect').value = next.host.hostDialect;
   for (const id of ['videoSeconds', 'downloadSeconds']) {
     if (document.activeElement !== $(id)) {
       $(id).value = String(next.host[id]);
@@ -430,6 +431,9 @@ for (const id of [
 ]) {
   $(id).addEventListener('change', e => patchScenario({host: {[id]: e.target.checked}}));
 }
+$('hostDialect').addEventListener('change', e =>
+  patchScenario({host: {hostDialect: e.target.value}}),
+);
 for (const id of ['videoSeconds', 'downloadSeconds']) {
   $(id).addEventListener('change', e => {
     const seconds = Number(e.target.value);

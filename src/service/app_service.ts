@@ -5,6 +5,7 @@ import {APP_VERSION} from '../config/app_version';
 import {GAME_ID} from '../config/game_id';
 import {GAME_ORIGINS, SDK_ORIGINS, gameUrlAllowed} from '../config/game_origins';
 import {GameMsgModel} from '../model/game_message_model';
+import type {HostMethod} from '../platform/host_channel/host_contract';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
 import {EmulatorDialog, SysUpdateDialog} from '../routes/launchers';
@@ -95,7 +96,7 @@ async function guarded<T>(what: string, step: () => Promise<T>): Promise<T | und
 }
 
 /** A host call of the launch, which stops it when the host does not answer in time. */
-function askHost(method: string): Promise<unknown> {
+function askHost(method: HostMethod): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(

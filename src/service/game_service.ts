@@ -3,6 +3,7 @@ import type {BuildContext} from '../commons/build_context';
 import {UrlConfig} from '../config/service_url_config';
 import {AdType} from '../config/ad_types';
 import {GAME_ID} from '../config/game_id';
+import {decidedValue} from '../platform/host_channel/host_contract';
 import {CqgDialog, HbNoticeDialog, PermissionDialog, PtHbDialog} from '../routes/launchers';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
@@ -289,15 +290,14 @@ export class GameService {
       firmId: details.firmId,
       ecpm: details.ecpm,
     };
-    if (details.adState === 0) {
-      fireAndForget(
-        sync.syncGameShwoVideo(0, details.adType, details.isClick),
-        'syncGameShwoVideo',
-      );
+    // The host's values are decided on by value ("73" is 73), and the game reads integers.
+    const adType = decidedValue(details.adType);
+    const isClick = decidedValue(details.isClick);
+    if (decidedValue(details.adState) === 0) {
+      fireAndForget(sync.syncGameShwoVideo(0, adType, isClick), 'syncGameShwoVideo');
       return;
     }
-    const forEnvelope =
-      details.adType === AdType.ordinaryHbVideo || details.adType === AdType.onlineHbVideo;
+    const forEnvelope = adType === AdType.ordinaryHbVideo || adType === AdType.onlineHbVideo;
     const credit = async () => {
       const model = await HttpUtil.instance.httpPostGame(
         undefined,
@@ -326,17 +326,14 @@ export class GameService {
       const {ticketMultiple} = reply;
       user.popularity = reply.popularity;
       fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
-      if (details.adType === AdType.ordinaryHbVideo) {
+      if (adType === AdType.ordinaryHbVideo) {
         fireAndForget(this.receiveHb(1, addTicketNum, ticketMultiple), 'receiveHb');
-      } else if (details.adType === AdType.onlineHbVideo) {
+      } else if (adType === AdType.onlineHbVideo) {
         fireAndForget(this.receiveHb(2, addTicketNum, ticketMultiple), 'receiveHb');
-      } else if (details.adType === AdType.cashSignVideo) {
+      } else if (adType === AdType.cashSignVideo) {
         fireAndForget(this.cashSign(), 'cashSign');
       }
-      fireAndForget(
-        sync.syncGameShwoVideo(1, details.adType, details.isClick),
-        'syncGameShwoVideo',
-      );
+      fireAndForget(sync.syncGameShwoVideo(1, adType, isClick), 'syncGameShwoVideo');
     };
     await (forEnvelope ? envelopeGrant(credit) : credit());
   }
@@ -346,8 +343,8 @@ export class GameService {
     try {
       credited = await this.postAdLog(details);
     } finally {
-      if (details.cqgFiad === 1 && !credited) {
-        this.cqgAdvertUnpaid();
+      if (decidedValue(details.cqgFiad) === 1 && !credited) {
+        this.piggyBankAdvertUnpaid();
       }
     }
   }
@@ -410,7 +407,7 @@ export class GameService {
    * closed for it, so its flag goes and the game's next opening starts afresh. One still open
    * keeps it.
    */
-  private cqgAdvertUnpaid(): void {
+  piggyBankAdvertUnpaid(): void {
     const game = GameProvider.instance;
     if (game.showingCqgDialog && Application.router?.dialogs.newest(CqgDialog.name) === undefined) {
       game.showingCqgDialog = false;

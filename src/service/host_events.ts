@@ -1,53 +1,53 @@
 import {Application} from '../commons/application';
 import {AdType} from '../config/ad_types';
 import {AppConfig} from '../config/app_config';
+import {
+  classifyReport,
+  decidedValue,
+  isReadableValue,
+  type ReportEventName,
+} from '../platform/host_channel/host_contract';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {monotonicNow} from '../utils/clock';
 import {fireAndForget} from '../utils/fire_and_forget';
 import type {HostEventTable} from '../utils/native_util';
-import {safeInt} from '../utils/parse';
 import {beginGame} from './app_service';
 import {GameService} from './game_service';
 import {StatisticsService} from './statistics_service';
 
-// An eCPM is a few characters; the report's texts go to the backend as they came.
-const REPORT_TEXT_MAX = 64;
-const INTEGER_KEYS = ['adType', 'adState', 'isClick', 'firmId', 'cqgFiad'] as const;
-
-/** A value as an error names it: never the value itself, which may be huge or deep. */
-function kindOf(value: unknown): string {
-  if (value === null) {
-    return 'null';
-  }
-  if (Array.isArray(value)) {
-    return 'a list';
-  }
-  if (typeof value === 'string') {
-    return `text of ${value.length} characters`;
-  }
-  return typeof value === 'object' ? 'a map' : `${typeof value} ${String(value)}`;
+/**
+ * Why an advert report cannot be read, or undefined when it can: the contract's table says
+ * which of its values the shell uses and how.
+ */
+export function checkAdvertReport(
+  event: ReportEventName,
+  details: Record<string, unknown>,
+): {field: string; reason: string} | undefined {
+  const reading = classifyReport(event, details);
+  return reading.readable ? undefined : {field: reading.field, reason: reading.reason};
 }
 
-/**
- * Checks an advert report against the host contract's types: integers, and an `ecpm` of short
- * text or a finite number. Keys the host left out stay out.
- */
-export function checkAdvertReport(details: Record<string, unknown>): void {
-  for (const key of INTEGER_KEYS) {
-    const value = details[key];
-    if (value !== undefined && safeInt(value) === undefined) {
-      throw new TypeError(`${key} is not an integer: ${kindOf(value)}`);
+/** Of `keys`, the values of the report that can be read on their own. */
+function readableOf(
+  details: Record<string, unknown>,
+  keys: readonly string[],
+): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const key of keys) {
+    if (key in details && isReadableValue(details[key])) {
+      kept[key] = details[key];
     }
   }
-  const {ecpm} = details;
-  if (typeof ecpm === 'string') {
-    if (ecpm.length > REPORT_TEXT_MAX) {
-      throw new RangeError(`ecpm is longer than ${REPORT_TEXT_MAX}: ${kindOf(ecpm)}`);
-    }
-  } else if (ecpm !== undefined && !(typeof ecpm === 'number' && Number.isFinite(ecpm))) {
-    throw new TypeError(`ecpm is not text or a number: ${kindOf(ecpm)}`);
+  return kept;
+}
+
+async function rewardVideoEnded(details: Record<string, unknown>): Promise<void> {
+  GameProvider.instance.rewardViderLastTime = monotonicNow();
+  if (UserProvider.instance.adTimes === 0) {
+    StatisticsService.instance.onEvent('NEWBIE_FIRST_VIDEO_FINISHED');
   }
+  await GameService.instance.watchRewardVideo(details);
 }
 
 /** What each host event does, in the order the names are compared. */
@@ -55,19 +55,16 @@ export const HOST_EVENTS: HostEventTable = [
   {
     method: 'NATIVE_WATCHEDAD',
     needsArguments: true,
-    check: checkAdvertReport,
-    async handle(details = {}) {
-      GameProvider.instance.rewardViderLastTime = monotonicNow();
-      if (UserProvider.instance.adTimes === 0) {
-        StatisticsService.instance.onEvent('NEWBIE_FIRST_VIDEO_FINISHED');
-      }
-      await GameService.instance.watchRewardVideo(details);
-    },
+    check: details => checkAdvertReport('NATIVE_WATCHEDAD', details),
+    // The game hears an unreadable report as a video closed early, and nothing is paid.
+    failed: details =>
+      rewardVideoEnded({...readableOf(details, ['adType', 'isClick']), adState: 0}),
+    handle: (details = {}) => rewardVideoEnded(details),
   },
   {
     method: 'NATIVE_AD_INTERSTITIAL',
     needsArguments: true,
-    check: checkAdvertReport,
+    check: details => checkAdvertReport('NATIVE_AD_INTERSTITIAL', details),
     async handle(details = {}) {
       details.adType = AdType.interstitial;
       await GameService.instance.createAdLog(details);
@@ -76,7 +73,7 @@ export const HOST_EVENTS: HostEventTable = [
   {
     method: 'NATIVE_AD_NATIVE',
     needsArguments: true,
-    check: checkAdvertReport,
+    check: details => checkAdvertReport('NATIVE_AD_NATIVE', details),
     async handle(details = {}) {
       details.adType = AdType.native;
       await GameService.instance.createAdLog(details);
@@ -85,9 +82,14 @@ export const HOST_EVENTS: HostEventTable = [
   {
     method: 'NATIVE_AD_FINTERSTITIAL',
     needsArguments: true,
-    check: checkAdvertReport,
+    check: details => checkAdvertReport('NATIVE_AD_FINTERSTITIAL', details),
+    // A piggy-bank advert whose report cannot be read: it still ran, but brings no rise.
+    failed() {
+      GameProvider.instance.fiadLastTime = monotonicNow();
+      GameService.instance.piggyBankAdvertUnpaid();
+    },
     async handle(details = {}) {
-      if (details.cqgFiad === 1) {
+      if (decidedValue(details.cqgFiad) === 1) {
         GameProvider.instance.fiadLastTime = monotonicNow();
       }
       details.adType = AdType.fullScreenInterstitial;

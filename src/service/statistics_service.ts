@@ -1,5 +1,6 @@
 import {AppConfig} from '../config/app_config';
 import {BuildSettings} from '../config/build_settings';
+import type {HostMethod} from '../platform/host_channel/host_contract';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {NativeUtil} from '../utils/native_util';
@@ -40,7 +41,7 @@ export class StatisticsService {
     this.call('STATISTICS_SET_PLAYER_LEVEL', {level});
   }
 
-  private call(method: string, args: Record<string, string | number | null>): void {
+  private call(method: HostMethod, args: Record<string, string | number | null>): void {
     fireAndForget(NativeUtil.instance.callNative(method, args), method);
   }
 }

@@ -182,43 +182,112 @@ describe('host events', () => {
     expect(adLog).not.toHaveBeenCalled();
   });
 
-  describe('an advert report of the wrong form', () => {
-    const DETAILS = {adType: 92, adState: 1, isClick: 0, ecpm: '20.00', firmId: 3};
+  describe('advert reports', () => {
+    const DETAILS = {adType: 72, adState: 1, isClick: 0, ecpm: '20.00', firmId: 3};
     let deep: unknown = '20.00';
     for (let i = 0; i < 5000; i++) {
       deep = {ecpm: deep};
     }
-
-    it.each<[string, string, Record<string, unknown>, string]>([
-      ['a text cqgFiad', 'NATIVE_AD_FINTERSTITIAL', {cqgFiad: '1'}, 'TypeError: cqgFiad is not'],
-      ['a 1 MB ecpm', 'NATIVE_AD_FINTERSTITIAL', {ecpm: 'x'.repeat(1 << 20)}, 'RangeError: ecpm'],
-      ['a deeply nested ecpm', 'NATIVE_AD_FINTERSTITIAL', {ecpm: deep}, 'TypeError: ecpm is not'],
-      ['a real adState', 'NATIVE_WATCHEDAD', {adState: 0.5}, 'TypeError: adState is not'],
-      ['a null firmId', 'NATIVE_AD_NATIVE', {firmId: null}, 'TypeError: firmId is not'],
-      ['a listed isClick', 'NATIVE_AD_INTERSTITIAL', {isClick: [1]}, 'TypeError: isClick is not'],
-    ])('with %s is logged, neither paid nor sent on', async (_, method, bad, error) => {
+    const askBoth = async () => {
       await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
       await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
-      await hostChannel.emit(method, {...DETAILS, cqgFiad: 1, ...bad});
-      expect(watch).not.toHaveBeenCalled();
-      expect(adLog).not.toHaveBeenCalled();
-      const line = logs.lines.find(l => l.startsWith(`ERROR:${method}:======>`));
-      expect(line).toContain(error);
-      expect(line?.length).toBeLessThan(200);
-      // The request still waits for its report.
-      await hostChannel.emit(method, {...DETAILS, cqgFiad: 1});
-      expect(watch.mock.calls.length + adLog.mock.calls.length).toBe(1);
+    };
+
+    // Every value the contract leaves open reaches the handler as the host sent it.
+    it.each<[string, Record<string, unknown>]>([
+      ['a network named as text', {firmId: 'csj'}],
+      ['a network as decimal text', {firmId: '1001'}],
+      ['a network as a number', {firmId: 1001}],
+      ['no network at all', {firmId: null}],
+      ['an ecpm as a number', {ecpm: 12.5}],
+      ['an ecpm of 64 characters', {ecpm: '9'.repeat(64)}],
+      ['a tap as a boolean', {isClick: true}],
+      ['a tap as text', {isClick: '1'}],
+      ['an advert type as decimal text', {adType: '73'}],
+      ['a state as decimal text', {adState: '1'}],
+      ['keys left out', {ecpm: undefined, firmId: undefined, isClick: undefined}],
+      ['keys of its own', {network: {name: 'x', list: [1, 2]}, extra: 'y'.repeat(500)}],
+    ])('with %s answers its request', async (_, values) => {
+      const report = JSON.parse(JSON.stringify({...DETAILS, ...values})) as object;
+      await askBoth();
+      await hostChannel.emit('NATIVE_WATCHEDAD', report);
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...report, cqgFiad: 1});
+      await hostChannel.emit('NATIVE_AD_NATIVE', report);
+      expect(watch.mock.calls).toEqual([[report]]);
+      expect(adLog.mock.calls).toEqual([
+        [{...report, cqgFiad: 1, adType: 92}],
+        [{...report, adType: 91}],
+      ]);
+      expect(GameProvider.instance.fiadLastTime).toBe(monotonicNow());
     });
 
-    it('takes what the contract allows: ecpm as a number or short text, keys left out', async () => {
-      for (const report of [
-        {...DETAILS, ecpm: 12.5},
-        {...DETAILS, ecpm: '9'.repeat(64)},
-        {adType: 90},
-      ]) {
-        await hostChannel.emit('NATIVE_AD_INTERSTITIAL', report);
+    it.each(['1', ' 1', '+1', '01'])(
+      'takes the cqgFiad %j for the piggy bank: its cool-down and its request',
+      async cqgFiad => {
+        await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad});
+        expect(adLog).toHaveBeenCalledWith({...DETAILS, cqgFiad, adType: 92});
+        expect(GameProvider.instance.fiadLastTime).toBe(monotonicNow());
+        // The request is answered: a second report pays nothing.
+        await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad});
+        expect(adLog).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a 1 MB ecpm', {ecpm: 'x'.repeat(1 << 20)}, 'ecpm cannot be read: text of 1048576'],
+      ['an ecpm of 65 characters', {ecpm: '9'.repeat(65)}, 'ecpm cannot be read: text of 65'],
+      ['an ecpm of Infinity', {ecpm: Infinity}, 'ecpm cannot be read: the number Infinity'],
+      ['a deeply nested ecpm', {ecpm: deep}, 'ecpm cannot be read: a map'],
+      ['a listed isClick', {isClick: [1]}, 'isClick cannot be read: a list'],
+      ['a network as a map', {firmId: {id: 1}}, 'firmId cannot be read: a map'],
+      ['a state of NaN', {adState: NaN}, 'adState cannot be read: the number NaN'],
+    ])('with %s is logged and ends its request unpaid', async (_, bad, error) => {
+      await askBoth();
+      for (const method of ['NATIVE_WATCHEDAD', 'NATIVE_AD_FINTERSTITIAL', 'NATIVE_AD_NATIVE']) {
+        await hostChannel.emit(method, {...DETAILS, cqgFiad: 1, ...bad});
+        const line = logs.lines.find(l => l.startsWith(`ERROR:${method}:======>`));
+        expect(line).toContain(error);
+        expect(line?.length).toBeLessThan(200);
       }
-      expect(adLog).toHaveBeenCalledTimes(3);
+      expect(adLog).not.toHaveBeenCalled();
+      // The game hears the video as closed early, with whatever of it could be read.
+      const {adType, isClick} = {...DETAILS, ...bad};
+      expect(watch.mock.calls).toEqual([
+        [{adState: 0, ...(Array.isArray(isClick) ? {adType} : {adType, isClick})}],
+      ]);
+      // Neither request waits any more: the next ones go out once the cool-downs are over.
+      jest.advanceTimersByTime(10_000);
+      await askBoth();
+      expect(hostChannel.methods().filter(m => m.startsWith('SHOW_AD'))).toEqual([
+        'SHOW_AD_REWARD_VIDEO',
+        'SHOW_AD_FINTERSTITIAL',
+        'SHOW_AD_REWARD_VIDEO',
+        'SHOW_AD_FINTERSTITIAL',
+      ]);
+    });
+
+    it('ends a piggy-bank request whose cqgFiad cannot be read, but no other', async () => {
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad: [1], ecpm: [1]});
+      // An unreadable report of another purpose leaves the piggy bank's request waiting.
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad: 0, ecpm: [1]});
+      jest.advanceTimersByTime(10_000);
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+      expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL', 'SHOW_AD_FINTERSTITIAL']);
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad: 0, ecpm: [1]});
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad: 1});
+      expect(adLog).toHaveBeenCalledTimes(1);
+      expect(adLog).toHaveBeenCalledWith({...DETAILS, cqgFiad: 1, adType: 92});
+    });
+
+    it('drops an unreadable report that answers no request', async () => {
+      await hostChannel.emit('NATIVE_WATCHEDAD', {...DETAILS, ecpm: Infinity});
+      await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad: 1, ecpm: []});
+      expect(watch).not.toHaveBeenCalled();
+      expect(GameProvider.instance.rewardViderLastTime).toBeUndefined();
+      expect(GameProvider.instance.fiadLastTime).toBeUndefined();
     });
   });
 

@@ -1,4 +1,9 @@
 import {hostChannel} from '../platform/host_channel';
+import {
+  decidedValue,
+  isReadableValue,
+  type HostMethod,
+} from '../platform/host_channel/host_contract';
 import type {HostArguments} from '../platform/host_channel/types';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
@@ -11,8 +16,10 @@ import {isPlainObject} from './parse';
 export type HostEvent = {
   method: string;
   needsArguments: boolean;
-  /** Throws when the host's arguments break the contract: such an event is logged and dropped. */
-  check?(args: Record<string, unknown>): void;
+  /** Why the host's arguments cannot be read (the field and the reason), or undefined. */
+  check?(args: Record<string, unknown>): {field: string; reason: string} | undefined;
+  /** What an unreadable report does when it answers a request: the request fails. */
+  failed?(args: Record<string, unknown>): void | Promise<void>;
   handle(args: Record<string, unknown> | undefined): void | Promise<void>;
 };
 
@@ -80,7 +87,7 @@ export class NativeUtil {
   }
 
   /** The host's reply, or nothing when the advert gate refuses the call. */
-  async callNative(method: string, args?: HostArguments | null): Promise<unknown> {
+  async callNative(method: HostMethod, args?: HostArguments | null): Promise<unknown> {
     return (await this.gatedCall(method, args)).reply;
   }
 
@@ -138,7 +145,7 @@ export class NativeUtil {
   }
 
   private async gatedCall(
-    method: string,
+    method: HostMethod,
     args?: HostArguments | null,
   ): Promise<{sent: boolean; reply: unknown}> {
     const refused = {sent: false, reply: undefined};
@@ -224,15 +231,23 @@ export class NativeUtil {
     return true;
   }
 
-  /** The request a report answers: reward videos, and full-screen adverts for the piggy bank. */
+  /**
+   * The request a report answers: reward videos, and full-screen adverts for the piggy bank.
+   * A report whose `cqgFiad` cannot be read is taken for the piggy bank's, so that a waiting
+   * request still ends.
+   */
   private static reportKind(
     method: string,
     args: Record<string, unknown> | undefined,
+    readable = true,
   ): AdvertKind | undefined {
     if (method === 'NATIVE_WATCHEDAD') {
       return 'rewardVideo';
     }
-    if (method === 'NATIVE_AD_FINTERSTITIAL' && args?.cqgFiad === 1) {
+    if (
+      method === 'NATIVE_AD_FINTERSTITIAL' &&
+      (decidedValue(args?.cqgFiad) === 1 || (!readable && !isReadableValue(args?.cqgFiad)))
+    ) {
       return 'fullScreen';
     }
     return undefined;
@@ -251,14 +266,15 @@ export class NativeUtil {
     if (event.needsArguments && args === undefined) {
       throw new TypeError(`${method}: arguments are missing`);
     }
-    if (args !== undefined && event.check !== undefined) {
-      try {
-        event.check(args);
-      } catch (e) {
-        // As a game message of the wrong form: it answers no request and reaches no backend.
-        logError(method, e);
-        return;
+    const problem = args === undefined ? undefined : event.check?.(args);
+    if (args !== undefined && problem !== undefined) {
+      // Nothing of it reaches a backend, but the request it answers ends, as failed.
+      logError(method, new TypeError(`${problem.field} cannot be read: ${problem.reason}`));
+      const kind = NativeUtil.reportKind(method, args, false);
+      if (kind !== undefined && this.settle(kind)) {
+        await event.failed?.({...args});
       }
+      return;
     }
     const kind = NativeUtil.reportKind(method, args);
     if (kind !== undefined && !this.settle(kind)) {

@@ -9,6 +9,7 @@ import {
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AdType} from '../../config/ad_types';
+import type {HostMethod} from '../../platform/host_channel/host_contract';
 import {AppConfig} from '../../config/app_config';
 import {GameProvider} from '../../provide/game_provider';
 import {GameService} from '../../service/game_service';
@@ -48,7 +49,7 @@ type Entry<K extends GameMsgId> = GameParams[K] extends undefined
       act(context: Context, params: {[F in keyof GameParams[K]]-?: number}): void;
     };
 
-function call(method: string, args?: Record<string, number>): void {
+function call(method: HostMethod, args?: Record<string, number>): void {
   fireAndForget(NativeUtil.instance.callNative(method, args), method);
 }
 
