@@ -28,6 +28,8 @@ const LEVEL_EVENTS: Record<number, string[]> = {
 // After this long an envelope's grant shows the loading indicator until it lands.
 const SLOW_GRANT_MS = 500;
 const VIDEO_CREDIT_FAILED = '视频奖励领取失败';
+/** A grant whose reply was lost, and which the balance shows landed. */
+export const GRANT_LANDED = '红包已到账';
 
 /**
  * One step of an envelope's road (its video credit, its grant). While one runs no other
@@ -108,9 +110,7 @@ export class GameService {
             'receiveHb',
           );
         }
-        if (!(await this.readBackBalance())) {
-          MessageUtil.instance.showToast('领取失败');
-        }
+        MessageUtil.instance.showToast((await this.readBackBalance()) ? GRANT_LANDED : '领取失败');
         return;
       }
       const data = acceptedData(model, '领取失败');

@@ -8,7 +8,7 @@ import {captureLogs} from '../testing/logs';
 import {shownToast} from '../testing/observe';
 import {resetShell} from '../testing/reset_shell';
 import {SyncGameUtil} from '../utils/sync_game_util';
-import {GameService} from './game_service';
+import {GRANT_LANDED, GameService} from './game_service';
 
 captureLogs();
 let net: FakeFetch;
@@ -115,12 +115,12 @@ describe('the game hears what the shell learns', () => {
 
   const GRANT = {totalHbTimes: '1', onlineHbTimes: '0', getMoney: '5790'};
 
-  it('reads back a grant whose connection dropped: credited, so no failure is shown', async () => {
+  it('reads back a grant whose connection dropped: credited, so it is told it landed', async () => {
     net
       .on('/activity', new TypeError('Network request failed'))
       .on('/mine', ok({...WALLET, money: '5790'}));
     await GameService.instance.receiveHb(1, 0, 1);
-    expect(shownToast()).toBeUndefined();
+    expect(shownToast()).toBe(GRANT_LANDED);
     expect(UserProvider.instance.money).toBe(5790);
     expect(told(1207)).toEqual(['{msgId: 1207, param: {money: 579}}']);
   });
