@@ -28,7 +28,7 @@ export type HostEventTable = readonly HostEvent[];
 
 type AdvertKind = 'rewardVideo' | 'fullScreen';
 /** An advert request awaiting its report; `askedAt` is the resume count when it was asked. */
-type PendingRequest = {kind: AdvertKind; askedAt: number};
+type PendingRequest = {kind: AdvertKind; askedAt: number; askedMs: number; leftAt: number};
 
 const COOL_DOWN_S = 10;
 // After the app resumes the host still has this long to report the advert that covered it.
@@ -62,7 +62,8 @@ export class NativeUtil {
   private pending: PendingRequest[] = [];
   // How often the app has come back to the front; a request keeps the count it was asked at.
   private resumes = 0;
-  private inBackground = false;
+  // How often the app has gone behind something, such as an advert.
+  private leaves = 0;
 
   private constructor() {}
 
@@ -109,7 +110,6 @@ export class NativeUtil {
    * has passed is given up. Requests asked after this resume wait for a later one.
    */
   appResumed(): void {
-    this.inBackground = false;
     this.resumes += 1;
     const resume = this.resumes;
     if (this.pending.length > 0) {
@@ -117,23 +117,21 @@ export class NativeUtil {
     }
   }
 
-  /**
-   * A piggy-bank advert whose app has stayed in front since it was asked never showed. One that
-   * covers the app now, or has since, is left to the resume.
-   */
-  private giveUpUnshown(request: PendingRequest): void {
-    if (this.inBackground || request.askedAt !== this.resumes) {
-      return;
-    }
-    if (this.pending.includes(request)) {
-      console.log('SHOW_AD_FINTERSTITIAL: no advert shown or reported: given up');
-      this.pending = this.pending.filter(other => other !== request);
-    }
-  }
-
   /** The app has gone behind something, such as an advert. */
   appLeft(): void {
-    this.inBackground = true;
+    this.leaves += 1;
+  }
+
+  /**
+   * A piggy-bank advert asked long enough ago while the app stayed in front never showed, and
+   * will not be reported. One that covered the app is left to the resume.
+   */
+  private unshown(request: PendingRequest): boolean {
+    return (
+      request.kind === 'fullScreen' &&
+      request.leftAt === this.leaves &&
+      monotonicNow() - request.askedMs >= FULL_SCREEN_REPORT_BOUND_MS
+    );
   }
 
   private giveUpAskedBefore(resume: number): void {
@@ -190,6 +188,10 @@ export class NativeUtil {
             return refused;
           }
         }
+        if (this.pending.some(request => this.unshown(request))) {
+          console.log('SHOW_AD_FINTERSTITIAL: no advert shown or reported: given up');
+          this.pending = this.pending.filter(request => !this.unshown(request));
+        }
         // The cool-down starts only with a report: until then one piggy-bank advert at a time.
         if (this.pending.some(request => request.kind === 'fullScreen')) {
           console.log('SHOW_AD_FINTERSTITIAL: a piggy-bank advert is already showing');
@@ -213,11 +215,8 @@ export class NativeUtil {
     if (kind === undefined) {
       return undefined;
     }
-    const request = {kind, askedAt: this.resumes};
+    const request = {kind, askedAt: this.resumes, askedMs: monotonicNow(), leftAt: this.leaves};
     this.pending.push(request);
-    if (kind === 'fullScreen') {
-      setTimeout(() => this.giveUpUnshown(request), FULL_SCREEN_REPORT_BOUND_MS);
-    }
     return request;
   }
 

@@ -1,4 +1,4 @@
-import {useEffect} from 'react';
+import {useEffect, useReducer} from 'react';
 import {StyleSheet, type StyleProp, type TextStyle} from 'react-native';
 import {AppText} from '../../components/app_text';
 import {useProvider} from '../../provide/change_notifier';
@@ -8,7 +8,17 @@ import {PENDING_TEXT, PendingWithdrawals, type WalletKind} from './pending_withd
 /** Says why the withdraw button waits while the wallet's last withdrawal is being confirmed. */
 export function PendingNotice({kind, style}: {kind: WalletKind; style?: StyleProp<TextStyle>}) {
   const pending = useProvider(PendingWithdrawals.instance, p => p.isPending(kind));
+  const [, recheck] = useReducer((n: number) => n + 1, 0);
   useEffect(() => void PendingWithdrawals.instance.load(), []);
+  useEffect(() => {
+    // Past its bound nothing tells the dialog it is over: look again then.
+    const left = PendingWithdrawals.instance.remainingMs(kind);
+    if (!pending || left <= 0) {
+      return undefined;
+    }
+    const timer = setTimeout(recheck, left);
+    return () => clearTimeout(timer);
+  }, [pending, kind]);
   if (!pending) {
     return null;
   }

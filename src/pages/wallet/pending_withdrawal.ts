@@ -85,7 +85,6 @@ export class PendingWithdrawals extends ChangeNotifier {
   private static _instance: PendingWithdrawals | undefined;
   private held: Held[] = [];
   private loading: Promise<void> | undefined;
-  private timers: ReturnType<typeof setTimeout>[] = [];
 
   private constructor() {
     super();
@@ -101,13 +100,18 @@ export class PendingWithdrawals extends ChangeNotifier {
   }
 
   static resetForTest(): void {
-    PendingWithdrawals._instance?.timers.forEach(clearTimeout);
     PendingWithdrawals._instance = undefined;
   }
 
   /** Whether the player's withdrawal from `kind` is still being confirmed; false until loaded. */
   isPending(kind: WalletKind): boolean {
     return this.find(kind) !== undefined;
+  }
+
+  /** How long the player's withdrawal from `kind` stays pending at most; 0 when none is. */
+  remainingMs(kind: WalletKind): number {
+    const held = this.find(kind);
+    return held === undefined ? 0 : held.deadline - monotonicNow();
   }
 
   /** Reads the store once; later calls wait for the same read. */
@@ -159,8 +163,6 @@ export class PendingWithdrawals extends ChangeNotifier {
   private add(stored: Stored, remainingMs: number): void {
     this.held = this.held.filter(h => !(h.kind === stored.kind && h.playerID === stored.playerID));
     this.held.push({...stored, deadline: monotonicNow() + remainingMs});
-    // Past its bound nothing else would tell the dialogs it is over.
-    this.timers.push(setTimeout(() => this.notifyListeners(), remainingMs));
     this.notifyListeners();
   }
 
