@@ -102,11 +102,14 @@ describe('replies that come back in another order', () => {
 });
 
 describe('the game hears what the shell learns', () => {
-  it('is told the balance a wallet read shows, once, when it differs from what it was told', async () => {
+  it('is told the balance a re-read shows, once, when it differs from what it was told', async () => {
     await SyncGameUtil.instance.syncGameMoney(30000);
     net.on('/mine', ok({...WALLET, money: '200000'}));
+    // A dialog's opening read is not a re-read: the game hears of it with the operation.
     await getWalletInfo(undefined);
-    await getWalletInfo(undefined);
+    expect(told(1207)).toHaveLength(1);
+    await getWalletInfo(undefined, {reread: true});
+    await getWalletInfo(undefined, {reread: true});
     expect(told(1207)).toEqual([
       '{msgId: 1207, param: {money: 30000}}',
       '{msgId: 1207, param: {money: 20000}}',

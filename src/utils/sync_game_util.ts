@@ -1,3 +1,4 @@
+import {GameProvider} from '../provide/game_provider';
 import {ShellMsg, type ShellMsgId, type ShellParams} from '../../game-sdk/messages';
 import {hostOS} from '../platform/host_os';
 
@@ -51,6 +52,13 @@ export function syncScript(text: string, os: string = hostOS): string {
 // The balance each game page was last sent, so that a read can tell it only what changed.
 const toldMoney = new WeakMap<GameWebController, number>();
 
+/** The balance the launch URL gave the game (`money`, in tenths of a yuan), as sent whole. */
+function launchMoney(): number | undefined {
+  const m = /[?&]money=([^&#]*)/.exec(GameProvider.instance.gameUrl ?? '');
+  const n = Number(m?.[1] ?? Number.NaN);
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
 /** Messages from the shell into the game, delivered to the newest game page. */
 export class SyncGameUtil {
   private static _instance: SyncGameUtil | undefined;
@@ -101,7 +109,7 @@ export class SyncGameUtil {
    */
   async syncGameMoneyIfChanged(money: number): Promise<void> {
     const controller = SyncGameUtil.controller;
-    if (controller !== undefined && toldMoney.get(controller) !== money) {
+    if (controller !== undefined && (toldMoney.get(controller) ?? launchMoney()) !== money) {
       await this.syncGameMoney(money);
     }
   }

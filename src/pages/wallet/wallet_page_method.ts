@@ -92,7 +92,14 @@ function wechatBound(context: BuildContext | undefined): boolean {
   return true;
 }
 
-export async function getWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+/**
+ * `reread`: the read after a withdrawal of unknown outcome, which may show what its lost reply
+ * would have told the game; the game then hears the balance if it is not what it was told.
+ */
+export async function getWalletInfo(
+  context: BuildContext | undefined,
+  {reread = false}: {reread?: boolean} = {},
+): Promise<1 | undefined> {
   const sent = {seq: 0};
   return readInfo(
     '获取钱包信息',
@@ -111,11 +118,12 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
       const user = UserProvider.instance;
       setIfFresh('money', sent.seq, () => {
         user.money = reply.money;
-        // A re-read after a withdrawal may show what its lost reply would have told the game.
-        fireAndForget(
-          SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(reply.money / 10)),
-          'syncGameMoney',
-        );
+        if (reread) {
+          fireAndForget(
+            SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(reply.money / 10)),
+            'syncGameMoney',
+          );
+        }
       });
       user.loginDays = reply.loginDays;
       user.cashSignDays = reply.cashSignDays;
