@@ -3,8 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// dialog-barrier: until the fault run's player reads the barrier by its new id.
-const SNAKE = '/^([a-z0-9]+(_[a-z0-9]+)*|dialog-barrier)$/';
+const SNAKE = '/^[a-z0-9]+(_[a-z0-9]+)*$/';
 // The text around a template's placeholders.
 const SNAKE_PART = '/^[a-z0-9_]*$/';
 

@@ -103,7 +103,7 @@ export function createDriver(app, {seed, slowMs, videoMs, waitMs = 0}) {
     for (let round = 0; round < 8; round += 1) {
       await clearHostScreens(app, videoMs);
       await loadingGoes(after);
-      if ((await app.testId('dialog-barrier').count()) === 0) {
+      if ((await app.testId('dialog_barrier').count()) === 0) {
         return true;
       }
       const open = [];

@@ -119,7 +119,7 @@ function layoutFaults({allowInAdvert}) {
   const slot = advert && shown(advert) ? advert.getBoundingClientRect() : null;
   const controls = [
     ...document.querySelectorAll('[data-testid][role="button"], [data-testid][tabindex="0"]'),
-  ].filter(el => !isSim(el) && el.dataset.testid !== 'dialog-barrier' && shown(el));
+  ].filter(el => !isSim(el) && el.dataset.testid !== 'dialog_barrier' && shown(el));
   for (const el of controls) {
     const r = el.getBoundingClientRect();
     const id = el.dataset.testid;

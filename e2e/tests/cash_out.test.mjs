@@ -93,6 +93,6 @@ appTest('a failed read closes the dialog, leaving its toast and no dim screen', 
   await setBackend({faults: {mine17: 'refuse'}});
   await postFromGame(app, CASH_OUT);
   await app.waitForText('服务器繁忙，请稍后再试');
-  await app.testId('dialog-barrier').waitFor({state: 'detached'});
+  await app.testId('dialog_barrier').waitFor({state: 'detached'});
   assert.equal(await app.testId('cash_dialog').count(), 0);
 });

@@ -11,7 +11,7 @@ const overlays = app => app.testId('loading').count();
 /** The newcomer cash-out dialog, whose information read is left hanging. */
 async function openHanging(app) {
   await postFromGame(app, {msgId: 1205, param: {}});
-  await app.waitForTestId('dialog-barrier');
+  await app.waitForTestId('dialog_barrier');
   await app.waitForTestId('loading');
 }
 
@@ -34,13 +34,13 @@ appTest(
       ),
     );
     assert.equal(await back(app), true);
-    await app.testId('dialog-barrier').waitFor({state: 'detached'});
+    await app.testId('dialog_barrier').waitFor({state: 'detached'});
 
     // Closed while its read hangs: the overlay goes with the dialog, not 15 s later.
     await settle(2500);
     await openHanging(app);
     assert.equal(await back(app), true);
-    await app.testId('dialog-barrier').waitFor({state: 'detached'});
+    await app.testId('dialog_barrier').waitFor({state: 'detached'});
     await settle(300);
     assert.equal(await overlays(app), 0, 'the overlay outlived its dialog');
   },

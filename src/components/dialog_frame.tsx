@@ -29,7 +29,7 @@ export function DialogFrame({dialog, children, showContent = true}: Props) {
   return (
     <View style={styles.root} testID="dialog_frame">
       <Pressable
-        testID="dialog-barrier"
+        testID="dialog_barrier"
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.spec.dismissOnTapOutside ? () => dialog.close('close') : undefined}

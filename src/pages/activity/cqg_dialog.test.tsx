@@ -84,7 +84,7 @@ it('shows only its barrier until the piggy bank is read, then the bank, standing
   net.on('/activity', () => new Promise<FakeReply>(resolve => (answer = resolve)));
   act(() => launchers.CqgDialog.show(h.game, 0));
   h.advance(10);
-  expect(screen.getByTestId('dialog-barrier')).toBeTruthy();
+  expect(screen.getByTestId('dialog_barrier')).toBeTruthy();
   expect(screen.queryByTestId('cqg_dialog')).toBeNull();
   expect([flag(), opened()]).toEqual([true, 1]);
   expect(Application.cqgViewContext?.routeName).toBe(CqgDialog.name);

@@ -56,7 +56,7 @@ describe('the entry page', () => {
     go(() => UserProvider.instance.notifyListeners());
     expect(notices()).toBe(1);
 
-    go(() => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]));
+    go(() => fireEvent.press(screen.getAllByTestId('dialog_barrier')[0]));
     expect(h.names()).toEqual(['/ap_login_page']);
 
     go(() => fireEvent.press(screen.getByTestId('ap_start')));

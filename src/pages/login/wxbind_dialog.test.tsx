@@ -89,7 +89,7 @@ describe('opening and closing', () => {
     act(() => WxbindDialog.show(h.game));
     h.advance(10);
     expect(h.names()).toEqual(['/', WxbindDialog.name]);
-    act(() => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    act(() => fireEvent.press(screen.getByTestId('dialog_barrier')));
     expect(isOpen()).toBe(true);
 
     act(() => fireEvent.press(screen.getByTestId('wxbind_close')));

@@ -59,7 +59,7 @@ it('the emulator notice stays when the barrier is tapped or the back action come
   const router = setup();
   await act(async () => EmulatorDialog.show(indexContext));
   expect(await screen.findByText('检测系统异常')).toBeTruthy();
-  fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]);
+  fireEvent.press(screen.getAllByTestId('dialog_barrier')[0]);
   await act(async () => router.navigator.goBack());
   expect(names(router)).toEqual(['/', 'EmulatorDialog']);
 });

@@ -70,7 +70,7 @@ it('shows the tiers once the read succeeds: amounts, progress and button states'
   net.on('/mine', () => new Promise<FakeReply>(resolve => (answer = resolve)));
   act(() => CashDialog.show(h.game));
   h.advance(200);
-  expect(screen.getByTestId('dialog-barrier')).toBeTruthy();
+  expect(screen.getByTestId('dialog_barrier')).toBeTruthy();
   expect(screen.queryByTestId('cash_dialog')).toBeNull();
   answer(
     ok({

@@ -247,7 +247,7 @@ it('once closed, it asks for nothing more, drops late replies and leaves no over
   open();
   await answer(page(0, ['A'], true));
   pullUp();
-  act(() => void fireEvent.press(screen.getByTestId('dialog-barrier')));
+  act(() => void fireEvent.press(screen.getByTestId('dialog_barrier')));
   h.advance(3000);
   expect(h.names()).toEqual(['/']);
   expect(asked()).toEqual([0, 0]);

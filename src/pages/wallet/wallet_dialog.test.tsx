@@ -249,7 +249,7 @@ describe('the withdraw button', () => {
     jest.mocked(cashOutForBig).mockResolvedValueOnce('unknown');
     tap('wallet_withdraw');
     await replies();
-    tap('dialog-barrier');
+    tap('dialog_barrier');
     await toastShown();
     expect(getWalletInfo).toHaveBeenCalledTimes(1);
   });
