@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import {describe, test} from 'node:test';
-import {doubleCredits, outcomeLine, unshownFailures} from '../e2e/lib/fault_checks.mjs';
+import {
+  FAULTED_KINDS,
+  SHOWN_KINDS,
+  SILENT_KINDS,
+  doubleCredits,
+  outcomeLine,
+  unshownFailures,
+} from '../e2e/lib/fault_checks.mjs';
 import {faultEnv, parseArgs, summary} from './faults.mjs';
 
 describe('npm run faults', () => {
@@ -86,6 +93,14 @@ describe('the fault run checks', () => {
     body: {seq},
     note,
     ...extra,
+  });
+
+  // A kind added to the stand-in is faulted at once, and fails here until it is given its
+  // toast or said to fail silently.
+  test('every faulted kind fails with its toast or silently, and only those', () => {
+    const decided = [...SHOWN_KINDS, ...SILENT_KINDS];
+    assert.deepEqual(decided.toSorted(), FAULTED_KINDS.toSorted());
+    assert.equal(new Set(decided).size, decided.length, 'a kind both told of and silent');
   });
 
   test('a failed request of a kind the player is told of needs a toast in its time', () => {

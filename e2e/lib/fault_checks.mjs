@@ -2,7 +2,7 @@
 // log and players, the simulated host's records and the toasts the page showed. Plain
 // functions of that data, so that they are tested without a browser.
 
-import {SERVICE_PATHS} from '../../sim/server/backend/kinds.mjs';
+import {KINDS, SERVICE_PATHS} from '../../sim/server/backend/kinds.mjs';
 
 const READ_FAILED = '获取信息失败';
 const SEND_FAILED = '网络请求失败';
@@ -37,8 +37,12 @@ const ALSO_TOLD_BY = new Map([['activity22', ['红包已到账']]]);
 // That read-back starts within this long of its grant's end, and the grant's toast tells of it.
 const READ_BACK_MS = 1000;
 
-// The launch and the background reports are left alone: a failed launch ends the session.
-export const FAULTED_KINDS = [...SHOWN_KINDS, 'ad41', 'dataupload80'];
+// The launch and the activation report are left alone: a failed launch ends the session.
+// Every other kind of the stand-in's table is faulted, a new one too.
+const LEFT_ALONE = new Set(['gameLogin', 'getLoginInfo', 'getLastVersion', 'track']);
+export const FAULTED_KINDS = KINDS.filter(k => !LEFT_ALONE.has(k));
+// Faulted, and failing without a word: reports the player never waits for.
+export const SILENT_KINDS = new Set(['ad41', 'dataupload80']);
 
 export const WITHDRAWAL_KINDS = new Set(['mine12', 'mine13', 'mine16', 'activity38', 'activity40']);
 // A tap is recorded by the innermost element with a test id: a withdraw button's image too.
