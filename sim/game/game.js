@@ -13,17 +13,27 @@
   const FALL_MS = 260;
   const LOG_LINES = 8;
 
+  /**
+   * @typedef {{r: number, c: number}} Cell
+   * @typedef {{id: number, kind: number, el: HTMLElement}} Tile
+   * @typedef {{fn: () => void, left: number, due: number,
+   *   id: ReturnType<typeof setTimeout> | null}} Timer
+   */
+
   // ---- talking to the shell ----
 
   const protocol = window.ShellProtocol;
   // Listening starts now; the messages wait until the page is built (see start).
   const shell = protocol.connect({
     hold: true,
-    onIgnored: (data, reason) => console.log('not a shell message', reason, data),
+    onIgnored: (/** @type {unknown} */ data, /** @type {string} */ reason) =>
+      console.log('not a shell message', reason, data),
   });
 
+  /** @type {{dir: string, msgId: number, text: string}[]} */
   const logLines = [];
 
+  /** @param {'in' | 'out'} dir @param {number} msgId @param {unknown} param */
   function logLine(dir, msgId, param) {
     const arrow = dir === 'out' ? '→' : '←';
     const rest = param === undefined ? '' : ' ' + JSON.stringify(param);
@@ -48,6 +58,7 @@
     );
   }
 
+  /** @param {number} msgId @param {object} [param] */
   function send(msgId, param) {
     logLine('out', msgId, param);
     if (!shell.send(msgId, param)) {
@@ -80,9 +91,11 @@
 
   // ---- a pausable clock: every game timer goes through it ----
 
+  /** @type {Set<Timer>} */
   const timers = new Set();
   let paused = false;
 
+  /** @param {Timer} t */
   function arm(t) {
     t.due = Date.now() + t.left;
     t.id = setTimeout(() => {
@@ -91,7 +104,9 @@
     }, t.left);
   }
 
+  /** @param {() => void} fn @param {number} ms */
   function later(fn, ms) {
+    /** @type {Timer} */
     const t = {fn, left: ms, due: 0, id: null};
     timers.add(t);
     if (!paused) {
@@ -100,6 +115,7 @@
     return t;
   }
 
+  /** @param {boolean} on */
   function setPaused(on) {
     if (on === paused) {
       return;
@@ -122,7 +138,9 @@
   /** @type {(id: string) => any} */
   const $ = id => document.getElementById(id);
 
+  /** @type {ReturnType<typeof setTimeout> | null} */
   let toastTimer = null;
+  /** @param {string} text */
   function toast(text) {
     const el = $('game-toast');
     el.textContent = text;
@@ -139,9 +157,10 @@
     cqgAdTimes: launch.cqgAdTimes,
   };
 
-  const yuan = hundredths => `¥ ${(hundredths / 100).toFixed(2)}`;
-  const rateText = rate => String(Math.round(rate * 100) / 100);
+  const yuan = (/** @type {number} */ hundredths) => `¥ ${(hundredths / 100).toFixed(2)}`;
+  const rateText = (/** @type {number} */ rate) => String(Math.round(rate * 100) / 100);
 
+  /** @param {boolean} bump */
   function showBalance(bump) {
     const el = $('game-balance');
     el.textContent = yuan(view.balance);
@@ -186,7 +205,9 @@
     img.src = src;
   }
 
+  /** @type {ReturnType<typeof setTimeout> | null} */
   let syncTimer = null;
+  /** @param {number} code */
   function showLevelSync(code) {
     const el = $('game-level-sync');
     el.dataset.code = String(code);
@@ -200,6 +221,10 @@
 
   // ---- the board ----
 
+  /**
+   * @type {{level: number, score: number, target: number, timeLeft: number, busy: boolean,
+   *   over: boolean, selected: Cell | null, grid: (Tile | null)[][], nextId: number}}
+   */
   const game = {
     level: 1,
     score: 0,
@@ -231,8 +256,9 @@
     }
   }
 
-  const targetFor = level => 200 + level * 100;
+  const targetFor = (/** @type {number} */ level) => 200 + level * 100;
 
+  /** @param {number} kind @returns {Tile} */
   function makeTile(kind) {
     const el = document.createElement('div');
     el.className = 'tile';
@@ -242,8 +268,10 @@
     return {id: game.nextId++, kind, el};
   }
 
+  /** @type {(r: number, c: number) => number | undefined} */
   const kindAt = (r, c) => game.grid[r]?.[c]?.kind;
 
+  /** @param {(number | undefined)[]} avoid */
   function randomKind(avoid) {
     const options = [];
     for (let k = 0; k < KINDS; k += 1) {
@@ -256,7 +284,13 @@
 
   /** Cells in runs of three or more, as "r,c" keys. */
   function findRuns() {
+    /** @type {Set<string>} */
     const hit = new Set();
+    /**
+     * @typedef {((a: number, b: number) => number | undefined) & {key?: (a: number, b: number) => string}} Line
+     * @param {number} len
+     * @param {Line} at
+     */
     const scan = (len, at) => {
       for (let a = 0; a < N; a += 1) {
         let start = 0;
@@ -273,8 +307,10 @@
         }
       }
     };
+    /** @type {Line} */
     const rows = (r, c) => kindAt(r, c);
     rows.key = (r, c) => `${r},${c}`;
+    /** @type {Line} */
     const cols = (c, r) => kindAt(r, c);
     cols.key = (c, r) => `${r},${c}`;
     scan(N, rows);
@@ -282,6 +318,7 @@
     return hit;
   }
 
+  /** @param {Cell} a @param {Cell} b */
   function swapCells(a, b) {
     const t = game.grid[a.r][a.c];
     game.grid[a.r][a.c] = game.grid[b.r][b.c];
@@ -332,7 +369,8 @@
           if (r >= 2 && kindAt(r - 1, c) === kindAt(r - 2, c)) {
             avoid.push(kindAt(r - 1, c));
           }
-          game.grid[r].push({kind: randomKind(avoid)});
+          // Only kinds until the board has a move: then they become tiles.
+          game.grid[r].push(/** @type {Tile} */ ({kind: randomKind(avoid)}));
         }
       }
     } while (findMove() === null);
@@ -352,6 +390,7 @@
     }
   }
 
+  /** @param {Tile} tile @param {number} r @param {number} c */
   function place(tile, r, c) {
     tile.el.style.transform = `translate(${c * 100}%, ${r * 100}%)`;
     tile.el.dataset.row = String(r);
@@ -381,6 +420,7 @@
     $('game-score-fill').style.width = `${share * 100}%`;
   }
 
+  /** @param {string} text */
   function showCombo(text) {
     const old = $('game-combo');
     const el = old.cloneNode(false);
@@ -393,6 +433,7 @@
     return !game.busy && !game.over && !paused;
   }
 
+  /** @param {Cell} a @param {Cell} b */
   function trySwap(a, b) {
     if (!canPlay() || Math.abs(a.r - b.r) + Math.abs(a.c - b.c) !== 1) {
       return false;
@@ -420,6 +461,7 @@
     return true;
   }
 
+  /** @param {Set<string>} runs @param {number} combo */
   function clearRuns(runs, combo) {
     const gained = runs.size * 10 * combo;
     game.score += gained;
@@ -493,6 +535,7 @@
 
   // ---- levels ----
 
+  /** @param {string} title @param {string} text @param {boolean} retry */
   function banner(title, text, retry) {
     $('game-banner-title').textContent = title;
     $('game-banner-text').textContent = text;
@@ -546,6 +589,7 @@
 
   // ---- input ----
 
+  /** @param {any} target an event's target: a tile, or anything else on the board */
   function cellOf(target) {
     const el = target.closest?.('.tile');
     if (!el || el.dataset.row === undefined) {
@@ -554,6 +598,7 @@
     return {r: Number(el.dataset.row), c: Number(el.dataset.col)};
   }
 
+  /** @param {Cell} cell */
   function tap(cell) {
     if (!canPlay()) {
       return;
@@ -574,8 +619,9 @@
 
   function wireBoard() {
     const board = $('game-board');
+    /** @type {{cell: Cell, x: number, y: number} | null} */
     let start = null;
-    board.addEventListener('pointerdown', e => {
+    board.addEventListener('pointerdown', (/** @type {PointerEvent} */ e) => {
       const cell = cellOf(e.target);
       start = cell === null ? null : {cell, x: e.clientX, y: e.clientY};
       if (cell !== null) {
@@ -586,7 +632,7 @@
         }
       }
     });
-    board.addEventListener('pointerup', e => {
+    board.addEventListener('pointerup', (/** @type {PointerEvent} */ e) => {
       if (start === null) {
         return;
       }
@@ -641,6 +687,7 @@
   const NATIVE_AD_UNITS = 300;
   const GAP_PX = 6;
   // The top of the native advert the game asked for, in CSS pixels; null when none.
+  /** @type {number | null} */
   let nativeAdTop = null;
 
   /**
@@ -661,6 +708,7 @@
     send(1011);
   }
 
+  /** @param {boolean} open */
   function setDrawer(open) {
     // The drawer opens above the game's own advert, so that "隐藏原生" can be reached.
     const drawer = $('game-drawer');
@@ -687,27 +735,31 @@
   // ---- messages from the shell ----
 
   function wireShell() {
-    shell.onMessage(msg => logLine('in', msg.msgId, msg.param));
-    shell.on(1004, p => toast(p.code === 1 ? '视频奖励已到账' : '视频没有看完，未获得奖励'));
-    shell.on(1199, p => showLevelSync(p.code));
+    shell.onMessage((/** @type {{msgId: number, param?: unknown}} */ msg) =>
+      logLine('in', msg.msgId, msg.param),
+    );
+    shell.on(1004, (/** @type {{code: number}} */ p) =>
+      toast(p.code === 1 ? '视频奖励已到账' : '视频没有看完，未获得奖励'),
+    );
+    shell.on(1199, (/** @type {{code: number}} */ p) => showLevelSync(p.code));
     shell.on(1200, () => setPaused(false));
     shell.on(1201, () => setPaused(true));
-    shell.on(1207, p => {
+    shell.on(1207, (/** @type {{money: number}} */ p) => {
       view.balance = p.money;
       showBalance(true);
     });
-    shell.on(1301, p =>
+    shell.on(1301, (/** @type {{code: number, addCashRate?: number}} */ p) =>
       toast(
         p.code === 1 ? `现金券到账，提现进度 +${rateText(p.addCashRate ?? 0)}%` : '现金券领取失败',
       ),
     );
-    shell.on(1302, p => {
+    shell.on(1302, (/** @type {{cashRate: number | null}} */ p) => {
       if (p.cashRate !== null) {
         view.cashRate = p.cashRate;
         showRate();
       }
     });
-    shell.on(1306, p => {
+    shell.on(1306, (/** @type {{cqgAdTimes: number | null}} */ p) => {
       view.cqgAdTimes = p.cqgAdTimes;
       showPiggy();
     });
@@ -761,7 +813,12 @@
       return true;
     },
     findMove,
-    swap: (r1, c1, r2, c2) => trySwap({r: r1, c: c1}, {r: r2, c: c2}),
+    swap: (
+      /** @type {number} */ r1,
+      /** @type {number} */ c1,
+      /** @type {number} */ r2,
+      /** @type {number} */ c2,
+    ) => trySwap({r: r1, c: c1}, {r: r2, c: c2}),
     state: () => ({
       level: game.level,
       score: game.score,

@@ -21,9 +21,19 @@ import {createChecklist, gameMessageFault} from './checklist.js';
 import {PAGE_MARK, PAGE_START, isPageStart} from '../protocol_rules.mjs';
 import {createTraceStore} from './trace.js';
 
+/**
+ * @typedef {import('./trace.js').HostRec} HostRec
+ * @typedef {import('./trace.js').ServerRec} ServerRec
+ * A change of one of the page's fields, whose kinds index.html sets.
+ * @typedef {Event & {target: HTMLInputElement}} FieldEvent
+ * The simulator's scenario and the stand-ins' settings, as the server sends them.
+ * @typedef {any} ServerJson
+ */
+
 const DEVICE_PREFIX = '__sim_host.';
 const PANEL_PREFIX = 'sim-panel.';
 
+/** @type {Record<string, object | undefined>} */
 const EVENT_TEMPLATES = {
   NATIVE_WATCHEDAD: {adType: 72, adState: 1, isClick: 0, ecpm: '32.50', firmId: 1},
   NATIVE_AD_INTERSTITIAL: {adType: 90, adState: 1, isClick: 0, ecpm: '18.20', firmId: 2},
@@ -64,33 +74,40 @@ const requirements = createChecklist($('checklistFold'), seqs => {
   const wanted = new Set(seqs.map(String));
   const items = [...lists.messages.el.children];
   const start = items.findLastIndex(li => li.classList.contains('sep'));
-  return items.slice(start + 1).filter(li => wanted.has(li.dataset.seq));
+  return items
+    .slice(start + 1)
+    .filter(li => wanted.has(/** @type {HTMLElement} */ (li).dataset.seq));
 });
 
 // ---- filters ----
 
-$('search').addEventListener('input', e => setSearch(e.target.value));
+$('search').addEventListener('input', (/** @type {FieldEvent} */ e) => setSearch(e.target.value));
 for (const box of inputs('#kinds input[data-kind]')) {
   box.addEventListener('change', () => setKindHidden(box.dataset.kind, !box.checked));
 }
-$('faultsOnly').addEventListener('change', e => setFaultsOnly(e.target.checked));
+$('faultsOnly').addEventListener('change', (/** @type {FieldEvent} */ e) =>
+  setFaultsOnly(e.target.checked),
+);
 $('chainFilter')
   .querySelector('button')
   .addEventListener('click', () => setChain(null));
 
 // The game's pages of this app run, by the console hook's marks.
 let pageStarts = 0;
-const isPageMark = rec => rec.level === 'info' && String(rec.text).startsWith(PAGE_MARK);
+const isPageMark = (/** @type {HostRec} */ rec) =>
+  rec.level === 'info' && String(rec.text).startsWith(PAGE_MARK);
 
 // App starts are numbered, so that correlation ids (which start again with each) stay apart.
 let appStart = 0;
-const chainKey = chain => (chain === null || chain === undefined ? null : `${appStart}:${chain}`);
+const chainKey = (/** @type {string | null | undefined} */ chain) =>
+  chain === null || chain === undefined ? null : `${appStart}:${chain}`;
 
 // ---- entries of the simulated host's records ----
 
 // The app's one form of an error line: "ERROR:<what>:======><error>".
 const APP_ERROR = 'ERROR:';
 
+/** @param {HostRec} rec */
 function logItem(rec) {
   return entry({
     kind: 'log',
@@ -102,6 +119,7 @@ function logItem(rec) {
   });
 }
 
+/** @param {HostRec} rec */
 function errorItem(rec) {
   return entry({
     kind: 'error',
@@ -114,6 +132,7 @@ function errorItem(rec) {
 }
 
 // The game page's console lines and errors, marked as the game's.
+/** @param {HostRec} rec */
 function gameLogItem(rec) {
   const fault = rec.level === 'error' || rec.level === 'pageerror';
   const what =
@@ -128,6 +147,7 @@ function gameLogItem(rec) {
   });
 }
 
+/** @param {HostRec} rec */
 function hostItem(rec) {
   const chain = chainKey(rec.chain);
   if (rec.kind === 'call') {
@@ -171,21 +191,25 @@ function hostItem(rec) {
 }
 
 // The messages' names, from the game-side helper (/game/shell_protocol.js, loaded before us).
+/** @type {Record<string, Record<number, string>>} */
 const MSG_NAMES = {
   game: window.ShellProtocol?.GAME_MSG_NAMES ?? {},
   message: window.ShellProtocol?.SHELL_MSG_NAMES ?? {},
 };
 
+/** @param {string} kind @param {unknown} msgId */
 function messageName(kind, msgId) {
   const names = MSG_NAMES[kind];
   return typeof msgId === 'number' && Object.hasOwn(names, msgId) ? names[msgId] : null;
 }
 
+/** @param {HostRec} rec */
 function messageItem(rec) {
   const fromGame = rec.kind === 'game';
   const value = fromGame ? tryJson(rec.text) : mapValue(rec.text);
-  const msgId = value !== null && typeof value === 'object' ? value.msgId : undefined;
-  const param = value !== null && typeof value === 'object' ? value.param : undefined;
+  const read = /** @type {{msgId?: unknown, param?: unknown}} */ (value);
+  const msgId = value !== null && typeof value === 'object' ? read.msgId : undefined;
+  const param = value !== null && typeof value === 'object' ? read.param : undefined;
   const name = messageName(rec.kind, msgId);
   const protocolFault = fromGame ? gameMessageFault(rec.text) : null;
   const li = entry({
@@ -207,6 +231,7 @@ function messageItem(rec) {
   return li;
 }
 
+/** @param {string} text @returns {unknown} */
 function tryJson(text) {
   try {
     return JSON.parse(text);
@@ -217,6 +242,7 @@ function tryJson(text) {
 
 // ---- requests, from the server's log, with the chain of the app's request that sent them ----
 
+/** @param {ServerRec & {seq: number}} rec */
 function requestItem(rec) {
   const refused = rec.reply && rec.reply.code === 0;
   const ok = rec.status >= 200 && rec.status < 300 && !refused && rec.fault === undefined;
@@ -246,6 +272,7 @@ function requestItem(rec) {
   return li;
 }
 
+/** @param {unknown} value */
 function pretty(value) {
   if (typeof value === 'string') {
     return value;
@@ -258,8 +285,10 @@ const trace = createTraceStore();
 // Chrome silently resends a request whose kept-alive connection was dropped, once per idle
 // connection it holds: the server sees several, the app sent one. Those fold into its entry.
 const RETRY_MS = 1500;
+/** @type {{key: string, time: number, li: HTMLLIElement, badge: HTMLElement, retries: number} | null} */
 let lastDropped = null;
 
+/** @param {ServerRec & {seq: number}} rec */
 function showRequest(rec) {
   const key = `${rec.method} ${rec.path} ${show(rec.body)}`;
   const last = lastDropped;
@@ -296,8 +325,10 @@ function clearRequests() {
 // Records come over the channel; those made before the panel listened are read from the app
 // frame's host. Each record is taken once, by its number.
 let lastSeq = 0;
+/** @type {number | null} */
 let helloTime = null;
 
+/** @param {ServerJson} rec a record as the host page posted it */
 function takeHostMessage(rec) {
   if (rec === null || typeof rec !== 'object') {
     return;
@@ -388,8 +419,10 @@ frame.addEventListener('load', readFrameHost);
 
 // ---- scenario ----
 
+/** @type {ServerJson} */
 let scenario = null;
 
+/** @param {ServerJson} next */
 function renderScenario(next) {
   scenario = next;
   $('bootstrap').value = next.bootstrap;
@@ -416,6 +449,7 @@ function renderScenario(next) {
   channel.postMessage({kind: 'scenario', scenario: next});
 }
 
+/** @param {string} path @param {unknown} body @returns {Promise<ServerJson>} */
 async function postJson(path, body) {
   const res = await fetch(path, {
     method: 'POST',
@@ -429,6 +463,7 @@ async function postJson(path, body) {
   return reply;
 }
 
+/** @param {object} patch */
 function patchScenario(patch) {
   postJson('/__sim/scenario', patch).catch(e => {
     lists.log.add(separator(`scenario not changed: ${e.message}`));
@@ -438,7 +473,9 @@ function patchScenario(patch) {
   });
 }
 
-$('bootstrap').addEventListener('change', e => patchScenario({bootstrap: e.target.value}));
+$('bootstrap').addEventListener('change', (/** @type {FieldEvent} */ e) =>
+  patchScenario({bootstrap: e.target.value}),
+);
 for (const radio of inputs('input[name="fromId"]')) {
   radio.addEventListener('change', () => patchScenario({host: {fromId: Number(radio.value)}}));
 }
@@ -449,13 +486,15 @@ for (const id of [
   'wechatInstalled',
   'downloadFails',
 ]) {
-  $(id).addEventListener('change', e => patchScenario({host: {[id]: e.target.checked}}));
+  $(id).addEventListener('change', (/** @type {FieldEvent} */ e) =>
+    patchScenario({host: {[id]: e.target.checked}}),
+  );
 }
-$('hostDialect').addEventListener('change', e =>
+$('hostDialect').addEventListener('change', (/** @type {FieldEvent} */ e) =>
   patchScenario({host: {hostDialect: e.target.value}}),
 );
 for (const id of ['videoSeconds', 'downloadSeconds']) {
-  $(id).addEventListener('change', e => {
+  $(id).addEventListener('change', (/** @type {FieldEvent} */ e) => {
     const seconds = Number(e.target.value);
     if (Number.isFinite(seconds) && seconds >= 0) {
       patchScenario({host: {[id]: seconds}});
@@ -490,14 +529,19 @@ const PLAYER_COLUMNS = [
 ];
 
 // Headers other than the field's own name.
+/** @type {Record<string, string>} */
 const PLAYER_HEADERS = {unionid: 'WeChat'};
 
+/** @type {(text: string) => number | undefined} */
 const integer = text => (/^\d+$/.test(text) ? Number(text) : undefined);
+/** @type {(text: string) => number | undefined} */
 const rate = text => (text !== '' && Number.isFinite(Number(text)) ? Number(text) : undefined);
 
 /**
  * The columns a click edits, each the field POST /__sim/players takes: `read` turns the typed
  * text into the value to send (undefined: not a value), `text` the value into the text to edit.
+ * @type {Record<string, {read: (text: string) => unknown, text?: (v: any) => string,
+ *   hint?: string}>}
  */
 const PLAYER_EDITS = {
   // Typed in yuan; kept in thousandths of a yuan.
@@ -522,10 +566,12 @@ const PLAYER_EDITS = {
   unionid: {read: text => text, hint: 'unionid, empty: not bound'},
 };
 
+/** @type {ServerJson} */
 let backend = null;
 // Bumped by our own changes, so that a refresh begun before one cannot undo it on screen.
 let backendChanges = 0;
 
+/** @param {string} id @param {string} text */
 function setStatus(id, text, bad = false) {
   $(id).className = bad ? 'status bad' : 'status';
   $(id).textContent = text;
@@ -560,6 +606,7 @@ function faultSelect(kind, modes, {prefix = 'fault', labels = {}, patch} = {}) {
 }
 
 // `force`: a reply to our own change, which wins over what the user is typing.
+/** @param {ServerJson} next */
 function renderBackend(next, {force = false} = {}) {
   backend = next;
   const box = $('faults');
@@ -585,6 +632,7 @@ function renderBackend(next, {force = false} = {}) {
   }
 }
 
+/** @param {string} path @returns {Promise<ServerJson>} */
 async function getJson(path) {
   const res = await fetch(path, {cache: 'no-store'});
   const reply = await res.json();
@@ -594,6 +642,12 @@ async function getJson(path) {
   return reply;
 }
 
+/**
+ * A player as the stand-in's list gives it.
+ * @typedef {Record<string, any>} Player
+ */
+
+/** @param {Player} p @param {string} key */
 function playerCell(p, key) {
   const td = document.createElement('td');
   td.dataset.key = key;
@@ -619,9 +673,12 @@ function playerCell(p, key) {
 }
 
 // The cell being edited; the table is drawn again only once it is done.
+/** @type {{playerID: unknown, key: string} | null} */
 let editing = null;
+/** @type {Player[] | null} */
 let playersWaiting = null;
 
+/** @param {HTMLElement} td @param {Player} p @param {string} key */
 function editPlayerCell(td, p, key) {
   if (editing !== null) {
     return;
@@ -639,7 +696,7 @@ function editPlayerCell(td, p, key) {
   input.focus();
   input.select();
   let done = false;
-  const finish = async save => {
+  const finish = async (/** @type {boolean} */ save) => {
     if (done) {
       return;
     }
@@ -667,6 +724,7 @@ function editPlayerCell(td, p, key) {
   input.addEventListener('blur', () => finish(true));
 }
 
+/** @param {unknown} playerID @param {string} key @param {string} text */
 async function savePlayerField(playerID, key, text) {
   const value = PLAYER_EDITS[key].read(text);
   if (value === undefined) {
@@ -682,6 +740,7 @@ async function savePlayerField(playerID, key, text) {
 }
 
 // Splits camelCase headers into parts the narrow table can wrap between.
+/** @param {string} key */
 function headerCell(key) {
   const th = document.createElement('th');
   th.title = key;
@@ -696,8 +755,10 @@ function headerCell(key) {
 
 let shownPlayers = new Map();
 // The player the app last spoke as, picked out in the table.
+/** @type {string | null} */
 let activePlayer = null;
 
+/** @param {ServerRec} rec */
 function noteActivePlayer(rec) {
   const id = rec.reply?.data?.playerID ?? rec.body?.playerID;
   if (rec.path.startsWith('/sdk/') && id !== undefined && id !== null) {
@@ -705,6 +766,7 @@ function noteActivePlayer(rec) {
   }
 }
 
+/** @param {Player[]} players */
 function renderPlayers(players) {
   if (editing !== null) {
     playersWaiting = players;
@@ -757,6 +819,7 @@ function renderPlayers(players) {
 const UNAVAILABLE = 'backend switches unavailable';
 
 // One refresh at a time; triggers that arrive meanwhile fold into one more.
+/** @type {Promise<void> | null} */
 let refreshing = null;
 let refreshAgain = false;
 
@@ -795,6 +858,7 @@ function refreshBackend() {
   return refreshing;
 }
 
+/** @param {{expireTokens?: boolean, newDay?: boolean} & Record<string, unknown>} patch */
 async function patchBackend(patch) {
   try {
     const next = await postJson('/__sim/backend', patch);
@@ -812,7 +876,7 @@ async function patchBackend(patch) {
   }
 }
 
-$('slowSeconds').addEventListener('change', e => {
+$('slowSeconds').addEventListener('change', (/** @type {FieldEvent} */ e) => {
   const seconds = Number(e.target.value);
   if (e.target.value.trim() === '' || !Number.isFinite(seconds)) {
     setStatus('backendStatus', 'slow (s) must be a number', true);
@@ -856,6 +920,7 @@ const WECHAT_LABELS = {
   userinfo: ['用户信息', 'userinfo'],
 };
 
+/** @param {ServerJson} next */
 function renderWechat(next) {
   const box = $('wechatFaults');
   const shape = JSON.stringify(next.modes);
@@ -890,6 +955,7 @@ async function refreshWechat() {
   }
 }
 
+/** @param {object} patch */
 async function patchWechat(patch) {
   try {
     renderWechat(await postJson('/__sim/wechat', patch));
@@ -925,7 +991,7 @@ function connect() {
     showGameAddress(game ?? null);
     clearRequests();
     activePlayer = null;
-    requests.forEach(r => {
+    requests.forEach((/** @type {ServerRec & {seq: number}} */ r) => {
       showRequest(r);
       noteActivePlayer(r);
     });
@@ -955,7 +1021,7 @@ function connect() {
     fetch('/__sim/game')
       .then(res => res.json())
       .then(({address}) => showGameAddress(address))
-      .catch(() => undefined);
+      .catch(() => {});
   });
 }
 
@@ -976,6 +1042,7 @@ function fitPhone() {
   phone.style.setProperty('--phone-scale', String(Math.max(0.2, scale)));
 }
 
+/** @param {string} size */
 function setPhoneSize(size) {
   const [w, h] = size.split('x').map(Number);
   frame.width = String(w);
@@ -1018,6 +1085,7 @@ $('phoneBack').addEventListener('click', pressBack);
 // Escape is the back key here too, except in a field where it has a meaning of its own.
 const TEXT_INPUTS = new Set(['text', 'search', 'number', 'email', 'url', 'tel', 'password']);
 
+/** @param {EventTarget} el */
 function editsText(el) {
   if (!(el instanceof HTMLElement)) {
     return false;
@@ -1037,6 +1105,7 @@ document.addEventListener('keydown', e => {
 
 // ---- the app ----
 
+/** @param {string} url @returns {Promise<void>} */
 function loadFrame(url) {
   return new Promise(resolve => {
     frame.addEventListener('load', () => resolve(), {once: true});
@@ -1048,6 +1117,7 @@ function restartApp() {
   return loadFrame('/app/');
 }
 
+/** @param {string} name @returns {Promise<void>} */
 function deleteDatabase(name) {
   return new Promise(resolve => {
     const req = indexedDB.deleteDatabase(name);
@@ -1056,7 +1126,9 @@ function deleteDatabase(name) {
 }
 
 /** Replaces the app's local storage by `entries`; the panel's own keys stay. */
+/** @param {[string, string][]} entries */
 function replaceStorage(entries) {
+  /** @type {[string, string][]} */
   const kept = [];
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);
@@ -1070,8 +1142,10 @@ function replaceStorage(entries) {
 }
 
 // The app is on our origin, so its storage is ours: clear it while the app is unloaded.
+/** @param {{keepDevice: boolean}} how */
 async function wipeAppData({keepDevice}) {
   await loadFrame('about:blank');
+  /** @type {[string, string][]} */
   const device = [];
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);
@@ -1085,6 +1159,7 @@ async function wipeAppData({keepDevice}) {
   lists.log.add(separator(keepDevice ? '── app data cleared ──' : '── new device ──'));
 }
 
+/** @param {{keepDevice: boolean}} how */
 async function clearAppData({keepDevice}) {
   await wipeAppData({keepDevice});
   await restartApp();
@@ -1097,13 +1172,14 @@ $('reset').addEventListener('click', () => postJson('/__sim/reset', {}));
 
 // ---- the game's address: a game of the team's own instead of the demo game ----
 
+/** @param {string | null} address */
 function showGameAddress(address) {
   if (document.activeElement !== $('gameAddress')) {
     $('gameAddress').value = address ?? '';
   }
 }
 
-$('gameForm').addEventListener('submit', async event => {
+$('gameForm').addEventListener('submit', async (/** @type {SubmitEvent} */ event) => {
   event.preventDefault();
   const text = $('gameAddress').value.trim();
   $('gameProblem').textContent = '';
@@ -1126,7 +1202,7 @@ for (const name of Object.keys(EVENT_TEMPLATES)) {
   datalist.appendChild(option);
 }
 
-$('emitMethod').addEventListener('input', e => {
+$('emitMethod').addEventListener('input', (/** @type {FieldEvent} */ e) => {
   const name = e.target.value;
   if (name in EVENT_TEMPLATES && $('emitArgs').value.trim() === '') {
     const template = EVENT_TEMPLATES[name];
@@ -1134,7 +1210,7 @@ $('emitMethod').addEventListener('input', e => {
   }
 });
 
-$('emit').addEventListener('submit', e => {
+$('emit').addEventListener('submit', (/** @type {SubmitEvent} */ e) => {
   e.preventDefault();
   const status = $('emitStatus');
   status.className = 'status';
@@ -1167,6 +1243,7 @@ $('emit').addEventListener('submit', e => {
 
 // ---- advert outcomes: for every request, for the next one, or by hand ----
 
+/** @type {Record<string, string>} */
 const OUTCOME_LABELS = {
   fill: 'fill (the player decides)',
   watched: 'watched to the end',
@@ -1177,11 +1254,13 @@ const OUTCOME_LABELS = {
   hand: 'answer by hand',
 };
 // What a pending request can still be answered with, by its state.
+/** @type {Record<string, string[]>} */
 const ANSWERS = {
   waiting: ['fill', 'watched', 'closed', 'no_fill', 'load_error', 'timeout'],
   showing: ['watched', 'closed'],
   silent: ['fill', 'watched', 'closed', 'no_fill'],
 };
+/** @type {Record<string, string>} */
 const STATE_LABELS = {waiting: 'call unanswered', showing: 'on screen', silent: 'no report yet'};
 
 for (const [id, withNone] of /** @type {[string, boolean][]} */ ([
@@ -1196,11 +1275,17 @@ for (const [id, withNone] of /** @type {[string, boolean][]} */ ([
     select.append(new Option(label, value));
   }
 }
-$('advertEvery').addEventListener('change', e => patchScenario({adverts: {every: e.target.value}}));
-$('advertNext').addEventListener('change', e =>
+$('advertEvery').addEventListener('change', (/** @type {FieldEvent} */ e) =>
+  patchScenario({adverts: {every: e.target.value}}),
+);
+$('advertNext').addEventListener('change', (/** @type {FieldEvent} */ e) =>
   patchScenario({adverts: {next: e.target.value === '' ? null : e.target.value}}),
 );
 
+/**
+ * The simulated host's advert requests still waiting for an outcome.
+ * @param {{id: number, state: string, method: string, args: unknown, chain: string | null}[]} pending
+ */
 function renderPending(pending) {
   const box = $('pendingAdverts');
   $('pendingCount').textContent = pending.length === 0 ? '' : `(${pending.length} pending)`;
@@ -1244,8 +1329,9 @@ function renderPending(pending) {
 
 const STEP_TIMEOUT_MS = 30_000;
 
+/** @param {{name: string, title: string, about: string}} preset */
 async function runPreset(preset) {
-  const status = text => setStatus('presetStatus', text);
+  const status = (/** @type {string} */ text) => setStatus('presetStatus', text);
   try {
     status(`${preset.title}: resetting…`);
     const {steps} = await postJson('/__sim/preset', {name: preset.name});
@@ -1272,7 +1358,7 @@ async function loadPresets() {
   try {
     const {presets} = await getJson('/__sim/presets');
     $('presets').replaceChildren(
-      ...presets.map(p => {
+      ...presets.map((/** @type {{name: string, title: string, about: string}} */ p) => {
         const b = document.createElement('button');
         b.type = 'button';
         b.textContent = p.title;
@@ -1309,6 +1395,7 @@ $('traceSave').addEventListener('click', () => {
 // IndexedDB: only ones the browser holds already (the same session replayed here) can be read.
 const SECURE_PREFIX = 'shell.secure.';
 
+/** @param {File} file */
 async function replayTrace(file) {
   let parsed;
   try {
@@ -1333,7 +1420,7 @@ async function replayTrace(file) {
   await restartApp();
 }
 
-$('traceLoad').addEventListener('change', e => {
+$('traceLoad').addEventListener('change', (/** @type {FieldEvent} */ e) => {
   const file = e.target.files?.[0];
   e.target.value = '';
   if (file) {
@@ -1341,9 +1428,10 @@ $('traceLoad').addEventListener('change', e => {
   }
 });
 $('replayStop').addEventListener('click', () =>
-  fetch('/__sim/replay', {method: 'DELETE'}).catch(() => undefined),
+  fetch('/__sim/replay', {method: 'DELETE'}).catch(() => {}),
 );
 
+/** @param {any} value a trace entry or an app's doing, as JSON */
 function describe(value) {
   if (value === null || value === undefined) {
     return 'nothing';
@@ -1358,6 +1446,7 @@ function describe(value) {
   return show(value);
 }
 
+/** @param {ServerJson} status */
 function renderReplay(status) {
   const box = $('replayStatus');
   $('replayStop').hidden = status.state === 'off';
@@ -1368,11 +1457,11 @@ function renderReplay(status) {
   }
   const head = document.createElement('div');
   const name = status.name ? ` ${status.name}` : '';
-  const what = {
+  const what = /** @type {Record<string, string>} */ ({
     armed: 'armed for the next app start',
     running: `driving ${status.driven} of ${status.inputs} inputs`,
     done: `done: ${status.driven} of ${status.inputs} inputs driven`,
-  }[status.state];
+  })[status.state];
   head.textContent = `replay${name}: ${what}`;
   /** @type {HTMLElement[]} */
   const rows = [head];
@@ -1400,6 +1489,6 @@ loadPresets();
 fetch('/__sim/replay')
   .then(r => r.json())
   .then(renderReplay)
-  .catch(() => undefined);
+  .catch(() => {});
 refreshBackend();
 connect();
