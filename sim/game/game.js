@@ -325,7 +325,10 @@
     game.grid[b.r][b.c] = t;
   }
 
-  /** A swap that makes a run, or null when the board is stuck. */
+  /**
+   * A swap that makes a run, or null when the board is stuck.
+   * @returns {[Cell, Cell] | null}
+   */
   function findMove() {
     for (let r = 0; r < N; r += 1) {
       for (let c = 0; c < N; c += 1) {
