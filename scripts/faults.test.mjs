@@ -153,6 +153,19 @@ describe('the fault run checks', () => {
         [{text: '提现结果读取失败，正在重新获取信息', time: 1100}],
         [],
       ],
+      // A grant without a reply is read back: it may be told it landed, and the grant's toast
+      // tells of a read-back that failed too; a wallet read of its own still needs its toast.
+      [[failed(1, 'activity22', 1000)], [{text: '红包已到账', time: 1100}], []],
+      [
+        [failed(1, 'activity22', 1000), failed(2, 'mine11', 1050)],
+        [{text: '领取失败', time: 1100}],
+        [],
+      ],
+      [
+        [failed(1, 'activity22', 1000), failed(2, 'mine11', 5000)],
+        [{text: '领取失败', time: 1100}],
+        [2],
+      ],
     ];
     for (const [requests, toasts, unshown] of cases) {
       assert.deepEqual(

@@ -20,6 +20,8 @@ export function wireServices(): void {
   resumeSubscription = AppState.addEventListener('change', state => {
     if (state === 'active') {
       NativeUtil.instance.appResumed();
+    } else {
+      NativeUtil.instance.appLeft();
     }
   });
 }

@@ -32,6 +32,10 @@ const FAILURE_TOASTS = new Map([
   ['bindWx', '绑定失败'],
 ]);
 export const SHOWN_KINDS = new Set(FAILURE_TOASTS.keys());
+// A grant without a reply is read back (a wallet read): the toast then says it landed.
+const ALSO_TOLD_BY = new Map([['activity22', ['红包已到账']]]);
+// That read-back starts within this long of its grant's end, and the grant's toast tells of it.
+const READ_BACK_MS = 1000;
 
 // The launch and the background reports are left alone: a failed launch ends the session.
 export const FAULTED_KINDS = [...SHOWN_KINDS, 'ad41', 'dataupload80'];
@@ -77,17 +81,27 @@ export function unshownFailures(requests, toasts) {
   // A browser resends a request whose connection dropped: only the last answer reached the app.
   const same = r => `${r.path} ${JSON.stringify(r.body ?? null)}`;
   const last = new Map(requests.map(r => [same(r), r.seq]));
-  const failures = requests.filter(r => {
+  const failed = requests.filter(r => {
     const d = drawnOf(r);
     return (
       last.get(same(r)) === r.seq && d !== null && r.fault !== undefined && SHOWN_KINDS.has(d.kind)
     );
   });
+  const grantEnds = failed.filter(r => drawnOf(r).kind === 'activity22').map(r => r.time);
+  const readBack = r => {
+    const start = r.time - (r.ms ?? 0);
+    return (
+      drawnOf(r).kind === 'mine11' &&
+      grantEnds.some(end => start >= end && start - end <= READ_BACK_MS)
+    );
+  };
+  const failures = failed.filter(r => !readBack(r));
   const shows = failures.map(r => {
-    const text = failureToast(drawnOf(r).kind, r.fault);
+    const {kind} = drawnOf(r);
+    const texts = [failureToast(kind, r.fault), ...(ALSO_TOLD_BY.get(kind) ?? [])];
     const from = r.time - (r.ms ?? 0) - 100;
     return toasts.flatMap((t, i) =>
-      t.text === text && t.time >= from && t.time <= r.time + SHOWN_WITHIN_MS ? [i] : [],
+      texts.includes(t.text) && t.time >= from && t.time <= r.time + SHOWN_WITHIN_MS ? [i] : [],
     );
   });
   // Failures and the showings that may tell of them, matched one to one (augmenting paths).

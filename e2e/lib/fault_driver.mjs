@@ -77,12 +77,13 @@ async function clearHostScreens(app, videoMs) {
   }
 }
 
-export function createDriver(app, {seed, slowMs, videoMs}) {
+export function createDriver(app, {seed, slowMs, videoMs, waitMs = 0}) {
   const draw = seededRandom(seed);
   const chance = p => draw() < p;
   const broken = [];
-  // A request may be slow twice over (a video's credit, then its envelope) before it ends.
-  const loadingMs = 2 * slowMs + 3000;
+  // A request may be slow twice over (a video's credit, then its envelope) before it ends; one
+  // slower still (a withdrawal) holds the overlay as long as the app waits for it, `waitMs`.
+  const loadingMs = Math.max(2 * slowMs, waitMs) + 3000;
 
   /** The loading overlay must be gone once the slowest reply has come. */
   async function loadingGoes(after) {

@@ -88,13 +88,11 @@ appTest('a newcomer withdrawal sinks the withdrawn tier to the bottom', {}, asyn
   await app.testId('cash_dialog').waitFor({state: 'detached'});
 });
 
-appTest('a failed read leaves only the barrier, and a tap on it closes it', {}, async app => {
+appTest('a failed read closes the dialog, leaving its toast and no dim screen', {}, async app => {
   await waitForGame(app);
   await setBackend({faults: {mine17: 'refuse'}});
   await postFromGame(app, CASH_OUT);
   await app.waitForText('服务器繁忙，请稍后再试');
-  await app.waitForTestId('dialog-barrier');
-  assert.equal(await app.testId('cash_dialog').count(), 0);
-  await app.page.mouse.click(5, 5);
   await app.testId('dialog-barrier').waitFor({state: 'detached'});
+  assert.equal(await app.testId('cash_dialog').count(), 0);
 });

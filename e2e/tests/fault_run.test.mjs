@@ -1,6 +1,7 @@
 // The session played through a faulty world, one seed a test: the backend stand-in answers
-// slowly, drops replies, acts and then drops, or sends malformed replies at random, and the
-// host duplicates, delays and drops its advert reports. Steps fail by design; at the end no
+// slowly, drops replies, acts and then drops, or sends malformed replies at random, answers
+// two requests of a kind swapped, and answers a slow withdrawal only after the app has stopped
+// waiting for it; the host duplicates, delays and drops its advert reports. Steps fail by design; at the end no
 // page error, no overlay or dialog stuck, every failure shown, nothing credited twice and the
 // stand-in's balance on screen. Each seed is played once per dialect of the simulated host.
 // E2E_FAULT_SEEDS (e.g. "1,2,3"), E2E_FAULT_DIALECTS (e.g. "as_pictured"), E2E_FAULT_STEPS
@@ -18,6 +19,7 @@ import {
 } from '../lib/game.mjs';
 import {
   FAULTED_KINDS,
+  WITHDRAWAL_KINDS,
   doubleCredits,
   injected,
   outcomeLine,
@@ -34,7 +36,11 @@ const MAX_STEPS = Number(process.env.E2E_FAULT_STEPS ?? 12);
 const MAX_SECONDS = Number(process.env.E2E_FAULT_SECONDS ?? 25);
 const SLOW_SECONDS = 1;
 const VIDEO_SECONDS = 1;
-const ODDS = {slow: 0.15, no_reply: 0.1, act_then_drop: 0.1, malformed: 0.1};
+const ODDS = {slow: 0.15, no_reply: 0.1, act_then_drop: 0.1, malformed: 0.1, reorder: 0.1};
+// A slow withdrawal answers after the app has stopped waiting for it (15 s).
+const WITHDRAWAL_SLOW_SECONDS = 16;
+const APP_WAIT_MS = 15_000;
+const SLOWEST_SECONDS = Math.max(2 * SLOW_SECONDS, WITHDRAWAL_SLOW_SECONDS);
 // A dropped or malformed reply is the browser's to report on its console.
 const ALLOWED_CONSOLE = [/Failed to load resource/, /net::ERR_/];
 
@@ -101,7 +107,7 @@ for (const seed of SEEDS) {
       {
         scenario: scenarioOf(seed, dialect),
         allowConsoleErrors: ALLOWED_CONSOLE,
-        timeout: MAX_SECONDS * 1000 + 60_000,
+        timeout: (MAX_SECONDS + SLOWEST_SECONDS) * 1000 + 60_000,
       },
       async (app, t) => {
         const toasts = await watchToasts(app);
@@ -109,6 +115,9 @@ for (const seed of SEEDS) {
         await setBackend({
           faults: Object.fromEntries(FAULTED_KINDS.map(k => [k, 'random'])),
           slowSeconds: SLOW_SECONDS,
+          slowKinds: Object.fromEntries(
+            [...WITHDRAWAL_KINDS].map(k => [k, WITHDRAWAL_SLOW_SECONDS]),
+          ),
           random: {seed, odds: ODDS},
         });
 
@@ -116,6 +125,7 @@ for (const seed of SEEDS) {
           seed,
           slowMs: SLOW_SECONDS * 1000,
           videoMs: VIDEO_SECONDS * 1000,
+          waitMs: APP_WAIT_MS,
         });
         const end = Date.now() + MAX_SECONDS * 1000;
         const played = [];
@@ -126,7 +136,7 @@ for (const seed of SEEDS) {
 
         // The world mends: late replies and reports come in, then the books are read.
         await setBackend({faults: Object.fromEntries(FAULTED_KINDS.map(k => [k, 'normal']))});
-        await new Promise(resolve => setTimeout(resolve, 2 * SLOW_SECONDS * 1000 + 2000));
+        await new Promise(resolve => setTimeout(resolve, SLOWEST_SECONDS * 1000 + 2000));
         await driver.backToGame('the last step');
         const requests = await serverRequests();
         const records = await app.records();

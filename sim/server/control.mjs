@@ -76,6 +76,35 @@ function openEventStream(req, res, state) {
   res.on('error', stop);
 }
 
+/** Whether `pathname` is the control API's. */
+export const isControlPath = pathname => pathname === '/__sim' || pathname.startsWith('/__sim/');
+
+/**
+ * Why the control API does not answer `req`, or null. Only pages of its own origin and clients
+ * outside a browser (tests, scripts) may drive it: any other page the developer has open could
+ * otherwise point the game port at itself and run with the shell's channel. A browser names
+ * the page's origin on every request that changes something; a body must be declared JSON,
+ * which a page of another origin cannot send without asking first.
+ */
+export function controlRequestProblem(req) {
+  const {origin, host} = req.headers;
+  const site = req.headers['sec-fetch-site'];
+  if (origin !== undefined && origin !== `http://${host}`) {
+    return `not from this simulator's origin: ${origin}`;
+  }
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    return `not from this simulator's origin: ${site}`;
+  }
+  const hasBody =
+    Number(req.headers['content-length'] ?? 0) > 0 ||
+    req.headers['transfer-encoding'] !== undefined;
+  const type = String(req.headers['content-type'] ?? '');
+  if (hasBody && !/^application\/json\s*(;|$)/i.test(type)) {
+    return `the body must be application/json, not ${type === '' ? 'untyped' : type}`;
+  }
+  return null;
+}
+
 export function controlHandler(state) {
   return async (req, res, {rest, url}) => {
     const route = `${req.method} ${rest}`;

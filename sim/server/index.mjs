@@ -6,7 +6,7 @@ import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
 import {simGameOrigins, simSdkOrigins} from '../game_origins.mjs';
 import {initAppHandler} from './bootstrap.mjs';
-import {controlHandler} from './control.mjs';
+import {controlHandler, controlRequestProblem, isControlPath} from './control.mjs';
 import {
   SIM_PREFIX,
   gameAddressProblem,
@@ -235,6 +235,14 @@ export async function startSim({
     // resend the dropped request on a fresh one and the log would show it twice.
     if (state.scenario.bootstrap === 'down') {
       res.setHeader('Connection', 'close');
+    }
+    const problem = isControlPath(new URL(req.url ?? '/', 'http://sim.invalid').pathname)
+      ? controlRequestProblem(req)
+      : null;
+    if (problem !== null) {
+      req.resume();
+      sendJson(res, 403, {error: problem});
+      return;
     }
     try {
       if (!(await router.handle(req, res)) && !res.headersSent) {

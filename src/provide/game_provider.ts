@@ -41,13 +41,13 @@ export type GameState = {
    */
   hbGrantsInFlight: number;
   /**
-   * When the host last reported a reward video finished, in milliseconds since the epoch (local
-   * clock). Does not notify.
+   * When the host last reported a reward video finished, in milliseconds of the steady clock
+   * (`monotonicNow`). Does not notify.
    */
   rewardViderLastTime: number | undefined;
   /**
-   * When the host last reported a piggy-bank full-screen interstitial shown, in milliseconds since
-   * the epoch. Does not notify.
+   * When the host last reported a piggy-bank full-screen interstitial shown, in milliseconds of
+   * the steady clock. Does not notify.
    */
   fiadLastTime: number | undefined;
   /** One invitee-reward withdrawal's amount, and the least balance that allows it. Notifies. */

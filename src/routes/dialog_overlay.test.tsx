@@ -50,6 +50,6 @@ describe('a dialog whose request hangs', () => {
     expect(overlay()).toBe('loading');
     await pass(1);
     expect(toastText()).toBe('获取信息失败');
-    expect(h.names()).toEqual(['/', WalletDialog.name]);
+    expect(h.names()).toEqual(['/']);
   });
 });

@@ -8,10 +8,12 @@ import {CqgDialog, HbNoticeDialog, PermissionDialog, PtHbDialog} from '../routes
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
-import {HttpUtil} from '../utils/http_util';
+import {HttpUtil, REQUEST_TIME_LIMIT_MS, type GameReply} from '../utils/http_util';
+import {logError} from '../utils/log_error';
 import {accepted, acceptedData, decodeOrTell} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
-import {int, real} from '../utils/reply_fields';
+import {amount, count, int, real} from '../utils/reply_fields';
+import {ReplyOrder} from '../utils/reply_order';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {StatisticsService} from './statistics_service';
 
@@ -26,6 +28,8 @@ const LEVEL_EVENTS: Record<number, string[]> = {
 // After this long an envelope's grant shows the loading indicator until it lands.
 const SLOW_GRANT_MS = 500;
 const VIDEO_CREDIT_FAILED = '视频奖励领取失败';
+/** A grant whose reply was lost, and which the balance shows landed. */
+export const GRANT_LANDED = '红包已到账';
 
 /**
  * One step of an envelope's road (its video credit, its grant). While one runs no other
@@ -40,6 +44,30 @@ async function envelopeGrant(step: () => Promise<void>): Promise<void> {
   } finally {
     game.hbGrantsInFlight -= 1;
     loading.end();
+  }
+}
+
+function decodeGrant(data: Record<string, unknown>) {
+  return {
+    totalHbTimes: count(data, 'totalHbTimes'),
+    onlineHbTimes: count(data, 'onlineHbTimes'),
+    getMoney: amount(data, 'getMoney'),
+  };
+}
+
+const LATE = Symbol('late');
+
+/** The reply, or `LATE` once `ms` have passed without one; the request goes on. */
+async function replyWithin(
+  request: Promise<GameReply>,
+  ms: number,
+): Promise<GameReply | typeof LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof LATE>(resolve => (timer = setTimeout(() => resolve(LATE), ms)));
+  try {
+    return await Promise.race([request, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -64,24 +92,36 @@ export class GameService {
       StatisticsService.instance.onEvent('ONLINE_REDPACKET_CLICKED');
     }
     await envelopeGrant(async () => {
-      const model = await HttpUtil.instance.httpPostGame(
+      const seq = ReplyOrder.instance.next();
+      // Not abandoned at the time limit: a grant the backend is still working on may land.
+      const request = HttpUtil.instance.httpPostGame(
         undefined,
         UrlConfig.ACT,
         {playerID: user.playerID, hbType, optType: 22, gameID: GAME_ID},
         '领取普通红包',
+        {timeLimitMs: null},
       );
+      const model = await replyWithin(request, REQUEST_TIME_LIMIT_MS);
+      if (model === LATE || model === null) {
+        // It may have landed: the balance says, before the player is told it failed.
+        if (model === LATE) {
+          fireAndForget(
+            request.then(late => this.lateGrant(late, seq)),
+            'receiveHb',
+          );
+        }
+        MessageUtil.instance.showToast((await this.readBackBalance()) ? GRANT_LANDED : '领取失败');
+        return;
+      }
       const data = acceptedData(model, '领取失败');
       if (data === undefined) {
         return;
       }
-      const reply = decodeOrTell('领取失败', () => ({
-        totalHbTimes: int(data, 'totalHbTimes'),
-        onlineHbTimes: int(data, 'onlineHbTimes'),
-        getMoney: int(data, 'getMoney'),
-      }));
+      const reply = decodeOrTell('领取失败', () => decodeGrant(data));
       user.totalHbTimes = reply.totalHbTimes;
       user.assign({onlineHbTimes: reply.onlineHbTimes});
       const {getMoney} = reply;
+      ReplyOrder.instance.setNow('money');
       user.money = (user.money ?? 0) + getMoney;
       if (!GameProvider.instance.showingHbNoticeDialog) {
         HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
@@ -93,8 +133,68 @@ export class GameService {
     });
   }
 
+  /**
+   * A grant's reply that came after the player was told how it went. Its amount is added unless
+   * a read since has shown the balance already, which it may include; then the balance is read.
+   */
+  private async lateGrant(model: GameReply, seq: number): Promise<void> {
+    if (!accepted(model)) {
+      return;
+    }
+    const user = UserProvider.instance;
+    const reply = decodeGrant(model.data ?? {});
+    if (!ReplyOrder.instance.fresh('money', seq)) {
+      await this.readBackBalance();
+      return;
+    }
+    user.totalHbTimes = reply.totalHbTimes;
+    user.assign({onlineHbTimes: reply.onlineHbTimes});
+    ReplyOrder.instance.setNow('money');
+    user.money = (user.money ?? 0) + reply.getMoney;
+    fireAndForget(
+      SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
+      'syncGameMoney',
+    );
+  }
+
+  /**
+   * Reads the wallet's balance quietly, stores it and tells the game if it changed. True when
+   * it rose: a grant whose reply was lost has landed.
+   */
+  private async readBackBalance(): Promise<boolean> {
+    const user = UserProvider.instance;
+    const before = user.money ?? 0;
+    const seq = ReplyOrder.instance.next();
+    const model = await HttpUtil.instance.httpPostGame(
+      undefined,
+      UrlConfig.MINE,
+      {optType: 11, gameID: GAME_ID, playerID: user.playerID},
+      '获取钱包信息',
+    );
+    if (!accepted(model)) {
+      return false;
+    }
+    let money: number;
+    try {
+      money = amount(model.data ?? {}, 'money');
+    } catch (e) {
+      logError('获取钱包信息', e);
+      return false;
+    }
+    if (!ReplyOrder.instance.fresh('money', seq)) {
+      return false;
+    }
+    user.money = money;
+    fireAndForget(
+      SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(money / 10)),
+      'syncGameMoney',
+    );
+    return money > before;
+  }
+
   async receiveTicket(context: BuildContext | undefined, num: number): Promise<void> {
     const sync = SyncGameUtil.instance;
+    const seq = ReplyOrder.instance.next();
     const model = await HttpUtil.instance.httpPostGame(
       context,
       UrlConfig.ACT,
@@ -110,15 +210,21 @@ export class GameService {
     const reply = decodeOrTell(
       '领取失败',
       () => ({
-        ticketNum: int(data, 'ticketNum'),
+        ticketNum: count(data, 'ticketNum'),
         addCashRate: real(data, 'addCashRate'),
         cashRate: real(data, 'cashRate'),
       }),
       failed,
     );
-    UserProvider.instance.ticketNum = reply.ticketNum;
+    // Each claim's own outcome is told; the count and the rate only if no later claim set them.
+    const order = ReplyOrder.instance;
+    if (order.fresh('ticketNum', seq)) {
+      UserProvider.instance.ticketNum = reply.ticketNum;
+    }
     fireAndForget(sync.syncGameReceiveTicket(1, reply.addCashRate), 'syncGameReceiveTicket');
-    fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
+    if (order.fresh('cashRate', seq)) {
+      fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
+    }
   }
 
   async cashSign(): Promise<void> {
@@ -137,7 +243,7 @@ export class GameService {
       }
       const reply = decodeOrTell('网络请求失败', () => ({
         cashSign: int(data, 'cashSign'),
-        cashSignDays: int(data, 'cashSignDays'),
+        cashSignDays: count(data, 'cashSignDays'),
       }));
       user.cashSign = reply.cashSign;
       user.cashSignDays = reply.cashSignDays;
@@ -149,6 +255,7 @@ export class GameService {
 
   async uploadLevel(context: BuildContext | undefined, level: number): Promise<void> {
     const sync = SyncGameUtil.instance;
+    const seq = ReplyOrder.instance.next();
     const model = await HttpUtil.instance.httpPostGame(
       context,
       UrlConfig.DATA_UPLOAD,
@@ -159,8 +266,10 @@ export class GameService {
       fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
       return;
     }
-    const playerLevel = int(model.data ?? {}, 'playerLevel');
-    UserProvider.instance.assign({playerLevel});
+    const playerLevel = count(model.data ?? {}, 'playerLevel');
+    if (ReplyOrder.instance.fresh('playerLevel', seq)) {
+      UserProvider.instance.assign({playerLevel});
+    }
     fireAndForget(sync.syncGameLevel(1), 'syncGameLevel');
     for (const event of LEVEL_EVENTS[level] ?? []) {
       StatisticsService.instance.onEvent(event);

@@ -9,6 +9,7 @@ import {
 } from '../platform/host_channel/host_contract';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
+import {monotonicNow} from '../utils/clock';
 import {fireAndForget} from '../utils/fire_and_forget';
 import type {HostEventTable} from '../utils/native_util';
 import {beginGame} from './app_service';
@@ -42,7 +43,7 @@ function readableOf(
 }
 
 async function rewardVideoEnded(details: Record<string, unknown>): Promise<void> {
-  GameProvider.instance.rewardViderLastTime = Date.now();
+  GameProvider.instance.rewardViderLastTime = monotonicNow();
   if (UserProvider.instance.adTimes === 0) {
     StatisticsService.instance.onEvent('NEWBIE_FIRST_VIDEO_FINISHED');
   }
@@ -84,12 +85,12 @@ export const HOST_EVENTS: HostEventTable = [
     check: details => checkAdvertReport('NATIVE_AD_FINTERSTITIAL', details),
     // A piggy-bank advert whose report cannot be read: it still ran, but brings no rise.
     failed() {
-      GameProvider.instance.fiadLastTime = Date.now();
+      GameProvider.instance.fiadLastTime = monotonicNow();
       GameService.instance.piggyBankAdvertUnpaid();
     },
     async handle(details = {}) {
       if (decidedValue(details.cqgFiad) === 1) {
-        GameProvider.instance.fiadLastTime = Date.now();
+        GameProvider.instance.fiadLastTime = monotonicNow();
       }
       details.adType = AdType.fullScreenInterstitial;
       await GameService.instance.createAdLog(details);

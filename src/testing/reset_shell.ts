@@ -3,6 +3,7 @@ import {Application} from '../commons/application';
 import {resetAppConfigForTest} from '../config/app_config';
 import {resetUrlConfigForTest} from '../config/service_url_config';
 import {resetGameLoginForTest} from '../pages/game/game_login';
+import {PendingWithdrawals} from '../pages/wallet/pending_withdrawal';
 import {gallery} from '../platform/gallery/fake';
 import {hostChannel} from '../platform/host_channel/fake';
 import {linkOpener} from '../platform/link_opener/fake';
@@ -19,6 +20,7 @@ import {GameService} from '../service/game_service';
 import {HttpUtil} from '../utils/http_util';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
+import {ReplyOrder} from '../utils/reply_order';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {wireServices} from '../wiring';
 
@@ -50,6 +52,8 @@ export function resetShell(): void {
   HttpUtil.resetForTest();
   NativeUtil.resetForTest();
   GameService.resetForTest();
+  PendingWithdrawals.resetForTest();
+  ReplyOrder.resetForTest();
   // Kept, not replaced: a rendered overlay listens to this one.
   MessageUtil.instance.dismiss();
   resetLaunchForTest();

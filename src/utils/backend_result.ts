@@ -1,5 +1,5 @@
 import {GameMsgModel} from '../model/game_message_model';
-import {HandledReply, type GameReply} from './http_util';
+import {HandledReply, REQUEST_TIME_LIMIT_MS, type GameReply} from './http_util';
 import {logError} from './log_error';
 import {MessageUtil} from './message_util';
 
@@ -100,30 +100,92 @@ export async function readInfo<T, R>(
 }
 
 /**
+ * A withdrawal filed while its outcome is unknown: held from before it is sent until its own
+ * reply settles it (`release`), or until a read shows it landed. `waitingText` is what the
+ * player is told when the reply is slower than the dialog waits.
+ */
+export type WithdrawalHold = {release(): void; waitingText: string};
+
+/** How long a dialog waits for a withdrawal's reply, which itself may take longer. */
+export const WITHDRAWAL_WAIT_MS = REQUEST_TIME_LIMIT_MS;
+
+/**
  * A withdrawal that has passed its checks: the loading overlay while it is out, then the
  * reply decoded in full before `apply` writes it. Without a reply, or with an accepted one
- * that cannot be read, the backend may have taken it: the outcome is unknown.
+ * that cannot be read, the backend may have taken it: the outcome is unknown. With a `hold`
+ * the overlay comes down after `WITHDRAWAL_WAIT_MS` while the request goes on; a later reply
+ * is still applied and told, as the player has not yet learnt how it ended.
  */
 export async function sendWithdrawal<T>(
   what: string,
   request: (what: string) => Promise<GameReply>,
   decode: (data: Record<string, unknown>) => T,
   apply: (reply: T) => void,
+  hold?: WithdrawalHold,
 ): Promise<WithdrawalOutcome> {
   const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const model = await request(what);
-    const data = acceptedData(model, SEND_FAILED);
-    if (data === undefined) {
-      return model === null ? 'unknown' : 'settled';
-    }
-    const reply = decodedOrNone(RESULT_UNREADABLE, what, () => decode(data));
-    if (reply === undefined) {
+  let late = false;
+  const ended = request(what).then(
+    model => {
+      const outcome = settleWithdrawal(what, model, decode, apply, late);
+      if (outcome === 'settled') {
+        hold?.release();
+      }
+      return outcome;
+    },
+    (e: unknown): WithdrawalOutcome => {
+      logError(what, e);
       return 'unknown';
+    },
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<WithdrawalOutcome>(resolve => {
+    if (hold !== undefined) {
+      timer = setTimeout(() => {
+        late = true;
+        MessageUtil.instance.showToast(hold.waitingText);
+        resolve('unknown');
+      }, WITHDRAWAL_WAIT_MS);
     }
-    apply(reply);
-    return 'settled';
+  });
+  try {
+    return await Promise.race([ended, waited]);
   } finally {
+    clearTimeout(timer);
     loading.end();
+  }
+}
+
+/** The failures of a reply that comes after the player was told to wait are not told again. */
+function settleWithdrawal<T>(
+  what: string,
+  model: GameReply,
+  decode: (data: Record<string, unknown>) => T,
+  apply: (reply: T) => void,
+  late: boolean,
+): WithdrawalOutcome {
+  if (late && (model === null || model instanceof HandledReply)) {
+    return model === null ? 'unknown' : 'settled';
+  }
+  const data = acceptedData(model, SEND_FAILED);
+  if (data === undefined) {
+    return model === null ? 'unknown' : 'settled';
+  }
+  const reply = late
+    ? quietly(what, () => decode(data))
+    : decodedOrNone(RESULT_UNREADABLE, what, () => decode(data));
+  if (reply === undefined) {
+    return 'unknown';
+  }
+  apply(reply);
+  return 'settled';
+}
+
+function quietly<T>(what: string, decode: () => T): T | undefined {
+  try {
+    return decode();
+  } catch (e) {
+    logError(what, e);
+    return undefined;
   }
 }

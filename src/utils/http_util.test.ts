@@ -6,7 +6,13 @@ import {FakeFetch} from '../testing/fake_fetch';
 import {captureLogs} from '../testing/logs';
 import {CommonUtil} from './common_util';
 import {GameMsgModel} from '../model/game_message_model';
-import {HandledReply, HttpUtil, REQUEST_TIME_LIMIT_MS, type GameReply} from './http_util';
+import {
+  HandledReply,
+  HttpUtil,
+  REQUEST_TIME_LIMIT_MS,
+  type Body,
+  type GameReply,
+} from './http_util';
 import {MessageUtil} from './message_util';
 
 const logs = captureLogs();
@@ -51,6 +57,27 @@ describe('httpPostGame', () => {
     expect(logs.lines[1]).toBe(`<参数>--{optType: 22, gameID: 205, stamp: ${stamp}}`);
   });
 
+  it('gives each request of one task its own stamp and sign, even within one millisecond', async () => {
+    net.on('/activity', {body: {code: 1, data: {}}});
+    const t = Date.now() + 60_000;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(t);
+    try {
+      const bodies = Array.from({length: 20}, () => ({optType: 35, gameID: 205}) as Body);
+      await Promise.all(bodies.map(b => http.httpPostGame(context, 'http://b/activity', b, 'x')));
+      const stamps = bodies.map(b => Number(b.stamp));
+      expect(new Set(stamps).size).toBe(20);
+      expect(new Set(net.requests.map(r => r.headers.sign)).size).toBe(20);
+      expect(stamps[0]).toBe(t);
+      // Once the clock moves past them, stamps are the time again.
+      now.mockReturnValue(t + 1000);
+      const later: Body = {optType: 35, gameID: 205};
+      await http.httpPostGame(context, 'http://b/activity', later, 'x');
+      expect(later.stamp).toBe(String(t + 1000));
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('writes the token entry of a body as three asterisks but sends it unchanged', async () => {
     net.on('/login/getLoginInfo', {body: {code: 1, data: {}}});
     await http.httpPostGame(
@@ -74,6 +101,19 @@ describe('httpPostGame', () => {
     expect(MessageUtil.instance.state).toMatchObject({kind: 'toast', text: '账号已封'});
     expect(push).toHaveBeenCalledWith(context, '/sys_unban_page', {arguments: {unionid: 'u1'}});
     expect(relogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no msg', {}],
+    ['a null msg', {msg: null}],
+    ['an empty msg', {msg: ''}],
+  ])('shows the ban page alone for a ban with %s: no empty toast', async (_, msg) => {
+    net.on('/ad', {body: {code: 0, ...msg, data: {banState: '1', unionid: 'u1'}}});
+    expect(await http.httpPostGame(context, 'http://b/ad', {gameID: 205}, 'ad')).toBe(
+      HandledReply.ban,
+    );
+    expect(MessageUtil.instance.state.kind).toBe('none');
+    expect(push).toHaveBeenCalledWith(context, '/sys_unban_page', {arguments: {unionid: 'u1'}});
   });
 
   it('starts a re-login for needLogin 1 when the ban state is 0', async () => {

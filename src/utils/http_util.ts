@@ -26,6 +26,12 @@ export class HandledReply {
 /** What a game-backend request gives: the envelope, a reply already dealt with, or null. */
 export type GameReply = GameMsgModel | HandledReply | null;
 
+/**
+ * `timeLimitMs`: null for none of the client's own, leaving it to the transport. A withdrawal
+ * has none: abandoning one the backend is still working on tells the player nothing true.
+ */
+export type RequestOptions = {timeLimitMs?: number | null};
+
 /** Starts a fresh game login; the game login registers itself here at start-up. */
 export type ReloginHandler = () => Promise<unknown>;
 
@@ -48,20 +54,27 @@ class TimeoutError extends Error {
  * A fetch and the reading of its body, within the time limit: past it the fetch is aborted
  * and the request fails. The body of a 200 reply, or null for another 2xx status.
  */
-async function fetchWithin(url: string, init: RequestInit): Promise<string | null> {
+async function fetchWithin(
+  url: string,
+  init: RequestInit,
+  limitMs: number | null = REQUEST_TIME_LIMIT_MS,
+): Promise<string | null> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimeoutError(REQUEST_TIME_LIMIT_MS));
-    }, REQUEST_TIME_LIMIT_MS);
-  });
   const exchange = (async () => {
     const res = await fetch(url, {...init, signal: controller.signal});
     checkStatus(res.status);
     return res.status === 200 ? await res.text() : null;
   })();
+  if (limitMs === null) {
+    return exchange;
+  }
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError(limitMs));
+    }, limitMs);
+  });
   try {
     return await Promise.race([exchange, timedOut]);
   } finally {
@@ -84,6 +97,7 @@ export class HttpUtil {
   private static _instance: HttpUtil | undefined;
   private reloginHandler: ReloginHandler | undefined;
   private latestRelogin: Promise<unknown> | undefined;
+  private lastStamp = 0;
 
   private constructor() {}
 
@@ -120,9 +134,10 @@ export class HttpUtil {
     url: string,
     body: Body,
     description: string,
+    options: RequestOptions = {},
   ): Promise<GameReply> {
     try {
-      const stamp = String(Date.now());
+      const stamp = String(this.nextStamp());
       body.stamp = stamp;
       const sign = CommonUtil.instance.generateMd5(
         stamp + String(body.gameID) + BuildSettings.signSalt,
@@ -132,7 +147,7 @@ export class HttpUtil {
       if (token !== undefined) {
         headers.authToken = token;
       }
-      const text = await this.post(url, body, description, headers);
+      const text = await this.post(url, body, description, headers, options.timeLimitMs);
       if (text === null) {
         return null;
       }
@@ -145,7 +160,10 @@ export class HttpUtil {
         throw new TypeError('data is absent in a refusal');
       }
       if ('banState' in data && parseIntStrict(data.banState, 'banState') === 1) {
-        MessageUtil.instance.showToast(model.msg ?? '');
+        // Without a message the ban page says it all: no empty toast over it.
+        if (model.msg !== undefined && model.msg !== '') {
+          MessageUtil.instance.showToast(model.msg);
+        }
         Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
           arguments: {unionid: data.unionid},
         });
@@ -160,6 +178,15 @@ export class HttpUtil {
       logError(description, e);
       return null;
     }
+  }
+
+  /**
+   * The time in milliseconds, but never one already sent: a backend that takes each
+   * signature once would refuse the second of two requests sent in the same millisecond.
+   */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return this.lastStamp;
   }
 
   /** Unsigned JSON POST; the reply body as text. */
@@ -192,10 +219,12 @@ export class HttpUtil {
     body: Body,
     description: string,
     headers: Record<string, string>,
+    limitMs?: number | null,
   ): Promise<string | null> {
     console.log(`${description}--<POST>--URL:${url}`);
     console.log(`<参数>--${logText(body)}`);
-    const text = await fetchWithin(url, {method: 'POST', headers, body: JSON.stringify(body)});
+    const init = {method: 'POST', headers, body: JSON.stringify(body)};
+    const text = await fetchWithin(url, init, limitMs);
     if (text === null) {
       console.log(`服务器返回出现异常:${description}`);
     }

@@ -7,6 +7,7 @@ import {GameService} from '../service/game_service';
 import * as appService from '../service/app_service';
 import {installFakeRouter} from '../testing/fake_router';
 import {captureLogs} from '../testing/logs';
+import {monotonicNow} from './clock';
 import {MessageUtil} from './message_util';
 import {NativeUtil, ticketReward} from './native_util';
 import {shownToast} from '../testing/observe';
@@ -36,10 +37,10 @@ describe('advert gate', () => {
   it('applies the maximum and the cool-down once a video has been reported', async () => {
     const game = GameProvider.instance;
     UserProvider.instance.assign({videoTimes: 3, adTimes: 2});
-    game.rewardViderLastTime = Date.now() - 3500;
+    game.rewardViderLastTime = monotonicNow() - 3500;
     expect(await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO)).toBeUndefined();
     expect(toast()).toBe('视频冷却中,冷却倒计时:7秒');
-    game.rewardViderLastTime = Date.now() - 10_000;
+    game.rewardViderLastTime = monotonicNow() - 10_000;
     await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
     expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEO']);
     UserProvider.instance.assign({videoTimes: 40});
@@ -54,7 +55,7 @@ describe('advert gate', () => {
     ['for a player who has watched adverts', undefined, 3, false],
   ])('reports the first video started %s', async (_, since, adTimes, reported) => {
     GameProvider.instance.rewardViderLastTime =
-      since === undefined ? undefined : Date.now() - since;
+      since === undefined ? undefined : monotonicNow() - since;
     UserProvider.instance.assign({videoTimes: 0, adTimes});
     await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
     expect(hostChannel.calls.some(c => c.method === 'STATISTICS_ON_EVENT')).toBe(reported);
@@ -69,13 +70,13 @@ describe('advert gate', () => {
   it('limits only the piggy-bank full-screen interstitial', async () => {
     const game = GameProvider.instance;
     UserProvider.instance.assign({fiadTimes: 50});
-    game.fiadLastTime = Date.now();
+    game.fiadLastTime = monotonicNow();
     await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 0});
     expect(hostChannel.methods()).toEqual(['SHOW_AD_FINTERSTITIAL']);
     await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
     expect(toast()).toBe('今日插屏次数已达上限');
     UserProvider.instance.assign({fiadTimes: 1});
-    game.fiadLastTime = Date.now() - 9_999;
+    game.fiadLastTime = monotonicNow() - 9_999;
     await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
     expect(toast()).toBe('3秒视频冷却中,冷却倒计时:1秒');
     expect(hostChannel.methods()).toHaveLength(1);
@@ -129,7 +130,7 @@ describe('host events', () => {
       ecpm: '12.5',
       firmId: 2,
     });
-    expect(GameProvider.instance.rewardViderLastTime).toBe(Date.now());
+    expect(GameProvider.instance.rewardViderLastTime).toBe(monotonicNow());
     expect(hostChannel.calls[0].args).toEqual({event: 'NEWBIE_FIRST_VIDEO_FINISHED', params: null});
     expect(watch).toHaveBeenCalledWith({
       adType: 72,
@@ -138,6 +139,29 @@ describe('host events', () => {
       ecpm: '12.5',
       firmId: 2,
     });
+  });
+
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])('keeps both cool-downs at 10 s when the phone clock is set %s', async (_, jump) => {
+    const watched = {adType: 72, adState: 1, isClick: 0, ecpm: '1', firmId: 1};
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    await hostChannel.emit('NATIVE_WATCHEDAD', watched);
+    await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+    await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {adType: 1, cqgFiad: 1});
+    hostChannel.reset();
+    jest.setSystemTime(Date.now() + jump);
+    jest.advanceTimersByTime(9_000);
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    expect(toast()).toBe('视频冷却中,冷却倒计时:1秒');
+    await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+    expect(toast()).toBe('3秒视频冷却中,冷却倒计时:1秒');
+    expect(hostChannel.methods()).toEqual([]);
+    jest.advanceTimersByTime(1_000);
+    await native.callNative('SHOW_AD_REWARD_VIDEO', VIDEO);
+    await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
+    expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEO', 'SHOW_AD_FINTERSTITIAL']);
   });
 
   it.each([
@@ -201,7 +225,7 @@ describe('host events', () => {
         [{...report, cqgFiad: 1, adType: 92}],
         [{...report, adType: 91}],
       ]);
-      expect(GameProvider.instance.fiadLastTime).toBe(Date.now());
+      expect(GameProvider.instance.fiadLastTime).toBe(monotonicNow());
     });
 
     it.each(['1', ' 1', '+1', '01'])(
@@ -210,7 +234,7 @@ describe('host events', () => {
         await native.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1});
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad});
         expect(adLog).toHaveBeenCalledWith({...DETAILS, cqgFiad, adType: 92});
-        expect(GameProvider.instance.fiadLastTime).toBe(Date.now());
+        expect(GameProvider.instance.fiadLastTime).toBe(monotonicNow());
         // The request is answered: a second report pays nothing.
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', {...DETAILS, cqgFiad});
         expect(adLog).toHaveBeenCalledTimes(1);
@@ -316,7 +340,7 @@ describe('host events', () => {
       expect(await native.requestRewardVideo(VIDEO)).toBe(false);
       expect(hostChannel.methods()).toEqual(['SHOW_AD_REWARD_VIDEO']);
       await hostChannel.emit('NATIVE_WATCHEDAD', WATCHED);
-      GameProvider.instance.rewardViderLastTime = Date.now() - 10_000;
+      GameProvider.instance.rewardViderLastTime = monotonicNow() - 10_000;
       expect(await native.requestRewardVideo(VIDEO)).toBe(true);
     });
 
@@ -346,7 +370,7 @@ describe('host events', () => {
         await hostChannel.emit('NATIVE_AD_FINTERSTITIAL', PIGGY_REPORT);
         jest.advanceTimersByTime(1000);
         // Past the cool-down, which a report starts.
-        GameProvider.instance.fiadLastTime = Date.now() - 10_000;
+        GameProvider.instance.fiadLastTime = monotonicNow() - 10_000;
         await native.callNative('SHOW_AD_FINTERSTITIAL', PIGGY);
         jest.advanceTimersByTime(5000);
         native.appResumed();

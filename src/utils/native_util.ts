@@ -8,6 +8,7 @@ import {
 import type {HostArguments} from '../platform/host_channel/types';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
+import {monotonicNow} from './clock';
 import {MessageUtil} from './message_util';
 import {logError} from './log_error';
 import {isPlainObject} from './parse';
@@ -28,11 +29,15 @@ export type HostEventTable = readonly HostEvent[];
 
 type AdvertKind = 'rewardVideo' | 'fullScreen';
 /** An advert request awaiting its report; `askedAt` is the resume count when it was asked. */
-type PendingRequest = {kind: AdvertKind; askedAt: number};
+type PendingRequest = {kind: AdvertKind; askedAt: number; askedMs: number; leftAt: number};
 
 const COOL_DOWN_S = 10;
 // After the app resumes the host still has this long to report the advert that covered it.
 const REPORT_GRACE_MS = 5000;
+// A piggy-bank advert that has not covered the app by then will not: its request is given up.
+export const FULL_SCREEN_REPORT_BOUND_MS = 15000;
+/** What a save tap hears while the piggy bank's advert is still awaited. */
+export const FULL_SCREEN_WAITING = '广告加载中，请稍候';
 
 /** `ticketReward` of a reward video: 1 when the video can also carry a cash ticket. */
 export function ticketReward(): 0 | 1 {
@@ -44,8 +49,9 @@ export function ticketReward(): 0 | 1 {
     : 0;
 }
 
+// The last-advert times are on the steady clock, so setting the phone's clock moves no cool-down.
 function wholeSecondsSince(time: number): number {
-  return Math.trunc((Date.now() - time) / 1000);
+  return Math.trunc((monotonicNow() - time) / 1000);
 }
 
 /** The only place the shell talks to the host; also holds adverts to their daily limits. */
@@ -57,6 +63,8 @@ export class NativeUtil {
   private pending: PendingRequest[] = [];
   // How often the app has come back to the front; a request keeps the count it was asked at.
   private resumes = 0;
+  // How often the app has gone behind something, such as an advert.
+  private leaves = 0;
 
   private constructor() {}
 
@@ -108,6 +116,23 @@ export class NativeUtil {
     if (this.pending.length > 0) {
       setTimeout(() => this.giveUpAskedBefore(resume), REPORT_GRACE_MS);
     }
+  }
+
+  /** The app has gone behind something, such as an advert. */
+  appLeft(): void {
+    this.leaves += 1;
+  }
+
+  /**
+   * A piggy-bank advert asked long enough ago while the app stayed in front never showed, and
+   * will not be reported. One that covered the app is left to the resume.
+   */
+  private unshown(request: PendingRequest): boolean {
+    return (
+      request.kind === 'fullScreen' &&
+      request.leftAt === this.leaves &&
+      monotonicNow() - request.askedMs >= FULL_SCREEN_REPORT_BOUND_MS
+    );
   }
 
   private giveUpAskedBefore(resume: number): void {
@@ -164,9 +189,14 @@ export class NativeUtil {
             return refused;
           }
         }
+        if (this.pending.some(request => this.unshown(request))) {
+          console.log('SHOW_AD_FINTERSTITIAL: no advert shown or reported: given up');
+          this.pending = this.pending.filter(request => !this.unshown(request));
+        }
         // The cool-down starts only with a report: until then one piggy-bank advert at a time.
         if (this.pending.some(request => request.kind === 'fullScreen')) {
           console.log('SHOW_AD_FINTERSTITIAL: a piggy-bank advert is already showing');
+          MessageUtil.instance.showToast(FULL_SCREEN_WAITING);
           return refused;
         }
         opens = 'fullScreen';
@@ -186,7 +216,7 @@ export class NativeUtil {
     if (kind === undefined) {
       return undefined;
     }
-    const request = {kind, askedAt: this.resumes};
+    const request = {kind, askedAt: this.resumes, askedMs: monotonicNow(), leftAt: this.leaves};
     this.pending.push(request);
     return request;
   }

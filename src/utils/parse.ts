@@ -40,6 +40,18 @@ export function parseAmountStrict(value: unknown, what = 'value'): number {
 }
 
 /**
+ * A count (adverts watched, tickets, days, a level, an index): decimal text of a safe integer of
+ * at least 0. Throws otherwise.
+ */
+export function parseCountStrict(value: unknown, what = 'value'): number {
+  const n = parseIntStrict(value, what);
+  if (n < 0) {
+    throw new FormatError(`${what}: not a count: ${describe(value)}`);
+  }
+  return n;
+}
+
+/**
  * Real parse of a decimal text (rates). Throws otherwise, also for a text past the range of
  * numbers ("1e400"), which would reach the game as no number at all.
  */

@@ -3,13 +3,25 @@
  * so that a reply is decoded in full before anything of it is stored (`decodeOrTell`).
  * Numbers arrive as decimal text; `what` names the field in the error, the key by default.
  */
-import {describe, isPlainObject, parseAmountStrict, parseIntStrict, parseRealStrict} from './parse';
+import {
+  describe,
+  isPlainObject,
+  parseAmountStrict,
+  parseCountStrict,
+  parseIntStrict,
+  parseRealStrict,
+} from './parse';
 
 export type Fields = Record<string, unknown>;
 
 /** An integer. */
 export function int(data: Fields, key: string, what = key): number {
   return parseIntStrict(data[key], what);
+}
+
+/** A count, a level or an index: never below 0. */
+export function count(data: Fields, key: string, what = key): number {
+  return parseCountStrict(data[key], what);
 }
 
 /** A rate. */

@@ -1,3 +1,4 @@
+import {GameProvider} from '../provide/game_provider';
 import {ShellMsg, type ShellMsgId, type ShellParams} from '../../game-sdk/messages';
 import {hostOS} from '../platform/host_os';
 
@@ -48,6 +49,16 @@ export function syncScript(text: string, os: string = hostOS): string {
   return `${target}.dispatchEvent(new MessageEvent('message', {data: JSON.stringify(${text})}))`;
 }
 
+// The balance each game page was last sent, so that a read can tell it only what changed.
+const toldMoney = new WeakMap<GameWebController, number>();
+
+/** The balance the launch URL gave the game (`money`, in tenths of a yuan), as sent whole. */
+function launchMoney(): number | undefined {
+  const m = /[?&]money=([^&#]*)/.exec(GameProvider.instance.gameUrl ?? '');
+  const n = Number(m?.[1] ?? Number.NaN);
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
 /** Messages from the shell into the game, delivered to the newest game page. */
 export class SyncGameUtil {
   private static _instance: SyncGameUtil | undefined;
@@ -85,7 +96,22 @@ export class SyncGameUtil {
   }
 
   async syncGameMoney(money: number): Promise<void> {
+    const controller = SyncGameUtil.controller;
+    if (controller !== undefined) {
+      toldMoney.set(controller, money);
+    }
     this.send(ShellMsg.balance, {money: int(money)});
+  }
+
+  /**
+   * The balance as `syncGameMoney` sends it (thousandths of a yuan divided by 10), when it is
+   * not what the game page was last sent. For balances learnt from a read.
+   */
+  async syncGameMoneyIfChanged(money: number): Promise<void> {
+    const controller = SyncGameUtil.controller;
+    if (controller !== undefined && (toldMoney.get(controller) ?? launchMoney()) !== money) {
+      await this.syncGameMoney(money);
+    }
   }
 
   async syncGameReceiveTicket(code: number, addCashRate: number): Promise<void> {

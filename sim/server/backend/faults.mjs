@@ -15,6 +15,9 @@ export const MODES = [
   'no_reply',
   // The request takes effect, then the connection drops unanswered.
   'act_then_drop',
+  // The request takes effect at once, but its answer waits for the next request of its kind to
+  // be answered (or REORDER_MAX_MS): the two answers arrive swapped.
+  'reorder',
   // One of the others per request, drawn with the odds of the `random` setting.
   'random',
 ];
@@ -27,6 +30,7 @@ export const RANDOM_MODES = [
   'malformed',
   'wrong_types',
   'refuse',
+  'reorder',
 ];
 const DEFAULT_ODDS = {slow: 0.15, no_reply: 0.1, act_then_drop: 0.1, malformed: 0.1};
 const defaultRandom = () => ({seed: 1, odds: {...DEFAULT_ODDS}});
@@ -69,9 +73,27 @@ const MAX_SLOW_SECONDS = 120;
 
 const allNormal = () => Object.fromEntries(KINDS.map(k => [k, 'normal']));
 
+/** @param {unknown} value @returns {string[]} */
+function slowKindsProblems(value) {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return ['slowKinds must be an object {<kind>: seconds}'];
+  }
+  return Object.entries(value).flatMap(([kind, s]) => {
+    if (!isKind(kind)) {
+      return [`slowKinds: unknown request kind "${kind}"`];
+    }
+    return typeof s === 'number' && s >= 0 && s <= MAX_SLOW_SECONDS
+      ? []
+      : [`slowKinds.${kind} must be a number from 0 to ${MAX_SLOW_SECONDS}`];
+  });
+}
+
 export function createFaults() {
   let faults = allNormal();
   let slowSeconds = DEFAULT_SLOW_SECONDS;
+  // Kinds slow by their own seconds, such as a withdrawal slower than the app waits.
+  /** @type {Record<string, number>} */
+  let slowKinds = {};
   let random = defaultRandom();
   let draw = seededRandom(random.seed);
   /** @type {Record<string, number>} */
@@ -108,11 +130,14 @@ export function createFaults() {
     get slowSeconds() {
       return slowSeconds;
     },
+    /** How long a slow request of `kind` takes. */
+    slowSecondsOf: kind => slowKinds[kind] ?? slowSeconds,
 
     snapshot() {
       return {
         faults: {...faults},
         slowSeconds,
+        slowKinds: {...slowKinds},
         random: {seed: random.seed, odds: {...random.odds}, drawn: {...drawn}},
         modes: Object.fromEntries(KINDS.map(k => [k, modesOf(k)])),
       };
@@ -148,9 +173,13 @@ export function createFaults() {
       if (patch.random !== undefined) {
         problems.push(...randomProblems(patch.random));
       }
+      if (patch.slowKinds !== undefined) {
+        problems.push(...slowKindsProblems(patch.slowKinds));
+      }
       if (problems.length === 0) {
         faults = next;
         slowSeconds = s ?? slowSeconds;
+        slowKinds = patch.slowKinds === undefined ? slowKinds : {...patch.slowKinds};
         if (patch.random !== undefined) {
           // A new seed or odds start the draws again.
           random = {seed: patch.random.seed ?? random.seed, odds: patch.random.odds ?? random.odds};
@@ -164,6 +193,7 @@ export function createFaults() {
     reset() {
       faults = allNormal();
       slowSeconds = DEFAULT_SLOW_SECONDS;
+      slowKinds = {};
       random = defaultRandom();
       draw = seededRandom(random.seed);
       drawn = {};

@@ -2,7 +2,8 @@
 // with their switches and players in the control API:
 //   GET  /__sim/backend  {faults: {<kind>: <mode>}, slowSeconds, modes: {<kind>: [modes]},
 //                         labels: {<kind>: [name, request]}}
-//   POST /__sim/backend  {faults?, slowSeconds?, random?: {seed?, odds?: {<mode>: p}},
+//   POST /__sim/backend  {faults?, slowSeconds?, slowKinds?: {<kind>: seconds},
+//                         random?: {seed?, odds?: {<mode>: p}},
 //                         expireTokens?: true, newDay?: true}
 // A kind switched to `random` is served in a mode drawn per request with the odds of `random`
 // from a generator seeded with its seed; the request log's note says "drew <mode>".
@@ -29,6 +30,9 @@ const BAN_MSG = '您的账号存在异常行为，已被封禁';
 const RELOGIN_MSG = '登录已过期，请重新登录';
 const REFUSE_MSG = '服务器繁忙，请稍后再试';
 const REUSED_STAMP_MSG = '请求无效：该签名已用于另一请求';
+// How long a `reorder` answer waits at most for the next of its kind, and how long after it.
+const REORDER_MAX_MS = 3000;
+const REORDER_GAP_MS = 50;
 
 const refusal = (msg, note) => ({json: {code: 0, msg, data: {}}, note});
 const needLogin = (msg, note) => ({json: {code: 0, msg, data: {needLogin: '1'}}, note});
@@ -111,16 +115,43 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
       return {text: MALFORMED, contentType: 'text/html; charset=utf-8', note: `${kind}: malformed`};
     }
     if (mode === 'slow') {
-      await sleep(faults.slowSeconds * 1000);
+      await sleep(faults.slowSecondsOf(kind) * 1000);
     }
     return null;
+  }
+
+  // Answers of `reorder` requests waiting for the next answer of their kind.
+  /** @type {Map<string, (() => void)[]>} */
+  const heldBack = new Map();
+
+  /** Waits until another request of `kind` has been answered, or REORDER_MAX_MS. */
+  function answerAfterNext(kind) {
+    return new Promise(resolve => {
+      const timer = setTimeout(() => resolve(false), REORDER_MAX_MS);
+      timer.unref();
+      const list = heldBack.get(kind) ?? [];
+      list.push(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      heldBack.set(kind, list);
+    });
+  }
+
+  /** A request of `kind` has its answer: the ones held back for it follow just after. */
+  function releaseHeld(kind) {
+    const list = heldBack.get(kind);
+    if (list !== undefined) {
+      heldBack.delete(kind);
+      setTimeout(() => list.forEach(release => release()), REORDER_GAP_MS).unref();
+    }
   }
 
   function slowNote(kind, reply, mode) {
     if (mode !== 'slow') {
       return reply;
     }
-    const late = `answered after ${faults.slowSeconds}s`;
+    const late = `answered after ${faults.slowSecondsOf(kind)}s`;
     return {
       ...reply,
       note: reply.note === undefined ? `${kind}: ${late}` : `${reply.note}; ${late}`,
@@ -151,6 +182,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
       return early;
     }
     const reply = decide(kind, ctx, mode);
+    if (mode === 'reorder') {
+      const after = (await answerAfterNext(kind)) ? 'the next one' : `${REORDER_MAX_MS} ms`;
+      const done = reply.note ?? `${kind}: answered code ${reply.json?.code}`;
+      return {...reply, note: `${done}; switch reorder, answered after ${after}`};
+    }
+    releaseHeld(kind);
     if (mode === 'act_then_drop') {
       const done = reply.note ?? `${kind}: answered code ${reply.json?.code}`;
       return {destroy: true, note: `${done}; switch act_then_drop, connection dropped`};
@@ -300,7 +337,7 @@ function controlRoutes(backend) {
   const settings = jsonRoute({
     get: () => snapshot(),
     post: patch => {
-      const known = ['faults', 'slowSeconds', 'random', 'expireTokens', 'newDay'];
+      const known = ['faults', 'slowSeconds', 'slowKinds', 'random', 'expireTokens', 'newDay'];
       const problems = Object.keys(patch)
         .filter(k => !known.includes(k))
         .map(k => `unknown key "${k}" (one of ${known.join(', ')})`);

@@ -17,6 +17,8 @@ import {
 } from '../../testing/dialog_harness';
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {monotonicNow} from '../../utils/clock';
+import {FULL_SCREEN_REPORT_BOUND_MS, FULL_SCREEN_WAITING} from '../../utils/native_util';
 import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 
@@ -163,11 +165,23 @@ describe('the save-money button', () => {
     expect(statisticsEvents()).toEqual(['PIGGY_BANK_OPENED']);
   });
 
+  it('says why it waits for an advert the host never reports, and gives it up after 15 s', async () => {
+    await open();
+    hostChannel.calls = [];
+    await tap('cqg_save');
+    await tap('cqg_save');
+    expect(toastText()).toBe(FULL_SCREEN_WAITING);
+    expect(hostMethods()).toEqual(['SHOW_AD_FINTERSTITIAL']);
+    h.advance(FULL_SCREEN_REPORT_BOUND_MS);
+    await tap('cqg_save');
+    expect(hostMethods()).toEqual(['SHOW_AD_FINTERSTITIAL', 'SHOW_AD_FINTERSTITIAL']);
+  });
+
   it.each<[string, () => void, string]>([
     ['its own daily limit', () => void (bank.fiadTimes = '50'), LIMIT],
     [
       "the gate's cool-down",
-      () => GameProvider.instance.assign({fiadLastTime: Date.now() - 3500}),
+      () => GameProvider.instance.assign({fiadLastTime: monotonicNow() - 3500}),
       '3秒视频冷却中,冷却倒计时:7秒',
     ],
   ])('stops at %s with a toast and no advert', async (_, arrange, toast) => {

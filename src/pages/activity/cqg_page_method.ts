@@ -6,10 +6,11 @@ import {UserProvider} from '../../provide/user_provider';
 import {WxbindDialog} from '../../routes/launchers';
 import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
-import {HttpUtil} from '../../utils/http_util';
+import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
+import {count, decimalTexts, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
+import {PendingWithdrawals, holdWallet, walletHold} from '../wallet/pending_withdrawal';
 import {isWithdrawable} from '../wallet/withdrawal';
 
 export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来';
@@ -17,9 +18,14 @@ export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来
 /** The inside of the bar's track, in design units: the fill never grows past it. */
 export const CQG_FILL_W = 358;
 
-function postAct(context: BuildContext | undefined, optType: number, what: string) {
+function postAct(
+  context: BuildContext | undefined,
+  optType: number,
+  what: string,
+  options?: RequestOptions,
+) {
   const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID};
-  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what);
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what, options);
 }
 
 /**
@@ -32,8 +38,8 @@ export async function getCqgInfo(context: BuildContext | undefined): Promise<1 |
     what => postAct(context, 37, what),
     data => ({
       cqgRate: real(data, 'cqgRate'),
-      cqgflag3: int(data, 'cqgflag3'),
-      fiadTimes: int(data, 'fiadTimes'),
+      cqgflag3: count(data, 'cqgflag3'),
+      fiadTimes: count(data, 'fiadTimes'),
       unionid: optionalText(data, 'unionid'),
       cqgCashMoneyList: decimalTexts(data.cqgCashMoneyList, 'cqgCashMoneyList'),
     }),
@@ -41,6 +47,7 @@ export async function getCqgInfo(context: BuildContext | undefined): Promise<1 |
       const user = UserProvider.instance;
       user.cqgRate = reply.cqgRate;
       user.cqgflag3 = reply.cqgflag3;
+      PendingWithdrawals.instance.observe({kind: 'cqg', cqgflag3: reply.cqgflag3});
       user.fiadTimes = reply.fiadTimes;
       user.unionid = reply.unionid;
       GameProvider.instance.cqgCashMoneyList = reply.cqgCashMoneyList;
@@ -67,15 +74,21 @@ export async function applyCqgCash(context: BuildContext | undefined): Promise<W
     WxbindDialog.show(context);
     return 'settled';
   }
+  const tier = user.cqgflag3 ?? 0;
+  const money = GameProvider.instance.cqgCashMoneyList?.[tier] ?? 0;
+  if (!(await holdWallet('cqg', money, tier))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请存钱罐提现',
-    what => postAct(context, 38, what),
-    data => int(data, 'cqgflag3'),
+    what => postAct(context, 38, what, {timeLimitMs: null}),
+    data => count(data, 'cqgflag3'),
     cqgflag3 => {
       user.cqgflag3 = cqgflag3;
       user.cqgRate = 0.0;
       MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
     },
+    walletHold('cqg'),
   );
 }
 

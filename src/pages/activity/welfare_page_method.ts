@@ -5,10 +5,11 @@ import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
 import {parseLocalDateTime} from '../../utils/date_util';
-import {HttpUtil} from '../../utils/http_util';
+import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
-import {amount, int, optionalText} from '../../utils/reply_fields';
+import {amount, count, int, optionalText} from '../../utils/reply_fields';
+import {PendingWithdrawals, holdWallet, walletHold} from '../wallet/pending_withdrawal';
 
 export const NOT_FULL_TOAST = '进度未满,快去做任务吧';
 export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
@@ -40,9 +41,14 @@ export type WelfareCounters = {
 
 export type WelfareInfo = {conditions: WelfareCondition[]; counters: WelfareCounters};
 
-function postAct(context: BuildContext | undefined, optType: number, what: string) {
+function postAct(
+  context: BuildContext | undefined,
+  optType: number,
+  what: string,
+  options?: RequestOptions,
+) {
   const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID};
-  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what);
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what, options);
 }
 
 function conditionsOf(value: unknown): WelfareCondition[] {
@@ -84,18 +90,19 @@ export async function getWelfareInfo(
       welfareflag3: int(data, 'welfareflag3'),
       created: parseLocalDateTime(data.createDate),
       counters: {
-        playerLevel: int(data, 'playerLevel'),
-        cashTimes: int(data, 'cashTimes'),
-        cumLoginDays: int(data, 'cumLoginDays'),
-        adTimes: int(data, 'adTimes'),
+        playerLevel: count(data, 'playerLevel'),
+        cashTimes: count(data, 'cashTimes'),
+        cumLoginDays: count(data, 'cumLoginDays'),
+        adTimes: count(data, 'adTimes'),
         money: amount(data, 'money'),
-        tdNum: int(data, 'tdNum'),
+        tdNum: count(data, 'tdNum'),
       },
     }),
     reply => {
       const game = GameProvider.instance;
       game.assign({welfareConditionList: reply.list});
       UserProvider.instance.welfareflag3 = reply.welfareflag3;
+      PendingWithdrawals.instance.observe({kind: 'welfare', welfareflag3: reply.welfareflag3});
       game.assign({welfareDays: welfareDayOf(reply.created, Date.now())});
       return {conditions: reply.conditions, counters: reply.counters};
     },
@@ -109,14 +116,18 @@ export async function getWelfareInfo(
 export async function applyWelfareCash(
   context: BuildContext | undefined,
 ): Promise<WithdrawalOutcome> {
+  if (!(await holdWallet('welfare', 0, 0))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请7天新人福利提现',
-    what => postAct(context, 40, what),
+    what => postAct(context, 40, what, {timeLimitMs: null}),
     data => int(data, 'welfareflag3'),
     welfareflag3 => {
       UserProvider.instance.welfareflag3 = welfareflag3;
       MessageUtil.instance.showToast('提现申请成功,请等待审核通过');
     },
+    walletHold('welfare'),
   );
 }
 

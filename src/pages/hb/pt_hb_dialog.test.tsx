@@ -6,6 +6,7 @@ import {UserProvider} from '../../provide/user_provider';
 import {GameService} from '../../service/game_service';
 import {FakeFetch, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
+import {monotonicNow} from '../../utils/clock';
 import {CommonUtil} from '../../utils/common_util';
 import {
   hostMethods,
@@ -90,7 +91,7 @@ describe('the open tap', () => {
 
   it('lets the game go on when the advert gate refuses the video', async () => {
     UserProvider.instance.assign({totalHbTimes: 5, videoTimes: 9});
-    GameProvider.instance.rewardViderLastTime = Date.now() - 4000;
+    GameProvider.instance.rewardViderLastTime = monotonicNow() - 4000;
     open();
     await act(async () => {
       fireEvent.press(screen.getByTestId('pt_hb_open'));

@@ -92,11 +92,10 @@ it('shows the tiers once the read succeeds: amounts, progress and button states'
   expect([0, 1, 2].map(image)).toEqual(['withdraw_btn_1', 'withdraw_btn_3', 'withdraw_btn_3']);
 });
 
-it('stays empty over its barrier after a failed read, and a tap beside it closes it', async () => {
+it('closes after a failed read, leaving its toast', async () => {
   await open(new TypeError('down'));
   expect(toastText()).toBe('获取信息失败');
   expect(screen.queryByTestId('cash_dialog')).toBeNull();
-  await tap('dialog-barrier');
   expect(h.names()).toEqual(['/']);
 });
 

@@ -38,6 +38,7 @@ import {
 } from './cash_rows';
 import type {DialogProps} from '../../routes/routes';
 import {useDialogRead} from '../../routes/use_dialog_read';
+import {PendingNotice} from './pending_notice';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
 import type {WithdrawalGate} from './withdrawal';
@@ -148,8 +149,9 @@ function TierList({onTap}: {onTap: Tap}) {
 }
 
 export function CashView({context, dialog}: DialogProps) {
-  // A failed read leaves only the barrier, which a tap closes.
-  const ready = useDialogRead(dialog, () => getNewWalletInfo(context)) !== undefined;
+  // A failed read closes the dialog; its toast says why.
+  const ready =
+    useDialogRead(dialog, () => getNewWalletInfo(context), {closeOnFailure: true}) !== undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getNewWalletInfo(context)) === 1);
   const [onTap] = useState<Tap>(() => (index: number) => tapTier(context, gate, index));
   return (
@@ -161,6 +163,7 @@ export function CashView({context, dialog}: DialogProps) {
         testID="cash_dialog">
         <DialogCloseButton dialog={dialog} testID="cash_close" style={styles.close} />
         <AppText style={styles.hint}>满足条件即可提现，每日不限次数</AppText>
+        <PendingNotice kind="new" style={styles.pending} />
         <TierList onTap={onTap} />
       </ImageBackground>
     </DialogFrame>
@@ -184,6 +187,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: BROWN,
   },
+  pending: {position: 'absolute', top: w(190), left: 0, right: 0},
   list: {position: 'absolute', top: w(220), height: w(920), width: w(698)},
   listContent: {alignItems: 'center', paddingBottom: w(10)},
   row: {

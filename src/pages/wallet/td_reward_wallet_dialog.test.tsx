@@ -67,11 +67,10 @@ it.each([
   expect(text('td_reward_rules')).toHaveTextContent(RULES.join(''));
 });
 
-it('sends its opening event each time, also when the read fails; a failed read shows nothing', async () => {
+it('sends its opening event each time, also when the read fails; a failed read closes it', async () => {
   jest.mocked(getTdRewardWalletInfo).mockResolvedValueOnce(undefined);
   await open();
   expect(screen.queryByTestId('td_reward_wallet_dialog')).toBeNull();
-  tap('dialog-barrier');
   expect(h.names()).toEqual(['/']);
   await open();
   expect(statisticsEvents()).toEqual(['INVITATION_OPENED', 'INVITATION_OPENED']);

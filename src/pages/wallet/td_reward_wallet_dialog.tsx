@@ -21,6 +21,7 @@ import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
 import {useDialogRead} from '../../routes/use_dialog_read';
+import {PendingNotice} from './pending_notice';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
 
@@ -84,8 +85,10 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
 }
 
 export function TdRewardWalletView({dialog, context}: DialogProps) {
-  // A failed read leaves only the barrier, which a tap closes.
-  const ready = useDialogRead(dialog, () => getTdRewardWalletInfo(context)) !== undefined;
+  // A failed read closes the dialog; its toast says why.
+  const ready =
+    useDialogRead(dialog, () => getTdRewardWalletInfo(context), {closeOnFailure: true}) !==
+    undefined;
   const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.
@@ -127,6 +130,7 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
             }>
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
+          <PendingNotice kind="td" />
           <View style={styles.rules} testID="td_reward_rules">
             {RULES.map(line => (
               <AppText key={line} style={styles.rule}>

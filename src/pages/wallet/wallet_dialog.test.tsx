@@ -7,6 +7,7 @@ import {hostMethods, setupHarness, type Harness} from '../../testing/dialog_harn
 import {captureLogs} from '../../testing/logs';
 import {TOAST_MS} from '../../utils/message_util';
 import {handleJsMessage} from '../game/game_page_method';
+import {PENDING_TEXT, PendingWithdrawals} from './pending_withdrawal';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 
 jest.mock('./wallet_page_method');
@@ -59,13 +60,10 @@ const tap = (id: string) => {
 };
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
-it('shows only its barrier until the read succeeds, and nothing after a failed one', async () => {
+it('closes after a failed read, and shows its content after a read that succeeds', async () => {
   jest.mocked(getWalletInfo).mockResolvedValueOnce(undefined);
   await open();
-  expect(h.names()).toEqual(['/', WalletDialog.name]);
-  expect(shown('wallet_dialog')).toBe(false);
-  // The wallet dialogs close on a tap beside them.
-  tap('dialog-barrier');
+  // The read's own toast says why; no dim screen is left behind.
   expect(h.names()).toEqual(['/']);
 
   await open();
@@ -75,6 +73,15 @@ it('shows only its barrier until the read succeeds, and nothing after a failed o
   expect(text('wallet_balance')).toHaveTextContent('余额:￥100.00元');
   tap('wallet_close');
   expect(h.names()).toEqual(['/']);
+});
+
+it('says the last withdrawal is being confirmed while it is pending, and not after', async () => {
+  await open();
+  expect(shown('withdrawal_pending')).toBe(false);
+  await act(async () => void (await PendingWithdrawals.instance.claim('big', 1000, 100000)));
+  expect(text('withdrawal_pending')).toHaveTextContent(PENDING_TEXT);
+  act(() => PendingWithdrawals.instance.release('big'));
+  expect(shown('withdrawal_pending')).toBe(false);
 });
 
 it('opens once, however often the game asks', async () => {

@@ -23,6 +23,7 @@ import {NativeUtil, ticketReward} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
 import {useDialogRead} from '../../routes/use_dialog_read';
+import {PendingNotice} from './pending_notice';
 import {useWithdrawalGate} from './use_withdrawal_gate';
 import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
@@ -184,9 +185,13 @@ function Requirements({context}: {context: BuildContext}) {
 }
 
 export function WalletView({dialog, context}: DialogProps) {
-  // A failed read leaves only the barrier, which a tap closes.
-  const ready = useDialogRead(dialog, () => getWalletInfo(context)) !== undefined;
-  const gate = useWithdrawalGate(dialog, async () => (await getWalletInfo(context)) === 1);
+  // A failed read closes the dialog; its toast says why.
+  const ready =
+    useDialogRead(dialog, () => getWalletInfo(context), {closeOnFailure: true}) !== undefined;
+  const gate = useWithdrawalGate(
+    dialog,
+    async () => (await getWalletInfo(context, {reread: true})) === 1,
+  );
   return (
     <DialogFrame dialog={dialog} showContent={ready}>
       <ImageBackground
@@ -211,6 +216,7 @@ export function WalletView({dialog, context}: DialogProps) {
             }>
             <Image source={withdrawImage} style={styles.withdrawImage} />
           </Pressable>
+          <PendingNotice kind="big" />
         </View>
         <DialogCloseButton
           dialog={dialog}

@@ -14,11 +14,13 @@ import {
   type WithdrawalOutcome,
 } from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
-import {HttpUtil} from '../../utils/http_util';
+import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
-import {parseIntStrict} from '../../utils/parse';
-import {amount, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
+import {parseCountStrict, parseIntStrict} from '../../utils/parse';
+import {amount, count, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
+import {ReplyOrder} from '../../utils/reply_order';
 import {SyncGameUtil} from '../../utils/sync_game_util';
+import {PendingWithdrawals, holdWallet, walletHold} from './pending_withdrawal';
 import {isWithdrawable} from './withdrawal';
 
 export {RESULT_UNREADABLE};
@@ -32,9 +34,39 @@ export const BIG_INVITEES = 100;
 type Own = Record<string, unknown>;
 
 /** One `/mine` request; the body's keys go in the order the backend lists them. */
-function postMine(context: BuildContext | undefined, optType: number, own: Own, what: string) {
+function postMine(
+  context: BuildContext | undefined,
+  optType: number,
+  own: Own,
+  what: string,
+  options?: RequestOptions,
+) {
   const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID, ...own};
-  return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what);
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.MINE, body, what, options);
+}
+
+/**
+ * A withdrawal goes on as long as the transport lets it: see `RequestOptions`. Its effect may
+ * land any time before its reply, so what its reply sets counts from its arrival
+ * (`ReplyOrder.setNow`).
+ */
+function postWithdrawal(context: BuildContext | undefined, optType: number, own: Own) {
+  return (what: string) => postMine(context, optType, own, what, {timeLimitMs: null});
+}
+
+/** A read's request, numbered when it goes out. */
+function postRead(context: BuildContext | undefined, optType: number, sent: {seq: number}) {
+  return (what: string) => {
+    sent.seq = ReplyOrder.instance.next();
+    return postMine(context, optType, {}, what);
+  };
+}
+
+/** Sets a value from the reply to request `seq`, unless a later request's reply has set it. */
+function setIfFresh(value: string, seq: number, set: () => void): void {
+  if (ReplyOrder.instance.fresh(value, seq)) {
+    set();
+  }
 }
 
 function conditionTexts(value: unknown): string[][] {
@@ -42,7 +74,7 @@ function conditionTexts(value: unknown): string[][] {
     throw new TypeError('cashConditionList: not a list');
   }
   return value.map((entry, i) => {
-    const texts = decimalTexts(entry, `cashConditionList[${i}]`, parseIntStrict);
+    const texts = decimalTexts(entry, `cashConditionList[${i}]`, parseCountStrict);
     if (texts.length < 2) {
       throw new TypeError(`cashConditionList[${i}]: needs tickets and invitees`);
     }
@@ -60,23 +92,39 @@ function wechatBound(context: BuildContext | undefined): boolean {
   return true;
 }
 
-export async function getWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+/**
+ * `reread`: the read after a withdrawal of unknown outcome, which may show what its lost reply
+ * would have told the game; the game then hears the balance if it is not what it was told.
+ */
+export async function getWalletInfo(
+  context: BuildContext | undefined,
+  {reread = false}: {reread?: boolean} = {},
+): Promise<1 | undefined> {
+  const sent = {seq: 0};
   return readInfo(
     '获取钱包信息',
-    what => postMine(context, 11, {}, what),
+    postRead(context, 11, sent),
     data => ({
       money: amount(data, 'money'),
-      loginDays: int(data, 'loginDays'),
-      cashSignDays: int(data, 'cashSignDays'),
+      loginDays: count(data, 'loginDays'),
+      cashSignDays: count(data, 'cashSignDays'),
       cashSign: int(data, 'cashSign'),
-      smtdNum: int(data, 'smtdNum'),
-      adTimes: int(data, 'adTimes'),
+      smtdNum: count(data, 'smtdNum'),
+      adTimes: count(data, 'adTimes'),
       unionid: optionalText(data, 'unionid'),
       bigCashMoneyList: decimalTexts(data.bigCashMoneyList, 'bigCashMoneyList'),
     }),
     reply => {
       const user = UserProvider.instance;
-      user.money = reply.money;
+      setIfFresh('money', sent.seq, () => {
+        user.money = reply.money;
+        if (reread) {
+          fireAndForget(
+            SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(reply.money / 10)),
+            'syncGameMoney',
+          );
+        }
+      });
       user.loginDays = reply.loginDays;
       user.cashSignDays = reply.cashSignDays;
       user.cashSign = reply.cashSign;
@@ -84,6 +132,7 @@ export async function getWalletInfo(context: BuildContext | undefined): Promise<
       user.adTimes = reply.adTimes;
       user.unionid = reply.unionid;
       GameProvider.instance.bigCashMoneyList = reply.bigCashMoneyList;
+      PendingWithdrawals.instance.observe({kind: 'big', money: reply.money});
       return 1 as const;
     },
   );
@@ -109,26 +158,32 @@ export async function cashOutForBig(context: BuildContext | undefined): Promise<
     MessageUtil.instance.showToast(NO_AMOUNT);
     return 'settled';
   }
+  if (!(await holdWallet('big', money, user.money ?? 0))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请大额提现',
-    what => postMine(context, 13, {money}, what),
+    postWithdrawal(context, 13, {money}),
     data => amount(data, 'money'),
     balance => {
+      ReplyOrder.instance.setNow('money');
       user.money = balance;
       MessageUtil.instance.showToast('提现申请成功，请等待审核。');
       fireAndForget(SyncGameUtil.instance.syncGameMoney(Math.trunc(balance / 10)), 'syncGameMoney');
     },
+    walletHold('big'),
   );
 }
 
 export async function getNewWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  const sent = {seq: 0};
   return readInfo(
     '获取新人提现钱包信息',
-    what => postMine(context, 17, {}, what),
+    postRead(context, 17, sent),
     data => ({
-      flag3: int(data, 'flag3'),
-      smtdNum: int(data, 'smtdNum'),
-      ticketNum: int(data, 'ticketNum'),
+      flag3: count(data, 'flag3'),
+      smtdNum: count(data, 'smtdNum'),
+      ticketNum: count(data, 'ticketNum'),
       unionid: optionalText(data, 'unionid'),
       newCashMoneyList: decimalTexts(data.newCashMoneyList, 'newCashMoneyList'),
       cashConditionList: conditionTexts(data.cashConditionList),
@@ -136,12 +191,13 @@ export async function getNewWalletInfo(context: BuildContext | undefined): Promi
     reply => {
       const user = UserProvider.instance;
       const game = GameProvider.instance;
-      user.flag3 = reply.flag3;
+      setIfFresh('flag3', sent.seq, () => (user.flag3 = reply.flag3));
       user.smtdNum = reply.smtdNum;
-      user.ticketNum = reply.ticketNum;
+      setIfFresh('ticketNum', sent.seq, () => (user.ticketNum = reply.ticketNum));
       user.unionid = reply.unionid;
       game.newCashMoneyList = reply.newCashMoneyList;
       game.cashConditionList = reply.cashConditionList;
+      PendingWithdrawals.instance.observe({kind: 'new', flag3: reply.flag3});
       return 1 as const;
     },
   );
@@ -170,43 +226,56 @@ export async function cashOutForNew(context: BuildContext | undefined): Promise<
     MessageUtil.instance.showToast(`需要邀请${invitees}个新玩家，才可以提现。`);
     return 'settled';
   }
+  if (!(await holdWallet('new', money, tier))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请新人专享提现',
-    what => postMine(context, 12, {money}, what),
+    postWithdrawal(context, 12, {money}),
     data => ({
-      flag3: int(data, 'flag3'),
-      ticketNum: int(data, 'ticketNum'),
+      flag3: count(data, 'flag3'),
+      ticketNum: count(data, 'ticketNum'),
       cashRate: real(data, 'cashRate'),
     }),
     reply => {
+      const order = ReplyOrder.instance;
+      ['flag3', 'ticketNum', 'cashRate'].forEach(value => order.setNow(value));
       user.flag3 = reply.flag3;
       user.ticketNum = reply.ticketNum;
       MessageUtil.instance.showToast(CASH_OUT_DONE);
       fireAndForget(SyncGameUtil.instance.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
     },
+    walletHold('new'),
   );
 }
 
 export async function getTdRewardWalletInfo(
   context: BuildContext | undefined,
 ): Promise<1 | undefined> {
+  const sent = {seq: 0};
   return readInfo(
     '获取徒弟奖励钱包信息',
-    what => postMine(context, 14, {}, what),
+    postRead(context, 14, sent),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
-      tdNum: int(data, 'tdNum'),
+      tdNum: count(data, 'tdNum'),
       unionid: optionalText(data, 'unionid'),
       tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
     reply => {
       const user = UserProvider.instance;
-      user.tdRewardMoney = reply.tdRewardMoney;
-      user.totalTdRewardMoney = reply.totalTdRewardMoney;
+      const fresh = ReplyOrder.instance.fresh('tdRewardMoney', sent.seq);
+      if (fresh) {
+        user.tdRewardMoney = reply.tdRewardMoney;
+        user.totalTdRewardMoney = reply.totalTdRewardMoney;
+      }
       user.tdNum = reply.tdNum;
       user.unionid = reply.unionid;
-      GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+      if (fresh) {
+        GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
+      }
+      PendingWithdrawals.instance.observe({kind: 'td', ...reply});
       return 1 as const;
     },
   );
@@ -230,20 +299,26 @@ export async function applyTdRewardCash(
     MessageUtil.instance.showToast('需达到1元才能提现');
     return 'settled';
   }
+  const withdrawn = (user.totalTdRewardMoney ?? 0) - (user.tdRewardMoney ?? 0);
+  if (!(await holdWallet('td', money, withdrawn))) {
+    return 'settled';
+  }
   return sendWithdrawal(
     '申请徒弟奖励零钱提现',
-    what => postMine(context, 16, {money}, what),
+    postWithdrawal(context, 16, {money}),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
       tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
     reply => {
+      ReplyOrder.instance.setNow('tdRewardMoney');
       user.tdRewardMoney = reply.tdRewardMoney;
       user.totalTdRewardMoney = reply.totalTdRewardMoney;
       game.tdrewardCashMoney = reply.tdrewardCashMoney;
       MessageUtil.instance.showToast(CASH_OUT_DONE);
     },
+    walletHold('td'),
   );
 }
 
