@@ -9,6 +9,17 @@ import {CORS_HEADERS, readBody, requestOrigin, sendJson, sendText} from './http.
  *   headers: import('node:http').IncomingHttpHeaders, bodyText: string, body: unknown}} StandInContext
  * @typedef {{status?: number, json?: unknown, text?: string, contentType?: string,
  *   headers?: Record<string, string>, destroy?: boolean, note?: string}} StandInReply
+ * @typedef {(ctx: StandInContext) => StandInReply | Promise<StandInReply>} StandInFn
+ * What the server hands a module's `mount(sim)`.
+ * @typedef {{
+ *   router: ReturnType<typeof createRouter>,
+ *   state: import('./state.mjs').SimState,
+ *   record: (entry: import('./state.mjs').RequestEntry) => import('./state.mjs').LoggedRequest,
+ *   origin: string,
+ *   gameOrigin: string,
+ *   standIn: (prefix: string, fn: StandInFn, opts?: {record?: (entry: object) => void}) => () => void,
+ *   serveDir: (prefix: string, dir: string, opts?: {fallback?: string}) => () => void,
+ * }} Sim
  */
 
 /** @param {string} prefix @param {string} pathname */

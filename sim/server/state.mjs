@@ -12,6 +12,7 @@ const LOG_LIMIT = 2000;
  * @typedef {{seq: number, time: number, method: string | undefined, path: string,
  *   body: unknown, status: number, reply: unknown, note?: string, ms?: number}} LoggedRequest
  * @typedef {(type: string, data: unknown) => void} Listener
+ * @typedef {ReturnType<typeof createState>} SimState
  */
 
 /**
