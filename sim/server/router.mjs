@@ -17,7 +17,7 @@ import {CORS_HEADERS, readBody, requestOrigin, sendJson, sendText} from './http.
  *   record: (entry: import('./state.mjs').RequestEntry) => import('./state.mjs').LoggedRequest,
  *   origin: string,
  *   gameOrigin: string,
- *   standIn: (prefix: string, fn: StandInFn, opts?: {record?: (entry: object) => void}) => () => void,
+ *   standIn: (prefix: string, fn: StandInFn, opts?: {record?: (entry: import('./state.mjs').RequestEntry) => unknown}) => () => void,
  *   serveDir: (prefix: string, dir: string, opts?: {fallback?: string}) => () => void,
  * }} Sim
  */
@@ -90,7 +90,7 @@ function parseBody(text) {
  *   {status?, text, contentType?}        any other reply
  *   {destroy: true}                      drop the connection without answering
  * plus an optional `note` for the log. Every exchange is recorded through `record`.
- * @param {(entry: object) => void} record
+ * @param {(entry: import('./state.mjs').RequestEntry) => unknown} record
  * @param {string} fallbackHost
  * @param {(ctx: StandInContext) => StandInReply | Promise<StandInReply>} fn
  * @returns {Handler}
