@@ -80,6 +80,7 @@ function ownPerFolder(root, shell, ownBytecode) {
 
 // What each library costs on its own: the same-libraries app built again without it. Libraries
 // of one family count as one; a module two of them share counts for neither.
+/** @type {[RegExp, string][]} */
 const FAMILIES = [[/^@react-navigation\//, 'React Navigation']];
 const BUILT_IN = new Set(['react', 'react/jsx-runtime', 'react-native']);
 const SHARE_BUILDS_AT_ONCE = 4;

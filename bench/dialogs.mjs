@@ -31,7 +31,9 @@ const CONTEXT = {
  * the dialog is in the document and until the next animation frame after it, which draws it.
  */
 async function openInPage({text, shown, gameOrigin}) {
-  const frame = document.querySelector('iframe[data-testid="game_webview"]');
+  const frame = /** @type {HTMLIFrameElement} */ (
+    document.querySelector('iframe[data-testid="game_webview"]')
+  );
   const seen = new Promise(resolve => {
     const observer = new MutationObserver(() => {
       if (document.querySelector(shown)) {

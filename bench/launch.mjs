@@ -37,23 +37,26 @@ function instrument(minMs) {
   }
   const waits = [];
   const setTimeoutFn = window.setTimeout;
-  window.setTimeout = function (fn, delay, ...args) {
-    const d = Number(delay) || 0;
-    if (typeof fn !== 'function' || d < minMs) {
-      return setTimeoutFn.call(window, fn, delay, ...args);
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (
+    function (fn, delay, ...args) {
+      const d = Number(delay) || 0;
+      if (typeof fn !== 'function' || d < minMs) {
+        return setTimeoutFn.call(window, fn, delay, ...args);
+      }
+      const wait = {delay: d, set: performance.now(), fired: null};
+      waits.push(wait);
+      return setTimeoutFn.call(
+        window,
+        /** @this {unknown} */
+        function (...a) {
+          wait.fired = performance.now();
+          return fn.apply(this, a);
+        },
+        delay,
+        ...args,
+      );
     }
-    const wait = {delay: d, set: performance.now(), fired: null};
-    waits.push(wait);
-    return setTimeoutFn.call(
-      window,
-      function (...a) {
-        wait.fired = performance.now();
-        return fn.apply(this, a);
-      },
-      delay,
-      ...args,
-    );
-  };
+  );
   window.__benchWaits = waits;
   document.addEventListener(
     'load',
@@ -96,10 +99,10 @@ async function whyStopped(page) {
   return page
     .evaluate(() => {
       const shown = document.querySelector('[data-testid="launch_failure"]')?.textContent;
-      const errors = (window.__SIM_RECORDS__ ?? []).filter(
-        r => r.kind === 'log' && r.text.startsWith('ERROR'),
+      const errors = (window.__SIM_RECORDS__ ?? []).flatMap(r =>
+        r.kind === 'log' && r.text.startsWith('ERROR') ? [r.text] : [],
       );
-      return shown ?? errors.at(-1)?.text ?? 'nothing';
+      return shown ?? errors.at(-1) ?? 'nothing';
     })
     .catch(e => `(page unreadable: ${e.message})`);
 }
@@ -123,16 +126,19 @@ async function shellRun(browser, sim, rate) {
         loads: window.__benchGameLoads,
         waits: window.__benchWaits,
         scriptsLoaded: Math.max(
-          ...performance
-            .getEntriesByType('resource')
+          .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
             .filter(r => r.name.endsWith('.js'))
             .map(r => r.responseEnd),
         ),
         // The document's own module script, the first evaluated.
-        entryLoaded: performance
-          .getEntriesByType('resource')
-          .find(r => r.name === document.querySelector('script[type="module"][src]')?.src)
-          ?.responseEnd,
+        entryLoaded: /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        ).find(
+          r =>
+            r.name ===
+            /** @type {HTMLScriptElement} */ (document.querySelector('script[type="module"][src]'))
+              ?.src,
+        )?.responseEnd,
         marks: performance
           .getEntriesByType('mark')
           .map(m => ({name: m.name, startTime: m.startTime})),
@@ -178,7 +184,11 @@ async function gameRun(browser, url, rate) {
   const {context, page} = await openPage(browser, rate);
   try {
     await page.goto(url, {waitUntil: 'load', timeout: TIMEOUT_MS});
-    return await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+    return await page.evaluate(
+      () =>
+        /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
+          .loadEventEnd,
+    );
   } finally {
     await context.close();
   }

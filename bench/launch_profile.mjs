@@ -16,6 +16,7 @@ const RUNS = Number(process.argv[2] || 10);
 const TIMEOUT_MS = 20_000;
 
 // First match wins; paths are the sources of the app's source maps.
+/** @type {[RegExp, string][]} */
 const PARTS = [
   [/node_modules\/react-dom\//, 'React DOM'],
   [/node_modules\/(scheduler|react)\//, 'React'],

@@ -239,6 +239,7 @@ async function measureBrowser(root, work) {
 export async function measure({root, work}) {
   const r = runJestBench(root, work, 'bench/messages.bench.ts');
   const max = list => list.reduce((a, b) => Math.max(a, b), 0);
+  /** @type {{what: string, value: string}[]} */
   const rows = [
     ...rowsFor('game message to host call (Node)', r.toHost, r.emptyGameToHost),
     ...rowsFor('host event to game message (Node)', r.toGame, r.emptyHostToGame),

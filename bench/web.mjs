@@ -13,16 +13,20 @@ const OWN_GZIP_LIMIT = 60_000;
 /** Builds `entry`; returns the gzipped bytes of all its JavaScript and its module paths. */
 async function build(root, dir, entry) {
   const {build: viteBuild} = await import('vite');
-  const out = await viteBuild({
-    configFile: path.join(root, 'vite.config.mjs'),
-    root: path.dirname(entry),
-    logLevel: 'warn',
-    build: {
-      outDir: path.join(dir, 'out'),
-      emptyOutDir: true,
-      rolldownOptions: {input: entry},
-    },
-  });
+  // Not watching: a build's output, one per format.
+  const out =
+    /** @type {import('vite').Rolldown.RolldownOutput | import('vite').Rolldown.RolldownOutput[]} */ (
+      await viteBuild({
+        configFile: path.join(root, 'vite.config.mjs'),
+        root: path.dirname(entry),
+        logLevel: 'warn',
+        build: {
+          outDir: path.join(dir, 'out'),
+          emptyOutDir: true,
+          rolldownOptions: {input: entry},
+        },
+      })
+    );
   const chunks = (Array.isArray(out) ? out : [out]).flatMap(o =>
     o.output.filter(c => c.type === 'chunk'),
   );

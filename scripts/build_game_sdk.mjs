@@ -35,7 +35,12 @@ export async function buildGameSdk() {
       lib: {entry: SOURCE, formats: ['iife'], name: 'ShellProtocol', fileName: () => 'out.js'},
     },
   });
-  const [chunk] = (Array.isArray(result) ? result[0] : result).output;
+  // Not watching, so a build's output (one per format).
+  const built =
+    /** @type {import('vite').Rolldown.RolldownOutput | import('vite').Rolldown.RolldownOutput[]} */ (
+      result
+    );
+  const [chunk] = (Array.isArray(built) ? built[0] : built).output;
   return BANNER + chunk.code;
 }
 

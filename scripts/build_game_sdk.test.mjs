@@ -15,6 +15,7 @@ test('sim/game/shell_protocol.js is built from the current source', async () => 
 
 test('the script defines ShellProtocol on the page without modules', () => {
   const posted = [];
+  /** @type {EventTarget & {document?: EventTarget, ReactNativeWebView?: object}} */
   const page = new EventTarget();
   page.document = new EventTarget();
   page.ReactNativeWebView = {postMessage: text => posted.push(text)};

@@ -5,15 +5,31 @@ const defaults = require('../config/build_defaults.json');
 
 const PREFIX = 'SHELL_';
 
+/** @type {Record<string, string>} */
+const table = defaults;
+
+/**
+ * A setting with a default always has a value.
+ * @overload
+ * @param {keyof typeof defaults} name
+ * @returns {string}
+ */
+/**
+ * @overload
+ * @param {string} name
+ * @returns {string | undefined}
+ */
+/** @param {string} name */
 function value(name) {
   const fromEnv = process.env[name];
   if (fromEnv !== undefined && fromEnv !== '') {
     return fromEnv;
   }
-  return Object.prototype.hasOwnProperty.call(defaults, name) ? defaults[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(defaults, name) ? table[name] : undefined;
 }
 
 function all() {
+  /** @type {Record<string, string | undefined>} */
   const out = {};
   for (const name of Object.keys(defaults)) {
     out[name] = value(name);

@@ -34,6 +34,7 @@ function parse(file) {
   return ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
 }
 
+/** @param {string} file @param {ts.Node} node @param {string} message @returns {never} */
 function fail(file, node, message) {
   const {line} = node.getSourceFile().getLineAndCharacterOfPosition(node.getStart());
   throw new Error(`${path.relative(ROOT, file)}:${line + 1}: ${message}`);
@@ -68,8 +69,10 @@ export function readDialogs(file = DECLARATIONS) {
   const source = parse(file);
   const dialogs = [];
   for (const statement of source.statements) {
-    const exported = statement.modifiers?.some(m => m.kind === ts.SyntaxKind.ExportKeyword);
-    if (!exported || !ts.isVariableStatement(statement)) {
+    if (
+      !ts.isVariableStatement(statement) ||
+      !statement.modifiers?.some(m => m.kind === ts.SyntaxKind.ExportKeyword)
+    ) {
       continue;
     }
     for (const decl of statement.declarationList.declarations) {
@@ -82,9 +85,13 @@ export function readDialogs(file = DECLARATIONS) {
         fail(file, decl, `${decl.name.getText()}: every value exported here is a defineDialog`);
       }
       const [spec] = call.arguments;
-      const view = spec?.properties?.find(p => p.name?.getText() === 'view');
+      const view =
+        spec && ts.isObjectLiteralExpression(spec)
+          ? spec.properties.find(p => p.name?.getText() === 'view')
+          : undefined;
       const key = decl.name.getText();
-      dialogs.push({key, ...viewRef(file, view?.initializer, decl, key)});
+      const initializer = view && ts.isPropertyAssignment(view) ? view.initializer : undefined;
+      dialogs.push({key, ...viewRef(file, initializer, decl, key)});
     }
   }
   return dialogs;
@@ -93,6 +100,7 @@ export function readDialogs(file = DECLARATIONS) {
 /** The pages, in lookup order: their key in `PAGES` and view. */
 export function readPages(file = PAGE_DECLARATIONS) {
   const source = parse(file);
+  /** @type {ts.Expression | undefined} */
   let table;
   const find = node => {
     if (ts.isVariableDeclaration(node) && node.name.getText() === 'PAGE_VIEWS') {
@@ -102,13 +110,15 @@ export function readPages(file = PAGE_DECLARATIONS) {
   };
   find(source);
   while (table && !ts.isObjectLiteralExpression(table)) {
-    table = table.expression;
+    // Down through `as const` and `satisfies`.
+    table = /** @type {ts.AsExpression | ts.SatisfiesExpression} */ (table).expression;
   }
-  if (!table) {
+  if (!table || !ts.isObjectLiteralExpression(table)) {
     fail(file, source, 'PAGE_VIEWS: an object literal');
   }
   return table.properties.map(prop => {
-    const {checkArguments, ...ref} = viewRef(file, prop.initializer, prop, prop.name.getText());
+    const initializer = ts.isPropertyAssignment(prop) ? prop.initializer : undefined;
+    const {checkArguments, ...ref} = viewRef(file, initializer, prop, prop.name.getText());
     return {key: prop.name.getText(), ...ref, checkArguments};
   });
 }

@@ -15,6 +15,7 @@ test('the route tables are written from the current declarations', async () => {
 
 test('a view the script cannot read stops it at its declaration', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'route-tables-'));
+  /** @type {[string, RegExp][]} */
   const cases = [
     [`export const A = defineDialog({name: 'A'});`, /:1: A: the view is an object literal/],
     [

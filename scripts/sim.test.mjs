@@ -124,7 +124,9 @@ async function freePair() {
   for (;;) {
     const server = net.createServer();
     const port = await new Promise(resolve =>
-      server.listen(0, '127.0.0.1', () => resolve(server.address().port)),
+      server.listen(0, '127.0.0.1', () =>
+        resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+      ),
     );
     await new Promise(resolve => server.close(resolve));
     if (port < 65535 && (await portFree(port + 1))) {
@@ -142,10 +144,10 @@ function hold(port) {
 }
 
 // [the port taken: the app's or the game's, what the launcher says of it]
-for (const [whose, offset, says] of [
+for (const [whose, offset, says] of /** @type {[string, number, RegExp][]} */ ([
   ['app', 0, /the app's/],
   ['game', 1, /the demo game's \(the app's port \d+ \+ 1\)/],
-]) {
+])) {
   test(
     `a taken ${whose} port is named, with how to choose another`,
     {timeout: START_MS},

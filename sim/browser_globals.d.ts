@@ -6,7 +6,23 @@ declare global {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     ShellProtocol: any;
     ReactNativeWebView?: {postMessage(message: string): void};
-    demoGame?: Record<string, unknown>;
+    // The demo game's hooks for browser tests.
+    demoGame?: {
+      completeLevel(): boolean;
+      findMove(): [{r: number; c: number}, {r: number; c: number}] | null;
+      swap(r1: number, c1: number, r2: number, c2: number): boolean;
+      state(): {
+        level: number;
+        score: number;
+        target: number;
+        timeLeft: number;
+        paused: boolean;
+        busy: boolean;
+        balance: number;
+        cashRate: number;
+        kinds: (number | null)[][];
+      };
+    };
     // The simulated host's tools, typed in sim/host.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     __SIM_HOST__?: any;

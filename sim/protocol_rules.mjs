@@ -289,7 +289,9 @@ export function checklist(allRecords, tables, {final = false, observed = {}} = {
 
   // Pause and resume: what is seen is only that the game sent nothing while paused.
   {
+    /** @type {{from: Rec, to: Rec}[]} */
     const pauses = [];
+    /** @type {Rec | null} */
     let open = null;
     for (const m of toGame) {
       if (m.msgId === 1201 && open === null) {

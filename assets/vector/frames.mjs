@@ -42,7 +42,11 @@ function redBody(doc) {
 
 /**
  * Gold-rimmed rounded panel. `header` paints a red band of that height (from
- * the panel top) over a cream body; `body: 'red'` makes the whole body red.
+ * the panel top) over a cream body; `body: 'red'` makes the whole body red; `burst`, the
+ * centre [x, y] of light rays over the red part.
+ * @param {import('./lib.mjs').Doc} doc
+ * @param {{x: number, y: number, w: number, h: number, r?: number, body?: string,
+ *   header?: number, burst?: [number, number] | false}} box
  */
 export function panel(
   doc,

@@ -67,7 +67,11 @@ export class Doc {
     return `url(#${id})`;
   }
 
-  /** Radial in bounding-box fractions, or in user space when `user` is set. */
+  /**
+   * Radial in bounding-box fractions, or in user space when `user` is set.
+   * @param {[number, string, number?][]} stops
+   * @param {{cx?: number, cy?: number, r?: number, fx?: number, fy?: number, user?: boolean}} [at]
+   */
   radial(stops, {cx = 0.5, cy = 0.5, r = 0.5, fx, fy, user = false} = {}) {
     const id = this.id('rg');
     const units = user ? 'userSpaceOnUse' : undefined;

@@ -99,6 +99,8 @@ export function importsOf(files) {
  * `imports` and keeping every binding alive so that no bundler drops it. With `firstPageMark`
  * the component marks that name once its first page is committed, as the shell's first page
  * starts the launch from its effect.
+ * @param {Map<string, {named: Set<string>, default: boolean, namespace: boolean}>} [imports]
+ * @param {{web?: boolean, firstPageMark?: string}} [options]
  */
 export function appEntry(imports = new Map(), {web = false, firstPageMark} = {}) {
   const lines = ["import {AppRegistry as BenchRegistry} from 'react-native';"];

@@ -23,11 +23,15 @@ export async function viteBuild(root, overrides, env = {}) {
   Object.assign(process.env, env);
   try {
     const {build} = await import('vite');
-    const out = await build({
-      configFile: path.join(root, 'vite.config.mjs'),
-      logLevel: 'warn',
-      ...overrides,
-    });
+    // Not watching: a build's output, one per format.
+    const out =
+      /** @type {import('vite').Rolldown.RolldownOutput | import('vite').Rolldown.RolldownOutput[]} */ (
+        await build({
+          configFile: path.join(root, 'vite.config.mjs'),
+          logLevel: 'warn',
+          ...overrides,
+        })
+      );
     return (Array.isArray(out) ? out : [out]).flatMap(o =>
       o.output.filter(c => c.type === 'chunk'),
     );

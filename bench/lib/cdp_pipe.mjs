@@ -30,8 +30,9 @@ export async function openPipeBrowser(executablePath) {
     ],
     {stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe']},
   );
-  const toBrowser = child.stdio[3];
-  const fromBrowser = child.stdio[4];
+  // The browser's end of the remote debugging pipe: fd 3 it reads, fd 4 it writes.
+  const toBrowser = /** @type {import('node:stream').Writable} */ (child.stdio[3]);
+  const fromBrowser = /** @type {import('node:stream').Readable} */ (child.stdio[4]);
   let next = 1;
   const waiting = new Map();
   const handlers = new Map();

@@ -49,6 +49,11 @@ export const kB = bytes => `${(bytes / 1000).toFixed(1)} kB`;
 export const ms = v => (Number.isFinite(v) ? `${v < 1 ? v.toFixed(4) : v.toFixed(1)} ms` : '-');
 
 /** A goal `value < limit` (or `<=`); `met` is null when the value could not be measured. */
+/**
+ * @param {number} value
+ * @param {number} limit
+ * @param {{orEqual?: boolean, text?: string}} [options]
+ */
 export function below(value, limit, {orEqual = false, text} = {}) {
   const met = Number.isFinite(value) ? (orEqual ? value <= limit : value < limit) : null;
   return {text: text ?? `${orEqual ? '≤' : '<'} ${limit}`, met};

@@ -125,6 +125,8 @@ export function unshownFailures(requests, toasts) {
   return failures.filter((_, f) => !tell(f, new Set()));
 }
 
+// The records as the page handed them over, JSON.
+/** @type {(records: any[], method: string, test?: (r: any) => boolean) => any[]} */
 const answeredCalls = (records, method, test = () => true) =>
   records.filter(r => r.kind === 'call' && r.method === method && r.error === undefined && test(r));
 const gameMessages = (records, msgId) =>
@@ -171,7 +173,11 @@ export function doubleCredits(player, requests, records) {
   return over;
 }
 
-/** One seed's outcome line, as `npm run faults` prints it; a host dialect is named. */
+/**
+ * One seed's outcome line, as `npm run faults` prints it; a host dialect is named.
+ * @param {{seed: number, dialect?: string, steps: number, backendFaults: number,
+ *   hostFaults: number, broken: string[]}} outcome
+ */
 export function outcomeLine({seed, dialect, steps, backendFaults, hostFaults, broken}) {
   const head = `seed ${seed}${dialect === undefined ? '' : ` (${dialect})`}: ${steps} steps, ${backendFaults + hostFaults} faults injected (backend ${backendFaults}, host ${hostFaults})`;
   return broken.length === 0

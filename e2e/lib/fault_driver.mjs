@@ -186,6 +186,7 @@ export function createDriver(app, {seed, slowMs, videoMs, waitMs = 0}) {
     }
   };
 
+  /** @type {[string, number, () => Promise<unknown>][]} */
   const ACTIONS = [
     ['envelope', 4, () => envelope(1)],
     ['online envelope', 2, () => envelope(2)],

@@ -26,24 +26,31 @@ const WAIT_MS = 10_000;
 
 let browser;
 
-/** Playwright's `test` with the worker's simulator and browser set up for the helpers here. */
-export const browserTest = base.extend({
-  e2eWorker: [
-    async ({browser: workerBrowser}, use) => {
-      browser = workerBrowser;
-      await use(workerSim);
-      await workerSim?.close();
-    },
-    {scope: 'worker', auto: true},
-  ],
-  e2eTest: [
-    async ({e2eWorker}, use, testInfo) => {
-      FILE_NAME = path.basename(testInfo.file, '.test.mjs');
-      await use(e2eWorker);
-    },
-    {auto: true},
-  ],
-});
+/**
+ * Playwright's `test` with the worker's simulator and browser set up for the helpers here. The
+ * fixtures are cast: Playwright types them by type arguments, which JavaScript cannot pass.
+ */
+export const browserTest = base.extend(
+  /** @type {import('@playwright/test').Fixtures} */ (
+    /** @type {unknown} */ ({
+      e2eWorker: [
+        async ({browser: workerBrowser}, use) => {
+          browser = workerBrowser;
+          await use(workerSim);
+          await workerSim?.close();
+        },
+        {scope: 'worker', auto: true},
+      ],
+      e2eTest: [
+        async ({e2eWorker}, use, testInfo) => {
+          FILE_NAME = path.basename(testInfo.file, '.test.mjs');
+          await use(e2eWorker);
+        },
+        {auto: true},
+      ],
+    })
+  ),
+);
 
 /** The worker's browser, for tests that open pages of their own (the simulator's panel). */
 export function testBrowser() {
@@ -352,6 +359,11 @@ const TEST_TYPE = Object.getOwnPropertySymbols(base).find(s => s.description ===
  * Declares a test at the test file's line: Playwright would take the helper's, and show every
  * test as one in e2e/lib. Falls back on the helper's line should its internals change.
  */
+/**
+ * @param {string} name
+ * @param {{skip?: boolean, todo?: boolean, only?: boolean, timeout?: number}} options
+ * @param {() => Promise<void>} body
+ */
 export function declareTest(name, {skip, todo, only, timeout} = {}, body) {
   const type = skip ? 'skip' : todo ? 'fixme' : only ? 'only' : 'default';
   const details = timeout > LONG_TEST_MS ? {tag: LONG_TAG} : {};
@@ -421,6 +433,11 @@ export function finalScreen(shot) {
 /**
  * A browser test: resets the simulator, sets `scenario`, opens the app and hands it to `body`.
  * Afterwards it saves the final screen and runs the common checks.
+ */
+/**
+ * @param {string} name
+ * @param {{scenario?: object, allowConsoleErrors?: RegExp[], timeout?: number}} options
+ * @param {(app: App, t: ReturnType<typeof testContext>) => Promise<void>} body
  */
 export function appTest(name, {scenario = {}, allowConsoleErrors, timeout} = {}, body) {
   declareTest(name, {timeout}, async () => {

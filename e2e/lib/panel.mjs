@@ -89,6 +89,12 @@ export class Panel {
 }
 
 /** A panel test: resets the simulator, sets `scenario`, opens the panel and hands it to `body`. */
+/**
+ * @param {string} name
+ * @param {{scenario?: object, viewport?: {width: number, height: number}, timeout?: number,
+ *   allowErrors?: RegExp[]}} options
+ * @param {(panel: Panel, t: ReturnType<typeof testContext>) => Promise<void>} body
+ */
 export function panelTest(name, {scenario = {}, viewport, timeout, allowErrors} = {}, body) {
   declareTest(name, {timeout}, async () => {
     const t = testContext();

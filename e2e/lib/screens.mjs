@@ -64,7 +64,7 @@ function layoutFaults({allowInAdvert}) {
     }
     return null;
   };
-  const isSim = el => el.closest('[data-testid^="sim-"]') !== null;
+  const isSim = (/** @type {Element} */ el) => el.closest('[data-testid^="sim-"]') !== null;
 
   const texts = [...document.body.querySelectorAll('*')].filter(
     el =>
@@ -118,7 +118,9 @@ function layoutFaults({allowInAdvert}) {
   const advert = document.querySelector('[data-testid="sim-native-ad"]');
   const slot = advert && shown(advert) ? advert.getBoundingClientRect() : null;
   const controls = [
-    ...document.querySelectorAll('[data-testid][role="button"], [data-testid][tabindex="0"]'),
+    .../** @type {NodeListOf<HTMLElement>} */ (
+      document.querySelectorAll('[data-testid][role="button"], [data-testid][tabindex="0"]')
+    ),
   ].filter(el => !isSim(el) && el.dataset.testid !== 'dialog_barrier' && shown(el));
   for (const el of controls) {
     const r = el.getBoundingClientRect();
@@ -226,6 +228,10 @@ async function steadyShot(app, {mask, frozen}) {
  * Checks the screen now showing; returns its faults (empty when it passes). `mask`: locators of
  * what changes by itself; `frozen`: CSS that stops an endless animation; `allowInAdvert`:
  * testids that the layout puts in the advert slot on purpose.
+ * @param {import('./harness.mjs').App} app
+ * @param {string} screen
+ * @param {{width: number, height: number}} phone
+ * @param {{mask?: import('@playwright/test').Locator[], frozen?: string, allowInAdvert?: string[]}} [options]
  */
 export async function checkScreen(
   app,

@@ -79,7 +79,9 @@ export async function compareScreens(referencePng, actualPng) {
 
 /**
  * A picture of where two pictures part: the actual one faded, with the pixels whose SSIM is
- * low in red and the worst tile framed.
+ * low in red and the worst tile framed. Only a comparison of two pictures of one size has a map.
+ * @param {Buffer} actualPng
+ * @param {{map?: import('ssim.js/dist/types').Matrix, worst: {x: number, y: number}}} compared
  */
 export async function diffPicture(actualPng, {map, worst}) {
   const full = await sharp(actualPng).metadata();

@@ -32,8 +32,9 @@ async function serveGame(file) {
     res.writeHead(200, {'content-type': 'text/html; charset=utf-8'});
     res.end(fs.readFileSync(file));
   });
-  await new Promise(resolve => server.listen(0, '127.0.0.1', resolve));
-  return {server, origin: `http://127.0.0.1:${server.address().port}`};
+  await new Promise(resolve => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const {port} = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {server, origin: `http://127.0.0.1:${port}`};
 }
 
 function run(cwd, env, args) {

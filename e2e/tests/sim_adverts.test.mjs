@@ -23,6 +23,7 @@ const told = code => `{msgId: 1004, param: {code: ${code}, adType: 72, isClick: 
 
 // [outcome, advert, call rejected, reported adState (null: no report), shown on screen,
 //  what the game is told (null: nothing about the video), a second request reaches the host]
+/** @type {[string, typeof VIDEO, boolean, number | null, boolean, string | null, boolean | undefined][]} */
 const CASES = [
   ['watched', VIDEO, false, 1, true, told(1), undefined],
   ['closed', VIDEO, false, 0, true, told(0), undefined],

@@ -278,13 +278,18 @@ panelTest(
     assert.equal(await cell('unionid').textContent(), '—', 'not bound');
 
     // [column, typed, the player's field afterwards, the cell's text]
-    for (const [key, typed, value, shown] of [
+    for (const [
+      key,
+      typed,
+      value,
+      shown,
+    ] of /** @type {[string, string, number | string, RegExp][]} */ ([
       ['money', '12.345', 12345, /^¥12\.34/],
       ['ticketNum', '7', 7, /^7$/],
       ['videoTimes', '39', 39, /^39$/],
       ['invitees', '6', 6, /^6$/],
       ['unionid', 'oU_test_union', 'oU_test_union', /^oU_test_union$/],
-    ]) {
+    ])) {
       await cell(key).click();
       await input.fill(typed);
       await input.press('Enter');
@@ -297,10 +302,10 @@ panelTest(
     assert.equal((await onlyPlayer()).smtdNum, 5, 'every fifth invitee has not withdrawn');
 
     // Refused by the panel, refused by the server, and given up with Escape: nothing changes.
-    for (const [key, typed, status] of [
+    for (const [key, typed, status] of /** @type {[string, string, RegExp][]} */ ([
       ['money', 'ten', /money not changed: "ten"/],
       ['invitees', '501', /invitees not changed: invitees must be a count from 0 to 500/],
-    ]) {
+    ])) {
       await cell(key).click();
       await input.fill(typed);
       await input.press('Enter');

@@ -55,7 +55,10 @@ async function openPopularity(panel) {
 }
 
 // [where the back key is pressed, how]
-for (const [where, press] of [
+for (const [
+  where,
+  press,
+] of /** @type {[string, (panel: import('../lib/panel.mjs').Panel) => Promise<void>][]} */ ([
   [
     'Escape with the focus in the game frame',
     async panel => {
@@ -78,7 +81,7 @@ for (const [where, press] of [
     },
   ],
   ["the phone frame's back button", panel => panel.testId('sim-back').click()],
-]) {
+])) {
   panelTest(`${where} is the back key`, {}, async panel => {
     await panel.waitForGame();
     await openPopularity(panel);

@@ -17,6 +17,7 @@ async function lastStart() {
 const loginsOf = requests => requests.filter(r => r.path.startsWith('/sdk/login/'));
 
 // [preset, the screen the app ends on, checks of the last start's login and the host's records]
+/** @type {[string, string, (logins: any[], records: any[]) => void][]} */
 const CASES = [
   [
     'first_session',

@@ -11,6 +11,7 @@ import {control} from '../lib/sim_api.mjs';
 const isVideoCredit = e => e.kind === 'request' && e.body?.optType === 40;
 
 // [what, how the trace is edited, the departure the replay reports (null: none)]
+/** @type {[string, (trace: any) => void, ((departure: any) => void) | null][]} */
 const REPLAYS = [
   ['as recorded', () => undefined, null],
   [

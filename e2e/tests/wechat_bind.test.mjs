@@ -131,8 +131,9 @@ appTest('the overlay stays up from the answer until the binding ends', {}, async
 });
 
 appTest('closing the dialog during the exchange drops the binding and says so', {}, async app => {
+  /** @type {() => void} */
   let release;
-  const gate = new Promise(resolve => (release = resolve));
+  const gate = new Promise(resolve => (release = () => resolve(undefined)));
   let held = false;
   await app.page.route(/\/wx\/sns\/userinfo/, async route => {
     held = true;

@@ -164,6 +164,9 @@ async function loadFigures(app, size, file) {
 /**
  * Runs the session against the game at `game` (the demo game when null). The report: the
  * checklist, the faults and notes, the figures per phone size, and whether it passed.
+ * @param {{game?: string | null, port?: number, chromium: string, appBuild?: string,
+ *   buttons?: typeof DEFAULT_BUTTONS, screenshots?: string | null,
+ *   log?: (line: string) => void}} options
  */
 export async function gameCheck({
   game = null,

@@ -115,7 +115,12 @@ export function parseArgs(argv) {
   return opts;
 }
 
-/** Runs the command; resolves to its exit status. `check` carries what differs by home. */
+/**
+ * Runs the command; resolves to its exit status. `check` carries what differs by home.
+ * @param {string[]} argv
+ * @param {{appBuild?: () => Promise<string>, stdout?: {write(text: string): unknown},
+ *   stderr?: {write(text: string): unknown}}} [home]
+ */
 export async function main(
   argv,
   {appBuild, stdout = process.stdout, stderr = process.stderr} = {},

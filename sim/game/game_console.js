@@ -12,6 +12,7 @@
     return;
   }
   page.__SIM_GAME_CONSOLE__ = true;
+  /** @type {string | null} */
   let framer = null;
   try {
     // The framing page's origin: the referrer tells it only until the page reloads itself.
@@ -25,6 +26,7 @@
   if (framer === null) {
     return;
   }
+  /** @param {unknown} v */
   const text = v => {
     if (typeof v === 'string') {
       return v;
@@ -39,6 +41,7 @@
       return String(v);
     }
   };
+  /** @param {string} level @param {string} line */
   const tell = (level, line) => {
     try {
       parent.postMessage({channel: CHANNEL, level, text: line}, framer);
@@ -46,8 +49,9 @@
       // The framing page is gone.
     }
   };
-  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+  for (const level of /** @type {const} */ (['log', 'info', 'warn', 'error', 'debug'])) {
     const original = console[level];
+    /** @param {unknown[]} parts */
     console[level] = function (...parts) {
       tell(level, parts.map(text).join(' '));
       return original.apply(this, parts);

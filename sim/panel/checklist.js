@@ -4,21 +4,30 @@
 // The checks are the shared rules module's, served by the simulator beside the panel's files.
 import {checklist, messageFault, protocolTables} from '../protocol_rules.mjs';
 
+/** @typedef {import('../protocol_rules.mjs').Rec} Rec */
+
 const MARK = {pass: '✔', fail: '✘', note: 'ℹ', unseen: '?', pending: '…'};
 
 /** @type {ReturnType<typeof protocolTables> | null} */
 const tables = window.ShellProtocol ? protocolTables(window.ShellProtocol) : null;
 
 /** Why the shell would drop or ignore this text from the game; null when it is sound. */
+/** @param {string} text */
 export function gameMessageFault(text) {
   return tables === null ? null : messageFault(text, tables);
 }
 
 /** The checklist of one app run: `take` each record, `reset` when the app starts again. */
+/**
+ * @param {HTMLElement} root
+ * @param {(seqs: number[]) => Element[]} findEntries
+ */
 export function createChecklist(root, findEntries) {
   const list = root.querySelector('ol');
   const count = root.querySelector('.count');
+  /** @type {Rec[]} */
   let records = [];
+  /** @type {ReturnType<typeof setTimeout> | null} */
   let timer = null;
   const render = () => {
     timer = null;
@@ -56,6 +65,7 @@ export function createChecklist(root, findEntries) {
     const failed = items.filter(i => i.state === 'fail').length;
     count.textContent = `${passed}/${items.length}${failed > 0 ? ` · ${failed} failing` : ''}`;
   };
+  /** @param {number[]} seqs */
   const showProof = seqs => {
     for (const li of document.querySelectorAll('.list li.proof')) {
       li.classList.remove('proof');
@@ -71,6 +81,7 @@ export function createChecklist(root, findEntries) {
   };
   render();
   return {
+    /** @param {Rec} rec */
     take(rec) {
       // The game's messages both ways, and its page's marks and errors.
       if (rec.kind === 'game' || rec.kind === 'message' || rec.kind === 'gamelog') {

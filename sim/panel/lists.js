@@ -10,12 +10,14 @@ const SIZES_KEY = 'sim-panel.sizes';
 /** @type {(id: string) => any} */
 const $ = id => document.getElementById(id);
 
+/** @param {number} time */
 export function clock(time) {
   const d = new Date(time);
-  const pad = (n, w = 2) => String(n).padStart(w, '0');
+  const pad = (/** @type {number} */ n, w = 2) => String(n).padStart(w, '0');
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
+/** @param {unknown} value */
 export function show(value) {
   if (value === undefined) {
     return '';
@@ -27,6 +29,7 @@ export function show(value) {
   }
 }
 
+/** @param {unknown} value */
 export function pretty(value) {
   if (typeof value === 'string') {
     return value;
@@ -34,6 +37,7 @@ export function pretty(value) {
   return JSON.stringify(value, null, 2) ?? 'undefined';
 }
 
+/** @param {string} className @param {string} text */
 export function span(className, text) {
   const node = document.createElement('span');
   node.className = className;
@@ -42,6 +46,7 @@ export function span(className, text) {
 }
 
 /** The shell's map text ({msgId: 1200, param: {code: 1}}) as a value, when it reads as one. */
+/** @param {string} text @returns {unknown} */
 export function mapValue(text) {
   try {
     return JSON.parse(text.replace(/([{,]\s*)([A-Za-z_$][\w$]*)\s*:/g, '$1"$2":'));
@@ -52,9 +57,17 @@ export function mapValue(text) {
 
 // ---- filters: kinds, faults only, search, one correlation id ----
 
+/**
+ * @typedef {{el: HTMLElement, add: (item: HTMLLIElement) => void, changed: () => void,
+ *   clear: () => void}} List
+ */
+
+/** @type {{kinds: Set<string>, faultsOnly: boolean, search: string, chain: string | null}} */
 const filters = {kinds: new Set(), faultsOnly: false, search: '', chain: null};
+/** @type {List[]} */
 const allLists = [];
 
+/** @param {HTMLElement} li */
 function visible(li) {
   if (li.classList.contains('sep')) {
     return filters.chain === null && filters.search === '' && !filters.faultsOnly;
@@ -74,6 +87,7 @@ function visible(li) {
   return true;
 }
 
+/** @param {HTMLElement} li */
 function apply(li) {
   li.hidden = !visible(li);
   li.classList.toggle('in-chain', filters.chain !== null && li.dataset.chain === filters.chain);
@@ -82,7 +96,7 @@ function apply(li) {
 function applyAll() {
   for (const list of allLists) {
     for (const li of list.el.children) {
-      apply(li);
+      apply(/** @type {HTMLElement} */ (li));
     }
     list.changed();
   }
@@ -94,6 +108,7 @@ function applyAll() {
   }
 }
 
+/** @param {string} kind @param {boolean} hidden */
 export function setKindHidden(kind, hidden) {
   if (hidden) {
     filters.kinds.add(kind);
@@ -103,17 +118,20 @@ export function setKindHidden(kind, hidden) {
   applyAll();
 }
 
+/** @param {boolean} on */
 export function setFaultsOnly(on) {
   filters.faultsOnly = on;
   applyAll();
 }
 
+/** @param {string} text */
 export function setSearch(text) {
   filters.search = text.trim().toLowerCase();
   applyAll();
 }
 
 /** Shows only the entries of one chain ("session:id"); null shows all again. */
+/** @param {string | null} key */
 export function setChain(key) {
   filters.chain = key;
   applyAll();
@@ -124,6 +142,7 @@ export const chainFilter = () => filters.chain;
 // ---- entries ----
 
 /** The chip of a correlation id; a click follows the chain (and a second click lets go). */
+/** @param {string} key */
 export function chainChip(key) {
   const chip = document.createElement('button');
   chip.type = 'button';
@@ -140,6 +159,7 @@ export function chainChip(key) {
 }
 
 /** Puts `key` on an entry shown before its chain was known (a request's, say). */
+/** @param {HTMLElement} li @param {string | null} key */
 export function setEntryChain(li, key) {
   if (key === null || li.dataset.chain === key) {
     return;
@@ -152,6 +172,8 @@ export function setEntryChain(li, key) {
 /**
  * One entry: `parts` (nodes or texts) on its line, `detail` shown as pretty JSON when it is
  * opened, `kind` for the kind filter, `fault` in red, `chain` its correlation id.
+ * @param {{kind: string, parts: (Node | string)[], detail?: unknown, fault?: boolean,
+ *   chain?: string | null, time?: number}} fields
  */
 export function entry({kind, parts, detail, fault = false, chain = null, time}) {
   const li = document.createElement('li');
@@ -191,6 +213,7 @@ export function entry({kind, parts, detail, fault = false, chain = null, time}) 
   return li;
 }
 
+/** @param {string} text */
 export function separator(text) {
   const li = document.createElement('li');
   li.className = 'sep';
@@ -200,6 +223,7 @@ export function separator(text) {
 
 // ---- lists: newest at the bottom, following the end unless the user scrolled up ----
 
+/** @param {string} paneId @returns {List} */
 export function makeList(paneId) {
   const pane = $(paneId);
   const list = pane.querySelector('.list');
@@ -245,6 +269,7 @@ export function makeList(paneId) {
     follow = true;
   };
   pane.querySelector('.pane-clear').addEventListener('click', clear);
+  /** @type {List} */
   const handle = {
     el: list,
     add(item) {
@@ -267,6 +292,10 @@ export function makeList(paneId) {
 
 // ---- sizes: the side panel's width, the settings' share and each pane's ----
 
+/**
+ * @returns {{side?: number, controls?: number, top?: number, folded?: string[],
+ *   panes?: Record<string, number>}}
+ */
 function loadSizes() {
   try {
     return JSON.parse(localStorage.getItem(SIZES_KEY) ?? '{}') ?? {};
@@ -279,6 +308,12 @@ const sizes = loadSizes();
 const saveSizes = () => localStorage.setItem(SIZES_KEY, JSON.stringify(sizes));
 
 /** Dragging `handle` calls `move(dx, dy, start)` with `start` what `begin()` gave. */
+/**
+ * @template S
+ * @param {HTMLElement} handle
+ * @param {() => S} begin
+ * @param {(dx: number, dy: number, start: S) => void} move
+ */
 function drag(handle, begin, move) {
   handle.addEventListener('pointerdown', e => {
     e.preventDefault();
@@ -287,7 +322,8 @@ function drag(handle, begin, move) {
     const y0 = e.clientY;
     const start = begin();
     document.body.classList.add('dragging');
-    const onMove = ev => move(ev.clientX - x0, ev.clientY - y0, start);
+    const onMove = (/** @type {PointerEvent} */ ev) =>
+      move(ev.clientX - x0, ev.clientY - y0, start);
     const onUp = () => {
       handle.removeEventListener('pointermove', onMove);
       handle.removeEventListener('pointerup', onUp);
@@ -301,11 +337,13 @@ function drag(handle, begin, move) {
   });
 }
 
+/** @type {(v: number, lo: number, hi: number) => number} */
 const clamp = (v, lo, hi) => Math.max(lo, Math.min(hi, v));
 
 export function setUpSizes() {
   const root = document.documentElement;
-  const setVar = (name, px) => root.style.setProperty(name, `${Math.round(px)}px`);
+  const setVar = (/** @type {string} */ name, /** @type {number} */ px) =>
+    root.style.setProperty(name, `${Math.round(px)}px`);
   if (sizes.side) {
     setVar('--side-w', sizes.side);
   }
@@ -357,7 +395,9 @@ export function setUpSizes() {
       pane.classList.add('folded');
     }
   }
-  for (const handle of document.querySelectorAll('.pane-split')) {
+  for (const handle of /** @type {NodeListOf<HTMLElement>} */ (
+    document.querySelectorAll('.pane-split')
+  )) {
     const above = /** @type {HTMLElement} */ (handle.previousElementSibling);
     const below = /** @type {HTMLElement} */ (handle.nextElementSibling);
     drag(

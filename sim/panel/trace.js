@@ -11,13 +11,35 @@ const SERVER_LIMIT = 5000;
 // A request reached the server after the app sent it, never before.
 const CLOCK_SLACK_MS = 50;
 
+/**
+ * A simulated host's record as its page posts it.
+ * @typedef {{seq: number, time: number, kind: string, chain?: string | null, method?: string,
+ *   url?: string, body?: unknown, text?: string, level?: string, started?: number,
+ *   args?: unknown, reply?: unknown, error?: unknown, arguments?: unknown, visible?: boolean,
+ *   testId?: string, top?: number, by?: string, seed?: number,
+ *   storage?: Record<string, string>}} HostRec
+ * A request as the server logged it; its reply is the stand-in's JSON.
+ * @typedef {{time: number, method: string, path: string, body?: any, status?: number,
+ *   reply?: any, ms?: number, fault?: string, note?: string}} ServerRec
+ * @typedef {{key: string, rec: ServerRec, setChain: (chain: string | null) => void,
+ *   page: HostRec | null}} ServerItem
+ * @typedef {{t: number, kind: string} & Record<string, unknown>} TraceEntry
+ */
+
+/** @type {(method: string, path: string, body: unknown) => string} */
 const keyOf = (method, path, body) => `${method} ${path} ${JSON.stringify(body ?? null)}`;
 
+/**
+ * @param {HostRec} rec
+ * @param {number} start
+ * @returns {TraceEntry | null}
+ */
 function traceEntry(rec, start) {
   const t = rec.time - start;
   switch (rec.kind) {
     case 'call': {
       // Calls are compared in the order the app made them.
+      /** @type {TraceEntry} */
       const e = {
         t: (rec.started ?? rec.time) - start,
         kind: 'call',
@@ -59,13 +81,20 @@ function traceEntry(rec, start) {
 }
 
 export function createTraceStore() {
+  /** @type {HostRec | null} */
   let hello = null;
+  /** @type {unknown} */
   let scenarioAtStart = null;
+  /** @type {HostRec[]} */
   let records = [];
+  /** @type {ServerItem[]} */
   let server = [];
   // The app's requests and the server's entries still waiting for their other half.
+  /** @type {HostRec[]} */
   let pageWaiting = [];
+  /** @type {ServerItem[]} */
   let serverWaiting = [];
+  /** @type {(() => void)[]} */
   let waiters = [];
   let starts = 0;
 
@@ -83,6 +112,7 @@ export function createTraceStore() {
     /** The records of the current app start. */
     current: () => records,
 
+    /** @param {HostRec} rec @param {unknown} scenario */
     appStarted(rec, scenario) {
       hello = rec;
       scenarioAtStart = scenario === null ? null : structuredClone(scenario);
@@ -92,12 +122,14 @@ export function createTraceStore() {
       wake();
     },
 
+    /** @param {HostRec} rec */
     replayStarted(rec) {
       if (hello !== null && typeof rec.seed === 'number') {
         hello = {...hello, seed: rec.seed};
       }
     },
 
+    /** @param {HostRec} rec */
     hostRecord(rec) {
       records.push(rec);
       if (records.length > SESSION_LIMIT) {
@@ -107,6 +139,7 @@ export function createTraceStore() {
     },
 
     /** The app sent a request: its server entry, if shown already, learns its chain. */
+    /** @param {HostRec} rec */
     pageRequest(rec) {
       const key = keyOf(rec.method, rec.url, rec.body);
       const i = serverWaiting.findIndex(
@@ -122,8 +155,10 @@ export function createTraceStore() {
     },
 
     /** A request reached the server; `setChain` hears the chain of the app's request. */
+    /** @param {ServerRec} rec @param {(chain: string | null) => void} setChain */
     serverRequest(rec, setChain) {
       const key = keyOf(rec.method, rec.path, rec.body);
+      /** @type {ServerItem} */
       const item = {key, rec, setChain, page: null};
       server.push(item);
       if (server.length > SERVER_LIMIT) {
@@ -150,6 +185,7 @@ export function createTraceStore() {
     },
 
     /** Resolves once `probe()` holds; rejects after `ms`. */
+    /** @param {() => boolean} probe @param {number} ms @returns {Promise<void>} */
     waitFor(probe, ms) {
       return new Promise((resolve, reject) => {
         const end = Date.now() + ms;
@@ -168,17 +204,21 @@ export function createTraceStore() {
     },
 
     /** The trace of the current app start; null before the app has started. */
+    /** @param {string} origin */
     build(origin) {
       if (hello === null) {
         return null;
       }
       const start = hello.time;
       const answered = new Map(server.filter(s => s.page !== null).map(s => [s.page, s.rec]));
+      /** @type {TraceEntry[]} */
       const entries = [];
+      /** @type {string | null} */
       let gameOrigin = null;
       for (const rec of records) {
         if (rec.kind === 'request') {
           const reply = answered.get(rec);
+          /** @type {TraceEntry} */
           const e = {
             t: rec.time - start,
             kind: 'request',

@@ -4,11 +4,13 @@ import {proxiedGameUrl} from './game_proxy.mjs';
 
 const GAME_ID = 205;
 
+/** @param {unknown} v @returns {v is Record<string, unknown>} */
 function isObject(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The first thing wrong with a registration body, as the server's message; null when fine. */
+/** @param {unknown} body */
 export function initAppProblem(body) {
   if (!isObject(body)) {
     return '请求参数格式错误：请求体必须是JSON对象';
@@ -34,6 +36,13 @@ export function initAppProblem(body) {
   return null;
 }
 
+/**
+ * @param {string} origin
+ * @param {number | undefined} gamePort
+ * @param {string | null} gameAddress
+ * @param {number} fromid
+ * @param {Record<string, unknown>} overrides
+ */
 function appVersion(origin, gamePort, gameAddress, fromid, overrides) {
   const link = `${origin}/invite?gameID=${GAME_ID}&fromid=${fromid}`;
   // The game's port on the host the app used: 10.0.2.2 from an Android emulator.
@@ -65,6 +74,7 @@ const AD_CONFIG = {
   splashId: '952000106',
 };
 
+/** @type {Record<string, Record<string, unknown>>} */
 const STATE_OVERRIDES = {
   normal: {},
   maintenance: {serverstate: '1'},
@@ -83,6 +93,10 @@ const STATE_OVERRIDES = {
  * The game is announced on `gamePort` (on the request's own origin without one): the demo
  * game, or the game at `state.gameAddress` as the game port passes it on; `gameUrl`, when
  * given, is announced as it is.
+ * @param {import('./state.mjs').SimState} state
+ * @param {number} [gamePort]
+ * @param {string} [gameUrl]
+ * @returns {(ctx: import('./router.mjs').StandInContext) => import('./router.mjs').StandInReply}
  */
 export function initAppHandler(state, gamePort, gameUrl) {
   return ctx => {
@@ -103,18 +117,20 @@ export function initAppHandler(state, gamePort, gameUrl) {
     if (scenario === 'refused') {
       return {json: {code: 0, msg: '设备注册失败，请稍后再试'}};
     }
+    // A registration the check let through.
+    const body = /** @type {{fromid: number, uuid: string}} */ (ctx.body);
     const overrides = STATE_OVERRIDES[scenario] ?? {};
     return {
       json: {
         code: 1,
         msg: 'success',
         data: {
-          appVersion: appVersion(ctx.origin, gamePort, state.gameAddress ?? null, ctx.body.fromid, {
+          appVersion: appVersion(ctx.origin, gamePort, state.gameAddress ?? null, body.fromid, {
             ...(gameUrl === undefined ? {} : {game_url: gameUrl}),
             ...overrides,
           }),
           adConfig: {...AD_CONFIG},
-          isNewPlayer: state.firstSeen(ctx.body.uuid),
+          isNewPlayer: state.firstSeen(body.uuid),
         },
       },
     };

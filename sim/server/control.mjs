@@ -4,6 +4,13 @@ import {readBody, readJsonObject, sendJson} from './http.mjs';
 
 const KEEPALIVE_MS = 15000;
 
+/**
+ * @typedef {import('./state.mjs').SimState} SimState
+ * @typedef {import('./state.mjs').LoggedRequest} LoggedRequest
+ * @typedef {import('node:http').IncomingMessage} Req
+ */
+
+/** @param {unknown} value @returns {boolean} */
 function hasNumber(value) {
   if (typeof value === 'number') {
     return true;
@@ -19,6 +26,7 @@ function hasNumber(value) {
  * an empty or non-JSON body, or numbers where the servers send every value as text (below
  * `data` of a {code, msg, data} reply, anywhere in the tracker's). Null for a sound reply, a
  * refusal or an error status.
+ * @param {{status: number, reply: unknown}} entry
  */
 export function replyFault(entry) {
   if (entry.status === 0) {
@@ -41,23 +49,30 @@ export function replyFault(entry) {
   if (reply === null || typeof reply !== 'object') {
     return null;
   }
-  const carried = 'code' in reply ? reply.data : reply;
+  const carried = 'code' in reply ? /** @type {{data?: unknown}} */ (reply).data : reply;
   return hasNumber(carried) ? 'wrong types' : null;
 }
 
 /** A logged request as the control API hands it out: with `fault` when there was one. */
+/** @param {LoggedRequest} entry */
 export function withFault(entry) {
   const fault = replyFault(entry);
   return fault === null ? entry : {...entry, fault};
 }
 
+/**
+ * @param {Req} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {SimState} state
+ */
 function openEventStream(req, res, state) {
   res.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-store',
     connection: 'keep-alive',
   });
-  const send = (type, data) => res.write(`event: ${type}\ndata: ${JSON.stringify(data)}\n\n`);
+  const send = (/** @type {string} */ type, /** @type {unknown} */ data) =>
+    res.write(`event: ${type}\ndata: ${JSON.stringify(data)}\n\n`);
   // A snapshot first, so a client that connects late misses nothing.
   send('snapshot', {
     scenario: state.scenario,
@@ -65,7 +80,7 @@ function openEventStream(req, res, state) {
     requests: state.requests().map(withFault),
   });
   const unsubscribe = state.subscribe((type, data) =>
-    send(type, type === 'request' ? withFault(data) : data),
+    send(type, type === 'request' ? withFault(/** @type {LoggedRequest} */ (data)) : data),
   );
   const timer = setInterval(() => res.write(': keep-alive\n\n'), KEEPALIVE_MS);
   const stop = () => {
@@ -77,7 +92,8 @@ function openEventStream(req, res, state) {
 }
 
 /** Whether `pathname` is the control API's. */
-export const isControlPath = pathname => pathname === '/__sim' || pathname.startsWith('/__sim/');
+export const isControlPath = (/** @type {string} */ pathname) =>
+  pathname === '/__sim' || pathname.startsWith('/__sim/');
 
 /**
  * Why the control API does not answer `req`, or null. Only pages of its own origin and clients
@@ -85,6 +101,7 @@ export const isControlPath = pathname => pathname === '/__sim' || pathname.start
  * otherwise point the game port at itself and run with the shell's channel. A browser names
  * the page's origin on every request that changes something; a body must be declared JSON,
  * which a page of another origin cannot send without asking first.
+ * @param {Req} req
  */
 export function controlRequestProblem(req) {
   const {origin, host} = req.headers;
@@ -105,6 +122,7 @@ export function controlRequestProblem(req) {
   return null;
 }
 
+/** @param {SimState} state @returns {import('./http.mjs').Handler} */
 export function controlHandler(state) {
   return async (req, res, {rest, url}) => {
     const route = `${req.method} ${rest}`;

@@ -20,6 +20,7 @@ const HTML_LIMIT = 16 * 1024 * 1024;
 /**
  * Why `text` cannot be a game's address, or null. An http(s) address without credentials,
  * which would otherwise be shown wherever the address is.
+ * @param {unknown} text
  */
 export function gameAddressProblem(text) {
   let url;
@@ -38,12 +39,14 @@ export function gameAddressProblem(text) {
 }
 
 /** The game's address as the app reaches it through `origin` (the game port's). */
+/** @param {string} address @param {string} origin */
 export function proxiedGameUrl(address, origin) {
   const url = new URL(address);
   return `${origin}${url.pathname}${url.search}${url.hash}`;
 }
 
 /** `html` with the scripts first in its head: before any script of the game's runs. */
+/** @param {string} html @param {{bridge: boolean}} what */
 export function withScripts(html, {bridge}) {
   const scripts = (bridge ? BRIDGE_SCRIPTS : '') + CONSOLE_SCRIPT;
   const head = /<head(\s[^>]*)?>/i.exec(html);
@@ -57,6 +60,7 @@ export function withScripts(html, {bridge}) {
 }
 
 /** Whether a response of `headers` is a page the scripts go into. */
+/** @param {import('node:http').IncomingHttpHeaders} headers */
 export function isHtml(headers) {
   return /^text\/html\b/i.test(String(headers['content-type'] ?? ''));
 }
@@ -72,6 +76,7 @@ const HOP = new Set([
   'trailer',
 ]);
 
+/** @param {import('node:http').IncomingMessage} req @param {URL} target */
 function forwardHeaders(req, target) {
   /** @type {import('node:http').OutgoingHttpHeaders} */
   const headers = {};
@@ -87,6 +92,7 @@ function forwardHeaders(req, target) {
 }
 
 /** A redirect to the game's own origin stays on the game port. */
+/** @param {string | undefined} location @param {URL} target @param {string} origin */
 function localLocation(location, target, origin) {
   if (typeof location !== 'string') {
     return location;
@@ -99,6 +105,9 @@ function localLocation(location, target, origin) {
 /**
  * Passes `req` on to the game at `address`; `origin` is the game port's as the client used
  * it, `frameAncestors` the pages that may frame the game.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {{address: string, origin: string, frameAncestors: string[]}} to
  */
 export function proxyRequest(req, res, {address, origin, frameAncestors}) {
   const target = new URL(address);
@@ -131,9 +140,10 @@ export function proxyRequest(req, res, {address, origin, frameAncestors}) {
         answer.pipe(res);
         return;
       }
+      /** @type {Buffer[]} */
       const chunks = [];
       let size = 0;
-      answer.on('data', chunk => {
+      answer.on('data', (/** @type {Buffer} */ chunk) => {
         size += chunk.length;
         if (size > HTML_LIMIT) {
           answer.destroy();
@@ -165,6 +175,12 @@ export function proxyRequest(req, res, {address, origin, frameAncestors}) {
 }
 
 /** Passes a websocket upgrade (a dev server's reload channel) on to the game at `address`. */
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:stream').Duplex} socket
+ * @param {Buffer} head
+ * @param {{address: string}} to
+ */
 export function proxyUpgrade(req, socket, head, {address}) {
   const target = new URL(address);
   const secure = target.protocol === 'https:';

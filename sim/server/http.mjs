@@ -4,6 +4,15 @@ import path from 'node:path';
 
 const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * @typedef {import('node:http').IncomingMessage} Req
+ * @typedef {import('node:http').ServerResponse} Res
+ * What a mounted handler is told besides the request: `rest` is the path below its prefix.
+ * @typedef {{url: URL, pathname: string, rest: string}} RouteContext
+ * A handler that resolves to false passes the request on to shorter prefixes.
+ * @typedef {(req: Req, res: Res, ctx: RouteContext) => unknown} Handler
+ */
+
 export const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
@@ -11,6 +20,7 @@ export const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -37,16 +47,19 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** @param {string} file */
 export function contentType(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** Reads the whole request body as text; rejects bodies over 1 MiB. */
+/** @param {Req} req @returns {Promise<string>} */
 export function readBody(req) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', chunk => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size > BODY_LIMIT) {
         reject(new Error('request body too large'));
@@ -60,6 +73,7 @@ export function readBody(req) {
   });
 }
 
+/** @param {Res} res @param {number} status @param {unknown} value */
 export function sendJson(res, status, value, headers = {}) {
   const text = JSON.stringify(value);
   res.writeHead(status, {
@@ -72,6 +86,11 @@ export function sendJson(res, status, value, headers = {}) {
 }
 
 /** Reads a JSON object body; anything else is answered with 400 and resolves to null. */
+/**
+ * @param {Req} req
+ * @param {Res} res
+ * @returns {Promise<Record<string, any> | null>} the JSON as the client sent it
+ */
 export async function readJsonObject(req, res) {
   try {
     const value = JSON.parse(await readBody(req));
@@ -86,11 +105,14 @@ export async function readJsonObject(req, res) {
 }
 
 /** The [status, body] of a refused change, for a jsonRoute. */
+/** @type {(problems: string[], status?: number) => [number, object]} */
 export const refuse = (problems, status = 400) => [status, {error: problems.join('; '), problems}];
 
 /**
  * A control route at its mount point: GET answers `get()`, POST hands the JSON object posted
  * to `post`, which gives the [status, body] to answer.
+ * @param {{get: () => unknown, post: (body: Record<string, any>) => [number, unknown]}} route
+ * @returns {Handler}
  */
 export function jsonRoute({get, post}) {
   return async (req, res, {rest}) => {
@@ -114,6 +136,7 @@ export function jsonRoute({get, post}) {
 }
 
 /** Serves `draw(id)` for the paths `pattern` takes an id from: pictures, kept out of the log. */
+/** @param {RegExp} pattern @param {(id: string) => string} draw @returns {Handler} */
 export function svgRoute(pattern, draw) {
   return (req, res, {rest}) => {
     const m = pattern.exec(rest);
@@ -126,6 +149,7 @@ export function svgRoute(pattern, draw) {
   };
 }
 
+/** @param {Res} res @param {number} status @param {string} text */
 export function sendText(res, status, text, type = 'text/plain; charset=utf-8', headers = {}) {
   res.writeHead(status, {
     'content-type': type,
@@ -137,6 +161,7 @@ export function sendText(res, status, text, type = 'text/plain; charset=utf-8', 
 }
 
 /** The origin the client used to reach us, from the Host header. */
+/** @param {Req} req @param {string} fallbackHost */
 export function requestOrigin(req, fallbackHost) {
   const host = req.headers.host;
   const valid = typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host);

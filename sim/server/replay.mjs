@@ -27,13 +27,25 @@ const ENTRY_KINDS = [
 // A recorded slow reply is repeated, but no replay waits longer than this for one.
 const MAX_DELAY_MS = 30_000;
 
+/**
+ * A trace file and its entries, read as JSON: traceProblems checks their shape.
+ * @typedef {any} Trace
+ * @typedef {any} TraceEntry
+ * @typedef {{id: number, name: string | null, trace: Trace, queues: Map<string, TraceEntry[]>,
+ *   state: 'armed' | 'running' | 'done', inputs: number, driven: number, answered: number,
+ *   unanswered: number, departure: unknown, departures: number}} Run
+ */
+
+/** @type {(v: unknown) => v is Record<string, any>} */
 const isMap = v => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** What is wrong with a trace; empty when it can be replayed. */
+/** @param {unknown} trace */
 export function traceProblems(trace) {
   if (!isMap(trace)) {
     return ['a trace is a JSON object'];
   }
+  /** @type {string[]} */
   const problems = [];
   if (trace.format !== TRACE_FORMAT) {
     problems.push(`format must be "${TRACE_FORMAT}"`);
@@ -45,7 +57,7 @@ export function traceProblems(trace) {
     problems.push('entries must be a list');
     return problems;
   }
-  trace.entries.forEach((e, i) => {
+  trace.entries.forEach((/** @type {unknown} */ e, /** @type {number} */ i) => {
     if (!isMap(e) || !ENTRY_KINDS.includes(e.kind) || typeof e.t !== 'number') {
       problems.push(`entry ${i} is no {t, kind} of a known kind`);
     } else if (
@@ -62,12 +74,14 @@ export function traceProblems(trace) {
  * Which recorded request answers this one: same method, same path (the query left out, as it
  * carries values of the moment) and, for the game backend, the same `optType`.
  */
+/** @param {string | undefined} method @param {unknown} path @param {unknown} body */
 export function requestKey(method, path, body) {
   const pathname = String(path).split('?')[0];
   const optType = isMap(body) && body.optType !== undefined ? ` #${body.optType}` : '';
   return `${method} ${pathname}${optType}`;
 }
 
+/** @param {unknown} value @param {string} from @param {string} to @returns {unknown} */
 function replaceAll(value, from, to) {
   if (typeof value === 'string') {
     return value.split(from).join(to);
@@ -81,9 +95,11 @@ function replaceAll(value, from, to) {
   return value;
 }
 
-const sleep = ms => new Promise(resolve => setTimeout(resolve, ms).unref());
+const sleep = (/** @type {number} */ ms) => new Promise(resolve => setTimeout(resolve, ms).unref());
 
+/** @param {{gamePort: number}} where */
 export function createReplay({gamePort}) {
+  /** @type {Run | null} */
   let run = null;
   let runs = 0;
 
@@ -106,11 +122,13 @@ export function createReplay({gamePort}) {
     status,
 
     /** Arms a replay of `trace`; throws with the problems when it cannot be replayed. */
+    /** @param {Trace} trace @param {unknown} name */
     load(trace, name) {
       const problems = traceProblems(trace);
       if (problems.length > 0) {
         throw Object.assign(new Error(problems.join('; ')), {problems});
       }
+      /** @type {Map<string, TraceEntry[]>} */
       const queues = new Map();
       for (const e of trace.entries) {
         if (e.kind === 'request') {
@@ -125,7 +143,7 @@ export function createReplay({gamePort}) {
         trace,
         queues,
         state: 'armed',
-        inputs: trace.entries.filter(e =>
+        inputs: trace.entries.filter((/** @type {TraceEntry} */ e) =>
           ['game', 'event', 'foreground', 'tap', 'scroll', 'back'].includes(e.kind),
         ).length,
         driven: 0,
@@ -150,6 +168,10 @@ export function createReplay({gamePort}) {
      * The recorded answer to a request as a stand-in's result, or null when the trace has none
      * left for it (the stand-in then answers as usual). The recorded session's origins in the
      * answer become this server's, so that the app comes back here.
+     */
+    /**
+     * @param {import('./router.mjs').StandInContext} ctx
+     * @returns {Promise<import('./router.mjs').StandInReply | null>}
      */
     async answer(ctx) {
       if (run === null || run.state !== 'running') {
@@ -189,6 +211,7 @@ export function createReplay({gamePort}) {
     },
 
     /** The app page's progress: {state?, driven?, departure?}; the first departure stays. */
+    /** @param {unknown} patch */
     report(patch) {
       if (run === null || !isMap(patch) || patch.id !== run.id) {
         return false;
@@ -212,6 +235,7 @@ export function createReplay({gamePort}) {
   };
 }
 
+/** @param {import('node:http').IncomingMessage} req @returns {Promise<unknown>} */
 async function jsonBody(req) {
   try {
     return JSON.parse(await readBody(req));
@@ -221,6 +245,7 @@ async function jsonBody(req) {
 }
 
 /** The replay's control routes; `replay.answer` is asked first by every stand-in. */
+/** @param {import('./router.mjs').Sim} sim @param {ReturnType<typeof createReplay>} replay */
 export function mount(sim, replay) {
   const changed = () => sim.state.broadcast('replay', replay.status());
   // A reset of the simulator ends a replay too.
@@ -238,6 +263,7 @@ export function mount(sim, replay) {
         return true;
       case 'POST /': {
         const body = await jsonBody(req);
+        /** @type {Trace} */
         const trace = isMap(body) && isMap(body.trace) ? body.trace : body;
         try {
           const next = replay.load(trace, isMap(body) ? body.name : undefined);

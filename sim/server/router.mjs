@@ -2,6 +2,27 @@
 // by `standIn`, which adds CORS, reads the body, sends the reply and records the exchange.
 import {CORS_HEADERS, readBody, requestOrigin, sendJson, sendText} from './http.mjs';
 
+/**
+ * @typedef {import('./http.mjs').Handler} Handler
+ * @typedef {{req: import('./http.mjs').Req, method: string | undefined, path: string,
+ *   rest: string, query: URLSearchParams, origin: string,
+ *   headers: import('node:http').IncomingHttpHeaders, bodyText: string, body: unknown}} StandInContext
+ * @typedef {{status?: number, json?: unknown, text?: string, contentType?: string,
+ *   headers?: Record<string, string>, destroy?: boolean, note?: string}} StandInReply
+ * @typedef {(ctx: StandInContext) => StandInReply | Promise<StandInReply>} StandInFn
+ * What the server hands a module's `mount(sim)`.
+ * @typedef {{
+ *   router: ReturnType<typeof createRouter>,
+ *   state: import('./state.mjs').SimState,
+ *   record: (entry: import('./state.mjs').RequestEntry) => import('./state.mjs').LoggedRequest,
+ *   origin: string,
+ *   gameOrigin: string,
+ *   standIn: (prefix: string, fn: StandInFn, opts?: {record?: (entry: import('./state.mjs').RequestEntry) => unknown}) => () => void,
+ *   serveDir: (prefix: string, dir: string, opts?: {fallback?: string}) => () => void,
+ * }} Sim
+ */
+
+/** @param {string} prefix @param {string} pathname */
 function matches(prefix, pathname) {
   if (prefix.endsWith('/')) {
     return pathname.startsWith(prefix) || pathname === prefix.slice(0, -1);
@@ -10,12 +31,15 @@ function matches(prefix, pathname) {
 }
 
 export function createRouter() {
+  /** @type {{prefix: string, handler: Handler}[]} */
   const routes = [];
 
   return {
     /**
      * `handler(req, res, ctx)` gets ctx {url, pathname, rest}; `rest` is the path below the
      * prefix. A handler that returns false passes the request on to shorter prefixes.
+     * @param {string} prefix
+     * @param {Handler} handler
      */
     mount(prefix, handler) {
       routes.push({prefix, handler});
@@ -29,6 +53,7 @@ export function createRouter() {
       };
     },
 
+    /** @param {import('./http.mjs').Req} req @param {import('./http.mjs').Res} res */
     async handle(req, res) {
       const url = new URL(req.url ?? '/', 'http://sim.invalid');
       for (const {prefix, handler} of routes) {
@@ -46,6 +71,7 @@ export function createRouter() {
   };
 }
 
+/** @param {string} text @returns {unknown} */
 function parseBody(text) {
   if (text === '') {
     return null;
@@ -64,6 +90,10 @@ function parseBody(text) {
  *   {status?, text, contentType?}        any other reply
  *   {destroy: true}                      drop the connection without answering
  * plus an optional `note` for the log. Every exchange is recorded through `record`.
+ * @param {(entry: import('./state.mjs').RequestEntry) => unknown} record
+ * @param {string} fallbackHost
+ * @param {(ctx: StandInContext) => StandInReply | Promise<StandInReply>} fn
+ * @returns {Handler}
  */
 export function standIn(record, fallbackHost, fn) {
   return async (req, res, {url, rest}) => {
@@ -94,6 +124,7 @@ export function standIn(record, fallbackHost, fn) {
       bodyText,
       body,
     };
+    /** @type {StandInReply} */
     let result;
     try {
       result = await fn(ctx);

@@ -6,17 +6,31 @@ import {defaultScenario, mergeScenario, scenarioProblems} from '../scenario.mjs'
 const LOG_LIMIT = 2000;
 
 /**
+ * A request as a stand-in recorded it; body and reply are the JSON as sent.
+ * @typedef {{method: string | undefined, path: string, body?: unknown, status: number,
+ *   reply?: unknown, note?: string, ms?: number}} RequestEntry
+ * @typedef {{seq: number, time: number, method: string | undefined, path: string,
+ *   body: unknown, status: number, reply: unknown, note?: string, ms?: number}} LoggedRequest
+ * @typedef {(type: string, data: unknown) => void} Listener
+ * @typedef {ReturnType<typeof createState>} SimState
+ */
+
+/**
  * `game`: the address of a game the app loads instead of the demo game (null: the demo's).
  * @param {{game?: string | null}} [options]
  */
 export function createState({game = null} = {}) {
   let scenario = defaultScenario();
   let gameAddress = game;
+  /** @type {Set<string>} */
   let players = new Set();
+  /** @type {LoggedRequest[]} */
   let log = [];
   let seq = 0;
+  /** @type {Set<Listener>} */
   const listeners = new Set();
 
+  /** @type {Listener} */
   function emit(type, data) {
     for (const listener of listeners) {
       try {
@@ -33,6 +47,7 @@ export function createState({game = null} = {}) {
     },
 
     /** Merges a checked partial scenario; throws with the problems otherwise. */
+    /** @param {unknown} patch */
     updateScenario(patch) {
       const problems = scenarioProblems(patch);
       if (problems.length > 0) {
@@ -55,11 +70,13 @@ export function createState({game = null} = {}) {
     },
 
     /** Sends an event of another module (the replay, say) to the control stream. */
+    /** @type {Listener} */
     broadcast(type, data) {
       emit(type, data);
     },
 
     /** Marks a device as seen; true when it is the first time. */
+    /** @param {string} uuid */
     firstSeen(uuid) {
       if (players.has(uuid)) {
         return false;
@@ -71,9 +88,11 @@ export function createState({game = null} = {}) {
     /**
      * The one way to add to the request log; every stand-in (and later module) records its
      * requests here: {method, path, body, status, reply, note?}.
+     * @param {RequestEntry} entry
      */
     record(entry) {
       seq += 1;
+      /** @type {LoggedRequest} */
       const item = {
         seq,
         time: Date.now(),
@@ -108,6 +127,7 @@ export function createState({game = null} = {}) {
     },
 
     /** Takes effect at the app's next launch, whose bootstrap reply names it. */
+    /** @param {string | null} address */
     setGameAddress(address) {
       gameAddress = address;
       emit('game', {address});
@@ -123,6 +143,7 @@ export function createState({game = null} = {}) {
       emit('reset', {scenario: this.scenario});
     },
 
+    /** @param {Listener} listener */
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -77,7 +77,8 @@ export const post = (p, body, headers) => request('POST', p, body, headers);
 /** A request to the control API under /__sim/. */
 export const control = (p, body) => post(p, body);
 export const reset = () => control('/__sim/reset', {});
-export const lastNote = () => sim.state.requests().at(-1).note;
+export const lastNote = () =>
+  /** @type {import('./state.mjs').LoggedRequest} */ (sim.state.requests().at(-1)).note;
 
 export const players = async () => (await request('GET', '/__sim/players')).json.players;
 

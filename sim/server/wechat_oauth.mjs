@@ -20,9 +20,13 @@ const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const TOKEN_LIFETIME_S = 7200;
 const DEFAULT_USER = 'sim-wechat-user';
 
+/** @typedef {{errcode: number, errmsg: string}} WeChatError */
+
+/** @type {(errcode: number, errmsg: string) => WeChatError} */
 const err = (errcode, errmsg) => ({errcode, errmsg});
 
 // WeChat answers every failure with status 200 and {errcode, errmsg}.
+/** @type {Record<string, WeChatError>} */
 const SWITCHED = {
   invalid_code: err(40029, 'invalid code'),
   code_used: err(40163, 'code been used'),
@@ -33,6 +37,7 @@ const SWITCHED = {
 };
 
 // Per request, what its switch can make of it; the panel builds its choices from these lists.
+/** @type {Record<string, string[]>} */
 export const WECHAT_MODES = {
   token: [
     'normal',
@@ -52,17 +57,21 @@ const SECRET_PARAMS = /([?&](?:secret|code|access_token|refresh_token)=)[^&#]*/g
 const SECRET_KEYS = ['access_token', 'refresh_token'];
 
 const allNormal = () => Object.fromEntries(Object.keys(WECHAT_MODES).map(k => [k, 'normal']));
-const hash = (...parts) => crypto.createHash('sha256').update(parts.join('|')).digest();
-const idFrom = bytes => 'o' + bytes.toString('base64url').slice(0, 27);
+const hash = (/** @type {string[]} */ ...parts) =>
+  crypto.createHash('sha256').update(parts.join('|')).digest();
+const idFrom = (/** @type {Buffer} */ bytes) => 'o' + bytes.toString('base64url').slice(0, 27);
 
 /** The request log's copy of an exchange, without its credentials. */
+/** @param {import('./state.mjs').RequestEntry} entry */
 export function maskEntry(entry) {
   const masked = {...entry, path: entry.path.replace(SECRET_PARAMS, '$1***')};
   if (masked.reply !== null && typeof masked.reply === 'object') {
-    masked.reply = {...masked.reply};
+    /** @type {Record<string, unknown>} */
+    const reply = {...masked.reply};
+    masked.reply = reply;
     for (const key of SECRET_KEYS) {
-      if (key in masked.reply) {
-        masked.reply[key] = '***';
+      if (key in reply) {
+        reply[key] = '***';
       }
     }
   }
@@ -70,13 +79,22 @@ export function maskEntry(entry) {
 }
 
 /** The service proper: `appId` and `secret` give the registered application's values. */
+/**
+ * @typedef {{openid: string, unionid: string, nickname: string, sex: number,
+ *   headimgurl: string}} Identity
+ * @typedef {string | (() => string)} Setting
+ * @param {{appId: Setting, secret: Setting, now?: () => number}} service
+ */
 export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
-  const value = v => (typeof v === 'function' ? v() : v);
+  const value = (/** @type {Setting} */ v) => (typeof v === 'function' ? v() : v);
+  /** @type {Map<string, {appid: string, scope: string, used: boolean, dueTime: number, identity: Identity}>} */
   let codes = new Map();
+  /** @type {Map<string, Identity & {dueTime: number}>} */
   let tokens = new Map();
   let faults = allNormal();
 
   /** The WeChat account behind a client: the same user always has the same identity. */
+  /** @param {string} appid @param {string} user @param {string} origin @returns {Identity} */
   function identity(appid, user, origin) {
     const seed = hash('user', user);
     return {
@@ -89,6 +107,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
   }
 
   /** The first of these query keys that is missing or given twice, with its reply. */
+  /** @param {URLSearchParams} query @param {[string, WeChatError][]} required */
   function queryProblem(query, required) {
     for (const [key, missing] of required) {
       const values = query.getAll(key);
@@ -103,6 +122,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
   }
 
   /** The failures that come before the service looks at the request at all. */
+  /** @param {string} kind @returns {import('./router.mjs').StandInReply | null} */
   function transport(kind) {
     const mode = faults[kind];
     if (mode === 'no_reply') {
@@ -115,6 +135,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
   }
 
   /** An error reply the switch asks for, given to a request that passed the checks. */
+  /** @param {string} kind */
   function switched(kind) {
     const mode = faults[kind];
     return SWITCHED[mode] === undefined
@@ -122,6 +143,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
       : {json: SWITCHED[mode], note: `${kind}: switch ${mode}`};
   }
 
+  /** @param {{query: URLSearchParams}} ctx @returns {import('./router.mjs').StandInReply} */
   function accessToken({query}) {
     const dropped = transport('token');
     if (dropped !== null) {
@@ -149,7 +171,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
     if (refusal !== null) {
       return refusal;
     }
-    const code = codes.get(query.get('code'));
+    const code = codes.get(query.get('code') ?? '');
     if (code === undefined || code.appid !== query.get('appid') || code.dueTime <= now()) {
       return {json: err(40029, 'invalid code'), note: 'token: not a live code of this app'};
     }
@@ -159,6 +181,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
     code.used = true;
     const token = crypto.randomBytes(32).toString('base64url');
     tokens.set(token, {...code.identity, dueTime: now() + TOKEN_LIFETIME_S * 1000});
+    /** @type {Record<string, unknown>} */
     const json = {
       access_token: token,
       expires_in: TOKEN_LIFETIME_S,
@@ -174,6 +197,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
     return {json};
   }
 
+  /** @param {{query: URLSearchParams}} ctx @returns {import('./router.mjs').StandInReply} */
   function userinfo({query}) {
     const dropped = transport('userinfo');
     if (dropped !== null) {
@@ -190,7 +214,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
     if (refusal !== null) {
       return refusal;
     }
-    const entry = tokens.get(query.get('access_token'));
+    const entry = tokens.get(query.get('access_token') ?? '');
     if (entry === undefined) {
       return {json: err(40001, 'invalid credential, access_token is invalid or not latest')};
     }
@@ -219,6 +243,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
 
   return {
     /** A code for what the client's player allowed; only this service can exchange it. */
+    /** @param {{appid: string, user?: string, scope?: string, origin: string}} who */
     issueCode({appid, user = DEFAULT_USER, scope = 'snsapi_userinfo', origin}) {
       const code = crypto.randomBytes(16).toString('hex');
       codes.set(code, {
@@ -231,6 +256,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
       return code;
     },
 
+    /** @param {import('./router.mjs').StandInContext} ctx */
     handle(ctx) {
       if (ctx.method !== 'GET') {
         return {json: err(43001, 'require GET method')};
@@ -249,7 +275,9 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
     },
 
     /** Checks {faults}; returns the problems, or applies it and returns []. */
+    /** @param {Record<string, any>} patch the JSON the control API was sent */
     update(patch) {
+      /** @type {string[]} */
       const problems = [];
       for (const key of Object.keys(patch)) {
         if (key !== 'faults') {
@@ -283,6 +311,7 @@ export function createWeChatOAuth({appId, secret, now = () => Date.now()}) {
   };
 }
 
+/** @param {string} id */
 function avatarSvg(id) {
   const hue = parseInt(id.slice(0, 4), 16) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
@@ -292,13 +321,15 @@ function avatarSvg(id) {
 </svg>`;
 }
 
+/** @param {import('./router.mjs').Sim & {wechatOAuth?: unknown}} sim */
 export function mount(sim) {
   const oauth = createWeChatOAuth({
     appId: () => buildSettings.value('SHELL_WECHAT_APP_ID'),
     secret: () => buildSettings.value('SHELL_WECHAT_APP_SECRET'),
   });
   const host = new URL(sim.origin).host;
-  const record = entry => sim.record(maskEntry(entry));
+  const record = (/** @type {import('./state.mjs').RequestEntry} */ entry) =>
+    sim.record(maskEntry(entry));
   sim.standIn('/wx/sns/', ctx => oauth.handle(ctx), {record});
 
   // Avatars are plain pictures to the app; they stay out of the request log.

@@ -127,15 +127,22 @@ export function bodyProblem(schema, signed, body) {
   return null;
 }
 
+/** @param {string} text */
 export function md5(text) {
   return crypto.createHash('md5').update(text).digest('hex');
 }
 
 /** The signature of a body whose `stamp` and `gameID` have passed the body check. */
+/** @param {{stamp?: unknown, gameID?: unknown}} body @param {string} salt */
 export function expectedSign(body, salt) {
   return md5(body.stamp + String(body.gameID) + salt);
 }
 
+/**
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {{stamp?: unknown, gameID?: unknown}} body
+ * @param {string} salt
+ */
 export function signProblem(headers, body, salt) {
   const sign = headers.sign;
   if (typeof sign !== 'string' || sign === '') {
@@ -154,6 +161,7 @@ export function signProblem(headers, body, salt) {
 /** The query of the ad-activation report: exactly these keys, the two fixed ones fixed. */
 const TRACK_KEYS = ['productID', 'adPlatformID', 'mac', 'oaid', 'imei', 'androidid'];
 
+/** @param {URLSearchParams} query */
 export function trackProblem(query) {
   for (const key of TRACK_KEYS) {
     if (!query.has(key)) {

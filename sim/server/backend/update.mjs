@@ -10,8 +10,10 @@ const CHUNKS = 20;
 const FAILING_CHUNK = 8;
 
 /** The offer for a bootstrap scenario: the package, a store page, or an address that is wrong. */
+/** @param {string} bootstrap @param {string} origin */
 export function lastVersion(bootstrap, origin) {
   const host = origin.replace(/^https?:\/\//, '');
+  /** @type {Record<string, string>} */
   const downlinks = {
     update_store: `${origin}/store/app/velto`,
     // No colon after the scheme; it still ends as a package does.
@@ -20,6 +22,7 @@ export function lastVersion(bootstrap, origin) {
   return {...NEWEST, downlink: downlinks[bootstrap] ?? `${origin}${PACKAGE_PATH}`};
 }
 
+/** @type {Buffer | undefined} */
 let packageBytes;
 
 /** A zip's first bytes, then the same noise every run: a file that is not compressible. */
@@ -63,6 +66,7 @@ const AGREEMENTS = {
   },
 };
 
+/** @param {{title: string, paragraphs: string[]}} page */
 function agreementHtml({title, paragraphs}) {
   const body = paragraphs.map(p => `<p>${p}</p>`).join('\n');
   return `<!doctype html>
@@ -78,6 +82,12 @@ ${SCRIPT_PROBE}
 }
 
 /** The package, sent in chunks over the host scenario's `downloadSeconds`. */
+/**
+ * @param {import('../router.mjs').Sim} sim
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} path
+ */
 function sendPackage(sim, req, res, path) {
   const {downloadSeconds, downloadFails} = sim.state.scenario.host;
   const bytes = thePackage();
@@ -94,6 +104,7 @@ function sendPackage(sim, req, res, path) {
   const size = Math.ceil(bytes.length / CHUNKS);
   const stepMs = (downloadSeconds * 1000) / CHUNKS;
   let chunk = 0;
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const entry = {method: req.method, path, body: null, reply: null};
   let closed = false;
@@ -122,7 +133,7 @@ function sendPackage(sim, req, res, path) {
       return;
     }
     // The next chunk once this one has gone out, so that a break-off loses none of it.
-    res.write(part, error => {
+    res.write(part, (/** @type {Error | null | undefined} */ error) => {
       if (!error) {
         timer = setTimeout(next, stepMs);
       }
@@ -136,6 +147,7 @@ function sendPackage(sim, req, res, path) {
   next();
 }
 
+/** @param {import('../router.mjs').Sim} sim */
 export function mountUpdateFiles(sim) {
   for (const [path, page] of Object.entries(AGREEMENTS)) {
     sim.router.mount(path, (req, res, {rest}) => {
