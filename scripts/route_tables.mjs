@@ -40,8 +40,12 @@ function fail(file, node, message) {
   throw new Error(`${path.relative(ROOT, file)}:${line + 1}: ${message}`);
 }
 
-/** An object literal's properties whose values are string literals, by name. */
+/**
+ * An object literal's properties whose values are string literals, by name.
+ * @returns {Record<string, string>}
+ */
 function texts(file, literal) {
+  /** @type {Record<string, string>} */
   const out = {};
   for (const prop of literal.properties) {
     if (!ts.isPropertyAssignment(prop) || !ts.isStringLiteral(prop.initializer)) {
@@ -52,7 +56,10 @@ function texts(file, literal) {
   return out;
 }
 
-/** `{from, name, loads}` as written, checked as far as the type check of the tables cannot. */
+/**
+ * `{from, name, loads}` as written, checked as far as the type check of the tables cannot.
+ * @returns {{from: string, name: string, loads: string, checkArguments?: string}}
+ */
 function viewRef(file, node, at, what) {
   if (!node || !ts.isObjectLiteralExpression(node)) {
     fail(file, node ?? at, `${what}: the view is an object literal {from, name, loads}`);
@@ -61,12 +68,16 @@ function viewRef(file, node, at, what) {
   if (!ref.from?.startsWith('pages/') || !ref.name || !['start', 'later'].includes(ref.loads)) {
     fail(file, node, `${what}: the view needs from: 'pages/…', name and loads: 'start' | 'later'`);
   }
-  return ref;
+  return /** @type {{from: string, name: string, loads: string, checkArguments?: string}} */ (ref);
 }
 
-/** The declared dialogs, in the order of their declarations: export name and view. */
+/**
+ * The declared dialogs, in the order of their declarations: export name and view.
+ * @returns {{key: string, from: string, name: string, loads: string}[]}
+ */
 export function readDialogs(file = DECLARATIONS) {
   const source = parse(file);
+  /** @type {{key: string, from: string, name: string, loads: string}[]} */
   const dialogs = [];
   for (const statement of source.statements) {
     if (
