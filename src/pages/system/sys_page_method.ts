@@ -15,7 +15,7 @@ import {
   type AppVersionInfo,
   type UpdateOffer,
 } from '../../routes/launchers';
-import {decodedOrNone} from '../../utils/backend_result';
+import {decodedResult, valueOrTell} from '../../utils/backend_result';
 import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
@@ -72,10 +72,11 @@ export async function getLastVersion(): Promise<{appVersion: AppVersionInfo} | u
       MessageUtil.instance.showToast(VERSION_FAILED_TEXT);
       return undefined;
     }
-    const reply = decodedOrNone(VERSION_FAILED_TEXT, '获取最新版本信息', () => {
+    const decoded = decodedResult(() => {
       const model = GameMsgModel.decode(text);
       return model.code === 0 ? model : decodeAppVersion(model.data);
     });
+    const reply = valueOrTell(decoded, '获取最新版本信息', {failed: VERSION_FAILED_TEXT});
     if (reply instanceof GameMsgModel) {
       MessageUtil.instance.showToast(reply.msg ?? '');
       return undefined;
