@@ -102,11 +102,6 @@ export function accepted(model: GameReply): model is GameMsgModel {
   return model instanceof GameMsgModel && model.code !== 0;
 }
 
-/** What the player reads for a refusal: the backend's message, or ours when it gave none. */
-export function refusalText(model: GameMsgModel, failureToast: string): string {
-  return problemText({kind: 'refused', text: model.msg ?? ''}, {failed: failureToast}) ?? '';
-}
-
 /**
  * The data of an accepted reply. Otherwise the player is told why: `failureToast` when no
  * reply came, the backend's own message when it refused. A ban or re-login reply has already
