@@ -1,4 +1,6 @@
 import {AppState, type AppStateStatus} from 'react-native';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
 import {AppConfig} from '../../config/app_config';
 import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
@@ -16,7 +18,7 @@ import {
   type UpdateOffer,
 } from '../../routes/launchers';
 import {decodedResult, valueOrTell} from '../../utils/backend_result';
-import {HttpUtil} from '../../utils/http_util';
+import {HttpUtil, type Ban} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil} from '../../utils/native_util';
@@ -262,5 +264,15 @@ export function _updateVersion(dialog: DialogHandle, offer: UpdateOffer): void {
   dialog.own(() => {
     cancelDownload();
     stopWatching?.();
+  });
+}
+
+/** A ban reply: its message over the ban page. Without one the page says it all. */
+export function showBan(context: BuildContext | undefined, ban: Ban): void {
+  if (ban.msg !== undefined && ban.msg !== '') {
+    MessageUtil.instance.showToast(ban.msg);
+  }
+  Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
+    arguments: {unionid: ban.unionid},
   });
 }
