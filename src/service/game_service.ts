@@ -9,8 +9,13 @@ import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {HttpUtil, REQUEST_TIME_LIMIT_MS, type GameReply} from '../utils/http_util';
-import {logError} from '../utils/log_error';
-import {accepted, acceptedData, decodeOrTell} from '../utils/backend_result';
+import {
+  logProblem,
+  resultOf,
+  tellProblem,
+  type BackendProblem,
+  type BackendResult,
+} from '../utils/backend_result';
 import {MessageUtil} from '../utils/message_util';
 import {amount, count, int, real} from '../utils/reply_fields';
 import {ReplyOrder} from '../utils/reply_order';
@@ -53,6 +58,23 @@ function decodeGrant(data: Record<string, unknown>) {
     onlineHbTimes: count(data, 'onlineHbTimes'),
     getMoney: amount(data, 'getMoney'),
   };
+}
+
+type Grant = ReturnType<typeof decodeGrant>;
+
+/**
+ * The player reads the failure. A malformed reply's error goes on to whoever started the
+ * operation, which logs it under its own name (the host event, the game message).
+ */
+function told(problem: BackendProblem, failed: string): void {
+  tellProblem(problem, {failed});
+  passOnMalformed(problem);
+}
+
+function passOnMalformed(problem: BackendResult<unknown>): void {
+  if (problem.kind === 'malformed') {
+    throw problem.error;
+  }
 }
 
 const LATE = Symbol('late');
@@ -102,9 +124,11 @@ export class GameService {
         {timeLimitMs: null},
       );
       const model = await replyWithin(request, REQUEST_TIME_LIMIT_MS);
-      if (model === LATE || model === null) {
+      const result: BackendResult<Grant> =
+        model === LATE ? {kind: 'timed-out'} : resultOf(model, decodeGrant);
+      if (result.kind === 'timed-out' || result.kind === 'no-reply') {
         // It may have landed: the balance says, before the player is told it failed.
-        if (model === LATE) {
+        if (result.kind === 'timed-out') {
           fireAndForget(
             request.then(late => this.lateGrant(late, seq)),
             'receiveHb',
@@ -113,11 +137,11 @@ export class GameService {
         MessageUtil.instance.showToast((await this.readBackBalance()) ? GRANT_LANDED : '领取失败');
         return;
       }
-      const data = acceptedData(model, '领取失败');
-      if (data === undefined) {
+      if (result.kind !== 'ok') {
+        told(result, '领取失败');
         return;
       }
-      const reply = decodeOrTell('领取失败', () => decodeGrant(data));
+      const reply = result.value;
       user.totalHbTimes = reply.totalHbTimes;
       user.assign({onlineHbTimes: reply.onlineHbTimes});
       const {getMoney} = reply;
@@ -138,11 +162,13 @@ export class GameService {
    * a read since has shown the balance already, which it may include; then the balance is read.
    */
   private async lateGrant(model: GameReply, seq: number): Promise<void> {
-    if (!accepted(model)) {
+    const result = resultOf(model, decodeGrant);
+    if (result.kind !== 'ok') {
+      passOnMalformed(result);
       return;
     }
     const user = UserProvider.instance;
-    const reply = decodeGrant(model.data ?? {});
+    const reply = result.value;
     if (!ReplyOrder.instance.fresh('money', seq)) {
       await this.readBackBalance();
       return;
@@ -171,16 +197,12 @@ export class GameService {
       {optType: 11, gameID: GAME_ID, playerID: user.playerID},
       '获取钱包信息',
     );
-    if (!accepted(model)) {
+    const result = resultOf(model, data => amount(data, 'money'));
+    if (result.kind !== 'ok') {
+      logProblem('获取钱包信息', result);
       return false;
     }
-    let money: number;
-    try {
-      money = amount(model.data ?? {}, 'money');
-    } catch (e) {
-      logError('获取钱包信息', e);
-      return false;
-    }
+    const money = result.value;
     if (!ReplyOrder.instance.fresh('money', seq)) {
       return false;
     }
@@ -202,20 +224,18 @@ export class GameService {
       '领取现金券',
     );
     const failed = () => fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
-    const data = acceptedData(model, '领取失败');
-    if (data === undefined) {
+    const result = resultOf(model, data => ({
+      ticketNum: count(data, 'ticketNum'),
+      addCashRate: real(data, 'addCashRate'),
+      cashRate: real(data, 'cashRate'),
+    }));
+    if (result.kind !== 'ok') {
+      tellProblem(result, {failed: '领取失败'});
       failed();
+      passOnMalformed(result);
       return;
     }
-    const reply = decodeOrTell(
-      '领取失败',
-      () => ({
-        ticketNum: count(data, 'ticketNum'),
-        addCashRate: real(data, 'addCashRate'),
-        cashRate: real(data, 'cashRate'),
-      }),
-      failed,
-    );
+    const reply = result.value;
     // Each claim's own outcome is told; the count and the rate only if no later claim set them.
     const order = ReplyOrder.instance;
     if (order.fresh('ticketNum', seq)) {
@@ -237,14 +257,15 @@ export class GameService {
         {optType: 36, gameID: GAME_ID, playerID: user.playerID},
         '提现签到',
       );
-      const data = acceptedData(model, '网络请求失败');
-      if (data === undefined) {
-        return;
-      }
-      const reply = decodeOrTell('网络请求失败', () => ({
+      const result = resultOf(model, data => ({
         cashSign: int(data, 'cashSign'),
         cashSignDays: count(data, 'cashSignDays'),
       }));
+      if (result.kind !== 'ok') {
+        told(result, '网络请求失败');
+        return;
+      }
+      const reply = result.value;
       user.cashSign = reply.cashSign;
       user.cashSignDays = reply.cashSignDays;
       MessageUtil.instance.showToast('今日打卡成功');
@@ -262,11 +283,14 @@ export class GameService {
       {playerID: UserProvider.instance.playerID, optType: 80, gameID: GAME_ID, level},
       '上报玩家等级',
     );
-    if (!accepted(model)) {
+    const result = resultOf(model, data => count(data, 'playerLevel'));
+    // The player is told nothing of a level report; an unreadable reply leaves the game waiting.
+    passOnMalformed(result);
+    if (result.kind !== 'ok') {
       fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
       return;
     }
-    const playerLevel = count(model.data ?? {}, 'playerLevel');
+    const playerLevel = result.value;
     if (ReplyOrder.instance.fresh('playerLevel', seq)) {
       UserProvider.instance.assign({playerLevel});
     }
@@ -305,11 +329,7 @@ export class GameService {
         body,
         '观看完激励视频',
       );
-      const data = acceptedData(model, VIDEO_CREDIT_FAILED);
-      if (data === undefined) {
-        return;
-      }
-      const reply = decodeOrTell(VIDEO_CREDIT_FAILED, () => ({
+      const result = resultOf(model, data => ({
         videoTimes: int(data, 'videoTimes'),
         adCliTimes: int(data, 'adCliTimes'),
         adTimes: int(data, 'adTimes'),
@@ -318,6 +338,11 @@ export class GameService {
         popularity: int(data, 'popularity'),
         cashRate: real(data, 'cashRate'),
       }));
+      if (result.kind !== 'ok') {
+        told(result, VIDEO_CREDIT_FAILED);
+        return;
+      }
+      const reply = result.value;
       user.videoTimes = reply.videoTimes;
       user.adCliTimes = reply.adCliTimes;
       user.adTimes = reply.adTimes;
@@ -372,11 +397,7 @@ export class GameService {
       body,
       '创建广告日志',
     );
-    const data = acceptedData(model, '网络出错了');
-    if (data === undefined) {
-      return false;
-    }
-    const reply = decodeOrTell('网络出错了', () => {
+    const result = resultOf(model, data => {
       const forPiggyBank =
         int(data, 'adType') === AdType.fullScreenInterstitial && int(data, 'cqgFiad') === 1;
       return forPiggyBank
@@ -386,6 +407,11 @@ export class GameService {
           }
         : undefined;
     });
+    if (result.kind !== 'ok') {
+      told(result, '网络出错了');
+      return false;
+    }
+    const reply = result.value;
     if (reply === undefined) {
       return false;
     }

@@ -3,14 +3,103 @@ import {HandledReply, REQUEST_TIME_LIMIT_MS, type GameReply} from './http_util';
 import {logError} from './log_error';
 import {MessageUtil} from './message_util';
 
+/**
+ * How a backend operation ended. Every failure has its own kind, so that a caller decides what
+ * to do from the kind alone and nothing is thrown at it:
+ * - `refused`: the backend said no; `text` is its message, empty when it gave none.
+ * - `handled`: a ban or re-login reply the client has already acted on.
+ * - `no-reply`: no envelope came (transport error, bad status, unreadable body).
+ * - `timed-out`: the caller stopped waiting; the request may still land.
+ * - `malformed`: an accepted reply that could not be decoded in full, so nothing was applied.
+ */
+export type BackendProblem =
+  | {kind: 'refused'; text: string}
+  | {kind: 'handled'; signal: HandledReply['signal']}
+  | {kind: 'no-reply'}
+  | {kind: 'timed-out'}
+  | {kind: 'malformed'; error: unknown};
+
+export type BackendResult<T> = {kind: 'ok'; value: T} | BackendProblem;
+
+/** The result of a reply: decoded in full before anything of it is used. Never throws. */
+export function resultOf<T>(
+  model: GameReply,
+  decode: (data: Record<string, unknown>) => T,
+): BackendResult<T> {
+  if (model instanceof HandledReply) {
+    return {kind: 'handled', signal: model.signal};
+  }
+  if (model === null) {
+    return {kind: 'no-reply'};
+  }
+  if (model.code === 0) {
+    return {kind: 'refused', text: model.msg ?? ''};
+  }
+  return decodedResult(() => decode(model.data ?? {}));
+}
+
+/** The result of decoding a reply that does not come in the game envelope. */
+export function decodedResult<T>(decode: () => T): BackendResult<T> {
+  try {
+    return {kind: 'ok', value: decode()};
+  } catch (error) {
+    return {kind: 'malformed', error};
+  }
+}
+
+/** An operation's own texts: `failed` for no reply and a refusal without text. */
+export type ProblemToasts = {failed: string; malformed?: string};
+
+/**
+ * What the player reads for a problem: the backend's text for a refusal, ours otherwise.
+ * Nothing for a handled reply, which the client has shown already.
+ */
+export function problemText(problem: BackendProblem, toasts: ProblemToasts): string | undefined {
+  switch (problem.kind) {
+    case 'handled':
+      return undefined;
+    case 'refused':
+      return problem.text === '' ? toasts.failed : problem.text;
+    case 'malformed':
+      return toasts.malformed ?? toasts.failed;
+    case 'no-reply':
+    case 'timed-out':
+      return toasts.failed;
+  }
+}
+
+/** Tells the player of a problem; the one place a failure becomes a toast. */
+export function tellProblem(problem: BackendProblem, toasts: ProblemToasts): void {
+  const text = problemText(problem, toasts);
+  if (text !== undefined) {
+    MessageUtil.instance.showToast(text);
+  }
+}
+
+/** A malformed reply's error goes to the log under `what`; other problems logged already. */
+export function logProblem(what: string, problem: BackendProblem): void {
+  if (problem.kind === 'malformed') {
+    logError(what, problem.error);
+  }
+}
+
+/** The value of an ok result; otherwise the player is told, the log has it, and nothing. */
+export function valueOrTell<T>(
+  result: BackendResult<T>,
+  what: string,
+  toasts: ProblemToasts,
+): T | undefined {
+  if (result.kind === 'ok') {
+    return result.value;
+  }
+  tellProblem(result, toasts);
+  logProblem(what, result);
+  return undefined;
+}
+
 /** Whether the backend accepted a request: a reply came and its code is not 0. */
 export function accepted(model: GameReply): model is GameMsgModel {
   return model instanceof GameMsgModel && model.code !== 0;
-}
-
-/** What the player reads for a refusal: the backend's message, or ours when it gave none. */
-export function refusalText(model: GameMsgModel, failureToast: string): string {
-  return model.msg === undefined || model.msg === '' ? failureToast : model.msg;
 }
 
 /**
@@ -22,42 +111,11 @@ export function acceptedData(
   model: GameReply,
   failureToast: string,
 ): Record<string, unknown> | undefined {
-  if (model instanceof HandledReply) {
-    return undefined;
-  }
-  if (model === null) {
-    MessageUtil.instance.showToast(failureToast);
-    return undefined;
-  }
-  if (model.code === 0) {
-    MessageUtil.instance.showToast(refusalText(model, failureToast));
-    return undefined;
-  }
-  return model.data ?? {};
-}
-
-/**
- * Decodes an accepted reply in full before anything is applied, so that a malformed one
- * changes nothing; the player is told, `failed` runs, and the error goes on to the log.
- */
-export function decodeOrTell<T>(toast: string, decode: () => T, failed?: () => void): T {
-  try {
-    return decode();
-  } catch (e) {
-    MessageUtil.instance.showToast(toast);
-    failed?.();
-    throw e;
-  }
-}
-
-/** As `decodeOrTell`, for operations that never throw: the error becomes a log line. */
-export function decodedOrNone<T>(toast: string, what: string, decode: () => T): T | undefined {
-  try {
-    return decodeOrTell(toast, decode);
-  } catch (e) {
-    logError(what, e);
-    return undefined;
-  }
+  return valueOrTell(
+    resultOf(model, data => data),
+    '',
+    {failed: failureToast},
+  );
 }
 
 /** What the player reads when an information read fails. */
@@ -88,11 +146,7 @@ export async function readInfo<T, R>(
 ): Promise<R | undefined> {
   const loading = MessageUtil.instance.loadingWhile();
   try {
-    const data = acceptedData(await request(what), READ_FAILED);
-    if (data === undefined) {
-      return undefined;
-    }
-    const reply = decodedOrNone(READ_FAILED, what, () => decode(data));
+    const reply = valueOrTell(resultOf(await request(what), decode), what, {failed: READ_FAILED});
     return reply === undefined ? undefined : store(reply);
   } finally {
     loading.end();
@@ -144,7 +198,7 @@ export async function sendWithdrawal<T>(
       timer = setTimeout(() => {
         late = true;
         MessageUtil.instance.showToast(hold.waitingText);
-        resolve('unknown');
+        resolve(withdrawalOutcome({kind: 'timed-out'}));
       }, WITHDRAWAL_WAIT_MS);
     }
   });
@@ -156,7 +210,10 @@ export async function sendWithdrawal<T>(
   }
 }
 
-/** The failures of a reply that comes after the player was told to wait are not told again. */
+/**
+ * A result's outcome for the dialog. The failures of a reply that comes after the player was
+ * told to wait are not told again; a refusal is, as it says how the withdrawal ended.
+ */
 function settleWithdrawal<T>(
   what: string,
   model: GameReply,
@@ -164,28 +221,27 @@ function settleWithdrawal<T>(
   apply: (reply: T) => void,
   late: boolean,
 ): WithdrawalOutcome {
-  if (late && (model === null || model instanceof HandledReply)) {
-    return model === null ? 'unknown' : 'settled';
+  const result = resultOf(model, decode);
+  if (result.kind === 'ok') {
+    apply(result.value);
+    return 'settled';
   }
-  const data = acceptedData(model, SEND_FAILED);
-  if (data === undefined) {
-    return model === null ? 'unknown' : 'settled';
+  if (!late || result.kind === 'refused') {
+    tellProblem(result, {failed: SEND_FAILED, malformed: RESULT_UNREADABLE});
   }
-  const reply = late
-    ? quietly(what, () => decode(data))
-    : decodedOrNone(RESULT_UNREADABLE, what, () => decode(data));
-  if (reply === undefined) {
-    return 'unknown';
-  }
-  apply(reply);
-  return 'settled';
+  logProblem(what, result);
+  return withdrawalOutcome(result);
 }
 
-function quietly<T>(what: string, decode: () => T): T | undefined {
-  try {
-    return decode();
-  } catch (e) {
-    logError(what, e);
-    return undefined;
+/** The backend may have taken it when no readable answer came. */
+function withdrawalOutcome(problem: BackendProblem): WithdrawalOutcome {
+  switch (problem.kind) {
+    case 'no-reply':
+    case 'timed-out':
+    case 'malformed':
+      return 'unknown';
+    case 'refused':
+    case 'handled':
+      return 'settled';
   }
 }

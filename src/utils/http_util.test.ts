@@ -4,6 +4,7 @@ import {UserProvider} from '../provide/user_provider';
 import type {Routers} from '../routes/routes';
 import {FakeFetch} from '../testing/fake_fetch';
 import {captureLogs} from '../testing/logs';
+import {showBan} from '../pages/system/sys_page_method';
 import {CommonUtil} from './common_util';
 import {GameMsgModel} from '../model/game_message_model';
 import {
@@ -28,6 +29,7 @@ beforeEach(() => {
   relogin = jest.fn().mockResolvedValue(undefined);
   Application.router = {pushNamedAndRemoveUntil: push} as unknown as Routers;
   http.setReloginHandler(relogin);
+  http.setBanHandler(showBan);
   UserProvider.resetForTest();
   UserProvider.instance.assign({gameLoginToken: 'tok-123'});
   MessageUtil.instance.dismiss();

@@ -1,4 +1,3 @@
-import {Application} from '../commons/application';
 import type {BuildContext} from '../commons/build_context';
 import {BuildSettings} from '../config/build_settings';
 import {GameMsgModel} from '../model/game_message_model';
@@ -6,7 +5,6 @@ import {UserProvider} from '../provide/user_provider';
 import {CommonUtil} from './common_util';
 import {logError} from './log_error';
 import {logText, maskUrl} from './log_text';
-import {MessageUtil} from './message_util';
 import {parseIntStrict} from './parse';
 
 export type Body = Record<string, unknown>;
@@ -34,6 +32,12 @@ export type RequestOptions = {timeLimitMs?: number | null};
 
 /** Starts a fresh game login; the game login registers itself here at start-up. */
 export type ReloginHandler = () => Promise<unknown>;
+
+/** What a ban reply says: its message, if any, and whose account the ban page is about. */
+export type Ban = {msg: string | undefined; unionid: unknown};
+
+/** Shows a ban to the player; the ban page registers itself here at start-up. */
+export type BanHandler = (context: BuildContext | undefined, ban: Ban) => void;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -96,6 +100,7 @@ class StatusError extends Error {
 export class HttpUtil {
   private static _instance: HttpUtil | undefined;
   private reloginHandler: ReloginHandler | undefined;
+  private banHandler: BanHandler | undefined;
   private latestRelogin: Promise<unknown> | undefined;
   private lastStamp = 0;
 
@@ -118,6 +123,11 @@ export class HttpUtil {
   /** The re-login a `needLogin` reply asks for. */
   setReloginHandler(handler: ReloginHandler | undefined): void {
     this.reloginHandler = handler;
+  }
+
+  /** Where a `banState` reply takes the player. */
+  setBanHandler(handler: BanHandler | undefined): void {
+    this.banHandler = handler;
   }
 
   /**
@@ -160,13 +170,7 @@ export class HttpUtil {
         throw new TypeError('data is absent in a refusal');
       }
       if ('banState' in data && parseIntStrict(data.banState, 'banState') === 1) {
-        // Without a message the ban page says it all: no empty toast over it.
-        if (model.msg !== undefined && model.msg !== '') {
-          MessageUtil.instance.showToast(model.msg);
-        }
-        Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
-          arguments: {unionid: data.unionid},
-        });
+        this.showBan(context, {msg: model.msg, unionid: data.unionid});
         return HandledReply.ban;
       }
       if ('needLogin' in data && parseIntStrict(data.needLogin, 'needLogin') === 1) {
@@ -229,6 +233,14 @@ export class HttpUtil {
       console.log(`服务器返回出现异常:${description}`);
     }
     return text;
+  }
+
+  private showBan(context: BuildContext | undefined, ban: Ban): void {
+    if (this.banHandler === undefined) {
+      console.log('ERROR:banState:======>no ban page is registered');
+      return;
+    }
+    this.banHandler(context, ban);
   }
 
   private relogin(): void {

@@ -15,7 +15,7 @@ import {DataStoreUtil} from '../../utils/data_store_util';
 import {parseLocalDateTime} from '../../utils/date_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
-import {acceptedData} from '../../utils/backend_result';
+import {resultOf, valueOrTell} from '../../utils/backend_result';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil} from '../../utils/native_util';
 import {isPlainObject} from '../../utils/parse';
@@ -182,7 +182,11 @@ export async function getLoginInfo(context: BuildContext | undefined): Promise<b
     body,
     '获取游戏登陆信息',
   );
-  const data = acceptedData(model, '获取游戏登陆信息失败');
+  const data = valueOrTell(
+    resultOf(model, reply => reply),
+    '获取游戏登陆信息',
+    {failed: '获取游戏登陆信息失败'},
+  );
   if (data === undefined) {
     if (AppConfig.VERIFY === 1) {
       Application.router?.pushNamedAndRemoveUntil(context, '/ap_login_page');

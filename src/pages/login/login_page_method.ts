@@ -7,7 +7,7 @@ import {wechat} from '../../platform/wechat';
 import {WECHAT_ERR, type WeChatResponse} from '../../platform/wechat/types';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
-import {acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {resultOf, valueOrTell} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
@@ -373,11 +373,7 @@ export async function bindWechat(
     body,
     '绑定微信',
   );
-  const data = acceptedData(model, '绑定失败');
-  if (data === undefined) {
-    return false;
-  }
-  const bound = decodedOrNone('绑定失败', '绑定微信', () => {
+  const decoded = resultOf(model, data => {
     const unionid = text(data.unionid);
     if (unionid === undefined) {
       throw new TypeError('unionid: not text');
@@ -388,6 +384,7 @@ export async function bindWechat(
       headimg: optionalText(data, 'headimg'),
     };
   });
+  const bound = valueOrTell(decoded, '绑定微信', {failed: '绑定失败'});
   if (bound === undefined) {
     return false;
   }

@@ -5,7 +5,7 @@ import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {READ_FAILED, acceptedData, decodedOrNone} from '../../utils/backend_result';
+import {READ_FAILED, resultOf, valueOrTell} from '../../utils/backend_result';
 import {HttpUtil} from '../../utils/http_util';
 import {text} from '../../utils/reply_fields';
 
@@ -24,11 +24,7 @@ export function personalLink(base: string, playerID: number): string {
 export async function getInvitationLink(context: BuildContext | undefined): Promise<1 | undefined> {
   const body = {optType: 50, gameID: GAME_ID, version: APP_VERSION, fromid: AppConfig.FROM_ID};
   const reply = await HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, WHAT);
-  const data = acceptedData(reply, READ_FAILED);
-  if (data === undefined) {
-    return undefined;
-  }
-  const link = decodedOrNone(READ_FAILED, WHAT, () => {
+  const decoded = resultOf(reply, data => {
     const base = text(data, 'invitationlink');
     if (base === '') {
       throw new TypeError('invitationlink: empty');
@@ -39,6 +35,7 @@ export async function getInvitationLink(context: BuildContext | undefined): Prom
     }
     return personalLink(base, playerID);
   });
+  const link = valueOrTell(decoded, WHAT, {failed: READ_FAILED});
   if (link === undefined) {
     return undefined;
   }

@@ -1,4 +1,6 @@
 import {AppState, type AppStateStatus} from 'react-native';
+import {Application} from '../../commons/application';
+import type {BuildContext} from '../../commons/build_context';
 import {AppConfig} from '../../config/app_config';
 import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
@@ -15,8 +17,8 @@ import {
   type AppVersionInfo,
   type UpdateOffer,
 } from '../../routes/launchers';
-import {decodedOrNone} from '../../utils/backend_result';
-import {HttpUtil} from '../../utils/http_util';
+import {decodedResult, valueOrTell} from '../../utils/backend_result';
+import {HttpUtil, type Ban} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {NativeUtil} from '../../utils/native_util';
@@ -72,10 +74,11 @@ export async function getLastVersion(): Promise<{appVersion: AppVersionInfo} | u
       MessageUtil.instance.showToast(VERSION_FAILED_TEXT);
       return undefined;
     }
-    const reply = decodedOrNone(VERSION_FAILED_TEXT, '获取最新版本信息', () => {
+    const decoded = decodedResult(() => {
       const model = GameMsgModel.decode(text);
       return model.code === 0 ? model : decodeAppVersion(model.data);
     });
+    const reply = valueOrTell(decoded, '获取最新版本信息', {failed: VERSION_FAILED_TEXT});
     if (reply instanceof GameMsgModel) {
       MessageUtil.instance.showToast(reply.msg ?? '');
       return undefined;
@@ -261,5 +264,15 @@ export function _updateVersion(dialog: DialogHandle, offer: UpdateOffer): void {
   dialog.own(() => {
     cancelDownload();
     stopWatching?.();
+  });
+}
+
+/** A ban reply: its message over the ban page. Without one the page says it all. */
+export function showBan(context: BuildContext | undefined, ban: Ban): void {
+  if (ban.msg !== undefined && ban.msg !== '') {
+    MessageUtil.instance.showToast(ban.msg);
+  }
+  Application.router?.pushNamedAndRemoveUntil(context, '/sys_unban_page', {
+    arguments: {unionid: ban.unionid},
   });
 }

@@ -7,10 +7,10 @@ import {WxbindDialog} from '../../routes/launchers';
 import {
   READ_FAILED,
   RESULT_UNREADABLE,
-  acceptedData,
-  decodedOrNone,
   readInfo,
+  resultOf,
   sendWithdrawal,
+  valueOrTell,
   type WithdrawalOutcome,
 } from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
@@ -364,9 +364,6 @@ export async function reqYqTdList(
   pageIndex: number,
 ): Promise<YqTdPage | undefined> {
   const what = '获取邀请徒弟记录数据';
-  const data = acceptedData(await postMine(context, 15, {pageIndex}, what), READ_FAILED);
-  if (data === undefined) {
-    return undefined;
-  }
-  return decodedOrNone(READ_FAILED, what, () => checkPage(data));
+  const reply = await postMine(context, 15, {pageIndex}, what);
+  return valueOrTell(resultOf(reply, checkPage), what, {failed: READ_FAILED});
 }
