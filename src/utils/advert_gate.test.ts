@@ -92,7 +92,7 @@ describe('advert gate', () => {
   });
 });
 
-describe('advert reports settle their requests', () => {
+describe('advert events settle their requests', () => {
   let watch: jest.SpyInstance;
   let adLog: jest.SpyInstance;
   beforeEach(() => {
