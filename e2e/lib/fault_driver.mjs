@@ -225,10 +225,9 @@ export function createDriver(app, {seed, slowMs, videoMs, waitMs = 0}) {
 }
 
 /**
- * Every showing of a toast, with its text and the page's time, kept across reloads. A toast
- * shown again with the same text while the last is up is a showing of its own: the overlay
- * keeps its element then, so the showing is told by the overlay's state, read from the
- * toast's React fiber (each showing has a new id). Installed once per context.
+ * Every showing of a toast, with its text and the page's time, kept across reloads. Each
+ * showing is an element of its own, so a toast shown again with the same text while the last
+ * is up is told by its new element. Installed once per context.
  */
 export async function watchToasts(app) {
   const toasts = [];
@@ -240,24 +239,6 @@ export async function watchToasts(app) {
       return;
     }
     window.__faultToastWatch = true;
-    const isHook = h => h !== null && typeof h === 'object' && 'next' in h;
-    /** The newest toast id in the state of the components above `el`, or null. */
-    const showingOf = el => {
-      const key = Object.keys(el).find(k => k.startsWith('__reactFiber$'));
-      let newest = null;
-      // A node keeps the fiber it was made with; its alternate may be the newer one.
-      for (const start of key ? [el[key], el[key].alternate] : []) {
-        for (let fiber = start; fiber; fiber = fiber.return) {
-          for (let hook = fiber.memoizedState; isHook(hook); hook = hook.next) {
-            const state = hook.memoizedState;
-            if (state?.kind === 'toast' && typeof state.id === 'number') {
-              newest = Math.max(newest ?? state.id, state.id);
-            }
-          }
-        }
-      }
-      return newest;
-    };
     let last = null;
     const look = () => {
       const el = document.querySelector('[data-testid="toast"]');
@@ -265,13 +246,8 @@ export async function watchToasts(app) {
         last = null;
         return;
       }
-      const now = {el, text: el.textContent, showing: showingOf(el)};
-      if (
-        last === null ||
-        now.el !== last.el ||
-        now.text !== last.text ||
-        now.showing !== last.showing
-      ) {
+      const now = {el, text: el.textContent};
+      if (last === null || now.el !== last.el || now.text !== last.text) {
         window.__faultToast(now.text, Date.now());
       }
       last = now;

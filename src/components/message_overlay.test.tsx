@@ -24,3 +24,11 @@ it.each([
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByTestId('loading_leaving')).toBeNull();
 });
+
+it('shows a toast repeated with the same text as a new toast', () => {
+  render(<MessageOverlay />);
+  act(() => MessageUtil.instance.showToast('领取失败'));
+  const first = screen.getByTestId('toast');
+  act(() => MessageUtil.instance.showToast('领取失败'));
+  expect(screen.getByTestId('toast')).not.toBe(first);
+});

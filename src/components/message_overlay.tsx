@@ -19,7 +19,8 @@ export function MessageOverlay() {
       {leaving !== undefined ? <Loading key={leaving.id} text={leaving.text} leaving /> : null}
       {state.kind === 'loading' ? <Loading key={state.id} text={state.text} /> : null}
       {state.kind === 'toast' ? (
-        <View pointerEvents="none" style={styles.fill} testID="toast">
+        // Keyed by the showing: the same text shown again is a new toast, not the old one kept.
+        <View key={state.id} pointerEvents="none" style={styles.fill} testID="toast">
           <View style={styles.toast}>
             <AppText style={styles.toastText}>{state.text}</AppText>
           </View>

@@ -1,32 +1,16 @@
 import {Application} from '../commons/application';
 import {AdType} from '../config/ad_types';
 import {AppConfig} from '../config/app_config';
-import {
-  classifyReport,
-  decidedValue,
-  isReadableValue,
-  type ReportEventName,
-} from '../platform/host_channel/host_contract';
+import {decidedValue, isReadableValue} from '../platform/host_channel/host_contract';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
+import {checkAdvertReport} from '../utils/advert_gate';
 import {monotonicNow} from '../utils/clock';
 import {fireAndForget} from '../utils/fire_and_forget';
 import type {HostEventTable} from '../utils/native_util';
 import {beginGame} from './app_service';
 import {GameService} from './game_service';
 import {StatisticsService} from './statistics_service';
-
-/**
- * Why an advert report cannot be read, or undefined when it can: the contract's table says
- * which of its values the shell uses and how.
- */
-export function checkAdvertReport(
-  event: ReportEventName,
-  details: Record<string, unknown>,
-): {field: string; reason: string} | undefined {
-  const reading = classifyReport(event, details);
-  return reading.readable ? undefined : {field: reading.field, reason: reading.reason};
-}
 
 /** Of `keys`, the values of the report that can be read on their own. */
 function readableOf(

@@ -18,7 +18,7 @@ import {
 import {FakeFetch, flush, type FakeReply} from '../../testing/fake_fetch';
 import {captureLogs} from '../../testing/logs';
 import {monotonicNow} from '../../utils/clock';
-import {FULL_SCREEN_REPORT_BOUND_MS, FULL_SCREEN_WAITING} from '../../utils/native_util';
+import {FULL_SCREEN_REPORT_BOUND_MS, FULL_SCREEN_WAITING} from '../../utils/advert_gate';
 import {TOAST_MS} from '../../utils/message_util';
 import {w} from '../../utils/screen_util';
 

@@ -18,7 +18,8 @@ import {DataStoreUtil} from '../../utils/data_store_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
-import {NativeUtil, ticketReward} from '../../utils/native_util';
+import {ticketReward} from '../../utils/advert_gate';
+import {NativeUtil} from '../../utils/native_util';
 import {describe, isPlainObject, isSafeCount, safeInt} from '../../utils/parse';
 import {
   CashDialog,

@@ -2,12 +2,16 @@ import {readFileSync} from 'fs';
 import {join} from 'path';
 import {HOST_EVENTS} from '../../service/host_events';
 import {
+  DOWNLOAD_EVENT_NAMES,
+  DOWNLOAD_METHOD_NAMES,
   HOST_EVENT_NAMES,
   HOST_EVENT_RULES,
   HOST_METHOD_NAMES,
   classifyReport,
   decidedValue,
   kindOfValue,
+  type HostEventName,
+  type HostMethod,
 } from './host_contract';
 
 describe('decided values', () => {
@@ -91,10 +95,11 @@ describe('the typed table', () => {
 
   it('is the one the document shows, method by method and field by field', () => {
     const doc = readFileSync(join(__dirname, '../../../docs/host-contract.md'), 'utf8');
-    const rows = (heading: string) => {
+    // The names in the first column of the `nth` block after `heading`.
+    const rows = (heading: string, nth = 1) => {
       const at = doc.indexOf(heading);
       expect(at).toBeGreaterThanOrEqual(0);
-      const table = doc.slice(at).split('\n\n')[1] ?? '';
+      const table = doc.slice(at).split('\n\n')[nth] ?? '';
       return table
         .split('\n')
         .slice(2)
@@ -106,10 +111,22 @@ describe('the typed table', () => {
         );
     };
     expect(rows('## Methods the shell calls')).toEqual(HOST_METHOD_NAMES);
+    // The update download's own section: its methods, then its event, the installer's alone.
+    expect(rows('## Package download on Android', 2)).toEqual(DOWNLOAD_METHOD_NAMES);
+    expect(rows('## Package download on Android', 3).filter(Boolean)).toEqual(DOWNLOAD_EVENT_NAMES);
     for (const [event, rule] of Object.entries(HOST_EVENT_RULES)) {
       if (rule.args === 'report') {
         expect(rows(`### "${event}"`)).toEqual(Object.keys(rule.fields));
       }
     }
+  });
+
+  it('keeps the update download out of the bridge: the installer calls and hears it itself', () => {
+    // @ts-expect-error: `callNative` takes no download method
+    const method: HostMethod = 'DOWNLOAD_APK';
+    // @ts-expect-error: nor does `responseNative` handle the download's event
+    const event: HostEventName = 'NATIVE_DOWNLOAD_APK';
+    expect(HOST_METHOD_NAMES).not.toContain(method);
+    expect(HOST_EVENTS.map(e => e.method)).not.toContain(event);
   });
 });

@@ -35,6 +35,8 @@ export type MethodRule = {
   leavesOpen?: string;
   /** The host event this call is answered by, if any. */
   reportedBy?: HostEventName;
+  /** Called by the package installer itself, never through `callNative`. */
+  by?: 'installer';
 };
 
 /**
@@ -57,8 +59,11 @@ export type ReportFieldRule = {
 };
 
 export type EventRule = {
-  /** `report`: the arguments are an advert report and must be a map; `none`: none are read. */
-  args: 'report' | 'none';
+  /**
+   * `report`: the arguments are an advert report and must be a map; `none`: none are read;
+   * `download`: the update download's progress, read by the package installer.
+   */
+  args: 'report' | 'none' | 'download';
   /** The report's fields, in the order the contract names them. */
   fields?: Readonly<Record<string, ReportFieldRule>>;
   /** The kind of request a report answers, when the shell waits for it. */
@@ -67,6 +72,10 @@ export type EventRule = {
   effect: string;
   /** When the host sends it. */
   when: string;
+  /** Heard by the package installer itself: `responseNative` ignores it. */
+  heardBy?: 'installer';
+  /** For a download event: the keys its arguments carry beside `url`, per `status`. */
+  statuses?: Readonly<Record<string, readonly string[]>>;
 };
 
 // --- Methods (shell → host, "FLUTTER_TO_NATIVE") ------------------------------------------
@@ -175,12 +184,52 @@ export const HOST_METHODS = {
     reply: 'none',
     fixes: 'open the system settings page of the application',
   },
+  // The update download on Android (its own section of the document): a web host has none.
+  DOWNLOAD_APK: {
+    args: {
+      url: {kind: 'text', note: 'http or https'},
+      fileName: {kind: 'text', note: 'a plain file name, no path'},
+    },
+    reply: 'none, once the download is queued',
+    fixes:
+      'download with the system\'s download service into the app\'s own files and report it with "NATIVE_DOWNLOAD_APK"; a running download of the same address is kept',
+    leavesOpen: 'how often progress is sent',
+    by: 'installer',
+  },
+  CANCEL_DOWNLOAD_APK: {
+    args: {url: text},
+    reply: 'none',
+    fixes: 'remove the download of the address and its partial file; no more events for it',
+    by: 'installer',
+  },
+  INSTALL_APK: {
+    args: {file: {kind: 'text', note: 'the file of a "done" event'}},
+    reply: 'none, once the system installer is started',
+    fixes: "reject a file this host did not download or that is not the application's package",
+    by: 'installer',
+  },
 } as const satisfies Record<string, MethodRule>;
 
-/** The name of a method the shell may call on the host. */
-export type HostMethod = keyof typeof HOST_METHODS;
+type Methods = typeof HOST_METHODS;
 
-export const HOST_METHOD_NAMES = Object.keys(HOST_METHODS) as HostMethod[];
+/** The name of a method the shell may call on the host through `callNative`. */
+export type HostMethod = {
+  [K in keyof Methods]: Methods[K] extends {by: 'installer'} ? never : K;
+}[keyof Methods];
+
+/** The name of a method the package installer calls itself. */
+export type DownloadMethod = Exclude<keyof Methods, HostMethod>;
+
+const isInstallers = (rule: MethodRule | EventRule) =>
+  ('by' in rule && rule.by === 'installer') || ('heardBy' in rule && rule.heardBy === 'installer');
+
+export const HOST_METHOD_NAMES = (Object.keys(HOST_METHODS) as (keyof Methods)[]).filter(
+  (m): m is HostMethod => !isInstallers(HOST_METHODS[m]),
+);
+
+export const DOWNLOAD_METHOD_NAMES = (Object.keys(HOST_METHODS) as (keyof Methods)[]).filter(
+  (m): m is DownloadMethod => isInstallers(HOST_METHODS[m]),
+);
 
 // --- Events (host → shell, "NATIVE_TO_FLUTTER") -------------------------------------------
 
@@ -288,12 +337,37 @@ export const HOST_EVENT_RULES = {
     effect: 'for channels 20 and above, continues the launch',
     when: 'after the prompts of "REQUEST_PERMISSIONS"',
   },
+  NATIVE_DOWNLOAD_APK: {
+    args: 'download',
+    heardBy: 'installer',
+    statuses: {
+      downloading: ['received', 'total'],
+      done: ['file'],
+      failed: ['reason', 'message'],
+    },
+    effect:
+      'moves the update dialog\'s bar, hands the file of "done" to "INSTALL_APK", or gives the offer back on "failed"',
+    when: 'while the update download runs, and once at its end',
+  },
 } as const satisfies Record<string, EventRule>;
 
-/** The name of an event the shell handles; any other name is ignored. */
-export type HostEventName = keyof typeof HOST_EVENT_RULES;
+type Events = typeof HOST_EVENT_RULES;
 
-export const HOST_EVENT_NAMES = Object.keys(HOST_EVENT_RULES) as HostEventName[];
+/** The name of an event `responseNative` handles; any other name is ignored. */
+export type HostEventName = {
+  [K in keyof Events]: Events[K] extends {heardBy: 'installer'} ? never : K;
+}[keyof Events];
+
+/** The name of an event the package installer hears itself. */
+export type DownloadEventName = Exclude<keyof Events, HostEventName>;
+
+export const HOST_EVENT_NAMES = (Object.keys(HOST_EVENT_RULES) as (keyof Events)[]).filter(
+  (e): e is HostEventName => !isInstallers(HOST_EVENT_RULES[e]),
+);
+
+export const DOWNLOAD_EVENT_NAMES = (Object.keys(HOST_EVENT_RULES) as (keyof Events)[]).filter(
+  (e): e is DownloadEventName => isInstallers(HOST_EVENT_RULES[e]),
+);
 
 /** The events whose arguments are an advert report. */
 export type ReportEventName = {
@@ -306,51 +380,6 @@ export function isReportEvent(name: string): name is ReportEventName {
     HOST_EVENT_RULES[name as HostEventName].args === 'report'
   );
 }
-
-// --- The update download on Android (its own section of the document) ---------------------
-// The package installer calls these and hears the event itself: `callNative` and
-// `responseNative` never see them, and a web host has none of them.
-
-export const DOWNLOAD_METHODS = {
-  DOWNLOAD_APK: {
-    args: {
-      url: {kind: 'text', note: 'http or https'},
-      fileName: {kind: 'text', note: 'a plain file name, no path'},
-    },
-    reply: 'none, once the download is queued',
-    fixes:
-      'download with the system\'s download service into the app\'s own files and report it with "NATIVE_DOWNLOAD_APK"; a running download of the same address is kept',
-    leavesOpen: 'how often progress is sent',
-  },
-  CANCEL_DOWNLOAD_APK: {
-    args: {url: text},
-    reply: 'none',
-    fixes: 'remove the download of the address and its partial file; no more events for it',
-  },
-  INSTALL_APK: {
-    args: {file: {kind: 'text', note: 'the file of a "done" event'}},
-    reply: 'none, once the system installer is started',
-    fixes: "reject a file this host did not download or that is not the application's package",
-  },
-} as const satisfies Record<string, MethodRule>;
-
-export type DownloadMethod = keyof typeof DOWNLOAD_METHODS;
-
-/** The download's one event: the keys its arguments carry beside `url`, per `status`. */
-export const DOWNLOAD_EVENT_RULES = {
-  NATIVE_DOWNLOAD_APK: {
-    statuses: {
-      downloading: ['received', 'total'],
-      done: ['file'],
-      failed: ['reason', 'message'],
-    },
-    effect:
-      'moves the update dialog\'s bar, hands the file of "done" to "INSTALL_APK", or gives the offer back on "failed"',
-    when: 'while the update download runs, and once at its end',
-  },
-} as const;
-
-export type DownloadEventName = keyof typeof DOWNLOAD_EVENT_RULES;
 
 // --- Reading a report -----------------------------------------------------------------------
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
-  DOWNLOAD_EVENT_RULES,
-  DOWNLOAD_METHODS,
+  DOWNLOAD_EVENT_NAMES,
+  DOWNLOAD_METHOD_NAMES,
+  HOST_METHODS,
   type DownloadMethod,
 } from '../host_channel/host_contract';
 import type {HostArguments} from '../host_channel/types';
@@ -130,7 +131,7 @@ describe('Android package installer', () => {
       invoke(method: DownloadMethod, args: HostArguments) {
         const keys = Object.keys(args).sort();
         expect(contract.methods.get(method)).toEqual(keys);
-        expect(Object.keys(DOWNLOAD_METHODS[method].args).sort()).toEqual(keys);
+        expect(Object.keys(HOST_METHODS[method].args).sort()).toEqual(keys);
         calls.push({method, args});
         return reject[method] ? Promise.reject(reject[method]) : Promise.resolve(null);
       },
@@ -148,8 +149,8 @@ describe('Android package installer', () => {
 
   test('a download reported in bytes ends with the file, which goes to the installer', async () => {
     expect(contract.events).toEqual([DOWNLOAD_EVENT]);
-    expect(Object.keys(DOWNLOAD_EVENT_RULES)).toEqual([DOWNLOAD_EVENT]);
-    expect([...contract.methods.keys()]).toEqual(Object.keys(DOWNLOAD_METHODS));
+    expect(DOWNLOAD_EVENT_NAMES).toEqual([DOWNLOAD_EVENT]);
+    expect([...contract.methods.keys()]).toEqual(DOWNLOAD_METHOD_NAMES);
     const {host, calls, send, listens} = fakeHost();
     const installer = createHostInstaller(host);
     const events: DownloadEvent[] = [];
