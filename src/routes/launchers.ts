@@ -4,7 +4,7 @@ import {permissions} from '../platform/permissions';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
-import {NativeUtil} from '../utils/native_util';
+import {NativeUtil, hideNativeAdvert} from '../utils/native_util';
 import {cqgRises} from './cqg_rise';
 import {defineDialog} from './define_dialog';
 import type {CloseReason, DialogHandle} from './dialog_road';
@@ -15,11 +15,6 @@ import type {CloseReason, DialogHandle} from './dialog_road';
 // a feature: `view` names the view's module, and `npm run build:routes` writes the route tables
 // (`routes_page.ts`, `routes_page.web.ts`, `deferred_views.ts`) from it. Every value exported
 // here is a declared dialog.
-
-/** Hides the native advert that the envelope dialogs show beneath them. */
-function hideNativeAdvert(): void {
-  fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
-}
 
 /**
  * The envelope that the game offers (advert type 72 ordinary, 73 online). One envelope's road

@@ -2,6 +2,7 @@ import {hostChannel} from '../platform/host_channel';
 import type {HostEventName, HostMethod} from '../platform/host_channel/host_contract';
 import type {HostArguments} from '../platform/host_channel/types';
 import {AdvertGate} from './advert_gate';
+import {fireAndForget} from './fire_and_forget';
 import {logError} from './log_error';
 import {isPlainObject} from './parse';
 
@@ -127,4 +128,9 @@ export class NativeUtil {
   static resetForTest(): void {
     NativeUtil._instance = undefined;
   }
+}
+
+/** Hides the native advert that the envelope dialogs show beneath them. */
+export function hideNativeAdvert(): void {
+  fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
 }

@@ -79,10 +79,6 @@ export function showDialogAdverts(): void {
   }
 }
 
-export function hideNativeAdvert(): void {
-  fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
-}
-
 /** Height of the host's bottom native-advert slot, in design units, at most. */
 export const ADVERT_SLOT_UNITS = 170;
 

@@ -20,10 +20,10 @@ import {NATIVE_DRIVER} from '../../utils/animation';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {ticketReward} from '../../utils/advert_gate';
-import {NativeUtil} from '../../utils/native_util';
+import {NativeUtil, hideNativeAdvert} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {hbHint, hbTypeOf, hideNativeAdvert, openDecision} from './hb_page_method';
+import {hbHint, hbTypeOf, openDecision} from './hb_page_method';
 import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
 import {useEnvelopeTimers} from './use_envelope_timers';
 
