@@ -14,7 +14,18 @@ export const PIGGY_BANK = {
 const DAY_MS = 86_400_000;
 
 // type: 1 level, 2 withdrawals, 3 login days, 4 adverts, 5 money in yuan, 6 invitees.
-const task = (type, params, desc) => ({type, params, desc});
+/** @typedef {1 | 2 | 3 | 4 | 5 | 6} TaskType */
+/** @typedef {{type: TaskType, params: number, desc: string}} Task */
+/** @returns {Task} */
+const task = (
+  /** @type {TaskType} */ type,
+  /** @type {number} */ params,
+  /** @type {string} */ desc,
+) => ({
+  type,
+  params,
+  desc,
+});
 /** Four tasks a day, day 1 first. */
 export const WELFARE_PLAN = [
   [
@@ -61,13 +72,22 @@ export const WELFARE_PLAN = [
   ],
 ].flatMap((tasks, i) => tasks.map(t => ({day: i + 1, ...t})));
 
-const text = n => String(n);
-const round2 = x => Math.round(x * 100) / 100;
-const bound = p => typeof p.unionid === 'string' && p.unionid !== '';
+/**
+ * A player with the activities' state, and the wallet's when the backend has one.
+ * @typedef {import('./players.mjs').Player & {cqgflag3: number, welfareflag3: number}
+ *   & Partial<{tdCashTimes: number, invitees: unknown[]}>} ActivityPlayer
+ */
+/** @typedef {{data: unknown, why?: string} | {refuse: string, why?: string}} Result */
+
+const text = (/** @type {number | string} */ n) => String(n);
+const round2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;
+const bound = (/** @type {ActivityPlayer} */ p) =>
+  typeof p.unionid === 'string' && p.unionid !== '';
 
 /** Withdrawals of every kind: newcomer tiers, invitee rewards and piggy banks. */
-const cashTimes = p => p.flag3 + (p.tdCashTimes ?? 0) + p.cqgflag3;
+const cashTimes = (/** @type {ActivityPlayer} */ p) => p.flag3 + (p.tdCashTimes ?? 0) + p.cqgflag3;
 
+/** @param {ActivityPlayer} p */
 function counters(p) {
   return {
     playerLevel: p.playerLevel,
@@ -79,6 +99,7 @@ function counters(p) {
   };
 }
 
+/** @type {Record<TaskType, keyof ReturnType<typeof counters>>} */
 const COUNTER_OF_TYPE = {
   1: 'playerLevel',
   2: 'cashTimes',
@@ -88,14 +109,17 @@ const COUNTER_OF_TYPE = {
   6: 'tdNum',
 };
 
+/** @param {Task} t @param {ReturnType<typeof counters>} c */
 function met(t, c) {
   const value = c[COUNTER_OF_TYPE[t.type]];
   return (t.type === 5 ? value / 1000 : value) >= t.params;
 }
 
 export function createActivity({now = () => Date.now()} = {}) {
-  const welfareDay = p => Math.trunc((now() - p.createdAt) / DAY_MS) + 1;
+  const welfareDay = (/** @type {ActivityPlayer} */ p) =>
+    Math.trunc((now() - p.createdAt) / DAY_MS) + 1;
 
+  /** @type {Record<string, (p: ActivityPlayer) => Result>} */
   const actions = {
     activity37(p) {
       return {
@@ -159,7 +183,11 @@ export function createActivity({now = () => Date.now()} = {}) {
   };
 
   return {
-    /** What an activity request does for a player: {data} or {refuse: message}. */
+    /**
+     * What an activity request does for a player: {data} or {refuse: message}.
+     * @param {string} kind
+     * @param {ActivityPlayer} p
+     */
     act(kind, p) {
       return actions[kind](p);
     },
@@ -168,8 +196,15 @@ export function createActivity({now = () => Date.now()} = {}) {
      * The advert log's part for the piggy bank: a full-screen advert watched for it raises the
      * rate; one not watched to the end reports the piggy bank unchanged. Others keep `logged`.
      */
+    /**
+     * @param {ActivityPlayer} p
+     * @param {{state: unknown, adType: unknown, cqgFiad?: unknown}} report
+     * @param {Result} logged
+     * @returns {Result}
+     */
     logAdvert(p, {state, adType, cqgFiad}, logged) {
-      if (adType !== 92 || intValue(cqgFiad) !== 1 || logged.data === undefined) {
+      const data = /** @type {{data?: object}} */ (logged).data;
+      if (adType !== 92 || intValue(cqgFiad) !== 1 || data === undefined) {
         return logged;
       }
       if (p.fiadTimes >= ECONOMY.fiadMaxTimes) {
@@ -183,44 +218,54 @@ export function createActivity({now = () => Date.now()} = {}) {
         why = `piggy bank advert ${p.fiadTimes} today, cqgRate ${p.cqgRate}`;
       }
       return {
-        data: {...logged.data, fiadTimes: text(p.fiadTimes), cqgRate: text(p.cqgRate)},
+        data: {...data, fiadTimes: text(p.fiadTimes), cqgRate: text(p.cqgRate)},
         why,
       };
     },
 
     /** The activity state of each player, its control API fields and its figures. */
     extra: {
+      /** @param {import('./players.mjs').Player} p */
       init(p) {
         Object.assign(p, {cqgflag3: 0, welfareflag3: 0});
       },
       fields: {
         cqgflag3: {
-          problem: v =>
-            Number.isSafeInteger(v) && v >= 0 && v <= PIGGY_BANK.amounts.length
+          problem: (/** @type {unknown} */ v) =>
+            typeof v === 'number' &&
+            Number.isSafeInteger(v) &&
+            v >= 0 &&
+            v <= PIGGY_BANK.amounts.length
               ? null
               : `cqgflag3 must be an index from 0 to ${PIGGY_BANK.amounts.length}`,
-          apply: (p, v) => {
+          apply: (/** @type {ActivityPlayer} */ p, /** @type {number} */ v) => {
             p.cqgflag3 = v;
           },
         },
         welfareflag3: {
-          problem: v => ([0, 1, 2].includes(v) ? null : 'welfareflag3 must be 0, 1 or 2'),
-          apply: (p, v) => {
+          problem: (/** @type {unknown} */ v) =>
+            /** @type {unknown[]} */ ([0, 1, 2]).includes(v)
+              ? null
+              : 'welfareflag3 must be 0, 1 or 2',
+          apply: (/** @type {ActivityPlayer} */ p, /** @type {number} */ v) => {
             p.welfareflag3 = v;
           },
         },
         // Moving the creation date back unlocks the welfare's days.
         createdAt: {
-          problem: v =>
-            Number.isSafeInteger(v) && v >= 0 && v <= now()
+          problem: (/** @type {unknown} */ v) =>
+            typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= now()
               ? null
               : 'createdAt must be a time in milliseconds, not in the future',
-          apply: (p, v) => {
+          apply: (/** @type {ActivityPlayer} */ p, /** @type {number} */ v) => {
             p.createdAt = v;
           },
         },
       },
-      view: p => ({welfareDay: welfareDay(p), cashTimes: cashTimes(p)}),
+      view: (/** @type {ActivityPlayer} */ p) => ({
+        welfareDay: welfareDay(p),
+        cashTimes: cashTimes(p),
+      }),
     },
   };
 }

@@ -2,12 +2,24 @@
 // WeChat identity on the account: later logins report its unionid, and the withdrawals find
 // the player bound.
 
-/** The avatar of a player who has none of their own. */
+/** @typedef {import('./players.mjs').Player} Player */
+
+/**
+ * The avatar of a player who has none of their own.
+ * @param {Player} p
+ * @param {string} origin
+ */
 export const defaultHeadimg = (p, origin) => p.headimg ?? `${origin}/sdk/headimg/${p.playerID}.svg`;
 
 /**
  * Binds the identity in `body` to `player`: {data} on success or {refuse: message}. One WeChat
  * account per game account and the reverse; binding the same one again is no change.
+ */
+/**
+ * @param {ReturnType<typeof import('./players.mjs').createPlayers>} players
+ * @param {Player} player
+ * @param {Record<string, any>} body the body as the client sent it, its keys checked
+ * @param {string} origin
  */
 export function bindWx(players, player, body, origin) {
   const other = players

@@ -33,6 +33,7 @@ export const RANDOM_MODES = [
   'reorder',
 ];
 const DEFAULT_ODDS = {slow: 0.15, no_reply: 0.1, act_then_drop: 0.1, malformed: 0.1};
+/** @returns {{seed: number, odds: Record<string, number>}} */
 const defaultRandom = () => ({seed: 1, odds: {...DEFAULT_ODDS}});
 
 /** @param {unknown} random @returns {string[]} */
@@ -68,6 +69,8 @@ function randomProblems(random) {
 /** @param {import('./kinds.mjs').KindName} kind @returns {readonly string[]} */
 export const modesOf = kind => REQUEST_KINDS[kind].modes ?? MODES;
 
+/** @typedef {import('./kinds.mjs').KindName} KindName */
+
 const DEFAULT_SLOW_SECONDS = 3;
 const MAX_SLOW_SECONDS = 120;
 
@@ -99,7 +102,10 @@ export function createFaults() {
   /** @type {Record<string, number>} */
   let drawn = {};
 
-  /** A random kind's mode for one request: its odds, among the modes the kind has. */
+  /**
+   * A random kind's mode for one request: its odds, among the modes the kind has.
+   * @param {KindName} kind
+   */
   function pick(kind) {
     const x = draw();
     let upTo = 0;
@@ -113,9 +119,10 @@ export function createFaults() {
   }
 
   return {
-    mode: kind => faults[kind] ?? 'normal',
+    mode: (/** @type {KindName} */ kind) => faults[kind] ?? 'normal',
     /**
      * The mode one request of `kind` is served in: its switch, or for a random one the draw.
+     * @param {KindName} kind
      * @returns {{mode: string, drawn: boolean}}
      */
     take(kind) {
@@ -131,7 +138,7 @@ export function createFaults() {
       return slowSeconds;
     },
     /** How long a slow request of `kind` takes. */
-    slowSecondsOf: kind => slowKinds[kind] ?? slowSeconds,
+    slowSecondsOf: (/** @type {KindName} */ kind) => slowKinds[kind] ?? slowSeconds,
 
     snapshot() {
       return {
@@ -143,8 +150,12 @@ export function createFaults() {
       };
     },
 
-    /** Checks {faults?, slowSeconds?}; returns the problems, or applies it and returns []. */
+    /**
+     * Checks {faults?, slowSeconds?}; returns the problems, or applies it and returns [].
+     * @param {Record<string, any>} patch the body as the client sent it
+     */
     update(patch) {
+      /** @type {string[]} */
       const problems = [];
       const next = {...faults};
       if (patch.faults !== undefined) {
@@ -201,7 +212,11 @@ export function createFaults() {
   };
 }
 
-/** The same reply with every decimal text turned into a JSON number. */
+/**
+ * The same reply with every decimal text turned into a JSON number.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
 export function numbersForTexts(value) {
   if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)) {
     return Number(value);

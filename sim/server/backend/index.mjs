@@ -34,11 +34,33 @@ const REUSED_STAMP_MSG = '请求无效：该签名已用于另一请求';
 const REORDER_MAX_MS = 3000;
 const REORDER_GAP_MS = 50;
 
-const refusal = (msg, note) => ({json: {code: 0, msg, data: {}}, note});
-const needLogin = (msg, note) => ({json: {code: 0, msg, data: {needLogin: '1'}}, note});
-const success = (data, note) => ({json: {code: 1, msg: 'success', data}, note});
+/**
+ * @typedef {import('../router.mjs').StandInReply} StandInReply
+ * @typedef {import('./kinds.mjs').KindName} KindName
+ * @typedef {import('./players.mjs').Player} Player
+ * A stand-in request whose body is the JSON the client sent.
+ * @typedef {import('../router.mjs').StandInContext & {body: any}} Ctx
+ * The backend's own answer: its JSON envelope.
+ * @typedef {{status?: number, json: {code: number, msg: string, data: unknown}, note?: string}} Answer
+ */
 
-const sleep = ms =>
+/** @returns {Answer} */
+const refusal = (/** @type {string} */ msg, /** @type {string} */ note) => ({
+  json: {code: 0, msg, data: {}},
+  note,
+});
+/** @returns {Answer} */
+const needLogin = (/** @type {string} */ msg, /** @type {string} */ note) => ({
+  json: {code: 0, msg, data: {needLogin: '1'}},
+  note,
+});
+/** @returns {Answer} */
+const success = (/** @type {unknown} */ data, /** @type {string | undefined} */ note) => ({
+  json: {code: 1, msg: 'success', data},
+  note,
+});
+
+const sleep = (/** @type {number} */ ms) =>
   new Promise(resolve => {
     setTimeout(resolve, ms).unref();
   });
@@ -55,7 +77,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   const faults = createFaults();
   const saltOf = () => (typeof salt === 'function' ? salt() : (salt ?? ''));
 
-  /** The checks every request of a kind passes: {player?} or {reply}. */
+  /**
+   * The checks every request of a kind passes: {player?} or {reply}.
+   * @param {KindName} kind
+   * @param {Ctx} ctx
+   * @returns {{player?: Player, reply?: Answer}}
+   */
   function admit(kind, ctx) {
     const {body, unsigned = false} = REQUEST_KINDS[kind];
     const problem = bodyProblem(body ?? {}, !unsigned, ctx.body);
@@ -71,7 +98,7 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     }
     const token = ctx.headers.authtoken;
     const found = players.resolveToken(token);
-    if (found.problem !== undefined) {
+    if ('problem' in found) {
       const why = token === undefined ? 'no authToken header' : `authToken ${found.problem}`;
       return {reply: needLogin('登录已过期', `${kind}: ${why}`)};
     }
@@ -90,14 +117,20 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     return {player};
   }
 
+  /** @param {KindName} kind @param {import('./kinds.mjs').Result} result */
   function outcome(kind, result) {
-    if (result.refuse !== undefined) {
+    if ('refuse' in result) {
       return refusal(result.refuse, `${kind}: refused (${result.why ?? result.refuse})`);
     }
     return success(result.data, result.why === undefined ? undefined : `${kind}: ${result.why}`);
   }
 
-  /** What the backend does for a request that has passed its checks. */
+  /**
+   * What the backend does for a request that has passed its checks.
+   * @param {KindName} kind
+   * @param {Player | undefined} player
+   * @param {Ctx} ctx
+   */
   function act(kind, player, ctx) {
     const action = REQUEST_KINDS[kind].act;
     if (action === undefined) {
@@ -106,7 +139,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     return outcome(kind, action(player, {players, mine, activity, salt: saltOf(), bootstrap, ctx}));
   }
 
-  /** The failures that come before the server looks at the request at all. */
+  /**
+   * The failures that come before the server looks at the request at all.
+   * @param {KindName} kind
+   * @param {string} mode
+   * @returns {Promise<StandInReply | null>}
+   */
   async function transport(kind, mode) {
     if (mode === 'no_reply') {
       return {destroy: true, note: `${kind}: switch no_reply, connection dropped`};
@@ -124,7 +162,11 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   /** @type {Map<string, (() => void)[]>} */
   const heldBack = new Map();
 
-  /** Waits until another request of `kind` has been answered, or REORDER_MAX_MS. */
+  /**
+   * Waits until another request of `kind` has been answered, or REORDER_MAX_MS.
+   * @param {KindName} kind
+   * @returns {Promise<boolean>}
+   */
   function answerAfterNext(kind) {
     return new Promise(resolve => {
       const timer = setTimeout(() => resolve(false), REORDER_MAX_MS);
@@ -138,7 +180,10 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     });
   }
 
-  /** A request of `kind` has its answer: the ones held back for it follow just after. */
+  /**
+   * A request of `kind` has its answer: the ones held back for it follow just after.
+   * @param {KindName} kind
+   */
   function releaseHeld(kind) {
     const list = heldBack.get(kind);
     if (list !== undefined) {
@@ -147,6 +192,13 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     }
   }
 
+  /**
+   * @template {StandInReply} R
+   * @param {KindName} kind
+   * @param {R} reply
+   * @param {string} mode
+   * @returns {R}
+   */
   function slowNote(kind, reply, mode) {
     if (mode !== 'slow') {
       return reply;
@@ -158,7 +210,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     };
   }
 
-  /** A drawn mode leads the request's note. */
+  /**
+   * A drawn mode leads the request's note.
+   * @param {KindName} kind
+   * @param {{mode: string, drawn: boolean}} taken
+   * @param {StandInReply} reply
+   */
   function drawnNote(kind, taken, reply) {
     if (!taken.drawn) {
       return reply;
@@ -170,12 +227,22 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     return {...reply, note};
   }
 
-  /** One backend request of a known kind. */
+  /**
+   * One backend request of a known kind.
+   * @param {KindName} kind
+   * @param {Ctx} ctx
+   */
   async function serve(kind, ctx) {
     const taken = faults.take(kind);
     return drawnNote(kind, taken, await serveAs(kind, ctx, taken.mode));
   }
 
+  /**
+   * @param {KindName} kind
+   * @param {Ctx} ctx
+   * @param {string} mode
+   * @returns {Promise<StandInReply>}
+   */
   async function serveAs(kind, ctx, mode) {
     const early = await transport(kind, mode);
     if (early !== null) {
@@ -198,6 +265,10 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   /**
    * A signed request acts once per stamp and sign: a replay, such as a browser resending a POST
    * whose connection dropped, gets the first answer and is credited nothing more.
+   * @param {KindName} kind
+   * @param {Player} player
+   * @param {Ctx} ctx
+   * @returns {Answer}
    */
   function actOnce(kind, player, ctx) {
     const stamp = ctx.body.stamp;
@@ -213,9 +284,18 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     if (first.body !== body) {
       return refusal(REUSED_STAMP_MSG, `${kind}: stamp ${stamp} already used with another body`);
     }
-    return {...first.reply, note: `${kind}: replay of stamp ${stamp}, first answer repeated`};
+    return {
+      .../** @type {Answer} */ (first.reply),
+      note: `${kind}: replay of stamp ${stamp}, first answer repeated`,
+    };
   }
 
+  /**
+   * @param {KindName} kind
+   * @param {Ctx} ctx
+   * @param {string} mode
+   * @returns {Answer}
+   */
   function decide(kind, ctx, mode) {
     if (ctx.method !== 'POST') {
       return {status: 405, json: {code: 0, msg: '请求方法错误：请使用POST', data: {}}};
@@ -252,9 +332,12 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     return reply;
   }
 
-  /** A request to a service path; the body's optType picks the kind. */
+  /**
+   * A request to a service path; the body's optType picks the kind.
+   * @param {string} path
+   */
   function service(path) {
-    return async ctx => {
+    return async (/** @type {Ctx} */ ctx) => {
       if (ctx.rest !== '/') {
         return {status: 404, json: {code: 0, msg: '接口不存在', data: {}}};
       }
@@ -278,11 +361,13 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
     };
   }
 
+  /** @param {Ctx} ctx */
   async function track(ctx) {
     const taken = faults.take('track');
     return drawnNote('track', taken, await trackAs(ctx, taken.mode));
   }
 
+  /** @param {Ctx} ctx @param {string} mode @returns {Promise<StandInReply>} */
   async function trackAs(ctx, mode) {
     const early = await transport('track', mode);
     if (early !== null) {
@@ -306,9 +391,10 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
       .createHash('md5')
       .update(`${ctx.query.get('oaid')}|${ctx.query.get('androidid')}`)
       .digest();
-    const digits = (prefix, offset) =>
+    const digits = (/** @type {string} */ prefix, /** @type {number} */ offset) =>
       prefix +
       [...seed.subarray(offset, offset + 6)].map(b => String(b % 100).padStart(2, '0')).join('');
+    /** @type {unknown} */
     let json = {cid: digits('16', 0), accountid: digits('17', 5), aid: digits('16', 10)};
     if (mode === 'wrong_types') {
       json = numbersForTexts(json);
@@ -319,6 +405,7 @@ export function createBackend({salt, now, bootstrap = () => 'update'} = {}) {
   return {players, faults, service, track, serve};
 }
 
+/** @param {number} playerID */
 function avatarSvg(playerID) {
   const hue = (playerID * 47) % 360;
   // A size of its own: a capture of the poster scales the picture from it.
@@ -329,6 +416,7 @@ function avatarSvg(playerID) {
 </svg>`;
 }
 
+/** @param {ReturnType<typeof createBackend>} backend */
 function controlRoutes(backend) {
   const {players, faults} = backend;
   // The panel names each switch as the table of request kinds does.
@@ -376,6 +464,7 @@ function controlRoutes(backend) {
   return {settings, playerList};
 }
 
+/** @param {import('../router.mjs').Sim & {backend?: ReturnType<typeof createBackend>}} sim */
 export async function mount(sim) {
   const backend = createBackend({
     salt: () => buildSettings.value('SHELL_SIGN_SALT'),
@@ -397,7 +486,7 @@ export async function mount(sim) {
   sim.router.mount('/__sim/backend', settings);
   sim.router.mount('/__sim/players', playerList);
 
-  sim.state.subscribe(type => {
+  sim.state.subscribe((/** @type {string} */ type) => {
     if (type === 'reset') {
       backend.players.reset();
       backend.faults.reset();

@@ -21,12 +21,29 @@ export const WALLET = {
 const NICKNAMES = ['阿福', '小美', '大壮', '喵喵', '老王', '甜甜', '阿杰', '豆豆', '小雨', '石头'];
 const HOUR_MS = 3600 * 1000;
 
-const text = n => String(n);
-const round2 = x => Math.round(x * 100) / 100;
+/**
+ * An invited friend, as the wallet lists them.
+ * @typedef {{friendID: number, name: string, joinedAt: number, cashMoney: number}} Invitee
+ */
+/**
+ * A player with the wallet's state.
+ * @typedef {import('./players.mjs').Player & {invitees: Invitee[], tdCashed: number,
+ *   tdCashTimes: number, newCashed: number, bigCashed: number}} WalletPlayer
+ */
+/** @typedef {{data: unknown, why?: string} | {refuse: string, why?: string}} Result */
+
+const text = (/** @type {number | string} */ n) => String(n);
+const round2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;
 
 /**
  * `count` invited friends, newest first, the same for the same player. Every fifth has not
  * withdrawn yet, so does not count towards the withdrawals that need invitees.
+ */
+/**
+ * @param {WalletPlayer} p
+ * @param {number} count
+ * @param {number} now
+ * @returns {Invitee[]}
  */
 function makeInvitees(p, count, now) {
   return Array.from({length: count}, (_, k) => ({
@@ -37,8 +54,9 @@ function makeInvitees(p, count, now) {
   }));
 }
 
-const counted = p => p.invitees.filter(f => f.cashMoney > 0).length;
+const counted = (/** @type {WalletPlayer} */ p) => p.invitees.filter(f => f.cashMoney > 0).length;
 
+/** @param {WalletPlayer} p */
 function totalTdReward(p) {
   return p.invitees.reduce(
     (sum, f) => sum + WALLET.tdRewardPerFriend + Math.floor(f.cashMoney * WALLET.tdRewardShare),
@@ -46,10 +64,13 @@ function totalTdReward(p) {
   );
 }
 
-const tdCashAmount = p =>
+const tdCashAmount = (/** @type {WalletPlayer} */ p) =>
   WALLET.tdCashSteps[Math.min(p.tdCashTimes, WALLET.tdCashSteps.length - 1)];
 
-/** The figures the wallet replies are made of. */
+/**
+ * The figures the wallet replies are made of.
+ * @param {WalletPlayer} p
+ */
 function figures(p) {
   const total = totalTdReward(p);
   return {
@@ -62,12 +83,19 @@ function figures(p) {
   };
 }
 
-const bound = p => typeof p.unionid === 'string' && p.unionid !== '';
+const bound = (/** @type {WalletPlayer} */ p) => typeof p.unionid === 'string' && p.unionid !== '';
 
-/** An unbound player's reply has no unionid at all. */
+/**
+ * An unbound player's reply has no unionid at all.
+ * @param {WalletPlayer} p
+ * @param {Record<string, unknown>} data
+ */
 const withUnionid = (p, data) => (bound(p) ? {...data, unionid: p.unionid} : data);
 
-/** How far the tickets left go towards the tier now due, as the game's withdrawal rate. */
+/**
+ * How far the tickets left go towards the tier now due, as the game's withdrawal rate.
+ * @param {WalletPlayer} p
+ */
 function tierRate(p) {
   const need = ECONOMY.cashConditionList[p.flag3]?.[0];
   if (need === undefined) {
@@ -77,6 +105,10 @@ function tierRate(p) {
 }
 
 export function createMine({now = () => Date.now()} = {}) {
+  /**
+   * Each wallet request by its kind; the body is the client's, its keys checked.
+   * @type {Record<string, (p: WalletPlayer, body: Record<string, any>, origin: string) => Result>}
+   */
   const actions = {
     mine11(p) {
       const f = figures(p);
@@ -215,29 +247,36 @@ export function createMine({now = () => Date.now()} = {}) {
   };
 
   return {
-    /** What a wallet request does for a player: {data} or {refuse: message}. */
+    /**
+     * What a wallet request does for a player: {data} or {refuse: message}.
+     * @param {string} kind
+     * @param {WalletPlayer} p
+     * @param {Record<string, any>} body
+     * @param {string} origin
+     */
     act(kind, p, body, origin) {
       return actions[kind](p, body, origin);
     },
 
     /** The wallet state of each player, its control API field and its figures in the listing. */
     extra: {
+      /** @param {import('./players.mjs').Player} p */
       init(p) {
         Object.assign(p, {invitees: [], tdCashed: 0, tdCashTimes: 0, newCashed: 0, bigCashed: 0});
       },
       fields: {
         invitees: {
-          problem: v =>
-            Number.isSafeInteger(v) && v >= 0 && v <= WALLET.maxInvitees
+          problem: (/** @type {unknown} */ v) =>
+            typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= WALLET.maxInvitees
               ? null
               : `invitees must be a count from 0 to ${WALLET.maxInvitees}`,
           // The reward already withdrawn stays; the friends are made anew.
-          apply: (p, count) => {
+          apply: (/** @type {WalletPlayer} */ p, /** @type {number} */ count) => {
             p.invitees = makeInvitees(p, count, now());
           },
         },
       },
-      view: p => figures(p),
+      view: (/** @type {WalletPlayer} */ p) => figures(p),
     },
   };
 }

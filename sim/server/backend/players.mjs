@@ -49,28 +49,39 @@ const INTEGER_FIELDS = [
 const RATE_FIELDS = ['cqgRate', 'cashRate'];
 const TEXT_FIELDS = ['username', 'unionid'];
 
-const pad = n => String(n).padStart(2, '0');
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 
+/** @param {number} ms */
 export function localDay(ms) {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** @param {number} ms */
 export function localDateTime(ms) {
   const d = new Date(ms);
   return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const round2 = x => Math.round(x * 100) / 100;
+const round2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;
 
-/** A rate in percent that creeps towards 100 without reaching it. */
+/**
+ * A rate in percent that creeps towards 100 without reaching it.
+ * @param {number} rate
+ * @param {number} share
+ */
 function grow(rate, share) {
   return Math.min(99.99, round2(rate + (100 - rate) * share));
 }
 
-const randomInt = (lo, hi) => lo + crypto.randomInt(hi - lo + 1);
+const randomInt = (/** @type {number} */ lo, /** @type {number} */ hi) =>
+  lo + crypto.randomInt(hi - lo + 1);
 
-/** Early envelopes are generous, later ones small, and almost nothing close to 100 yuan. */
+/**
+ * Early envelopes are generous, later ones small, and almost nothing close to 100 yuan.
+ * @param {Player} player
+ * @param {number} hbType
+ */
 function envelopeAmount(player, hbType) {
   const n = player.totalHbTimes;
   let [lo, hi] = n < 2 ? [300, 600] : n < 5 ? [150, 400] : n < 15 ? [60, 200] : [10, 60];
@@ -81,7 +92,44 @@ function envelopeAmount(player, hbType) {
   return Math.max(1, Math.round(randomInt(lo, hi) * scale));
 }
 
-const text = n => String(n);
+const text = (/** @type {number | string} */ n) => String(n);
+
+/**
+ * A player as the backend keeps it; the extras add their own state (mine.mjs, activity.mjs).
+ * @typedef {object} Player
+ * @property {number} playerID
+ * @property {string} uuid
+ * @property {number} fromid
+ * @property {number} createdAt
+ * @property {string} username
+ * @property {string} unionid
+ * @property {string} openid
+ * @property {number} gender
+ * @property {string | null} headimg
+ * @property {number} money
+ * @property {number} playerLevel
+ * @property {number} totalHbTimes
+ * @property {number} onlineHbTimes
+ * @property {number} loginDays
+ * @property {string | null} lastLoginDay
+ * @property {number} videoTimes
+ * @property {number} fiadTimes
+ * @property {number} adTimes
+ * @property {number} adCliTimes
+ * @property {number} adLogTimes
+ * @property {number} flag3
+ * @property {number} ticketNum
+ * @property {number} cqgRate
+ * @property {number} popularity
+ * @property {number} cashRate
+ * @property {number} cashSign
+ * @property {number} cashSignDays
+ * @property {number} ticketClaimsToday
+ * @property {Record<number, number>} pendingVideos
+ * @property {string | null} day
+ */
+/** @typedef {{playerID: number, dueTime: number}} TokenEntry */
+/** @typedef {{body: string, reply: unknown}} Answered */
 
 /**
  * `extras`: per-player state that other modules keep, each {init(p), fields, view(p)}: `init`
@@ -92,13 +140,18 @@ const text = n => String(n);
  * @param {{now?: () => number, extras?: Extra[]}} [options]
  */
 export function createPlayers({now = () => Date.now(), extras = []} = {}) {
+  /** @type {Map<number, Player>} */
   let players = new Map();
+  /** @type {Map<string, number>} */
   let byUuid = new Map();
+  /** @type {Map<string, TokenEntry>} */
   let tokens = new Map();
   // playerID → (request key → {body, reply}), oldest first.
+  /** @type {Map<number, Map<string, Answered>>} */
   let answered = new Map();
   let nextId = FIRST_PLAYER_ID;
 
+  /** @param {Player} p */
   function rollDay(p) {
     const today = localDay(now());
     if (p.day !== today) {
@@ -111,8 +164,10 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
     }
   }
 
+  /** @param {string} uuid @param {number} fromid */
   function create(uuid, fromid) {
     const t = now();
+    /** @type {Player} */
     const p = {
       playerID: nextId,
       uuid,
@@ -156,6 +211,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
     return p;
   }
 
+  /** @param {Player} p */
   function countLogin(p) {
     rollDay(p);
     if (p.lastLoginDay !== p.day) {
@@ -164,6 +220,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
     }
   }
 
+  /** @param {Player} p */
   function issueToken(p) {
     const token = 'tk' + crypto.randomBytes(16).toString('hex');
     const dueTime = now() + TOKEN_LIFETIME_MS;
@@ -172,6 +229,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
   }
 
   return {
+    /** @param {number} playerID */
     get(playerID) {
       const p = players.get(playerID);
       if (p !== undefined) {
@@ -180,12 +238,17 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       return p;
     },
 
+    /** @param {string} uuid */
     byUuid(uuid) {
       const id = byUuid.get(uuid);
       return id === undefined ? undefined : this.get(id);
     },
 
-    /** The full login: the device's player (created on first sight) and a fresh token. */
+    /**
+     * The full login: the device's player (created on first sight) and a fresh token.
+     * @param {string} uuid
+     * @param {number} fromid
+     */
     login(uuid, fromid) {
       const existing = this.byUuid(uuid);
       const p = existing ?? create(uuid, fromid);
@@ -193,7 +256,11 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       return {player: p, isNew: existing === undefined, ...issueToken(p)};
     },
 
-    /** The player a token stands for: {player} or {problem: 'unknown' | 'expired'}. */
+    /**
+     * The player a token stands for: {player} or {problem: 'unknown' | 'expired'}.
+     * @param {unknown} token
+     * @returns {{player: Player} | {problem: 'unknown' | 'expired'}}
+     */
     resolveToken(token) {
       const entry = typeof token === 'string' ? tokens.get(token) : undefined;
       if (entry === undefined) {
@@ -202,7 +269,8 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       if (entry.dueTime <= now()) {
         return {problem: 'expired'};
       }
-      return {player: this.get(entry.playerID)};
+      // A token is only issued to a player kept, and is forgotten with them.
+      return {player: /** @type {Player} */ (this.get(entry.playerID))};
     },
 
     countLogin,
@@ -223,6 +291,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       }
     },
 
+    /** @param {Player} p @param {string} origin @param {string} salt */
     loginInfo(p, origin, salt) {
       const timestamp = text(now());
       return {
@@ -262,6 +331,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
 
     // ---- the rewards; each returns {data} on success or {refuse: message} ----
 
+    /** @param {Player} p @param {number} hbType */
     receiveEnvelope(p, hbType) {
       if (hbType === 2 && p.onlineHbTimes >= ECONOMY.onlineHbMaxTimes) {
         return {refuse: '在线红包今日已领完'};
@@ -288,6 +358,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       };
     },
 
+    /** @param {Player} p @param {number} num */
     claimTickets(p, num) {
       if (p.ticketClaimsToday + num > ECONOMY.ticketClaimsPerDay) {
         return {refuse: '今日现金券已领完，明天再来吧'};
@@ -307,6 +378,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       };
     },
 
+    /** @param {Player} p */
     cashSign(p) {
       if (p.cashSign !== 0) {
         return {refuse: '今日已打卡，明天再来吧'};
@@ -320,6 +392,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       return {data: {cashSign: text(p.cashSign), cashSignDays: text(p.cashSignDays)}};
     },
 
+    /** @param {Player} p @param {{state: unknown, adType: unknown, isClick: unknown}} report */
     creditVideo(p, {state: hostState, adType: hostType, isClick}) {
       const state = intValue(hostState);
       const adType = intValue(hostType);
@@ -357,11 +430,13 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
     },
 
     /** Every advert log is counted; the piggy bank's part is in activity.mjs. */
+    /** @param {Player} p @param {{adType: number | string, cqgFiad?: unknown}} report */
     logAdvert(p, {adType, cqgFiad}) {
       p.adLogTimes += 1;
       return {data: {adType: text(adType), cqgFiad: text(intValue(cqgFiad ?? 0))}};
     },
 
+    /** @param {Player} p @param {number} level */
     uploadLevel(p, level) {
       p.playerLevel = Math.max(p.playerLevel, level);
       return {data: {playerLevel: text(p.playerLevel)}};
@@ -369,11 +444,16 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
 
     // ---- replays ----
 
-    /** What a request of this key was first answered, or undefined. */
+    /**
+     * What a request of this key was first answered, or undefined.
+     * @param {Player} p
+     * @param {string} key
+     */
     recall(p, key) {
       return answered.get(p.playerID)?.get(key);
     },
 
+    /** @param {Player} p @param {string} key @param {Answered} entry */
     remember(p, key, entry) {
       let mine = answered.get(p.playerID);
       if (mine === undefined) {
@@ -382,7 +462,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       }
       mine.set(key, entry);
       if (mine.size > REPLAY_MEMORY) {
-        mine.delete(mine.keys().next().value);
+        mine.delete(/** @type {string} */ (mine.keys().next().value));
       }
     },
 
@@ -399,14 +479,20 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
       });
     },
 
-    /** Overwrites some counters of a player; returns a list of problems (empty when done). */
+    /**
+     * Overwrites some counters of a player; returns a list of problems (empty when done).
+     * @param {number} playerID
+     * @param {Record<string, unknown>} changes
+     */
     patch(playerID, changes) {
       const p = players.get(playerID);
       if (p === undefined) {
         return [`no player ${playerID}`];
       }
+      /** @type {string[]} */
       const problems = [];
-      const extraField = key => extras.find(extra => Object.hasOwn(extra.fields ?? {}, key));
+      const extraField = (/** @type {string} */ key) =>
+        extras.find(extra => Object.hasOwn(extra.fields ?? {}, key));
       for (const [key, value] of Object.entries(changes)) {
         const extra = extraField(key);
         if (extra !== undefined) {
@@ -415,7 +501,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
             problems.push(problem);
           }
         } else if (INTEGER_FIELDS.includes(key)) {
-          if (!Number.isSafeInteger(value) || value < 0) {
+          if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
             problems.push(`${key} must be a non-negative integer`);
           }
         } else if (RATE_FIELDS.includes(key)) {
@@ -435,7 +521,7 @@ export function createPlayers({now = () => Date.now(), extras = []} = {}) {
         for (const [key, value] of Object.entries(changes)) {
           const extra = extraField(key);
           if (extra === undefined) {
-            p[key] = value;
+            /** @type {Record<string, unknown>} */ (p)[key] = value;
           } else {
             extra.fields[key].apply(p, value);
           }
