@@ -22,6 +22,14 @@ import {createReplay, mount as mountReplay} from './replay.mjs';
 import {createState} from './state.mjs';
 import {mount as mountWeChatOAuth} from './wechat_oauth.mjs';
 
+/**
+ * @typedef {import('./http.mjs').Req} Req
+ * @typedef {import('./http.mjs').Res} Res
+ * @typedef {import('./router.mjs').StandInFn} StandInFn
+ * @typedef {import('./router.mjs').StandInContext} StandInContext
+ * @typedef {import('./router.mjs').Sim} Sim
+ */
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(HERE, '../..');
 const PANEL_DIR = path.join(REPO_ROOT, 'sim/panel');
@@ -35,17 +43,24 @@ const OPTIONAL_MODULES = ['backend.mjs', 'backend/index.mjs'];
 // Paths whose stand-ins do not exist yet: they answer 404 but are still logged.
 const PLACEHOLDERS = ['/sdk/', '/wx/', '/track', '/invite'];
 
-/** Listens; an error says `which` server's port it was ('app' or 'game'). */
+/**
+ * Listens; an error says `which` server's port it was ('app' or 'game').
+ * @param {http.Server} server
+ * @param {number} port
+ * @param {string} host
+ * @param {'app' | 'game'} which
+ * @returns {Promise<number>} the port it listens on
+ */
 function listen(server, port, host, which) {
   return new Promise((resolve, reject) => {
-    const fail = e => {
+    const fail = (/** @type {Error & {which?: string}} */ e) => {
       e.which = which;
       reject(e);
     };
     server.once('error', fail);
     server.listen(port, host, () => {
       server.off('error', fail);
-      resolve(server.address().port);
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
     });
   });
 }
@@ -63,6 +78,7 @@ async function loadOptionalModules() {
 }
 
 // Settings the app reads at build time must point at this server when the user gave none.
+/** @param {string} address @param {number} gamePort */
 function pointSettingsAt(address, gamePort) {
   const wanted = {
     SHELL_BOOTSTRAP_HOST: address,
@@ -80,6 +96,7 @@ function pointSettingsAt(address, gamePort) {
   }
 }
 
+/** @param {http.Server} httpServer */
 async function createVite(httpServer) {
   if (path.resolve(process.cwd()) !== REPO_ROOT) {
     throw new Error(`dev mode must run from the project root (${REPO_ROOT})`);
@@ -95,13 +112,19 @@ async function createVite(httpServer) {
 
 // The simulator's scripts for the game's pages: the console hook, and for a game of the
 // team's own the channel and back key the demo game has of its own.
+/** @type {Record<string, string | undefined>} */
 const SIM_GAME_FILES = {
   'game_console.js': path.join(GAME_DIR, 'game_console.js'),
   'rnw_bridge.js': path.join(GAME_DIR, 'rnw_bridge.js'),
   'back_key.js': path.join(GAME_DIR, 'back_key.js'),
 };
 
-/** A demo game page with the console hook put in; false when `rest` is no page of it. */
+/**
+ * A demo game page with the console hook put in; false when `rest` is no page of it.
+ * @param {Req} req
+ * @param {Res} res
+ * @param {string} rest
+ */
 async function serveDemoPage(req, res, rest) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return false;
@@ -132,8 +155,11 @@ async function serveDemoPage(req, res, rest) {
  * The game's own server: the demo game's files, or the pages of the game at
  * `state.gameAddress` passed on; only the app's pages may frame them. The demo game page is
  * the same as under the app's origin; the browser keeps the two apart.
+ * @param {string[]} shellOrigins
+ * @param {import('./state.mjs').SimState} state
  */
 function createGameServer(shellOrigins, state) {
+  /** @type {Set<import('node:stream').Duplex>} */
   const upgraded = new Set();
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
@@ -183,13 +209,17 @@ function createGameServer(shellOrigins, state) {
   return server;
 }
 
-/** The game port's origin as the client named it (10.0.2.2 from an emulator). */
+/**
+ * The game port's origin as the client named it (10.0.2.2 from an emulator).
+ * @param {Req} req
+ * @param {http.Server} server
+ */
 function requestOrigin(req, server) {
   const host = req.headers.host;
   if (typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host)) {
     return `http://${host}`;
   }
-  return `http://127.0.0.1:${server.address().port}`;
+  return `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 }
 
 /**
@@ -227,7 +257,8 @@ export async function startSim({
   }
   const state = createState({game: game === null ? null : new URL(game).href});
   const router = createRouter();
-  const record = entry => state.record(entry);
+  const record = (/** @type {import('./state.mjs').RequestEntry} */ entry) => state.record(entry);
+  /** @type {import('vite').ViteDevServer | undefined} */
   let vite;
 
   const server = http.createServer(async (req, res) => {
@@ -279,7 +310,9 @@ export async function startSim({
   const gameOrigin = `http://${host}:${actualGamePort}`;
   const replay = createReplay({gamePort: actualGamePort});
   // While a trace is replayed its answers come first.
-  const replayFirst = fn => async ctx => (await replay.answer(ctx)) ?? fn(ctx);
+  const replayFirst = (/** @type {StandInFn} */ fn) => async (/** @type {StandInContext} */ ctx) =>
+    (await replay.answer(ctx)) ?? fn(ctx);
+  /** @type {Sim} */
   const sim = {
     router,
     state,
@@ -340,7 +373,7 @@ export async function startSim({
         return true;
       }
       return new Promise(resolve => {
-        vite.middlewares(req, res, () => {
+        /** @type {import('vite').ViteDevServer} */ (vite).middlewares(req, res, () => {
           sendText(res, 404, `not found: ${req.url}`);
           resolve(true);
         });
@@ -378,7 +411,7 @@ export async function startSim({
     return serveStatic(req, res, PANEL_DIR, rest);
   });
 
-  const stop = httpServer =>
+  const stop = (/** @type {http.Server} */ httpServer) =>
     new Promise(
       /** @param {(v?: unknown) => void} resolve */ resolve => {
         httpServer.close(() => resolve());

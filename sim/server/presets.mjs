@@ -11,9 +11,23 @@ import {readBody, sendJson} from './http.mjs';
 import {KINDS, modesOf} from './backend/faults.mjs';
 import {ECONOMY} from './backend/players.mjs';
 
+/**
+ * @typedef {object} Preset
+ * @property {string} name
+ * @property {string} title
+ * @property {string} about
+ * @property {boolean} warmUp whether a first session logs in before the counters are set
+ * @property {Record<string, number>} [player] counters of the player to overwrite
+ * @property {Record<string, string>} [faults] the backend's switches
+ * @property {boolean} [newDay]
+ * @typedef {ReturnType<typeof import('./backend/index.mjs').createBackend>} Backend
+ */
+
+/** @param {string} mode @returns {Record<string, string>} */
 const everyKind = mode =>
   Object.fromEntries(KINDS.filter(k => modesOf(k).includes(mode)).map(k => [k, mode]));
 
+/** @type {Preset[]} */
 export const PRESETS = [
   {
     name: 'first_session',
@@ -51,9 +65,11 @@ export const PRESETS = [
   },
 ];
 
-const find = name => PRESETS.find(p => p.name === name);
+const find = (/** @type {unknown} */ name) => PRESETS.find(p => p.name === name);
 
+/** @param {import('./http.mjs').Req} req @param {import('./http.mjs').Res} res */
 async function nameOf(req, res) {
+  /** @type {any} */
   let body;
   try {
     body = JSON.parse(await readBody(req));
@@ -67,16 +83,25 @@ async function nameOf(req, res) {
   return preset;
 }
 
-/** The player the warm-up created: the newest (a preset starts with no players). */
+/**
+ * The player the warm-up created: the newest (a preset starts with no players).
+ * @param {Backend} backend
+ */
 function newestPlayer(backend) {
   const list = backend.players.list();
   return list.length === 0 ? undefined : list[list.length - 1];
 }
 
+/**
+ * @param {Preset} preset
+ * @param {Backend | undefined} backend
+ * @returns {{problems: string[], playerID?: number | null}}
+ */
 export function finishPreset(preset, backend) {
   if (backend === undefined) {
     return {problems: ['no game backend is mounted']};
   }
+  /** @type {string[]} */
   const problems = [];
   if (preset.newDay) {
     backend.players.newDay();
@@ -95,6 +120,7 @@ export function finishPreset(preset, backend) {
   return {problems, playerID: player?.playerID ?? null};
 }
 
+/** @param {import('./router.mjs').Sim & {backend?: Backend}} sim */
 export function mount(sim) {
   sim.router.mount('/__sim/presets', (req, res, {rest}) => {
     if (rest !== '/' || req.method !== 'GET') {

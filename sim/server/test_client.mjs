@@ -12,24 +12,29 @@ import {startSim} from './index.mjs';
 export const buildSettings = createRequire(import.meta.url)('../../scripts/build_settings.js');
 export const SALT = buildSettings.value('SHELL_SIGN_SALT');
 
+/** @typedef {Awaited<ReturnType<typeof startSim>>} RunningSim */
+
+/** @type {RunningSim | undefined} */
 let running;
 
 /**
  * The running simulator of this test file (see useSim).
- * @type {Awaited<ReturnType<typeof startSim>>}
+ * @type {RunningSim}
  */
 export const sim = new Proxy(/** @type {any} */ ({}), {
   get(_, key) {
     assert.ok(running, 'call useSim() first: it starts the simulator before the tests');
-    return running[key];
+    return /** @type {any} */ (running)[key];
   },
 });
 
 /**
  * Starts the simulator in static mode before the file's tests and stops it after them. The
  * build it serves is an index.html and `files` (path below the build: content).
+ * @param {{files?: Record<string, string>}} [options]
  */
 export function useSim({files = {}} = {}) {
+  /** @type {string} */
   let dist;
   before(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-dist-'));
@@ -41,17 +46,21 @@ export function useSim({files = {}} = {}) {
     running = await startSim({port: 0, mode: 'static', distDir: dist});
   });
   after(async () => {
-    await running.close();
+    await /** @type {RunningSim} */ (running).close();
     running = undefined;
     fs.rmSync(dist, {recursive: true, force: true});
   });
 }
 
-export const url = p => new URL(p, sim.url);
+export const url = (/** @type {string} */ p) => new URL(p, sim.url);
 
 /**
  * Sends a JSON body (text as it is) and reads the whole reply; `json` is undefined when the
  * reply is not JSON. Rejects when the connection drops.
+ * @param {string} method
+ * @param {string} p
+ * @param {unknown} [body]
+ * @param {Record<string, string>} [headers]
  */
 export async function request(method, p, body, headers = {}) {
   const res = await fetch(url(p), {
@@ -63,6 +72,7 @@ export async function request(method, p, body, headers = {}) {
     body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
+  /** @type {any} */
   let json;
   try {
     json = JSON.parse(text);
@@ -72,9 +82,14 @@ export async function request(method, p, body, headers = {}) {
   return {status: res.status, headers: res.headers, text, json};
 }
 
+/** @param {string} p @param {unknown} [body] @param {Record<string, string>} [headers] */
 export const post = (p, body, headers) => request('POST', p, body, headers);
 
-/** A request to the control API under /__sim/. */
+/**
+ * A request to the control API under /__sim/.
+ * @param {string} p
+ * @param {unknown} [body]
+ */
 export const control = (p, body) => post(p, body);
 export const reset = () => control('/__sim/reset', {});
 export const lastNote = () =>
@@ -82,6 +97,7 @@ export const lastNote = () =>
 
 export const players = async () => (await request('GET', '/__sim/players')).json.players;
 
+/** @param {{playerID: number}} s @param {Record<string, unknown>} values */
 export async function setPlayer(s, values) {
   const reply = await control('/__sim/players', {playerID: s.playerID, ...values});
   assert.equal(reply.status, 200, JSON.stringify(reply.json));
@@ -93,9 +109,14 @@ let lastStamp = 0;
 /**
  * Signs like the app does: the stamp goes into the body, the signature into a header. Each
  * stamp is new, so that quick requests are not taken for replays of each other.
+ * @param {string} token
+ * @param {Record<string, unknown>} body
+ * @param {{salt?: string}} [options]
+ * @returns {[Record<string, unknown>, Record<string, string>]}
  */
 export function signed(token, body, {salt = SALT} = {}) {
   lastStamp = Math.max(Date.now(), lastStamp + 1);
+  /** @type {Record<string, unknown> & {stamp: string}} */
   const full = {...body, stamp: String(lastStamp)};
   const sign = crypto
     .createHash('md5')
@@ -104,6 +125,12 @@ export function signed(token, body, {salt = SALT} = {}) {
   return [full, {sign, authToken: token}];
 }
 
+/**
+ * @param {string} p
+ * @param {string} token
+ * @param {Record<string, unknown>} body
+ * @param {{salt?: string}} [opts]
+ */
 export const signedPost = (p, token, body, opts) => post(p, ...signed(token, body, opts));
 
 export const DEVICE = {
@@ -117,8 +144,10 @@ export const DEVICE = {
 };
 
 /** The device entries all set to `value`, as a phone that reports none sends them. */
-export const blankDevice = value => Object.fromEntries(Object.keys(DEVICE).map(k => [k, value]));
+export const blankDevice = (/** @type {unknown} */ value) =>
+  Object.fromEntries(Object.keys(DEVICE).map(k => [k, value]));
 
+/** @param {string} [uuid] @param {Record<string, unknown>} [over] */
 export const loginBody = (uuid = 'b'.repeat(32), over = {}) => ({
   optType: 5,
   loginVersion: '1.0.1_0',
@@ -134,7 +163,11 @@ export const loginBody = (uuid = 'b'.repeat(32), over = {}) => ({
   ...over,
 });
 
-/** Logs a device in; `over` changes the login body. */
+/**
+ * Logs a device in; `over` changes the login body.
+ * @param {string} [uuid]
+ * @param {Record<string, unknown>} [over]
+ */
 export async function login(uuid, over) {
   const {json} = await post('/sdk/login/gameLogin', loginBody(uuid, over));
   assert.equal(json.code, 1, json.msg);

@@ -16,16 +16,8 @@ const DAY_MS = 86_400_000;
 // type: 1 level, 2 withdrawals, 3 login days, 4 adverts, 5 money in yuan, 6 invitees.
 /** @typedef {1 | 2 | 3 | 4 | 5 | 6} TaskType */
 /** @typedef {{type: TaskType, params: number, desc: string}} Task */
-/** @returns {Task} */
-const task = (
-  /** @type {TaskType} */ type,
-  /** @type {number} */ params,
-  /** @type {string} */ desc,
-) => ({
-  type,
-  params,
-  desc,
-});
+/** @param {TaskType} type @param {number} params @param {string} desc @returns {Task} */
+const task = (type, params, desc) => ({type, params, desc});
 /** Four tasks a day, day 1 first. */
 export const WELFARE_PLAN = [
   [
@@ -77,7 +69,7 @@ export const WELFARE_PLAN = [
  * @typedef {import('./players.mjs').Player & {cqgflag3: number, welfareflag3: number}
  *   & Partial<{tdCashTimes: number, invitees: unknown[]}>} ActivityPlayer
  */
-/** @typedef {{data: unknown, why?: string} | {refuse: string, why?: string}} Result */
+/** @typedef {import('./kinds.mjs').Result} Result */
 
 const text = (/** @type {number | string} */ n) => String(n);
 const round2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;

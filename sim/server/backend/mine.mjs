@@ -30,7 +30,7 @@ const HOUR_MS = 3600 * 1000;
  * @typedef {import('./players.mjs').Player & {invitees: Invitee[], tdCashed: number,
  *   tdCashTimes: number, newCashed: number, bigCashed: number}} WalletPlayer
  */
-/** @typedef {{data: unknown, why?: string} | {refuse: string, why?: string}} Result */
+/** @typedef {import('./kinds.mjs').Result} Result */
 
 const text = (/** @type {number | string} */ n) => String(n);
 const round2 = (/** @type {number} */ x) => Math.round(x * 100) / 100;
