@@ -33,7 +33,7 @@ export function mayLeaveOut(rule: ReportFieldRule, value: unknown): boolean {
   if (rule.role === 'replaced') {
     return true;
   }
-  return rule.contract.includes('may be left out') && (rule.role !== 'decides' || value === 0);
+  return rule.mayBeLeftOut === true && (rule.role !== 'decides' || value === 0);
 }
 
 /**

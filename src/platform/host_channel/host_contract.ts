@@ -1,7 +1,8 @@
 // The contract with the Android host in one typed table: every method the shell calls, every
-// event the host sends, what the contract fixes about each value, what it leaves open and what
-// the shell accepts. The shell's bridge, its report check and the simulated host read it. No
-// imports: a host written elsewhere can take this file alone.
+// event the host sends, and for each report field what the shell does with it and the kinds it
+// accepts. The shell's bridge, its report check and the simulated host read it; what each entry
+// asks of the host is written out in docs/host-contract.md. No imports: a host written
+// elsewhere can take this file alone.
 
 /** A kind of value on the host's method codec, as the shell tells them apart. */
 export type ValueKind =
@@ -14,25 +15,20 @@ export type ValueKind =
   | 'map'
   | 'list';
 
-/** An argument of a method, or a field of a reply, as the shell sends or reads it. */
+/** An argument of a method, as the shell sends it. */
 export type ArgumentRule = {
   kind: ValueKind;
   /** The only values the shell sends, when it sends a few. */
   values?: readonly (number | boolean)[];
-  note?: string;
 };
 
+// What each method asks of the host, and what the shell does on each event, is prose for
+// people: it lives in the document, and only what code reads ships in the app.
 export type MethodRule = {
   /** The arguments map the shell sends; `null`: it sends none. */
   args: Readonly<Record<string, ArgumentRule>> | null;
-  /** The arguments map is not the shell's own: it passes on a map it was given. */
-  argsOpen?: string;
-  /** What the shell reads of the host's reply. */
-  reply: string;
-  /** What the host is asked to do. */
-  fixes: string;
-  /** What the host may do as it likes. */
-  leavesOpen?: string;
+  /** The arguments map is not the shell's own: it passes on the map it was given. */
+  argsOpen?: true;
   /** The host event this call is answered by, if any. */
   reportedBy?: HostEventName;
   /** Called by the package installer itself, never through `callNative`. */
@@ -50,12 +46,10 @@ export type FieldRole = 'decides' | 'passes' | 'replaced';
 
 export type ReportFieldRule = {
   role: FieldRole;
-  /** What the contract fixes about the value. */
-  contract: string;
   /** The kinds the shell takes with their full effect. */
   accepts: readonly ValueKind[];
-  /** What the shell does with a readable value of any other kind. */
-  otherwise: string;
+  /** The host may leave the field out; its absence says what 0 says. */
+  mayBeLeftOut?: true;
 };
 
 export type EventRule = {
@@ -68,10 +62,6 @@ export type EventRule = {
   fields?: Readonly<Record<string, ReportFieldRule>>;
   /** The kind of request a report answers, when the shell waits for it. */
   answers?: 'rewardVideo' | 'fullScreen';
-  /** What the shell does. */
-  effect: string;
-  /** When the host sends it. */
-  when: string;
   /** Heard by the package installer itself: `responseNative` ignores it. */
   heardBy?: 'installer';
   /** For a download event: the keys its arguments carry beside `url`, per `status`. */
@@ -85,129 +75,39 @@ const integer: ArgumentRule = {kind: 'integer'};
 const text: ArgumentRule = {kind: 'text'};
 
 export const HOST_METHODS = {
-  GET_FROMID: {
-    args: none,
-    reply: 'integer: the channel identifier of this installation',
-    fixes: 'answer with the channel identifier',
-  },
+  GET_FROMID: {args: none},
   REQUEST_PERMISSIONS: {
     args: {popupPrompt: {kind: 'boolean', values: [true]}},
-    reply: 'none',
-    fixes: 'prompt for the permissions, then send "NATIVE_GET_ALL_PERMISSON" whatever the outcome',
-    leavesOpen: 'which prompts it shows and in what order',
     reportedBy: 'NATIVE_GET_ALL_PERMISSON',
   },
-  CHECK_EMULATOR: {
-    args: none,
-    reply: 'boolean: true on an emulator',
-    fixes: 'answer whether the device is an emulator',
-    leavesOpen: 'how the verdict is reached',
-  },
-  GET_UUID: {
-    args: none,
-    reply: 'text: a stable identifier of the device (the shell hashes it with MD5)',
-    fixes: 'the same text on every call on one device',
-    leavesOpen: 'where the identifier comes from',
-  },
-  GET_DEVICE_INFO: {
-    args: none,
-    reply:
-      'map with `systemModel`, `systemVersion`, `deviceBrand`, `oaid`, `mac`, `imei`, `androidid` (text)',
-    fixes: 'the seven keys',
-  },
-  INIT_AD_CONFIG: {
-    args: {fromid: {kind: 'integerText', note: 'the channel, added by the shell'}},
-    argsOpen: 'the advert configuration map of the bootstrap reply, passed on with `fromid` added',
-    reply: 'none',
-    fixes: 'set up the advert networks',
-    leavesOpen: 'the contents of the configuration map (the backend and the host agree on them)',
-  },
-  GET_DEVICEID: {
-    args: none,
-    reply: 'the device identifier sent with the game login',
-    fixes: 'answer with the device identifier',
-  },
-  STATISTICS_INIT: {
-    args: {talkingDataAppID: text, talkingDataGameID: text, channel: text},
-    reply: 'none',
-    fixes: 'start the analytics service',
-  },
-  STATISTICS_ON_EVENT: {
-    args: {event: text, params: {kind: 'null'}},
-    reply: 'none',
-    fixes: 'record the named event',
-  },
-  STATISTICS_SET_PLAYER_LEVEL: {
-    args: {level: integer},
-    reply: 'none',
-    fixes: "record the player's level",
-  },
+  CHECK_EMULATOR: {args: none},
+  GET_UUID: {args: none},
+  GET_DEVICE_INFO: {args: none},
+  // The advert configuration map of the bootstrap reply, with `fromid`, the channel, added.
+  INIT_AD_CONFIG: {args: {fromid: {kind: 'integerText'}}, argsOpen: true},
+  GET_DEVICEID: {args: none},
+  STATISTICS_INIT: {args: {talkingDataAppID: text, talkingDataGameID: text, channel: text}},
+  STATISTICS_ON_EVENT: {args: {event: text, params: {kind: 'null'}}},
+  STATISTICS_SET_PLAYER_LEVEL: {args: {level: integer}},
   SHOW_AD_REWARD_VIDEO: {
     args: {adType: integer, ticketReward: {kind: 'integer', values: [0, 1]}},
-    reply: 'none',
-    fixes: 'show a reward video, then send "NATIVE_WATCHEDAD" with the advert\'s details',
-    leavesOpen: 'which network serves it, and how it shows it',
     reportedBy: 'NATIVE_WATCHEDAD',
   },
   SHOW_AD_FINTERSTITIAL: {
-    args: {cqgFiad: {kind: 'integer', values: [0, 1], note: '1 for the piggy bank'}},
-    reply: 'none',
-    fixes: 'show a full-screen interstitial, then send "NATIVE_AD_FINTERSTITIAL"',
-    leavesOpen: 'which network serves it',
+    args: {cqgFiad: {kind: 'integer', values: [0, 1]}},
     reportedBy: 'NATIVE_AD_FINTERSTITIAL',
   },
-  SHOW_AD_INTERSTITIAL: {
-    args: none,
-    reply: 'none',
-    fixes: 'show an interstitial, then send "NATIVE_AD_INTERSTITIAL"',
-    leavesOpen: 'which network serves it',
-    reportedBy: 'NATIVE_AD_INTERSTITIAL',
-  },
-  SHOW_AD_NATIVE: {
-    args: {offset: integer, isFull: integer},
-    reply: 'none',
-    fixes: 'show a native advert, then send "NATIVE_AD_NATIVE"',
-    leavesOpen: 'where exactly it lies, within the position the arguments give',
-    reportedBy: 'NATIVE_AD_NATIVE',
-  },
-  HIDE_AD_NATIVE: {args: none, reply: 'none', fixes: 'remove the native advert, if any'},
-  SHOW_AD_BANNER: {args: none, reply: 'none', fixes: 'show the banner'},
-  HIDE_AD_BANNER: {args: none, reply: 'none', fixes: 'remove the banner, if any'},
-  BEFORE_LOAD_AD: {
-    args: none,
-    reply: 'none',
-    fixes: 'nothing the shell waits for',
-    leavesOpen: 'whether and what it preloads',
-  },
-  OPEN_APP_SETTINGS: {
-    args: none,
-    reply: 'none',
-    fixes: 'open the system settings page of the application',
-  },
+  SHOW_AD_INTERSTITIAL: {args: none, reportedBy: 'NATIVE_AD_INTERSTITIAL'},
+  SHOW_AD_NATIVE: {args: {offset: integer, isFull: integer}, reportedBy: 'NATIVE_AD_NATIVE'},
+  HIDE_AD_NATIVE: {args: none},
+  SHOW_AD_BANNER: {args: none},
+  HIDE_AD_BANNER: {args: none},
+  BEFORE_LOAD_AD: {args: none},
+  OPEN_APP_SETTINGS: {args: none},
   // The update download on Android (its own section of the document): a web host has none.
-  DOWNLOAD_APK: {
-    args: {
-      url: {kind: 'text', note: 'http or https'},
-      fileName: {kind: 'text', note: 'a plain file name, no path'},
-    },
-    reply: 'none, once the download is queued',
-    fixes:
-      'download with the system\'s download service into the app\'s own files and report it with "NATIVE_DOWNLOAD_APK"; a running download of the same address is kept',
-    leavesOpen: 'how often progress is sent',
-    by: 'installer',
-  },
-  CANCEL_DOWNLOAD_APK: {
-    args: {url: text},
-    reply: 'none',
-    fixes: 'remove the download of the address and its partial file; no more events for it',
-    by: 'installer',
-  },
-  INSTALL_APK: {
-    args: {file: {kind: 'text', note: 'the file of a "done" event'}},
-    reply: 'none, once the system installer is started',
-    fixes: "reject a file this host did not download or that is not the application's package",
-    by: 'installer',
-  },
+  DOWNLOAD_APK: {args: {url: text, fileName: text}, by: 'installer'},
+  CANCEL_DOWNLOAD_APK: {args: {url: text}, by: 'installer'},
+  INSTALL_APK: {args: {file: text}, by: 'installer'},
 } as const satisfies Record<string, MethodRule>;
 
 type Methods = typeof HOST_METHODS;
@@ -238,105 +138,33 @@ export const REPORT_TEXT_MAX = 64;
 
 const PASSED_ON: readonly ValueKind[] = ['text', 'number', 'boolean', 'null'];
 const BY_VALUE: readonly ValueKind[] = ['integer', 'integerText'];
-const OPEN_TYPE = 'no type fixed';
 
-const adTypeDecides: ReportFieldRule = {
-  role: 'decides',
-  contract: 'the advert type asked for (72, 73, 74); no type fixed',
-  accepts: BY_VALUE,
-  otherwise: 'passed on as sent; matches no advert type, so the video brings no reward of its own',
-};
-const adStateDecides: ReportFieldRule = {
-  role: 'decides',
-  contract: '0 not watched to the end, anything else watched; no type fixed',
-  accepts: BY_VALUE,
-  otherwise: 'passed on as sent; is not 0, so the video is credited with the backend',
-};
-const adStatePasses: ReportFieldRule = {
-  role: 'passes',
-  contract: '1 shown, 0 closed early; no type fixed',
-  accepts: PASSED_ON,
-  otherwise: 'the report is unreadable',
-};
-const passes = (contract: string): ReportFieldRule => ({
-  role: 'passes',
-  contract,
-  accepts: PASSED_ON,
-  otherwise: 'the report is unreadable',
-});
-const adTypeReplaced: ReportFieldRule = {
+const decides: ReportFieldRule = {role: 'decides', accepts: BY_VALUE};
+const passes: ReportFieldRule = {role: 'passes', accepts: PASSED_ON};
+const replaced: ReportFieldRule = {
   role: 'replaced',
-  contract: 'anything: the shell sets its own advert type',
   accepts: ['integer', 'integerText', 'number', 'text', 'boolean', 'null', 'map', 'list'],
-  otherwise: 'replaced',
 };
-
-const isClick = passes(`1 the player tapped the advert, else 0; ${OPEN_TYPE}`);
-const ecpm = passes(`the network's eCPM for this impression; ${OPEN_TYPE}`);
-const firmId = passes(`which advert network served it; ${OPEN_TYPE}`);
+// The shell sets its own advert type, and reads the state only to pass it on.
+const logged = {adType: replaced, adState: passes, isClick: passes, ecpm: passes, firmId: passes};
 
 export const HOST_EVENT_RULES = {
   NATIVE_WATCHEDAD: {
     args: 'report',
-    fields: {adType: adTypeDecides, adState: adStateDecides, isClick, ecpm, firmId},
+    fields: {adType: decides, adState: decides, isClick: passes, ecpm: passes, firmId: passes},
     answers: 'rewardVideo',
-    effect:
-      'starts the reward-video cool-down; adState 0: tells the game the video failed; otherwise credits it with the backend and grants its reward (72/73 red envelope, 74 clock-in)',
-    when: 'the reward video has closed',
   },
-  NATIVE_AD_INTERSTITIAL: {
-    args: 'report',
-    fields: {adType: adTypeReplaced, adState: adStatePasses, isClick, ecpm, firmId},
-    effect: 'logs the advert with the backend as type 90',
-    when: 'the interstitial has closed',
-  },
-  NATIVE_AD_NATIVE: {
-    args: 'report',
-    fields: {adType: adTypeReplaced, adState: adStatePasses, isClick, ecpm, firmId},
-    effect: 'logs the advert with the backend as type 91',
-    when: 'the native advert has been shown',
-  },
+  NATIVE_AD_INTERSTITIAL: {args: 'report', fields: logged},
+  NATIVE_AD_NATIVE: {args: 'report', fields: logged},
   NATIVE_AD_FINTERSTITIAL: {
     args: 'report',
-    fields: {
-      adType: adTypeReplaced,
-      adState: adStatePasses,
-      isClick,
-      ecpm,
-      firmId,
-      cqgFiad: {
-        role: 'decides',
-        contract:
-          'as in the call: 1 for the piggy bank, 0 otherwise; no type fixed; may be left out',
-        accepts: BY_VALUE,
-        otherwise: 'passed on as sent; is not 1, so the advert is no piggy-bank advert',
-      },
-    },
+    fields: {...logged, cqgFiad: {...decides, mayBeLeftOut: true}},
     answers: 'fullScreen',
-    effect:
-      'logs the advert as type 92; cqgFiad 1 starts the piggy-bank cool-down and the reply refills the piggy bank',
-    when: 'the full-screen interstitial has closed',
   },
-  NATIVE_CLOSE_PTHB_VIEW: {
-    args: 'none',
-    effect: 'closes the online red-envelope dialog and hides the native advert',
-    when: 'after a red-envelope video',
-  },
-  NATIVE_CLOSE_CQG_VIEW: {
-    args: 'none',
-    effect: 'closes the piggy-bank dialog; it reopens after the advert log',
-    when: 'while a piggy-bank full-screen interstitial shows',
-  },
-  NATIVE_CLOSE_PERMISSION_VIEW: {
-    args: 'none',
-    effect: 'closes the storage-permission dialog with the toast "授权成功"',
-    when: 'back from the settings page with the storage permission',
-  },
-  NATIVE_GET_ALL_PERMISSON: {
-    args: 'none',
-    effect: 'for channels 20 and above, continues the launch',
-    when: 'after the prompts of "REQUEST_PERMISSIONS"',
-  },
+  NATIVE_CLOSE_PTHB_VIEW: {args: 'none'},
+  NATIVE_CLOSE_CQG_VIEW: {args: 'none'},
+  NATIVE_CLOSE_PERMISSION_VIEW: {args: 'none'},
+  NATIVE_GET_ALL_PERMISSON: {args: 'none'},
   NATIVE_DOWNLOAD_APK: {
     args: 'download',
     heardBy: 'installer',
@@ -345,9 +173,6 @@ export const HOST_EVENT_RULES = {
       done: ['file'],
       failed: ['reason', 'message'],
     },
-    effect:
-      'moves the update dialog\'s bar, hands the file of "done" to "INSTALL_APK", or gives the offer back on "failed"',
-    when: 'while the update download runs, and once at its end',
   },
 } as const satisfies Record<string, EventRule>;
 
