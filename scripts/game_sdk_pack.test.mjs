@@ -97,6 +97,8 @@ after(() => fs.rmSync(scratch, {recursive: true, force: true}));
 test('the tarball holds the modules, their types, the plain script and the README only', () => {
   assert.deepEqual(tarball.files.sort(), [
     'README.md',
+    'dist/message_ids.d.ts',
+    'dist/message_ids.js',
     'dist/messages.d.ts',
     'dist/messages.js',
     'dist/shell_protocol.d.ts',

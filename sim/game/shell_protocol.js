@@ -2,7 +2,7 @@
 // run `npm run build:game-sdk`. Defines window.ShellProtocol.
 var ShellProtocol = (function(exports) {
 	Object.defineProperty(exports, Symbol.toStringTag, { value: "Module" });
-	// game-sdk/messages.ts
+	// game-sdk/message_ids.ts
 	/**
 	* A table of names for every id of `Id`, one name each: an id left out is a type error that
 	* names it (`missing`).
@@ -42,6 +42,21 @@ var ShellProtocol = (function(exports) {
 		cashRate: 1302,
 		cqgAdTimes: 1306
 	});
+	/**
+	* The rule of each parameter, by message, as the shell's handlers read them: the handler table
+	* takes its rules from here, and tools that check a game's messages do too.
+	*/
+	var GAME_PARAM_RULES = {
+		1003: { type: "int" },
+		1004: { adtype: "int" },
+		1010: {
+			offset: "int",
+			isFull: "int"
+		},
+		1199: { level: "count" },
+		1301: { num: "int" }
+	};
+	// game-sdk/messages.ts
 	/** Each message's name, as docs/game-protocol.md heads it: for logs and tools. */
 	var GAME_MSG_NAMES = {
 		1e3: "Login expired",
@@ -74,20 +89,6 @@ var ShellProtocol = (function(exports) {
 		1301: "Cash tickets result",
 		1302: "Withdrawal progress",
 		1306: "Piggy-bank adverts left"
-	};
-	/**
-	* The rule of each parameter, by message, as the shell's handlers read them: the handler table
-	* takes its rules from here, and tools that check a game's messages do too.
-	*/
-	var GAME_PARAM_RULES = {
-		1003: { type: "int" },
-		1004: { adtype: "int" },
-		1010: {
-			offset: "int",
-			isFull: "int"
-		},
-		1199: { level: "count" },
-		1301: { num: "int" }
 	};
 	/** Parameters the game may leave out: the shell takes these values then. */
 	var GAME_PARAM_DEFAULTS = { 1010: {

@@ -1,5 +1,5 @@
 import {GameProvider} from '../provide/game_provider';
-import {ShellMsg, type ShellMsgId, type ShellParams} from '../../game-sdk/messages';
+import {ShellMsg, type ShellMsgId, type ShellParams} from '../../game-sdk/message_ids';
 import {hostOS} from '../platform/host_os';
 
 /** What the game page's web view offers for scripts. */

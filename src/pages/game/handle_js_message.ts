@@ -5,7 +5,7 @@ import {
   type GameMsgId,
   type GameParams,
   type ParamRule,
-} from '../../../game-sdk/messages';
+} from '../../../game-sdk/message_ids';
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AdType} from '../../config/ad_types';
