@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
@@ -25,8 +26,16 @@ const EAGER_REQUIRES = Object.fromEntries(
 );
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
-  // Build settings are inlined by Babel: a change of them must not reuse a cached transform.
-  cacheVersion: require('./scripts/build_settings.js').cacheKey(),
+  // Build settings are inlined by Babel: a change of them, or of the Babel config, must not
+  // reuse a cached transform.
+  cacheVersion: [
+    require('./scripts/build_settings.js').cacheKey(),
+    crypto
+      .createHash('sha1')
+      .update(fs.readFileSync(path.join(__dirname, 'babel.config.js')))
+      .digest('hex')
+      .slice(0, 12),
+  ].join('-'),
   transformer: {
     getTransformOptions: async () => ({
       transform: {
