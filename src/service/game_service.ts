@@ -61,6 +61,23 @@ function decodeGrant(data: Record<string, unknown>) {
 type Grant = ReturnType<typeof decodeGrant>;
 
 /**
+ * Adds a grant to the player's state, and returns the new balance. No reply to a request sent
+ * before may set the balance since.
+ */
+function applyGrant(user: UserProvider, grant: Grant): number {
+  user.totalHbTimes = grant.totalHbTimes;
+  user.assign({onlineHbTimes: grant.onlineHbTimes});
+  ReplyOrder.instance.setNow('money');
+  const money = (user.money ?? 0) + grant.getMoney;
+  user.money = money;
+  return money;
+}
+
+function tellGameMoney(money: number): void {
+  fireAndForget(SyncGameUtil.instance.syncGameMoney(Math.trunc(money / 10)), 'syncGameMoney');
+}
+
+/**
  * The player reads the failure. A malformed reply's error goes on to whoever started the
  * operation, which logs it under its own name (the host event, the game message).
  */
@@ -133,19 +150,12 @@ export class GameService {
           told(result, '领取失败');
           return;
         }
-        const reply = result.value;
-        user.totalHbTimes = reply.totalHbTimes;
-        user.assign({onlineHbTimes: reply.onlineHbTimes});
-        const {getMoney} = reply;
-        ReplyOrder.instance.setNow('money');
-        user.money = (user.money ?? 0) + getMoney;
+        const {getMoney} = result.value;
+        const money = applyGrant(user, result.value);
         if (!GameProvider.instance.showingHbNoticeDialog) {
           HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
         }
-        fireAndForget(
-          SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
-          'syncGameMoney',
-        );
+        tellGameMoney(money);
       });
     });
   }
@@ -161,19 +171,10 @@ export class GameService {
       passOnMalformed(result);
       return;
     }
-    const user = UserProvider.instance;
-    const reply = result.value;
     if (!ReplyOrder.instance.fresh('money', seq)) {
       return this.readBackBalance();
     }
-    user.totalHbTimes = reply.totalHbTimes;
-    user.assign({onlineHbTimes: reply.onlineHbTimes});
-    ReplyOrder.instance.setNow('money');
-    user.money = (user.money ?? 0) + reply.getMoney;
-    fireAndForget(
-      SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
-      'syncGameMoney',
-    );
+    tellGameMoney(applyGrant(UserProvider.instance, result.value));
   }
 
   /**
