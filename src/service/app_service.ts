@@ -9,6 +9,7 @@ import type {HostMethod} from '../platform/host_channel/host_contract';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
 import {EmulatorDialog, SysUpdateDialog} from '../routes/launchers';
+import type {PageName} from '../routes/route_names';
 import {ChangeNotifier} from '../provide/change_notifier';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
@@ -35,6 +36,12 @@ const LOGIN_FAILED_TEXT = '登录失败，请重试';
 const LOGIN_ERROR_TEXT = '登录失败，请检查网络后重试';
 const GAME_URL_TEXT = '游戏地址校验失败，请重试';
 const SDK_URL_TEXT = '服务地址校验失败，请重试';
+
+// The server states that end the launch on their own page: maintenance, not open yet.
+const CLOSED_PAGES: Partial<Record<number, PageName>> = {
+  1: '/sys_uphold_page',
+  3: '/sys_open_service_page',
+};
 
 /** A launch stop whose reason the player is shown; `detail` is for the log. */
 class LaunchStop extends Error {
@@ -247,13 +254,9 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
 
   const router = Application.router;
   const serverState = parseIntStrict(appVersion.serverstate, 'serverstate');
-  if (serverState === 1) {
-    router?.pushNamedAndRemoveUntil(context, '/sys_uphold_page');
-    launchState.set('done');
-    return;
-  }
-  if (serverState === 3) {
-    router?.pushNamedAndRemoveUntil(context, '/sys_open_service_page');
+  const closedPage = CLOSED_PAGES[serverState];
+  if (closedPage !== undefined) {
+    router?.pushNamedAndRemoveUntil(context, closedPage);
     launchState.set('done');
     return;
   }
