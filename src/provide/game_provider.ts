@@ -83,12 +83,8 @@ type ListFields = {
   set cqgCashMoneyList(value: unknown);
 };
 
-type ListState = {
-  bigCashMoneyList: number[] | undefined;
-  newCashMoneyList: number[] | undefined;
-  cashConditionList: number[][] | undefined;
-  cqgCashMoneyList: number[] | undefined;
-};
+// What the lists hold: the type their getters read.
+type ListState = {[K in keyof ListFields]: ListFields[K]};
 
 function parseList(value: unknown, what: string): number[] {
   if (!Array.isArray(value)) {
