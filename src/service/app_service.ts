@@ -315,7 +315,8 @@ async function logIn(context: BuildContext | undefined): Promise<boolean> {
   if (token !== undefined) {
     UserProvider.instance.assign({gameLoginToken: token});
   }
-  // A token without a due time cannot be trusted: log in afresh, even in review mode.
+  // A stored token past its due time, or without one (which cannot be trusted), means a fresh
+  // login, even in review mode.
   const expired = token !== undefined && (due === undefined || due < now);
   if (!expired && AppConfig.VERIFY === 1) {
     router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
