@@ -93,7 +93,8 @@ function fail(reason: string): void {
 
 /** Runs a launch step: an error stops the launch on the first page with its reason. */
 function guarded<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
-  return step().catch((e: unknown) => {
+  // A step that throws at once stops the launch the same way as one whose promise rejects.
+  return new Promise<T>(resolve => resolve(step())).catch((e: unknown) => {
     logError(what, e);
     fail(e instanceof LaunchStop ? e.reason : INIT_FAILED_TEXT);
     return undefined;

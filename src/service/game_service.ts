@@ -44,7 +44,8 @@ function envelopeGrant(step: () => Promise<void>): Promise<void> {
   const game = GameProvider.instance;
   game.hbGrantsInFlight += 1;
   const loading = MessageUtil.instance.loadingWhile({afterMs: SLOW_GRANT_MS});
-  return step().finally(() => {
+  // A step that throws before its first request still ends the loading and frees the road.
+  return new Promise<void>(resolve => resolve(step())).finally(() => {
     game.hbGrantsInFlight -= 1;
     loading.end();
   });
