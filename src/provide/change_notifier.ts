@@ -31,10 +31,6 @@ export class ChangeNotifier {
     this.disposed = true;
     this.listeners = [];
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
 }
 
 /**
@@ -44,9 +40,6 @@ export class ChangeNotifier {
  */
 export function useProvider<P extends ChangeNotifier, T>(provider: P, selector: (p: P) => T): T {
   const subscribe = useCallback((onChange: Listener) => provider.addListener(onChange), [provider]);
-  return useSyncExternalStore(
-    subscribe,
-    () => selector(provider),
-    () => selector(provider),
-  );
+  const read = () => selector(provider);
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,15 +1,18 @@
 import type {ChangeNotifier} from './change_notifier';
 
 /**
- * Defines one accessor per field on a provider's prototype: the getter reads the stored value,
- * the setter stores it and, where the table says so, notifies.
+ * What a field's setter does: `false` stores the value, `true` stores it and notifies, a parse
+ * stores what it makes of the value (failing before anything is stored) and notifies.
  */
+export type FieldRule<T> = boolean | ((value: unknown, field: string) => T);
+
+/** Defines one accessor per field on a provider's prototype, as its rule says. */
 export function defineFields<S extends object>(
   proto: ChangeNotifier,
-  notifies: {[K in keyof S]: boolean},
+  rules: {[K in keyof S]: FieldRule<S[K]>},
 ): void {
-  for (const key of Object.keys(notifies) as (keyof S & string)[]) {
-    const notify = notifies[key];
+  for (const key of Object.keys(rules) as (keyof S & string)[]) {
+    const rule = rules[key];
     Object.defineProperty(proto, key, {
       configurable: true,
       enumerable: true,
@@ -17,8 +20,8 @@ export function defineFields<S extends object>(
         return this.state[key];
       },
       set(this: ChangeNotifier & {state: S}, value: S[typeof key]) {
-        this.state[key] = value;
-        if (notify) {
+        this.state[key] = typeof rule === 'function' ? rule(value, key) : value;
+        if (rule !== false) {
           this.notifyListeners();
         }
       },

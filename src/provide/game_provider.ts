@@ -1,6 +1,6 @@
 import {parseIntStrict} from '../utils/parse';
 import {ChangeNotifier} from './change_notifier';
-import {defineFields} from './define_fields';
+import {defineFields, type FieldRule} from './define_fields';
 
 /**
  * Each field has a setter of its name. "Notifies": the setter calls the listeners, so the open
@@ -64,18 +64,45 @@ export type GameState = {
   welfareConditionList: unknown[] | undefined;
 };
 
-type ListState = {
-  /** The big wallet's withdrawal amounts, one per tier, thousandths of a yuan. Notifies. */
-  bigCashMoneyList: number[] | undefined;
-  /** The newcomer cash-out amounts, in tier order. Notifies. */
-  newCashMoneyList: number[] | undefined;
-  /** Per newcomer tier: the cash tickets, then the invited new players, it needs. Notifies. */
-  cashConditionList: number[][] | undefined;
-  /** The piggy bank's withdrawal amounts, one per tier. Notifies. */
-  cqgCashMoneyList: number[] | undefined;
+/**
+ * The tier lists: each setter takes the backend's decimal texts, fails on a bad element before
+ * anything is stored, and notifies.
+ */
+type ListFields = {
+  /** The big wallet's withdrawal amounts, one per tier, thousandths of a yuan. */
+  get bigCashMoneyList(): number[] | undefined;
+  set bigCashMoneyList(value: unknown);
+  /** The newcomer cash-out amounts, in tier order. */
+  get newCashMoneyList(): number[] | undefined;
+  set newCashMoneyList(value: unknown);
+  /** Per newcomer tier: the cash tickets, then the invited new players, it needs. */
+  get cashConditionList(): number[][] | undefined;
+  set cashConditionList(value: unknown);
+  /** The piggy bank's withdrawal amounts, one per tier. */
+  get cqgCashMoneyList(): number[] | undefined;
+  set cqgCashMoneyList(value: unknown);
 };
 
-const NOTIFIES: {[K in keyof GameState]: boolean} = {
+// What the lists hold: the type their getters read.
+type ListState = {[K in keyof ListFields]: ListFields[K]};
+
+function parseList(value: unknown, what: string): number[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`${what}: not a list`);
+  }
+  return value.map((e, i) => parseIntStrict(e, `${what}[${i}]`));
+}
+
+function parseLists(value: unknown, what: string): number[][] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`${what}: not a list`);
+  }
+  return value.map((inner, i) => parseList(inner, `${what}[${i}]`));
+}
+
+type State = GameState & ListState;
+
+const FIELDS: {[K in keyof State]: FieldRule<State[K]>} = {
   gameUrl: false,
   adConfig: false,
   hbVideoFlag: false,
@@ -95,9 +122,13 @@ const NOTIFIES: {[K in keyof GameState]: boolean} = {
   ticketAdTimes: false,
   welfareDays: false,
   welfareConditionList: false,
+  bigCashMoneyList: parseList,
+  newCashMoneyList: parseList,
+  cashConditionList: parseLists,
+  cqgCashMoneyList: parseList,
 };
 
-function initialState(): GameState {
+function initialState(): State {
   return {
     gameUrl: undefined,
     adConfig: undefined,
@@ -118,30 +149,21 @@ function initialState(): GameState {
     ticketAdTimes: 5,
     welfareDays: undefined,
     welfareConditionList: undefined,
-  };
-}
-
-function parseList(value: unknown, what: string): number[] {
-  if (!Array.isArray(value)) {
-    throw new TypeError(`${what}: not a list`);
-  }
-  return value.map((e, i) => parseIntStrict(e, `${what}[${i}]`));
-}
-
-/** Configuration and transient state of the game economy; kept in memory only. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface GameProvider extends GameState {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class GameProvider extends ChangeNotifier {
-  private static _instance: GameProvider | undefined;
-  private state: GameState = initialState();
-  private lists: ListState = {
     bigCashMoneyList: undefined,
     newCashMoneyList: undefined,
     cashConditionList: undefined,
     cqgCashMoneyList: undefined,
   };
+}
+
+/** Configuration and transient state of the game economy; kept in memory only. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface GameProvider extends GameState, ListFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class GameProvider extends ChangeNotifier {
+  private static _instance: GameProvider | undefined;
+  private state = initialState();
 
   private constructor() {
     super();
@@ -152,48 +174,8 @@ export class GameProvider extends ChangeNotifier {
   }
 
   static get instance(): GameProvider {
-    if (GameProvider._instance === undefined) {
-      GameProvider._instance = GameProvider._privateConstructor();
-    }
+    GameProvider._instance ??= GameProvider._privateConstructor();
     return GameProvider._instance;
-  }
-
-  get bigCashMoneyList(): number[] | undefined {
-    return this.lists.bigCashMoneyList;
-  }
-  /** Takes the backend's decimal texts; a bad element fails before anything is stored. */
-  set bigCashMoneyList(value: unknown) {
-    this.lists.bigCashMoneyList = parseList(value, 'bigCashMoneyList');
-    this.notifyListeners();
-  }
-
-  get newCashMoneyList(): number[] | undefined {
-    return this.lists.newCashMoneyList;
-  }
-  set newCashMoneyList(value: unknown) {
-    this.lists.newCashMoneyList = parseList(value, 'newCashMoneyList');
-    this.notifyListeners();
-  }
-
-  get cqgCashMoneyList(): number[] | undefined {
-    return this.lists.cqgCashMoneyList;
-  }
-  set cqgCashMoneyList(value: unknown) {
-    this.lists.cqgCashMoneyList = parseList(value, 'cqgCashMoneyList');
-    this.notifyListeners();
-  }
-
-  get cashConditionList(): number[][] | undefined {
-    return this.lists.cashConditionList;
-  }
-  set cashConditionList(value: unknown) {
-    if (!Array.isArray(value)) {
-      throw new TypeError('cashConditionList: not a list');
-    }
-    this.lists.cashConditionList = value.map((inner, i) =>
-      parseList(inner, `cashConditionList[${i}]`),
-    );
-    this.notifyListeners();
   }
 
   /** A direct assignment of fields: stores without notifying. */
@@ -206,4 +188,4 @@ export class GameProvider extends ChangeNotifier {
   }
 }
 
-defineFields<GameState>(GameProvider.prototype, NOTIFIES);
+defineFields(GameProvider.prototype, FIELDS);

@@ -122,8 +122,14 @@ const NOTIFIES: {[K in keyof UserState]: boolean} = {
   deviceInfo: false,
 };
 
-export function initialDeviceInfo(): DeviceInfo {
-  return {
+function initialState(): UserState {
+  const state = {} as UserState;
+  for (const key of Object.keys(NOTIFIES) as (keyof UserState)[]) {
+    (state as Record<string, unknown>)[key] = undefined;
+  }
+  state.cqgRate = 0.0;
+  state.isNewPlayer = false;
+  state.deviceInfo = {
     systemModel: undefined,
     systemVersion: undefined,
     deviceBrand: undefined,
@@ -132,16 +138,6 @@ export function initialDeviceInfo(): DeviceInfo {
     imei: undefined,
     androidid: undefined,
   };
-}
-
-function initialState(): UserState {
-  const state = {} as UserState;
-  for (const key of Object.keys(NOTIFIES) as (keyof UserState)[]) {
-    (state as Record<string, unknown>)[key] = undefined;
-  }
-  state.cqgRate = 0.0;
-  state.isNewPlayer = false;
-  state.deviceInfo = initialDeviceInfo();
   return state;
 }
 
@@ -163,9 +159,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   static get instance(): UserProvider {
-    if (UserProvider._instance === undefined) {
-      UserProvider._instance = UserProvider._privateConstructor();
-    }
+    UserProvider._instance ??= UserProvider._privateConstructor();
     return UserProvider._instance;
   }
 
@@ -185,4 +179,4 @@ export class UserProvider extends ChangeNotifier {
   }
 }
 
-defineFields<UserState>(UserProvider.prototype, NOTIFIES);
+defineFields(UserProvider.prototype, NOTIFIES);

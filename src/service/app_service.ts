@@ -9,6 +9,7 @@ import type {HostMethod} from '../platform/host_channel/host_contract';
 import {hostOS} from '../platform/host_os';
 import {gameLogin, getLoginInfo} from '../pages/game/game_page_method';
 import {EmulatorDialog, SysUpdateDialog} from '../routes/launchers';
+import type {PageName} from '../routes/route_names';
 import {ChangeNotifier} from '../provide/change_notifier';
 import {GameProvider} from '../provide/game_provider';
 import {UserProvider} from '../provide/user_provider';
@@ -35,6 +36,12 @@ const LOGIN_FAILED_TEXT = '登录失败，请重试';
 const LOGIN_ERROR_TEXT = '登录失败，请检查网络后重试';
 const GAME_URL_TEXT = '游戏地址校验失败，请重试';
 const SDK_URL_TEXT = '服务地址校验失败，请重试';
+
+// The server states that end the launch on their own page: maintenance, not open yet.
+const CLOSED_PAGES: Partial<Record<number, PageName>> = {
+  1: '/sys_uphold_page',
+  3: '/sys_open_service_page',
+};
 
 /** A launch stop whose reason the player is shown; `detail` is for the log. */
 class LaunchStop extends Error {
@@ -85,14 +92,13 @@ function fail(reason: string): void {
 }
 
 /** Runs a launch step: an error stops the launch on the first page with its reason. */
-async function guarded<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await step();
-  } catch (e) {
+function guarded<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
+  // A step that throws at once stops the launch the same way as one whose promise rejects.
+  return new Promise<T>(resolve => resolve(step())).catch((e: unknown) => {
     logError(what, e);
     fail(e instanceof LaunchStop ? e.reason : INIT_FAILED_TEXT);
     return undefined;
-  }
+  });
 }
 
 /** A host call of the launch, which stops it when the host does not answer in time. */
@@ -116,51 +122,52 @@ function askHost(method: HostMethod): Promise<unknown> {
  * Launch step 1: the host's channel, then permissions (channel 20 and up) or `beginGame`.
  * Runs once, or again after a failed launch.
  */
-export async function initAppConfig(context: BuildContext | undefined): Promise<void> {
+export function initAppConfig(context: BuildContext | undefined): Promise<void> {
   if (launchState.phase !== 'idle' && launchState.phase !== 'failed') {
-    return;
+    return Promise.resolve();
   }
   globalThis.performance?.mark?.('launch:initAppConfig');
   launchState.set('running');
-  const goOn = await guarded('initAppConfig', async () => {
-    const fromId = await askHost('GET_FROMID');
-    // 1e300 is an integer too, but it would reach the servers as "1e+300".
-    if (Number.isSafeInteger(fromId)) {
-      AppConfig.FROM_ID = fromId as number;
-    } else {
-      console.log(`GET_FROMID: no usable channel ${String(fromId)}, ${DEFAULT_FROM_ID} used`);
-      AppConfig.FROM_ID = DEFAULT_FROM_ID;
-    }
-    const reported = await DataStoreUtil.instance.getInt('REPORT_ACTIVATION');
-    StatisticsService.instance.onEvent(
-      reported === undefined ? 'NEWBIE_APP_LAUNCHED' : 'APP_LAUNCHED',
-    );
-    if (AppConfig.FROM_ID >= 20) {
-      // The launch goes on when the host reports "NATIVE_GET_ALL_PERMISSON".
-      launchState.set('permissions');
-      fireAndForget(
-        NativeUtil.instance.callNative('REQUEST_PERMISSIONS', {popupPrompt: true}),
-        'REQUEST_PERMISSIONS',
-      );
-      return false;
-    }
-    return true;
-  });
-  if (goOn === true) {
-    await guarded('beginGame', () => registerDevice(context));
-  }
+  return guarded('initAppConfig', () =>
+    askHost('GET_FROMID')
+      .then(fromId => {
+        // 1e300 is an integer too, but it would reach the servers as "1e+300".
+        if (Number.isSafeInteger(fromId)) {
+          AppConfig.FROM_ID = fromId as number;
+        } else {
+          console.log(`GET_FROMID: no usable channel ${String(fromId)}, ${DEFAULT_FROM_ID} used`);
+          AppConfig.FROM_ID = DEFAULT_FROM_ID;
+        }
+        return DataStoreUtil.instance.getInt('REPORT_ACTIVATION');
+      })
+      .then(reported => {
+        StatisticsService.instance.onEvent(
+          reported === undefined ? 'NEWBIE_APP_LAUNCHED' : 'APP_LAUNCHED',
+        );
+        if (AppConfig.FROM_ID >= 20) {
+          // The launch goes on when the host reports "NATIVE_GET_ALL_PERMISSON".
+          launchState.set('permissions');
+          fireAndForget(
+            NativeUtil.instance.callNative('REQUEST_PERMISSIONS', {popupPrompt: true}),
+            'REQUEST_PERMISSIONS',
+          );
+          return false;
+        }
+        return true;
+      }),
+  ).then(goOn => (goOn === true ? guarded('beginGame', () => registerDevice(context)) : undefined));
 }
 
 /**
  * Launch step 2, on the host's permission event: the rest of the launch. Only the event the
  * launch waits for starts it; any later one does nothing.
  */
-export async function beginGame(context: BuildContext | undefined): Promise<void> {
+export function beginGame(context: BuildContext | undefined): Promise<void> {
   if (launchState.phase !== 'permissions') {
-    return;
+    return Promise.resolve();
   }
   launchState.set('running');
-  await guarded('beginGame', () => registerDevice(context));
+  return guarded('beginGame', () => registerDevice(context));
 }
 
 /** Device identity, registration with the bootstrap server, and routing. */
@@ -248,13 +255,9 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
 
   const router = Application.router;
   const serverState = parseIntStrict(appVersion.serverstate, 'serverstate');
-  if (serverState === 1) {
-    router?.pushNamedAndRemoveUntil(context, '/sys_uphold_page');
-    launchState.set('done');
-    return;
-  }
-  if (serverState === 3) {
-    router?.pushNamedAndRemoveUntil(context, '/sys_open_service_page');
+  const closedPage = CLOSED_PAGES[serverState];
+  if (closedPage !== undefined) {
+    router?.pushNamedAndRemoveUntil(context, closedPage);
     launchState.set('done');
     return;
   }
@@ -264,16 +267,16 @@ async function registerDevice(context: BuildContext | undefined): Promise<void> 
     SysUpdateDialog.show(context, forceUpdate);
     return;
   }
-  await bootstrap(context);
+  return bootstrap(context);
 }
 
 /** "下次提醒": the launch goes on exactly as if no update had been offered. */
-export async function continueAfterUpdate(context: BuildContext | undefined): Promise<void> {
+export function continueAfterUpdate(context: BuildContext | undefined): Promise<void> {
   if (launchState.phase !== 'update') {
-    return;
+    return Promise.resolve();
   }
   launchState.set('running');
-  await bootstrap(context);
+  return bootstrap(context);
 }
 
 /** A forced update that cannot be offered: the first page shows why, with its retry. */
@@ -284,21 +287,23 @@ export function stopForUpdate(reason: string): void {
 }
 
 /** Launch step 3: the login, then the game page (or the review-mode entry page). */
-export async function bootstrap(context: BuildContext | undefined): Promise<void> {
-  try {
-    if (await logIn(context)) {
-      launchState.set('done');
-    } else {
-      // The login's own toast tells why.
-      fail(LOGIN_FAILED_TEXT);
-    }
-  } catch (e) {
-    console.log(
-      `ERROR:======>读取本地信息出错${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
-    );
-    MessageUtil.instance.showToast(LOGIN_ERROR_TEXT);
-    fail(LOGIN_ERROR_TEXT);
-  }
+export function bootstrap(context: BuildContext | undefined): Promise<void> {
+  return logIn(context)
+    .then(opened => {
+      if (opened) {
+        launchState.set('done');
+      } else {
+        // The login's own toast tells why.
+        fail(LOGIN_FAILED_TEXT);
+      }
+    })
+    .catch((e: unknown) => {
+      console.log(
+        `ERROR:======>读取本地信息出错${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+      );
+      MessageUtil.instance.showToast(LOGIN_ERROR_TEXT);
+      fail(LOGIN_ERROR_TEXT);
+    });
 }
 
 /** True when a page was opened. */
@@ -308,24 +313,17 @@ async function logIn(context: BuildContext | undefined): Promise<boolean> {
   const due = await store.getInt('GAME_LOGIN_DUE_TIME');
   const now = Date.now();
   const router = Application.router;
-  let opened: boolean;
   if (token !== undefined) {
     UserProvider.instance.assign({gameLoginToken: token});
-    // A token without a due time cannot be trusted: log in afresh.
-    if (due === undefined || due < now) {
-      opened = await gameLogin();
-    } else if (AppConfig.VERIFY === 1) {
-      router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
-      return true;
-    } else {
-      opened = await loginWithToken(context);
-    }
-  } else if (AppConfig.VERIFY === 1) {
+  }
+  // A stored token past its due time, or without one (which cannot be trusted), means a fresh
+  // login, even in review mode.
+  const expired = token !== undefined && (due === undefined || due < now);
+  if (!expired && AppConfig.VERIFY === 1) {
     router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
     return true;
-  } else {
-    opened = await gameLogin();
   }
+  const opened = await (token === undefined || expired ? gameLogin() : loginWithToken(context));
   if (opened) {
     globalThis.performance?.mark?.('launch:game_page');
     router?.pushNamedAndRemoveUntil(context, '/game_page');
@@ -334,14 +332,16 @@ async function logIn(context: BuildContext | undefined): Promise<boolean> {
 }
 
 /** The login information for the stored token, or the re-login a `needLogin` reply starts. */
-async function loginWithToken(context: BuildContext | undefined): Promise<boolean> {
+function loginWithToken(context: BuildContext | undefined): Promise<boolean> {
   const http = HttpUtil.instance;
   const before = http.lastRelogin;
-  if (await getLoginInfo(context)) {
-    return true;
-  }
-  const relogin = http.lastRelogin;
-  return relogin !== undefined && relogin !== before && (await relogin) === true;
+  return getLoginInfo(context).then(found => {
+    if (found) {
+      return true;
+    }
+    const relogin = http.lastRelogin;
+    return relogin !== undefined && relogin !== before && relogin.then(done => done === true);
+  });
 }
 
 function textField(value: unknown, what: string): string {

@@ -40,16 +40,15 @@ export const GRANT_LANDED = '红包已到账';
  * One step of an envelope's road (its video credit, its grant). While one runs no other
  * envelope opens, and a slow one shows the loading indicator.
  */
-async function envelopeGrant(step: () => Promise<void>): Promise<void> {
+function envelopeGrant(step: () => Promise<void>): Promise<void> {
   const game = GameProvider.instance;
   game.hbGrantsInFlight += 1;
   const loading = MessageUtil.instance.loadingWhile({afterMs: SLOW_GRANT_MS});
-  try {
-    await step();
-  } finally {
+  // A step that throws before its first request still ends the loading and frees the road.
+  return new Promise<void>(resolve => resolve(step())).finally(() => {
     game.hbGrantsInFlight -= 1;
     loading.end();
-  }
+  });
 }
 
 function decodeGrant(data: Record<string, unknown>) {
@@ -61,6 +60,23 @@ function decodeGrant(data: Record<string, unknown>) {
 }
 
 type Grant = ReturnType<typeof decodeGrant>;
+
+/**
+ * Adds a grant to the player's state, and returns the new balance. No reply to a request sent
+ * before may set the balance since.
+ */
+function applyGrant(user: UserProvider, grant: Grant): number {
+  user.totalHbTimes = grant.totalHbTimes;
+  user.assign({onlineHbTimes: grant.onlineHbTimes});
+  ReplyOrder.instance.setNow('money');
+  const money = (user.money ?? 0) + grant.getMoney;
+  user.money = money;
+  return money;
+}
+
+function tellGameMoney(money: number): void {
+  fireAndForget(SyncGameUtil.instance.syncGameMoney(Math.trunc(money / 10)), 'syncGameMoney');
+}
 
 /**
  * The player reads the failure. A malformed reply's error goes on to whoever started the
@@ -80,17 +96,10 @@ function passOnMalformed(problem: BackendResult<unknown>): void {
 const LATE = Symbol('late');
 
 /** The reply, or `LATE` once `ms` have passed without one; the request goes on. */
-async function replyWithin(
-  request: Promise<GameReply>,
-  ms: number,
-): Promise<GameReply | typeof LATE> {
+function replyWithin(request: Promise<GameReply>, ms: number): Promise<GameReply | typeof LATE> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<typeof LATE>(resolve => (timer = setTimeout(() => resolve(LATE), ms)));
-  try {
-    return await Promise.race([request, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
 }
 
 /** Reward requests that the game and the host trigger, and the host's close requests. */
@@ -108,12 +117,12 @@ export class GameService {
     return GameService._instance;
   }
 
-  async receiveHb(hbType: number, addTicketNum: number, ticketMultiple: number): Promise<void> {
+  receiveHb(hbType: number, addTicketNum: number, ticketMultiple: number): Promise<void> {
     const user = UserProvider.instance;
     if (hbType === 2) {
       StatisticsService.instance.onEvent('ONLINE_REDPACKET_CLICKED');
     }
-    await envelopeGrant(async () => {
+    return envelopeGrant(() => {
       const seq = ReplyOrder.instance.next();
       // Not abandoned at the time limit: a grant the backend is still working on may land.
       const request = HttpUtil.instance.httpPostGame(
@@ -123,184 +132,178 @@ export class GameService {
         '领取普通红包',
         {timeLimitMs: null},
       );
-      const model = await replyWithin(request, REQUEST_TIME_LIMIT_MS);
-      const result: BackendResult<Grant> =
-        model === LATE ? {kind: 'timed-out'} : resultOf(model, decodeGrant);
-      if (result.kind === 'timed-out' || result.kind === 'no-reply') {
-        // It may have landed: the balance says, before the player is told it failed.
-        if (result.kind === 'timed-out') {
-          fireAndForget(
-            request.then(late => this.lateGrant(late, seq)),
-            'receiveHb',
+      return replyWithin(request, REQUEST_TIME_LIMIT_MS).then(model => {
+        const result: BackendResult<Grant> =
+          model === LATE ? {kind: 'timed-out'} : resultOf(model, decodeGrant);
+        if (result.kind === 'timed-out' || result.kind === 'no-reply') {
+          // It may have landed: the balance says, before the player is told it failed.
+          if (result.kind === 'timed-out') {
+            fireAndForget(
+              request.then(late => this.lateGrant(late, seq)),
+              'receiveHb',
+            );
+          }
+          return this.readBackBalance().then(landed =>
+            MessageUtil.instance.showToast(landed ? GRANT_LANDED : '领取失败'),
           );
         }
-        MessageUtil.instance.showToast((await this.readBackBalance()) ? GRANT_LANDED : '领取失败');
-        return;
-      }
-      if (result.kind !== 'ok') {
-        told(result, '领取失败');
-        return;
-      }
-      const reply = result.value;
-      user.totalHbTimes = reply.totalHbTimes;
-      user.assign({onlineHbTimes: reply.onlineHbTimes});
-      const {getMoney} = reply;
-      ReplyOrder.instance.setNow('money');
-      user.money = (user.money ?? 0) + getMoney;
-      if (!GameProvider.instance.showingHbNoticeDialog) {
-        HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
-      }
-      fireAndForget(
-        SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
-        'syncGameMoney',
-      );
+        if (result.kind !== 'ok') {
+          told(result, '领取失败');
+          return;
+        }
+        const {getMoney} = result.value;
+        const money = applyGrant(user, result.value);
+        if (!GameProvider.instance.showingHbNoticeDialog) {
+          HbNoticeDialog.show(Application.gameContext, {getMoney, addTicketNum, ticketMultiple});
+        }
+        tellGameMoney(money);
+      });
     });
   }
 
   /**
    * A grant's reply that came after the player was told how it went. Its amount is added unless
    * a read since has shown the balance already, which it may include; then the balance is read.
+   * It runs as that reply's callback, which a malformed reply's error rejects.
    */
-  private async lateGrant(model: GameReply, seq: number): Promise<void> {
+  private lateGrant(model: GameReply, seq: number): Promise<boolean> | undefined {
     const result = resultOf(model, decodeGrant);
     if (result.kind !== 'ok') {
       passOnMalformed(result);
       return;
     }
-    const user = UserProvider.instance;
-    const reply = result.value;
     if (!ReplyOrder.instance.fresh('money', seq)) {
-      await this.readBackBalance();
-      return;
+      return this.readBackBalance();
     }
-    user.totalHbTimes = reply.totalHbTimes;
-    user.assign({onlineHbTimes: reply.onlineHbTimes});
-    ReplyOrder.instance.setNow('money');
-    user.money = (user.money ?? 0) + reply.getMoney;
-    fireAndForget(
-      SyncGameUtil.instance.syncGameMoney(Math.trunc(user.money / 10)),
-      'syncGameMoney',
-    );
+    tellGameMoney(applyGrant(UserProvider.instance, result.value));
   }
 
   /**
    * Reads the wallet's balance quietly, stores it and tells the game if it changed. True when
    * it rose: a grant whose reply was lost has landed.
    */
-  private async readBackBalance(): Promise<boolean> {
+  private readBackBalance(): Promise<boolean> {
     const user = UserProvider.instance;
     const before = user.money ?? 0;
     const seq = ReplyOrder.instance.next();
-    const model = await HttpUtil.instance.httpPostGame(
-      undefined,
-      UrlConfig.MINE,
-      {optType: 11, gameID: GAME_ID, playerID: user.playerID},
-      '获取钱包信息',
-    );
-    const result = resultOf(model, data => amount(data, 'money'));
-    if (result.kind !== 'ok') {
-      logProblem('获取钱包信息', result);
-      return false;
-    }
-    const money = result.value;
-    if (!ReplyOrder.instance.fresh('money', seq)) {
-      return false;
-    }
-    user.money = money;
-    fireAndForget(
-      SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(money / 10)),
-      'syncGameMoney',
-    );
-    return money > before;
+    return HttpUtil.instance
+      .httpPostGame(
+        undefined,
+        UrlConfig.MINE,
+        {optType: 11, gameID: GAME_ID, playerID: user.playerID},
+        '获取钱包信息',
+      )
+      .then(model => {
+        const result = resultOf(model, data => amount(data, 'money'));
+        if (result.kind !== 'ok') {
+          logProblem('获取钱包信息', result);
+          return false;
+        }
+        const money = result.value;
+        if (!ReplyOrder.instance.fresh('money', seq)) {
+          return false;
+        }
+        user.money = money;
+        fireAndForget(
+          SyncGameUtil.instance.syncGameMoneyIfChanged(Math.trunc(money / 10)),
+          'syncGameMoney',
+        );
+        return money > before;
+      });
   }
 
-  async receiveTicket(context: BuildContext | undefined, num: number): Promise<void> {
+  receiveTicket(context: BuildContext | undefined, num: number): Promise<void> {
     const sync = SyncGameUtil.instance;
     const seq = ReplyOrder.instance.next();
-    const model = await HttpUtil.instance.httpPostGame(
-      context,
-      UrlConfig.ACT,
-      {playerID: UserProvider.instance.playerID, optType: 35, gameID: GAME_ID, num},
-      '领取现金券',
-    );
-    const failed = () => fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
-    const result = resultOf(model, data => ({
-      ticketNum: count(data, 'ticketNum'),
-      addCashRate: real(data, 'addCashRate'),
-      cashRate: real(data, 'cashRate'),
-    }));
-    if (result.kind !== 'ok') {
-      tellProblem(result, {failed: '领取失败'});
-      failed();
-      passOnMalformed(result);
-      return;
-    }
-    const reply = result.value;
-    // Each claim's own outcome is told; the count and the rate only if no later claim set them.
-    const order = ReplyOrder.instance;
-    if (order.fresh('ticketNum', seq)) {
-      UserProvider.instance.ticketNum = reply.ticketNum;
-    }
-    fireAndForget(sync.syncGameReceiveTicket(1, reply.addCashRate), 'syncGameReceiveTicket');
-    if (order.fresh('cashRate', seq)) {
-      fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
-    }
+    return HttpUtil.instance
+      .httpPostGame(
+        context,
+        UrlConfig.ACT,
+        {playerID: UserProvider.instance.playerID, optType: 35, gameID: GAME_ID, num},
+        '领取现金券',
+      )
+      .then(model => {
+        const result = resultOf(model, data => ({
+          ticketNum: count(data, 'ticketNum'),
+          addCashRate: real(data, 'addCashRate'),
+          cashRate: real(data, 'cashRate'),
+        }));
+        if (result.kind !== 'ok') {
+          tellProblem(result, {failed: '领取失败'});
+          fireAndForget(sync.syncGameReceiveTicket(0, 0.0), 'syncGameReceiveTicket');
+          passOnMalformed(result);
+          return;
+        }
+        const reply = result.value;
+        // Each claim's own outcome is told; the count and the rate only if no later claim set them.
+        const order = ReplyOrder.instance;
+        if (order.fresh('ticketNum', seq)) {
+          UserProvider.instance.ticketNum = reply.ticketNum;
+        }
+        fireAndForget(sync.syncGameReceiveTicket(1, reply.addCashRate), 'syncGameReceiveTicket');
+        if (order.fresh('cashRate', seq)) {
+          fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
+        }
+      });
   }
 
-  async cashSign(): Promise<void> {
+  cashSign(): Promise<void> {
     const user = UserProvider.instance;
     const loading = MessageUtil.instance.loadingWhile();
-    try {
-      const model = await HttpUtil.instance.httpPostGame(
+    return HttpUtil.instance
+      .httpPostGame(
         undefined,
         UrlConfig.ACT,
         {optType: 36, gameID: GAME_ID, playerID: user.playerID},
         '提现签到',
-      );
-      const result = resultOf(model, data => ({
-        cashSign: int(data, 'cashSign'),
-        cashSignDays: count(data, 'cashSignDays'),
-      }));
-      if (result.kind !== 'ok') {
-        told(result, '网络请求失败');
-        return;
-      }
-      const reply = result.value;
-      user.cashSign = reply.cashSign;
-      user.cashSignDays = reply.cashSignDays;
-      MessageUtil.instance.showToast('今日打卡成功');
-    } finally {
-      loading.end();
-    }
+      )
+      .then(model => {
+        const result = resultOf(model, data => ({
+          cashSign: int(data, 'cashSign'),
+          cashSignDays: count(data, 'cashSignDays'),
+        }));
+        if (result.kind !== 'ok') {
+          told(result, '网络请求失败');
+          return;
+        }
+        const reply = result.value;
+        user.cashSign = reply.cashSign;
+        user.cashSignDays = reply.cashSignDays;
+        MessageUtil.instance.showToast('今日打卡成功');
+      })
+      .finally(() => loading.end());
   }
 
-  async uploadLevel(context: BuildContext | undefined, level: number): Promise<void> {
+  uploadLevel(context: BuildContext | undefined, level: number): Promise<void> {
     const sync = SyncGameUtil.instance;
     const seq = ReplyOrder.instance.next();
-    const model = await HttpUtil.instance.httpPostGame(
-      context,
-      UrlConfig.DATA_UPLOAD,
-      {playerID: UserProvider.instance.playerID, optType: 80, gameID: GAME_ID, level},
-      '上报玩家等级',
-    );
-    const result = resultOf(model, data => count(data, 'playerLevel'));
-    // The player is told nothing of a level report; an unreadable reply leaves the game waiting.
-    passOnMalformed(result);
-    if (result.kind !== 'ok') {
-      fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
-      return;
-    }
-    const playerLevel = result.value;
-    if (ReplyOrder.instance.fresh('playerLevel', seq)) {
-      UserProvider.instance.assign({playerLevel});
-    }
-    fireAndForget(sync.syncGameLevel(1), 'syncGameLevel');
-    for (const event of LEVEL_EVENTS[level] ?? []) {
-      StatisticsService.instance.onEvent(event);
-    }
+    return HttpUtil.instance
+      .httpPostGame(
+        context,
+        UrlConfig.DATA_UPLOAD,
+        {playerID: UserProvider.instance.playerID, optType: 80, gameID: GAME_ID, level},
+        '上报玩家等级',
+      )
+      .then(model => {
+        const result = resultOf(model, data => count(data, 'playerLevel'));
+        // The player is told nothing of a level report; an unreadable reply leaves the game waiting.
+        passOnMalformed(result);
+        if (result.kind !== 'ok') {
+          fireAndForget(sync.syncGameLevel(0), 'syncGameLevel');
+          return;
+        }
+        const playerLevel = result.value;
+        if (ReplyOrder.instance.fresh('playerLevel', seq)) {
+          UserProvider.instance.assign({playerLevel});
+        }
+        fireAndForget(sync.syncGameLevel(1), 'syncGameLevel');
+        for (const event of LEVEL_EVENTS[level] ?? []) {
+          StatisticsService.instance.onEvent(event);
+        }
+      });
   }
 
-  async watchRewardVideo(details: HostDetails): Promise<void> {
+  watchRewardVideo(details: HostDetails): Promise<void> {
     const user = UserProvider.instance;
     const sync = SyncGameUtil.instance;
     fireAndForget(sync.syncGameState(1), 'syncGameState');
@@ -319,63 +322,61 @@ export class GameService {
     const isClick = decidedValue(details.isClick);
     if (decidedValue(details.adState) === 0) {
       fireAndForget(sync.syncGameShwoVideo(0, adType, isClick), 'syncGameShwoVideo');
-      return;
+      return Promise.resolve();
     }
     const forEnvelope = adType === AdType.ordinaryHbVideo || adType === AdType.onlineHbVideo;
-    const credit = async () => {
-      const model = await HttpUtil.instance.httpPostGame(
-        undefined,
-        UrlConfig.AD,
-        body,
-        '观看完激励视频',
-      );
-      const result = resultOf(model, data => ({
-        videoTimes: int(data, 'videoTimes'),
-        adCliTimes: int(data, 'adCliTimes'),
-        adTimes: int(data, 'adTimes'),
-        ticketNum: int(data, 'ticketNum'),
-        ticketMultiple: int(data, 'ticketMultiple'),
-        popularity: int(data, 'popularity'),
-        cashRate: real(data, 'cashRate'),
-      }));
-      if (result.kind !== 'ok') {
-        told(result, VIDEO_CREDIT_FAILED);
-        return;
-      }
-      const reply = result.value;
-      user.videoTimes = reply.videoTimes;
-      user.adCliTimes = reply.adCliTimes;
-      user.adTimes = reply.adTimes;
-      const addTicketNum = reply.ticketNum - (user.ticketNum ?? 0);
-      user.ticketNum = reply.ticketNum;
-      const {ticketMultiple} = reply;
-      user.popularity = reply.popularity;
-      fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
-      if (adType === AdType.ordinaryHbVideo) {
-        fireAndForget(this.receiveHb(1, addTicketNum, ticketMultiple), 'receiveHb');
-      } else if (adType === AdType.onlineHbVideo) {
-        fireAndForget(this.receiveHb(2, addTicketNum, ticketMultiple), 'receiveHb');
-      } else if (adType === AdType.cashSignVideo) {
-        fireAndForget(this.cashSign(), 'cashSign');
-      }
-      fireAndForget(sync.syncGameShwoVideo(1, adType, isClick), 'syncGameShwoVideo');
-    };
-    await (forEnvelope ? envelopeGrant(credit) : credit());
+    const credit = () =>
+      HttpUtil.instance
+        .httpPostGame(undefined, UrlConfig.AD, body, '观看完激励视频')
+        .then(model => {
+          const result = resultOf(model, data => ({
+            videoTimes: int(data, 'videoTimes'),
+            adCliTimes: int(data, 'adCliTimes'),
+            adTimes: int(data, 'adTimes'),
+            ticketNum: int(data, 'ticketNum'),
+            ticketMultiple: int(data, 'ticketMultiple'),
+            popularity: int(data, 'popularity'),
+            cashRate: real(data, 'cashRate'),
+          }));
+          if (result.kind !== 'ok') {
+            told(result, VIDEO_CREDIT_FAILED);
+            return;
+          }
+          const reply = result.value;
+          user.videoTimes = reply.videoTimes;
+          user.adCliTimes = reply.adCliTimes;
+          user.adTimes = reply.adTimes;
+          const addTicketNum = reply.ticketNum - (user.ticketNum ?? 0);
+          user.ticketNum = reply.ticketNum;
+          const {ticketMultiple} = reply;
+          user.popularity = reply.popularity;
+          fireAndForget(sync.syncGameCashRate(reply.cashRate), 'syncGameCashRate');
+          if (forEnvelope) {
+            const hbType = adType === AdType.ordinaryHbVideo ? 1 : 2;
+            fireAndForget(this.receiveHb(hbType, addTicketNum, ticketMultiple), 'receiveHb');
+          } else if (adType === AdType.cashSignVideo) {
+            fireAndForget(this.cashSign(), 'cashSign');
+          }
+          fireAndForget(sync.syncGameShwoVideo(1, adType, isClick), 'syncGameShwoVideo');
+        });
+    return forEnvelope ? envelopeGrant(credit) : credit();
   }
 
-  async createAdLog(details: HostDetails): Promise<void> {
+  createAdLog(details: HostDetails): Promise<void> {
     let credited = false;
-    try {
-      credited = await this.postAdLog(details);
-    } finally {
-      if (decidedValue(details.cqgFiad) === 1 && !credited) {
-        this.piggyBankAdvertUnpaid();
-      }
-    }
+    return this.postAdLog(details)
+      .then(refilled => {
+        credited = refilled;
+      })
+      .finally(() => {
+        if (decidedValue(details.cqgFiad) === 1 && !credited) {
+          this.piggyBankAdvertUnpaid();
+        }
+      });
   }
 
   /** True when the reply refilled the piggy bank. */
-  private async postAdLog(details: HostDetails): Promise<boolean> {
+  private postAdLog(details: HostDetails): Promise<boolean> {
     const user = UserProvider.instance;
     const game = GameProvider.instance;
     const body: Record<string, unknown> = {
@@ -391,41 +392,39 @@ export class GameService {
     if ('cqgFiad' in details) {
       body.cqgFiad = details.cqgFiad;
     }
-    const model = await HttpUtil.instance.httpPostGame(
-      undefined,
-      UrlConfig.AD,
-      body,
-      '创建广告日志',
-    );
-    const result = resultOf(model, data => {
-      const forPiggyBank =
-        int(data, 'adType') === AdType.fullScreenInterstitial && int(data, 'cqgFiad') === 1;
-      return forPiggyBank
-        ? {
-            fiadTimes: int(data, 'fiadTimes'),
-            cqgRate: real(data, 'cqgRate'),
-          }
-        : undefined;
-    });
-    if (result.kind !== 'ok') {
-      told(result, '网络出错了');
-      return false;
-    }
-    const reply = result.value;
-    if (reply === undefined) {
-      return false;
-    }
-    user.fiadTimes = reply.fiadTimes;
-    const oldRate = user.cqgRate;
-    user.cqgRate = reply.cqgRate;
-    if (game.showingCqgDialog) {
-      CqgDialog.show(Application.gameContext, user.cqgRate - oldRate);
-    }
-    fireAndForget(
-      SyncGameUtil.instance.syncGameCqgAdTimes(game.fiadMaxTimes - user.fiadTimes),
-      'syncGameCqgAdTimes',
-    );
-    return true;
+    return HttpUtil.instance
+      .httpPostGame(undefined, UrlConfig.AD, body, '创建广告日志')
+      .then(model => {
+        const result = resultOf(model, data => {
+          const forPiggyBank =
+            int(data, 'adType') === AdType.fullScreenInterstitial && int(data, 'cqgFiad') === 1;
+          return forPiggyBank
+            ? {
+                fiadTimes: int(data, 'fiadTimes'),
+                cqgRate: real(data, 'cqgRate'),
+              }
+            : undefined;
+        });
+        if (result.kind !== 'ok') {
+          told(result, '网络出错了');
+          return false;
+        }
+        const reply = result.value;
+        if (reply === undefined) {
+          return false;
+        }
+        user.fiadTimes = reply.fiadTimes;
+        const oldRate = user.cqgRate;
+        user.cqgRate = reply.cqgRate;
+        if (game.showingCqgDialog) {
+          CqgDialog.show(Application.gameContext, user.cqgRate - oldRate);
+        }
+        fireAndForget(
+          SyncGameUtil.instance.syncGameCqgAdTimes(game.fiadMaxTimes - user.fiadTimes),
+          'syncGameCqgAdTimes',
+        );
+        return true;
+      });
   }
 
   /**
