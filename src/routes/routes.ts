@@ -100,7 +100,7 @@ export class Routers {
   }
 
   navigatorTo(context: BuildContext | undefined, name: PageName): void {
-    if (context === undefined || !this.canNavigate(name)) {
+    if (!this.canNavigate(context, name)) {
       return;
     }
     this.navigator.dispatch(StackActions.push(name));
@@ -111,7 +111,7 @@ export class Routers {
     name: PageName,
     options?: {arguments?: RouteArguments},
   ): void {
-    if (context === undefined || !this.canNavigate(name, options?.arguments)) {
+    if (!this.canNavigate(context, name, options?.arguments)) {
       return;
     }
     this.navigator.dispatch(
@@ -121,14 +121,14 @@ export class Routers {
 
   /** Puts the share page directly on the game page, removing whatever lay above it. */
   pushNamedAndOverGame(context: BuildContext | undefined): void {
-    if (context === undefined || !this.canNavigate(PAGES.share)) {
+    if (!this.canNavigate(context, PAGES.share)) {
       return;
     }
     const routes = this.routes();
+    // Without a game page (-1) nothing is kept.
     const game = routes.map(r => r.name).lastIndexOf(PAGES.game);
-    const kept = game >= 0 ? routes.slice(0, game + 1) : [];
     const next: PartialState<NavigationState>['routes'] = [
-      ...kept.map(r => ({key: r.key, name: r.name, params: r.params})),
+      ...routes.slice(0, game + 1).map(r => ({key: r.key, name: r.name, params: r.params})),
       {name: PAGES.share},
     ];
     this.navigator.dispatch(CommonActions.reset({index: next.length - 1, routes: next}));
@@ -256,8 +256,13 @@ export class Routers {
     return this.getRoutePage(settings.name, settings.arguments);
   }
 
-  private canNavigate(name: string, args?: RouteArguments): boolean {
-    if (!this.navigator.isReady()) {
+  /** Whether a navigation can go: not without a context, a navigator or a page. */
+  private canNavigate(
+    context: BuildContext | undefined,
+    name: string,
+    args?: RouteArguments,
+  ): boolean {
+    if (context === undefined || !this.navigator.isReady()) {
       return false;
     }
     if (name === INDEX_ROUTE) {
