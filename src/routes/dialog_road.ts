@@ -126,13 +126,15 @@ export class DialogHandle<P = object> {
       GameProvider.instance[spec.flag] = false;
     }
     const context = this.routeContext;
-    const held = spec.slot === undefined ? undefined : Application[spec.slot];
-    // Its own, or one left behind by no open dialog.
-    if (
-      spec.slot !== undefined &&
-      (held?.routeKey === context?.routeKey || (held !== undefined && !this.heldElsewhere(held)))
-    ) {
-      Application[spec.slot] = undefined;
+    if (spec.slot !== undefined) {
+      const held = Application[spec.slot];
+      // Its own, or one left behind by no open dialog.
+      if (
+        held?.routeKey === context?.routeKey ||
+        (held !== undefined && !this.heldElsewhere(held))
+      ) {
+        Application[spec.slot] = undefined;
+      }
     }
     // After a back action or a replaced stack the route is already on its way out.
     if (context !== undefined && reason !== 'back' && reason !== 'replaced') {
