@@ -1,6 +1,6 @@
-// `npm run build:routes`: writes the route tables from the views that src/routes/view_refs.ts
-// names (`PAGE_VIEWS`, `DIALOG_VIEWS`), so that a view is named once and neither the
-// declarations nor the bundles carry its module's name:
+// `npm run build:routes`: writes the route tables from the views the declarations name
+// (`view` in src/routes/launchers.ts, `PAGE_VIEWS` in src/routes/page_routes.ts), so that a
+// view is named once and the declarations import none:
 //
 // - routes_page.ts, Android's: a view that loads later sits behind `getComponent`, which Metro's
 //   inline requires turn into a require at its first opening;
@@ -18,8 +18,8 @@ import ts from 'typescript';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUTES = path.join(ROOT, 'src/routes');
-export const VIEW_REFS = path.join(ROUTES, 'view_refs.ts');
-const ROUTE_NAMES = path.join(ROUTES, 'route_names.ts');
+export const DECLARATIONS = path.join(ROUTES, 'launchers.ts');
+export const PAGE_DECLARATIONS = path.join(ROUTES, 'page_routes.ts');
 export const TABLES = {
   android: path.join(ROUTES, 'routes_page.ts'),
   web: path.join(ROUTES, 'routes_page.web.ts'),
@@ -27,8 +27,8 @@ export const TABLES = {
 };
 
 const WRITTEN =
-  '// Written by `npm run build:routes` from the views named in view_refs.ts: edit those and run\n' +
-  '// it again.\n';
+  '// Written by `npm run build:routes` from the views named in launchers.ts and page_routes.ts:\n' +
+  '// edit those and run it again.\n';
 
 function parse(file) {
   return ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
@@ -72,15 +72,49 @@ function viewRef(file, node, at, what) {
 }
 
 /**
- * The properties of the object literal that a table's declaration holds, with its key.
- * @returns {{key: string, prop: ts.ObjectLiteralElementLike, value: ts.Expression | undefined}[]}
+ * The declared dialogs, in the order of their declarations: export name and view.
+ * @returns {{key: string, from: string, name: string, loads: string}[]}
  */
-function tableEntries(file, name) {
+export function readDialogs(file = DECLARATIONS) {
+  const source = parse(file);
+  /** @type {{key: string, from: string, name: string, loads: string}[]} */
+  const dialogs = [];
+  for (const statement of source.statements) {
+    if (
+      !ts.isVariableStatement(statement) ||
+      !statement.modifiers?.some(m => m.kind === ts.SyntaxKind.ExportKeyword)
+    ) {
+      continue;
+    }
+    for (const decl of statement.declarationList.declarations) {
+      let call = decl.initializer;
+      // `defineDialog({...}).launcher(...)`: down to the `defineDialog` call.
+      while (call && ts.isCallExpression(call) && ts.isPropertyAccessExpression(call.expression)) {
+        call = call.expression.expression;
+      }
+      if (!call || !ts.isCallExpression(call) || call.expression.getText() !== 'defineDialog') {
+        fail(file, decl, `${decl.name.getText()}: every value exported here is a defineDialog`);
+      }
+      const [spec] = call.arguments;
+      const view =
+        spec && ts.isObjectLiteralExpression(spec)
+          ? spec.properties.find(p => p.name?.getText() === 'view')
+          : undefined;
+      const key = decl.name.getText();
+      const initializer = view && ts.isPropertyAssignment(view) ? view.initializer : undefined;
+      dialogs.push({key, ...viewRef(file, initializer, decl, key)});
+    }
+  }
+  return dialogs;
+}
+
+/** The pages, in lookup order: their key in `PAGES` and view. */
+export function readPages(file = PAGE_DECLARATIONS) {
   const source = parse(file);
   /** @type {ts.Expression | undefined} */
   let table;
   const find = node => {
-    if (ts.isVariableDeclaration(node) && node.name.getText() === name) {
+    if (ts.isVariableDeclaration(node) && node.name.getText() === 'PAGE_VIEWS') {
       table = node.initializer;
     }
     ts.forEachChild(node, find);
@@ -91,39 +125,13 @@ function tableEntries(file, name) {
     table = /** @type {ts.AsExpression | ts.SatisfiesExpression} */ (table).expression;
   }
   if (!table || !ts.isObjectLiteralExpression(table)) {
-    fail(file, source, `${name}: an object literal`);
+    fail(file, source, 'PAGE_VIEWS: an object literal');
   }
-  return table.properties.map(prop => ({
-    key: prop.name.getText(),
-    prop,
-    value: ts.isPropertyAssignment(prop) ? prop.initializer : undefined,
-  }));
-}
-
-/** A table of view references, in its order. */
-function readViews(file, name) {
-  return tableEntries(file, name).map(({key, prop, value}) => ({
-    key,
-    ...viewRef(file, value, prop, key),
-  }));
-}
-
-/** The declared dialogs' views, by launcher, in the table's order. */
-export function readDialogs(file = VIEW_REFS) {
-  return readViews(file, 'DIALOG_VIEWS');
-}
-
-/** The pages' views, in lookup order, by their key in `PAGES`, with their route names. */
-export function readPages(file = VIEW_REFS) {
-  /** @type {Record<string, string>} */
-  const routes = {};
-  for (const {key, prop, value} of tableEntries(ROUTE_NAMES, 'PAGES')) {
-    if (!value || !ts.isStringLiteral(value)) {
-      fail(ROUTE_NAMES, prop, `${key}: a route name is a quoted text`);
-    }
-    routes[key] = value.text;
-  }
-  return readViews(file, 'PAGE_VIEWS').map(page => ({...page, route: routes[page.key]}));
+  return table.properties.map(prop => {
+    const initializer = ts.isPropertyAssignment(prop) ? prop.initializer : undefined;
+    const {checkArguments, ...ref} = viewRef(file, initializer, prop, prop.name.getText());
+    return {key: prop.name.getText(), ...ref, checkArguments};
+  });
 }
 
 const moduleOf = ref => `../${ref.from}`;
@@ -148,23 +156,20 @@ function imports(entries) {
 /** What a table imports from a view's module: the view, and a page's argument check. */
 const namesOf = v => [v.name, ...(v.checkArguments ? [v.checkArguments] : [])];
 
-/** A page's row, under its route name as `PAGES` gives it. */
 function pageRow(page, source) {
   const check = page.checkArguments ? `, checkArguments: ${page.checkArguments}` : '';
-  return `  {name: ${JSON.stringify(page.route)}, ${source}${check}},`;
+  return `  {name: PAGES.${page.key}, ${source}${check}},`;
 }
 
 const OWN_IMPORTS = [
-  ['./route_views', ['dialogRoutes']],
+  ['./route_names', ['PAGES']],
+  ['./route_views', ['dialogRoutes', 'type DialogViews']],
   ['./routes', ['type DialogRoute', 'type RoutePage']],
 ];
 
 const PAGES_DOC =
   '/** The named pages, in lookup order. A name outside the table produces no page. */';
-const DIALOGS_HEAD = [
-  '/** Every declared dialog with its view. */',
-  'export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes({',
-];
+const TAIL = 'export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes(DIALOG_VIEWS);';
 
 function androidTable(pages, dialogs) {
   const views = [...pages, ...dialogs];
@@ -183,9 +188,11 @@ function androidTable(pages, dialogs) {
     ...pages.map(p => pageRow(p, source(p))),
     '];',
     '',
-    ...DIALOGS_HEAD,
+    'export const DIALOG_VIEWS: DialogViews = {',
     ...dialogs.map(d => `  ${d.key}: {${source(d)}},`),
-    '});',
+    '};',
+    '',
+    TAIL,
   ].join('\n');
 }
 
@@ -211,9 +218,11 @@ function webTable(pages, dialogs) {
     ...pages.map(p => pageRow(p, pageSource(p))),
     '];',
     '',
-    ...DIALOGS_HEAD,
+    'export const DIALOG_VIEWS: DialogViews = {',
     ...dialogs.map(d => `  ${d.key}: ${d.loads === 'start' ? `{component: ${d.name}}` : lazy(d)},`),
-    '});',
+    '};',
+    '',
+    TAIL,
   ].join('\n');
 }
 

@@ -6,13 +6,14 @@ import {Text} from 'react-native';
 import {Application} from '../commons/application';
 import {AppNavigator} from './app_navigator';
 import {lazyView} from './lazy_view';
+import * as declared from './launchers';
+import {PAGE_VIEWS} from './page_routes';
 import {PAGES} from './route_names';
 import {Routers, type PageProps} from './routes';
 import type * as RoutesPage from './routes_page';
-import {DIALOG_VIEWS, PAGE_VIEWS} from './view_refs';
 
-// Every view as its reference names it: the ones a launch can show load at start.
-const VIEWS = [...Object.values(PAGE_VIEWS), ...Object.values(DIALOG_VIEWS)];
+// Every view as its declaration names it: the ones a launch can show load at start.
+const VIEWS = [...Object.values(PAGE_VIEWS), ...Object.values(declared).map(d => d.view)];
 const modules = (loads: 'start' | 'later') =>
   [...new Set(VIEWS.filter(v => v.loads === loads).map(v => `../${v.from}`))].sort();
 const AT_START = modules('start');

@@ -1,5 +1,5 @@
-// Written by `npm run build:routes` from the views named in view_refs.ts: edit those and run
-// it again.
+// Written by `npm run build:routes` from the views named in launchers.ts and page_routes.ts:
+// edit those and run it again.
 
 // The views the start leaves out, in one chunk: loaded whole by the first opening of any of
 // them or by the warm once the game is up.

@@ -1,5 +1,4 @@
 import {act, render} from '@testing-library/react-native';
-import fs from 'fs';
 import path from 'path';
 import {Text} from 'react-native';
 import ts from 'typescript';
@@ -8,51 +7,39 @@ import {AppNavigator} from './app_navigator';
 import {defineDialog} from './define_dialog';
 import {Routers} from './routes';
 
-const VIEW_REFS = fs.readFileSync(path.join(__dirname, 'view_refs.ts'), 'utf8');
-const CASH =
-  "  CashDialog: {from: 'pages/wallet/cash_dialog', name: 'CashView', loads: 'later'},\n";
-const ODD = "  OddDialog: {from: 'pages/odd', name: 'OddView', loads: 'later'},\n";
-const declaration = (code: string) =>
-  `import {defineDialog} from './define_dialog';\nexport const D = ${code};\n`;
-
-// Declarations and view tables the compiler must refuse, and one it must take, each as a
-// module of its own beside the real ones; the tables are the real one, changed.
-const MODULES: [string, string, RegExp | undefined][] = [
+// Declarations the compiler must refuse, and one it must take, each as a module of its own
+// beside the real ones.
+const DECLARATIONS: [string, string, RegExp | undefined][] = [
+  ['without a view', `defineDialog({name: 'NoView'})`, /'view' is missing/],
   [
-    'a view table that leaves a declared dialog out',
-    VIEW_REFS.replace(CASH, ''),
-    /'CashDialog' is missing/,
-  ],
-  [
-    'a view table that names a dialog nobody declares',
-    VIEW_REFS.replace(CASH, CASH + ODD),
-    /'OddDialog' does not exist/,
-  ],
-  [
-    'a view outside the pages',
-    VIEW_REFS.replace("'pages/wallet/cash_dialog'", "'utils/odd'"),
+    'with a view outside the pages',
+    `defineDialog({name: 'Odd', view: {from: 'utils/odd', name: 'OddView', loads: 'later'}})`,
     /not assignable to type '`pages\/\$\{string\}`'/,
   ],
   [
-    'a view loaded at no known time',
-    VIEW_REFS.replace("name: 'CashView', loads: 'later'", "name: 'CashView', loads: 'soon'"),
+    'with a view loaded at no known time',
+    `defineDialog({name: 'Odd', view: {from: 'pages/odd', name: 'OddView', loads: 'soon'}})`,
     /"soon"' is not assignable/,
   ],
   [
-    'a launcher that opens its dialog with arguments it does not declare',
-    declaration(`defineDialog<{n: number}>({name: 'Counted'}).launcher(({openOnce}) => ({
-      show: () => openOnce(undefined, {m: 1}),
-    }))`),
+    'whose launcher opens it with arguments it does not declare',
+    `defineDialog<{n: number}>({
+      name: 'Counted',
+      view: {from: 'pages/counted', name: 'CountedView', loads: 'later'},
+    }).launcher(({openOnce}) => ({show: () => openOnce(undefined, {m: 1})}))`,
     /'m' does not exist/,
   ],
   [
-    'a complete declaration',
-    declaration(`defineDialog<{n: number}>({name: 'Counted'})`),
+    'complete',
+    `defineDialog<{n: number}>({
+      name: 'Counted',
+      view: {from: 'pages/counted', name: 'CountedView', loads: 'start'},
+    })`,
     undefined,
   ],
 ];
 
-/** The type errors of each module, compiled with the project's settings. */
+/** The type errors of each declaration, compiled with the project's settings. */
 function typeErrors(): string[] {
   const root = path.resolve(__dirname, '../..');
   const config = ts.getParsedCommandLineOfConfigFile(
@@ -66,7 +53,10 @@ function typeErrors(): string[] {
     },
   )!;
   const files = new Map(
-    MODULES.map(([, code], i) => [path.join(__dirname, `declaration_${i}.ts`), code]),
+    DECLARATIONS.map(([, code], i) => [
+      path.join(__dirname, `declaration_${i}.ts`),
+      `import {defineDialog} from './define_dialog';\nexport const D = ${code};\n`,
+    ]),
   );
   const host = ts.createCompilerHost(config.options);
   const getSourceFile = host.getSourceFile;
@@ -85,10 +75,10 @@ function typeErrors(): string[] {
   );
 }
 
-describe('a dialog declaration and its view', () => {
-  it('are typed, or do not compile', () => {
+describe('a dialog declaration', () => {
+  it('names its view, typed, or does not compile', () => {
     const errors = typeErrors();
-    MODULES.forEach(([what, , expected], i) => {
+    DECLARATIONS.forEach(([what, , expected], i) => {
       if (expected === undefined) {
         expect({what, errors: errors[i]}).toEqual({what, errors: ''});
       } else {
@@ -102,8 +92,14 @@ describe('the default launcher', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const Notice = defineDialog({name: 'NoticeDialog'});
-  const Stacked = defineDialog<{n: number}>({name: 'StackedDialog'}).launcher(({open}) => ({
+  const Notice = defineDialog({
+    name: 'NoticeDialog',
+    view: {from: 'pages/notice', name: 'NoticeView', loads: 'later'},
+  });
+  const Stacked = defineDialog<{n: number}>({
+    name: 'StackedDialog',
+    view: {from: 'pages/stacked', name: 'StackedView', loads: 'later'},
+  }).launcher(({open}) => ({
     show(n: number): void {
       open(Application.gameContext, {n});
     },

@@ -6,24 +6,15 @@ import {UserProvider} from '../provide/user_provider';
 import {fireAndForget} from '../utils/fire_and_forget';
 import {NativeUtil, hideNativeAdvert} from '../utils/native_util';
 import {cqgRises} from './cqg_rise';
-import {defineDialog, type NoParams, type Opening} from './define_dialog';
+import {defineDialog} from './define_dialog';
 import type {CloseReason, DialogHandle} from './dialog_road';
 
 // Each dialog is declared here once: its route name, its typed arguments, what it holds while
-// open, its close work and, where `openOnce` is not enough, its launcher. Services and the
-// message table open dialogs through these launchers; nothing here imports a view or a
-// feature: `DIALOG_VIEWS` in view_refs.ts names each one's view, and `npm run build:routes`
-// writes the route tables (`routes_page.ts`, `routes_page.web.ts`, `deferred_views.ts`) from
-// it. Every value exported here is a declared dialog.
-
-/** A launcher that opens its dialog each time it is asked, over one already open too. */
-function opensEachTime({open}: Opening<NoParams>) {
-  return {
-    show(context: BuildContext | undefined): void {
-      open(context);
-    },
-  };
-}
+// open, its close work, its view and, where `openOnce` is not enough, its launcher. Services
+// and the message table open dialogs through these launchers; nothing here imports a view or
+// a feature: `view` names the view's module, and `npm run build:routes` writes the route tables
+// (`routes_page.ts`, `routes_page.web.ts`, `deferred_views.ts`) from it. Every value exported
+// here is a declared dialog.
 
 /**
  * The envelope that the game offers (advert type 72 ordinary, 73 online). One envelope's road
@@ -32,6 +23,7 @@ function opensEachTime({open}: Opening<NoParams>) {
  */
 export const PtHbDialog = defineDialog<{adType: HbAdType}>({
   name: 'PtHbDialog',
+  view: {from: 'pages/hb/pt_hb_dialog', name: 'PthbView', loads: 'later'},
   slot: 'ptHbViewContext',
   flag: 'showingHbDialog',
   onClose: closePtHbWork,
@@ -82,6 +74,7 @@ export type HbNoticeParams = Required<HbNoticeValues> & {
  */
 export const HbNoticeDialog = defineDialog<HbNoticeParams>({
   name: 'HbNoticeDialog',
+  view: {from: 'pages/hb/hb_notice_dialog', name: 'HbNoticeView', loads: 'later'},
   flag: 'showingHbNoticeDialog',
   onClose: closeHbNoticeWork,
 }).launcher(({open}) => ({
@@ -121,12 +114,18 @@ function askStoragePermission(over: BuildContext | undefined): Promise<void> {
 /** Asks for the storage permission; the host closes it through its slot once it is granted. */
 export const PermissionDialog = defineDialog({
   name: 'PermissionDialog',
+  view: {from: 'pages/system/permission_dialog', name: 'PermissionView', loads: 'later'},
   slot: 'permissionDialgContext',
-}).launcher(opensEachTime);
+}).launcher(({open}) => ({
+  show(context: BuildContext | undefined): void {
+    open(context);
+  },
+}));
 
 /** The newcomer cash-out tiers: the game's cash-out message, the progress dialog, welfare. */
 export const CashDialog = defineDialog({
   name: 'CashDialog',
+  view: {from: 'pages/wallet/cash_dialog', name: 'CashView', loads: 'later'},
   dismissOnTapOutside: true,
 });
 
@@ -136,29 +135,38 @@ export const CashDialog = defineDialog({
  */
 export const WxbindDialog = defineDialog({
   name: 'WxbindDialog',
+  view: {from: 'pages/login/wxbind_dialog', name: 'WxbindView', loads: 'later'},
 });
 
 /** Shown when the host reports an emulator; no button, the back action leaves it, the launch stops. */
 export const EmulatorDialog = defineDialog({
   name: 'EmulatorDialog',
+  view: {from: 'pages/system/emulator_dialog', name: 'EmulatorView', loads: 'start'},
   backCloses: false,
-}).launcher(opensEachTime);
+}).launcher(({open}) => ({
+  show(context: BuildContext | undefined): void {
+    open(context);
+  },
+}));
 
 /** The big wallet: balance, withdrawal amounts and their conditions, the cash clock-in. */
 export const WalletDialog = defineDialog({
   name: 'WalletDialog',
+  view: {from: 'pages/wallet/wallet_dialog', name: 'WalletView', loads: 'later'},
   dismissOnTapOutside: true,
 });
 
 /** The invitation programme's reward wallet. */
 export const TdRewardWalletDialog = defineDialog({
   name: 'TdRewardWalletDialog',
+  view: {from: 'pages/wallet/td_reward_wallet_dialog', name: 'TdRewardWalletView', loads: 'later'},
   dismissOnTapOutside: true,
 });
 
 /** The invited friends, page by page; opened from the reward wallet's friends line. */
 export const TdRewardLogDialog = defineDialog({
   name: 'TdRewardLogDialog',
+  view: {from: 'pages/wallet/td_reward_log_dialog', name: 'TdRewardLogView', loads: 'later'},
   dismissOnTapOutside: true,
 });
 
@@ -170,6 +178,7 @@ export const TdRewardLogDialog = defineDialog({
  */
 export const CqgDialog = defineDialog<{addRate: number}>({
   name: 'CqgDialog',
+  view: {from: 'pages/activity/cqg_dialog', name: 'CqgView', loads: 'later'},
   slot: 'cqgViewContext',
   flag: 'showingCqgDialog',
   clearsFlag: reason => reason !== 'host',
@@ -188,11 +197,13 @@ export const CqgDialog = defineDialog<{addRate: number}>({
 /** The seven-day newcomer welfare. */
 export const WelfareDialog = defineDialog({
   name: 'WelfareDialog',
+  view: {from: 'pages/activity/welfare_dialog', name: 'WelfareView', loads: 'later'},
 });
 
 /** The player's popularity and how it compares. */
 export const PopularityDialog = defineDialog({
   name: 'PopularityDialog',
+  view: {from: 'pages/activity/popularity_dialog', name: 'PopularityView', loads: 'later'},
 });
 
 /**
@@ -201,6 +212,7 @@ export const PopularityDialog = defineDialog({
  */
 export const YsxyDialog = defineDialog({
   name: 'YsxyDialog',
+  view: {from: 'pages/system/ysxy_dialog', name: 'YsxyView', loads: 'later'},
   dismissOnTapOutside: true,
 });
 
@@ -235,6 +247,7 @@ export type SysUpdateParams = {
  */
 export const SysUpdateDialog = defineDialog<SysUpdateParams>({
   name: 'SysUpdateDialog',
+  view: {from: 'pages/system/sys_update_dialog', name: 'SysUpdateView', loads: 'start'},
   backCloses: params => params.forceupdate !== 1,
 }).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined, forceUpdate: number, appVersion?: AppVersionInfo): void {
@@ -252,6 +265,7 @@ export const SysUpdateDialog = defineDialog<SysUpdateParams>({
  */
 export const SysUpdateApkDialog = defineDialog<{offer: UpdateOffer}>({
   name: 'SysUpdateApkDialog',
+  view: {from: 'pages/system/sys_update_apk_dialog', name: 'SysUpdateApkView', loads: 'later'},
   backCloses: false,
 }).launcher(({openOnce}) => ({
   show(context: BuildContext | undefined, offer: UpdateOffer): void {

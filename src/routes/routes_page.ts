@@ -1,5 +1,5 @@
-// Written by `npm run build:routes` from the views named in view_refs.ts: edit those and run
-// it again.
+// Written by `npm run build:routes` from the views named in launchers.ts and page_routes.ts:
+// edit those and run it again.
 
 // The route table as Android builds it. Metro's inline requires turn each import below into a
 // require at its one use, so a view behind `getComponent` is evaluated when its route is first
@@ -30,25 +30,25 @@ import {CashView} from '../pages/wallet/cash_dialog';
 import {TdRewardLogView} from '../pages/wallet/td_reward_log_dialog';
 import {TdRewardWalletView} from '../pages/wallet/td_reward_wallet_dialog';
 import {WalletView} from '../pages/wallet/wallet_dialog';
-import {dialogRoutes} from './route_views';
+import {PAGES} from './route_names';
+import {dialogRoutes, type DialogViews} from './route_views';
 import type {DialogRoute, RoutePage} from './routes';
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
 export const ROUTE_PAGES: readonly RoutePage[] = [
-  {name: '/game_page', component: GamePage},
-  {name: '/game_page_ap', getComponent: () => GamePageAp},
-  {name: '/sys_uphold_page', component: SysUpholdPage},
-  {name: '/sys_open_service_page', component: SysOpenServicePage},
-  {name: '/sys_user_agreement_page', getComponent: () => UserAgreementPage},
-  {name: '/sys_privacy_protocol_page', getComponent: () => PrivacyProtocolPage},
-  {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},
-  {name: '/ap_login_page', component: ApLoginPage},
-  {name: '/setting_page', getComponent: () => SettingPage},
-  {name: '/share_page', getComponent: () => SharePage},
+  {name: PAGES.game, component: GamePage},
+  {name: PAGES.gameAp, getComponent: () => GamePageAp},
+  {name: PAGES.sysUphold, component: SysUpholdPage},
+  {name: PAGES.sysOpenService, component: SysOpenServicePage},
+  {name: PAGES.userAgreement, getComponent: () => UserAgreementPage},
+  {name: PAGES.privacyProtocol, getComponent: () => PrivacyProtocolPage},
+  {name: PAGES.sysUnban, component: SysUnbanPage, checkArguments: checkUnbanArguments},
+  {name: PAGES.apLogin, component: ApLoginPage},
+  {name: PAGES.setting, getComponent: () => SettingPage},
+  {name: PAGES.share, getComponent: () => SharePage},
 ];
 
-/** Every declared dialog with its view. */
-export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes({
+export const DIALOG_VIEWS: DialogViews = {
   PtHbDialog: {getComponent: () => PthbView},
   HbNoticeDialog: {getComponent: () => HbNoticeView},
   PermissionDialog: {getComponent: () => PermissionView},
@@ -64,4 +64,6 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes({
   YsxyDialog: {getComponent: () => YsxyView},
   SysUpdateDialog: {component: SysUpdateView},
   SysUpdateApkDialog: {getComponent: () => SysUpdateApkView},
-});
+};
+
+export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes(DIALOG_VIEWS);

@@ -1,5 +1,5 @@
-// Written by `npm run build:routes` from the views named in view_refs.ts: edit those and run
-// it again.
+// Written by `npm run build:routes` from the views named in launchers.ts and page_routes.ts:
+// edit those and run it again.
 
 // The route table as the web builds it: the views behind `lazyView` are left out of the start
 // chunk and loaded when one of them is first opened or warmed once the game is up. The views a
@@ -12,27 +12,27 @@ import {SysUnbanPage, checkUnbanArguments} from '../pages/system/sys_unban_page'
 import {SysUpdateView} from '../pages/system/sys_update_dialog';
 import {SysUpholdPage} from '../pages/system/sys_uphold_page';
 import {lazyView} from './lazy_view';
-import {dialogRoutes} from './route_views';
+import {PAGES} from './route_names';
+import {dialogRoutes, type DialogViews} from './route_views';
 import type {DialogRoute, RoutePage} from './routes';
 
 const later = () => import('./deferred_views');
 
 /** The named pages, in lookup order. A name outside the table produces no page. */
 export const ROUTE_PAGES: readonly RoutePage[] = [
-  {name: '/game_page', component: GamePage},
-  {name: '/game_page_ap', ...lazyView(() => later().then(m => m.GamePageAp))},
-  {name: '/sys_uphold_page', component: SysUpholdPage},
-  {name: '/sys_open_service_page', component: SysOpenServicePage},
-  {name: '/sys_user_agreement_page', ...lazyView(() => later().then(m => m.UserAgreementPage))},
-  {name: '/sys_privacy_protocol_page', ...lazyView(() => later().then(m => m.PrivacyProtocolPage))},
-  {name: '/sys_unban_page', component: SysUnbanPage, checkArguments: checkUnbanArguments},
-  {name: '/ap_login_page', component: ApLoginPage},
-  {name: '/setting_page', ...lazyView(() => later().then(m => m.SettingPage))},
-  {name: '/share_page', ...lazyView(() => later().then(m => m.SharePage))},
+  {name: PAGES.game, component: GamePage},
+  {name: PAGES.gameAp, ...lazyView(() => later().then(m => m.GamePageAp))},
+  {name: PAGES.sysUphold, component: SysUpholdPage},
+  {name: PAGES.sysOpenService, component: SysOpenServicePage},
+  {name: PAGES.userAgreement, ...lazyView(() => later().then(m => m.UserAgreementPage))},
+  {name: PAGES.privacyProtocol, ...lazyView(() => later().then(m => m.PrivacyProtocolPage))},
+  {name: PAGES.sysUnban, component: SysUnbanPage, checkArguments: checkUnbanArguments},
+  {name: PAGES.apLogin, component: ApLoginPage},
+  {name: PAGES.setting, ...lazyView(() => later().then(m => m.SettingPage))},
+  {name: PAGES.share, ...lazyView(() => later().then(m => m.SharePage))},
 ];
 
-/** Every declared dialog with its view. */
-export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes({
+export const DIALOG_VIEWS: DialogViews = {
   PtHbDialog: lazyView(() => later().then(m => m.PthbView)),
   HbNoticeDialog: lazyView(() => later().then(m => m.HbNoticeView)),
   PermissionDialog: lazyView(() => later().then(m => m.PermissionView)),
@@ -48,4 +48,6 @@ export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes({
   YsxyDialog: lazyView(() => later().then(m => m.YsxyView)),
   SysUpdateDialog: {component: SysUpdateView},
   SysUpdateApkDialog: lazyView(() => later().then(m => m.SysUpdateApkView)),
-});
+};
+
+export const DIALOG_ROUTES: readonly DialogRoute[] = dialogRoutes(DIALOG_VIEWS);
