@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState, type ReactElement} from 'react';
+import {useEffect, useRef, useState, type ReactElement} from 'react';
 import {
   Animated,
   Easing,
@@ -17,9 +17,9 @@ import {NATIVE_DRIVER} from '../utils/animation';
 import {sp, w} from '../utils/screen_util';
 import {AppText} from './app_text';
 
-export type FooterState = 'hidden' | 'pulling' | 'armed' | 'loading' | 'loaded' | 'noMore';
+type FooterState = 'hidden' | 'pulling' | 'armed' | 'loading' | 'loaded' | 'noMore';
 
-export const FOOTER_TEXTS: Record<Exclude<FooterState, 'hidden'>, string> = {
+const FOOTER_TEXTS: Record<Exclude<FooterState, 'hidden'>, string> = {
   pulling: '加载中',
   armed: '上拉加载更多',
   loading: '加载中',
@@ -96,17 +96,15 @@ export function PullToLoadList<T>({
     [],
   );
 
-  const load = useCallback(() => {
+  const load = () => {
     setLoaded(true);
     onLoad();
-  }, [onLoad]);
+  };
 
   const refresh = () => {
+    const done = () => mounted.current && setRefreshing(false);
     setRefreshing(true);
-    onRefresh().then(
-      () => mounted.current && setRefreshing(false),
-      () => mounted.current && setRefreshing(false),
-    );
+    onRefresh().then(done, done);
   };
 
   const measure = () => {
@@ -232,7 +230,7 @@ export function PullToLoadList<T>({
 }
 
 /** What the footer says. Short lists show it only while pulled or after a load. */
-export function footerState(s: {
+function footerState(s: {
   noMore: boolean;
   loaded: boolean;
   pull: Pull | undefined;

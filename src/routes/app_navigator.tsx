@@ -44,15 +44,12 @@ const PAGE_OPTIONS: StackNavigationOptions = {
 // 300 ms animation from shown to shown, rendering each frame while the launch works.
 const INDEX_OPTIONS: StackNavigationOptions = {animation: 'none'};
 
+// Laid over the page options, as every screen's options are over the navigator's.
 const DIALOG_OPTIONS: StackNavigationOptions = {
-  headerShown: false,
-  gestureEnabled: false,
   presentation: 'transparentModal',
   cardStyle: {backgroundColor: 'transparent'},
   cardOverlayEnabled: false,
-  animation: 'default',
   cardStyleInterpolator: ({current}) => ({cardStyle: {opacity: current.progress}}),
-  transitionSpec: {open: FADE, close: FADE},
 };
 
 const THEME: Theme = {
@@ -66,15 +63,15 @@ const THEME: Theme = {
 };
 
 /** What a page that failed to render shows while nothing lies beneath it. */
-export const PAGE_FAILED_TEXT = '页面加载失败';
+const PAGE_FAILED_TEXT = '页面加载失败';
 
 /**
  * Gives a page its build context and its route arguments. A page that fails to render leaves
  * the stack, so that the page beneath (the game) stays; the bottom-most one has nothing beneath
  * and shows a plain page instead.
  */
-function screen(router: Routers, name: string, source: ViewSource<PageProps>) {
-  function Screen({route}: StackScreenProps<Params>) {
+function screen(router: Routers, source: ViewSource<PageProps>) {
+  return function Screen({route}: StackScreenProps<Params>) {
     const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
     // Resolved once per route: a view that arrives later must not remount the one shown.
     const [Component] = useState(() => viewOf(source));
@@ -93,9 +90,7 @@ function screen(router: Routers, name: string, source: ViewSource<PageProps>) {
         </Suspense>
       </ErrorBoundary>
     );
-  }
-  Screen.displayName = `Screen(${name})`;
-  return Screen;
+  };
 }
 
 function backCloses(route: DialogRoute, dialog: DialogHandle): boolean {
@@ -109,7 +104,7 @@ function backCloses(route: DialogRoute, dialog: DialogHandle): boolean {
  * renders) through the handle's one close.
  */
 function dialogScreen(router: Routers, spec: DialogRoute) {
-  function Screen({route, navigation}: StackScreenProps<Params>) {
+  return function Screen({route, navigation}: StackScreenProps<Params>) {
     const [context] = useState(() => ({routeKey: route.key, routeName: route.name}));
     const [Component] = useState(() => viewOf(spec));
     const args = route.params as RouteArguments | undefined;
@@ -148,20 +143,33 @@ function dialogScreen(router: Routers, spec: DialogRoute) {
         </Suspense>
       </ErrorBoundary>
     );
-  }
-  Screen.displayName = `Dialog(${spec.name})`;
-  return Screen;
+  };
 }
 
 type Props = {router: Routers; indexPage: ComponentType<PageProps>};
 
 /** One stack of every page and dialog route, wrapped in the toast-and-loading overlay. */
 export function AppNavigator({router, indexPage}: Props) {
-  const [screens] = useState(() => ({
-    index: screen(router, INDEX_ROUTE, {component: indexPage}),
-    pages: router.pageTable.map(p => ({name: p.name, component: screen(router, p.name, p)})),
-    dialogs: router.dialogTable.map(d => ({name: d.name, component: dialogScreen(router, d)})),
-  }));
+  // Built once: a screen given another component would remount its route.
+  const [screens] = useState(() => [
+    <Stack.Screen
+      key={INDEX_ROUTE}
+      name={INDEX_ROUTE}
+      component={screen(router, {component: indexPage})}
+      options={INDEX_OPTIONS}
+    />,
+    ...router.pageTable.map(p => (
+      <Stack.Screen key={p.name} name={p.name} component={screen(router, p)} />
+    )),
+    ...router.dialogTable.map(d => (
+      <Stack.Screen
+        key={d.name}
+        name={d.name}
+        component={dialogScreen(router, d)}
+        options={DIALOG_OPTIONS}
+      />
+    )),
+  ]);
   const {navigator, onStateChange} = router;
   // Where the host page reports the back key (the web), it goes back as Android's does.
   useEffect(
@@ -182,18 +190,7 @@ export function AppNavigator({router, indexPage}: Props) {
           onReady={onStateChange}
           onStateChange={onStateChange}>
           <Stack.Navigator initialRouteName={INDEX_ROUTE} screenOptions={PAGE_OPTIONS}>
-            <Stack.Screen name={INDEX_ROUTE} component={screens.index} options={INDEX_OPTIONS} />
-            {screens.pages.map(p => (
-              <Stack.Screen key={p.name} name={p.name} component={p.component} />
-            ))}
-            {screens.dialogs.map(d => (
-              <Stack.Screen
-                key={d.name}
-                name={d.name}
-                component={d.component}
-                options={DIALOG_OPTIONS}
-              />
-            ))}
+            {screens}
           </Stack.Navigator>
         </NavigationContainer>
         <MessageOverlay />

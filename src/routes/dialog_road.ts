@@ -68,7 +68,7 @@ export class DialogHandle<P = object> {
     /** The arguments it was opened with, as its declaration types them. */
     readonly params: Readonly<P> = {} as P,
     /** Whether another open dialog's route holds `context`: a slot it holds is not released. */
-    private readonly heldElsewhere: (context: BuildContext) => boolean = () => false,
+    private readonly heldElsewhere: (context: BuildContext) => boolean,
   ) {}
 
   get isOpen(): boolean {
@@ -117,22 +117,24 @@ export class DialogHandle<P = object> {
     const {spec} = this;
     // What it started goes first, newest first, then its declared close work.
     for (const end of this.endings.splice(0).reverse()) {
-      this.safely(() => end(reason));
+      this.safely(end, reason);
     }
-    this.safely(() => spec.onClose?.(reason, this));
+    this.safely(r => spec.onClose?.(r, this), reason);
     // Its loading indicator goes with it: nothing of the dialog is left to end it.
     MessageUtil.instance.endLoadingOf(this);
     if (spec.flag !== undefined && (spec.clearsFlag?.(reason) ?? true)) {
       GameProvider.instance[spec.flag] = false;
     }
     const context = this.routeContext;
-    const held = spec.slot === undefined ? undefined : Application[spec.slot];
-    // Its own, or one left behind by no open dialog.
-    if (
-      spec.slot !== undefined &&
-      (held?.routeKey === context?.routeKey || (held !== undefined && !this.heldElsewhere(held)))
-    ) {
-      Application[spec.slot] = undefined;
+    if (spec.slot !== undefined) {
+      const held = Application[spec.slot];
+      // Its own, or one left behind by no open dialog.
+      if (
+        held?.routeKey === context?.routeKey ||
+        (held !== undefined && !this.heldElsewhere(held))
+      ) {
+        Application[spec.slot] = undefined;
+      }
     }
     // After a back action or a replaced stack the route is already on its way out.
     if (context !== undefined && reason !== 'back' && reason !== 'replaced') {
@@ -164,7 +166,7 @@ export class DialogHandle<P = object> {
    */
   own(end: (reason: CloseReason) => void): () => void {
     if (!this.isOpen) {
-      this.safely(() => end(this.closedFor ?? 'replaced'));
+      this.safely(end, this.closedFor ?? 'replaced');
       return () => undefined;
     }
     let ended = false;
@@ -188,21 +190,26 @@ export class DialogHandle<P = object> {
    * Runs `work` unless work begun here is still under way: a second tap while a first one
    * waits (a permission check) starts nothing. Nothing runs once the dialog has closed.
    */
-  async alone(work: () => Promise<void>): Promise<void> {
+  alone(work: () => Promise<void>): Promise<void> {
     if (this.working || !this.isOpen) {
-      return;
+      return Promise.resolve();
     }
     this.working = true;
-    try {
-      await work();
-    } finally {
+    const done = (): void => {
       this.working = false;
+    };
+    try {
+      return work().finally(done);
+    } catch (e) {
+      done();
+      return Promise.reject(e);
     }
   }
 
-  private safely(fn: () => void): void {
+  /** Runs one step of the close; a fault in it is logged and the rest of the close goes on. */
+  private safely(step: (reason: CloseReason) => void, reason: CloseReason): void {
     try {
-      fn();
+      step(reason);
     } catch (e) {
       logError(`${this.spec.name} close`, e);
     }

@@ -103,10 +103,12 @@ function closeHbNoticeWork(reason: CloseReason, dialog: DialogHandle<HbNoticePar
   }
 }
 
-async function askStoragePermission(over: BuildContext | undefined): Promise<void> {
-  if (!(await permissions.isGranted('storage'))) {
-    PermissionDialog.show(over);
-  }
+function askStoragePermission(over: BuildContext | undefined): Promise<void> {
+  return permissions.isGranted('storage').then(granted => {
+    if (!granted) {
+      PermissionDialog.show(over);
+    }
+  });
 }
 
 /** Asks for the storage permission; the host closes it through its slot once it is granted. */

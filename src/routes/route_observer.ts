@@ -43,22 +43,18 @@ export class RouteObserver {
       return;
     }
     if (nextTop !== undefined && !prev.includes(nextTop)) {
-      if (prevTop !== undefined) {
-        this.each(prevTop, a => a.didPushNext?.());
-      }
+      this.tell(prevTop, 'didPushNext');
     } else {
-      if (prevTop !== undefined) {
-        this.each(prevTop, a => a.didPop?.());
-      }
-      if (nextTop !== undefined) {
-        this.each(nextTop, a => a.didPopNext?.());
-      }
+      this.tell(prevTop, 'didPop');
+      this.tell(nextTop, 'didPopNext');
     }
   }
 
-  private each(key: string, fn: (a: RouteAware) => void): void {
-    for (const aware of [...(this.subscribers.get(key) ?? [])]) {
-      fn(aware);
+  /** Tells the pages subscribed for a route, if there is one, what has happened to it. */
+  private tell(key: string | undefined, event: keyof RouteAware): void {
+    const set = key === undefined ? undefined : this.subscribers.get(key);
+    for (const aware of [...(set ?? [])]) {
+      aware[event]?.();
     }
   }
 }

@@ -44,24 +44,25 @@ export function viewOf<P>(source: ViewSource<P>): ComponentType<P> {
   return source.component ?? source.getComponent();
 }
 
-/** Loads a deferred view ahead of its first opening; nothing for one evaluated at start. */
-export async function warmView(source: {
-  getComponent?: () => unknown;
-  preload?: () => Promise<unknown>;
-}): Promise<void> {
-  if (source.preload !== undefined) {
-    await source.preload();
-  } else if (source.getComponent !== undefined) {
-    source.getComponent();
-  }
-}
-
 /** The route argument that ties a dialog route to the handle its launcher created. */
 export const DIALOG_ID = 'dialogId';
 
 export const INDEX_ROUTE = '/';
 
 type Route = {key: string; name: string; params?: object};
+
+/**
+ * Loads a deferred view ahead of its first opening. A view evaluated here that throws rejects,
+ * as a failed load does.
+ */
+function warmView(source: {
+  getComponent?: () => unknown;
+  preload?: () => Promise<unknown>;
+}): Promise<unknown> {
+  return new Promise(resolve =>
+    resolve(source.preload !== undefined ? source.preload() : source.getComponent?.()),
+  );
+}
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') {
@@ -79,44 +80,27 @@ export class Routers {
   readonly observer = new RouteObserver();
   readonly navigator = createNavigationContainerRef<Record<string, object | undefined>>();
   readonly dialogs = new DialogRegistry(key => this.removeRoute(key));
-  private readonly pages = new Map<string, RoutePage>();
-  private readonly dialogRoutes = new Map<string, DialogRoute>();
   private warmed = false;
 
-  constructor(pages: readonly RoutePage[], dialogs: readonly DialogRoute[]) {
-    for (const page of pages) {
-      this.pages.set(page.name, page);
-    }
-    for (const dialog of dialogs) {
-      this.dialogRoutes.set(dialog.name, dialog);
-    }
-  }
-
-  get pageTable(): RoutePage[] {
-    return [...this.pages.values()];
-  }
-
-  get dialogTable(): DialogRoute[] {
-    return [...this.dialogRoutes.values()];
-  }
+  constructor(
+    /** The named pages, in lookup order. */
+    readonly pageTable: readonly RoutePage[],
+    readonly dialogTable: readonly DialogRoute[],
+  ) {}
 
   isDialog(name: string): boolean {
     return this.dialogTable.some(d => d.name === name);
   }
 
-  dialogRoute(name: string): DialogRoute | undefined {
-    return this.dialogRoutes.get(name);
-  }
-
   /** The page for a route name, or undefined (no page) for a name outside the table. */
   getRoutePage(name: string, args?: RouteArguments): RoutePage | undefined {
-    const page = this.pages.get(name);
+    const page = this.pageTable.find(p => p.name === name);
     page?.checkArguments?.(args);
     return page;
   }
 
   navigatorTo(context: BuildContext | undefined, name: PageName): void {
-    if (context === undefined || !this.canNavigate(name)) {
+    if (!this.canNavigate(context, name)) {
       return;
     }
     this.navigator.dispatch(StackActions.push(name));
@@ -127,7 +111,7 @@ export class Routers {
     name: PageName,
     options?: {arguments?: RouteArguments},
   ): void {
-    if (context === undefined || !this.canNavigate(name, options?.arguments)) {
+    if (!this.canNavigate(context, name, options?.arguments)) {
       return;
     }
     this.navigator.dispatch(
@@ -137,14 +121,14 @@ export class Routers {
 
   /** Puts the share page directly on the game page, removing whatever lay above it. */
   pushNamedAndOverGame(context: BuildContext | undefined): void {
-    if (context === undefined || !this.canNavigate(PAGES.share)) {
+    if (!this.canNavigate(context, PAGES.share)) {
       return;
     }
     const routes = this.routes();
+    // Without a game page (-1) nothing is kept.
     const game = routes.map(r => r.name).lastIndexOf(PAGES.game);
-    const kept = game >= 0 ? routes.slice(0, game + 1) : [];
     const next: PartialState<NavigationState>['routes'] = [
-      ...kept.map(r => ({key: r.key, name: r.name, params: r.params})),
+      ...routes.slice(0, game + 1).map(r => ({key: r.key, name: r.name, params: r.params})),
       {name: PAGES.share},
     ];
     this.navigator.dispatch(CommonActions.reset({index: next.length - 1, routes: next}));
@@ -181,7 +165,7 @@ export class Routers {
     name: string,
     params?: P,
   ): DialogHandle<P> | undefined {
-    const spec = this.dialogRoutes.get(name) as DialogRoute<P> | undefined;
+    const spec = this.dialogTable.find(d => d.name === name) as DialogRoute<P> | undefined;
     if (context === undefined || spec === undefined || !this.navigator.isReady()) {
       return undefined;
     }
@@ -196,7 +180,7 @@ export class Routers {
   /** The open dialog whose route is the top one; undefined when a page is on top. */
   dialogOnTop(): DialogHandle | undefined {
     const top = this.routes().at(-1);
-    if (top === undefined || !this.dialogRoutes.has(top.name)) {
+    if (top === undefined || !this.isDialog(top.name)) {
       return undefined;
     }
     const params = top.params as RouteArguments | undefined;
@@ -225,7 +209,7 @@ export class Routers {
 
   /** Feeds the route observer; wired to the navigation container's state changes. */
   onStateChange = (): void => {
-    const pages = this.routes().filter(r => !this.dialogRoutes.has(r.name));
+    const pages = this.routes().filter(r => !this.isDialog(r.name));
     this.observer.onPagesChanged(pages.map(r => r.key));
   };
 
@@ -239,24 +223,22 @@ export class Routers {
       return;
     }
     this.warmed = true;
-    const pending = [...this.pages.values(), ...this.dialogRoutes.values()].filter(
+    const pending = [...this.pageTable, ...this.dialogTable].filter(
       r => r.getComponent !== undefined,
     );
     if (pending.length === 0) {
       return;
     }
+    const idle = (): void => whenIdle(next);
     const next = (): void => {
       const route = pending.shift();
       if (route === undefined) {
         return;
       }
       // A view that fails to load here is tried again when it is opened.
-      warmView(route).then(
-        () => whenIdle(next),
-        () => whenIdle(next),
-      );
+      warmView(route).then(idle, idle);
     };
-    whenIdle(next);
+    idle();
   }
 
   routes(): Route[] {
@@ -274,8 +256,13 @@ export class Routers {
     return this.getRoutePage(settings.name, settings.arguments);
   }
 
-  private canNavigate(name: string, args?: RouteArguments): boolean {
-    if (!this.navigator.isReady()) {
+  /** Whether a navigation can go: not without a context, a navigator or a page. */
+  private canNavigate(
+    context: BuildContext | undefined,
+    name: string,
+    args?: RouteArguments,
+  ): boolean {
+    if (context === undefined || !this.navigator.isReady()) {
       return false;
     }
     if (name === INDEX_ROUTE) {

@@ -46,7 +46,7 @@ export function useDialogRead<T>(
           return;
         }
         const {closeOnFailure} = start.options;
-        if (closeOnFailure !== undefined && closeOnFailure !== false) {
+        if (closeOnFailure) {
           dialog.close('failed', closeOnFailure === true ? undefined : closeOnFailure);
         }
       },
