@@ -41,58 +41,68 @@ export function gameLogin(): Promise<boolean> {
   return loginInFlight;
 }
 
-async function runGameLogin(): Promise<boolean> {
-  const store = DataStoreUtil.instance;
+function runGameLogin(): Promise<boolean> {
   const user = UserProvider.instance;
-  try {
-    const reported = await store.getInt('REPORT_ACTIVATION');
-    if (reported === undefined && user.isNewPlayer) {
-      fireAndForget(store.setInt('REPORT_ACTIVATION', 1), 'REPORT_ACTIVATION');
-      applyActivationReply(await HttpUtil.instance.httpGet(activationUrl()));
-    }
-  } catch (e) {
-    MessageUtil.instance.showToast(String(e instanceof Error ? e.message : e));
-  }
+  return reportActivation()
+    .then(() => NativeUtil.instance.callNative('GET_DEVICEID'))
+    .then(deviceid => {
+      const body: Record<string, unknown> = {
+        optType: 5,
+        loginVersion: LOGIN_VERSION,
+        platform: AppConfig.OS,
+        fromid: AppConfig.FROM_ID,
+        gameID: GAME_ID,
+        uuid: user.uuid,
+        creativeID: user.creativeID ?? null,
+        advertiserID: user.advertiserID ?? null,
+        planID: user.planID ?? null,
+        deviceid,
+        ...user.deviceInfo,
+      };
+      StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
+      return HttpUtil.instance.httpPost(UrlConfig.GAME_LOGIN, body, '登陆游戏服');
+    })
+    .then(text => {
+      if (text === null) {
+        throw new Error('登陆游戏服: no reply');
+      }
+      const model = GameMsgModel.decode(text);
+      if (model.code === 0) {
+        MessageUtil.instance.showToast(model.msg ?? '');
+        return false;
+      }
+      const data = model.data ?? {};
+      user.playerID = int(data, 'playerID');
+      if (AppConfig.VERIFY === 0) {
+        try {
+          keepToken(data);
+        } catch (e) {
+          console.log(`本地存储失败...${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      if (!isPlainObject(data.loginInfo)) {
+        throw new TypeError('loginInfo is not a map');
+      }
+      handelLoginInfo(data.loginInfo);
+      MessageUtil.instance.dismiss();
+      return true;
+    });
+}
 
-  const deviceid = await NativeUtil.instance.callNative('GET_DEVICEID');
-  const body: Record<string, unknown> = {
-    optType: 5,
-    loginVersion: LOGIN_VERSION,
-    platform: AppConfig.OS,
-    fromid: AppConfig.FROM_ID,
-    gameID: GAME_ID,
-    uuid: user.uuid,
-    creativeID: user.creativeID ?? null,
-    advertiserID: user.advertiserID ?? null,
-    planID: user.planID ?? null,
-    deviceid,
-    ...user.deviceInfo,
-  };
-  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
-  const text = await HttpUtil.instance.httpPost(UrlConfig.GAME_LOGIN, body, '登陆游戏服');
-  if (text === null) {
-    throw new Error('登陆游戏服: no reply');
-  }
-  const model = GameMsgModel.decode(text);
-  if (model.code === 0) {
-    MessageUtil.instance.showToast(model.msg ?? '');
-    return false;
-  }
-  const data = model.data ?? {};
-  user.playerID = int(data, 'playerID');
-  if (AppConfig.VERIFY === 0) {
-    try {
-      keepToken(data);
-    } catch (e) {
-      console.log(`本地存储失败...${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (!isPlainObject(data.loginInfo)) {
-    throw new TypeError('loginInfo is not a map');
-  }
-  handelLoginInfo(data.loginInfo);
-  MessageUtil.instance.dismiss();
-  return true;
+/** A new player's one-time activation report; a failure is told and the login goes on. */
+function reportActivation(): Promise<void> {
+  const store = DataStoreUtil.instance;
+  return store
+    .getInt('REPORT_ACTIVATION')
+    .then(reported => {
+      if (reported === undefined && UserProvider.instance.isNewPlayer) {
+        fireAndForget(store.setInt('REPORT_ACTIVATION', 1), 'REPORT_ACTIVATION');
+        return HttpUtil.instance.httpGet(activationUrl()).then(applyActivationReply);
+      }
+    })
+    .catch((e: unknown) => {
+      MessageUtil.instance.showToast(String(e instanceof Error ? e.message : e));
+    });
 }
 
 function keepToken(data: Record<string, unknown>): void {
@@ -162,39 +172,42 @@ function applyActivationReply(text: string | null): void {
  * Light fetch of the login information with the stored token. Resolves true when it was
  * applied and a launch URL built.
  */
-export async function getLoginInfo(context: BuildContext | undefined): Promise<boolean> {
-  let deviceid: unknown = null;
-  if (await permissions.isGranted('phone')) {
-    deviceid = await NativeUtil.instance.callNative('GET_DEVICEID');
-  }
-  const body: Record<string, unknown> = {
-    optType: 3,
-    loginVersion: LOGIN_VERSION,
-    platform: AppConfig.OS,
-    gameID: GAME_ID,
-    token: UserProvider.instance.gameLoginToken,
-    deviceid: deviceid ?? null,
-  };
-  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
-  const model = await HttpUtil.instance.httpPostGame(
-    context,
-    UrlConfig.GAME_LOGIN_INFO,
-    body,
-    '获取游戏登陆信息',
-  );
-  const data = valueOrTell(
-    resultOf(model, reply => reply),
-    '获取游戏登陆信息',
-    {failed: '获取游戏登陆信息失败'},
-  );
-  if (data === undefined) {
-    if (AppConfig.VERIFY === 1) {
-      Application.router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
-    }
-    return false;
-  }
-  handelLoginInfo(data);
-  return true;
+export function getLoginInfo(context: BuildContext | undefined): Promise<boolean> {
+  return permissions
+    .isGranted('phone')
+    .then(granted => (granted ? NativeUtil.instance.callNative('GET_DEVICEID') : null))
+    .then(deviceid => {
+      const body: Record<string, unknown> = {
+        optType: 3,
+        loginVersion: LOGIN_VERSION,
+        platform: AppConfig.OS,
+        gameID: GAME_ID,
+        token: UserProvider.instance.gameLoginToken,
+        deviceid: deviceid ?? null,
+      };
+      StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
+      return HttpUtil.instance.httpPostGame(
+        context,
+        UrlConfig.GAME_LOGIN_INFO,
+        body,
+        '获取游戏登陆信息',
+      );
+    })
+    .then(model => {
+      const data = valueOrTell(
+        resultOf(model, reply => reply),
+        '获取游戏登陆信息',
+        {failed: '获取游戏登陆信息失败'},
+      );
+      if (data === undefined) {
+        if (AppConfig.VERIFY === 1) {
+          Application.router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
+        }
+        return false;
+      }
+      handelLoginInfo(data);
+      return true;
+    });
 }
 
 function realText(v: number): string {
@@ -281,17 +294,20 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
   }
 }
 
-export async function setLoginTime(): Promise<void> {
+export function setLoginTime(): Promise<void> {
   const store = DataStoreUtil.instance;
   const now = Date.now();
-  const last = (await store.getInt('USER_LOGIN_TIME')) ?? 0;
-  fireAndForget(store.setInt('USER_LOGIN_TIME', now), 'USER_LOGIN_TIME');
-  fireAndForget(store.setInt('USER_LOGIN_PASS_TIEM', now - last), 'USER_LOGIN_PASS_TIEM');
+  return store.getInt('USER_LOGIN_TIME').then(last => {
+    fireAndForget(store.setInt('USER_LOGIN_TIME', now), 'USER_LOGIN_TIME');
+    fireAndForget(store.setInt('USER_LOGIN_PASS_TIEM', now - (last ?? 0)), 'USER_LOGIN_PASS_TIEM');
+  });
 }
 
-export async function reportRetention(): Promise<void> {
+export function reportRetention(): Promise<void> {
   const store = DataStoreUtil.instance;
-  if ((await store.getInt('REPORT_RETENTION')) === undefined) {
-    fireAndForget(store.setInt('REPORT_RETENTION', 1), 'REPORT_RETENTION');
-  }
+  return store.getInt('REPORT_RETENTION').then(reported => {
+    if (reported === undefined) {
+      fireAndForget(store.setInt('REPORT_RETENTION', 1), 'REPORT_RETENTION');
+    }
+  });
 }

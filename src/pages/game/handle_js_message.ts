@@ -54,16 +54,22 @@ function call(method: HostMethod, args?: Record<string, number>): void {
   fireAndForget(NativeUtil.instance.callNative(method, args), method);
 }
 
-/** The game's login expired: drop the token, log in afresh, then reload the game page. */
-async function loginExpired(context: Context): Promise<void> {
+/**
+ * The game's login expired: drop the token, log in afresh, then reload the game page (the old
+ * launch URL would carry the rejected token again).
+ */
+function loginExpired(context: Context): Promise<void> {
   MessageUtil.instance.showToast('登录失效...');
   const store = DataStoreUtil.instance;
-  await store.removeData('GAME_LOGIN_AUTH_TOKEN');
-  await store.removeData('GAME_LOGIN_DUE_TIME');
-  // Reloading the old launch URL would carry the rejected token again.
-  if (await gameLogin()) {
-    Application.router?.pushNamedAndRemoveUntil(context, '/game_page');
-  }
+  return store
+    .removeData('GAME_LOGIN_AUTH_TOKEN')
+    .then(() => store.removeData('GAME_LOGIN_DUE_TIME'))
+    .then(() => gameLogin())
+    .then(loggedIn => {
+      if (loggedIn) {
+        Application.router?.pushNamedAndRemoveUntil(context, '/game_page');
+      }
+    });
 }
 
 // Every message the game may send has an entry, with the parameters it declares: the type
