@@ -62,31 +62,31 @@ function decodeAppVersion(data: Record<string, unknown> | undefined): AppVersion
  * The newest version at the backend, decoded in full. Nothing on any failure, after the
  * player has been told; the loading indicator never outlives the request.
  */
-export async function getLastVersion(): Promise<{appVersion: AppVersionInfo} | undefined> {
+export function getLastVersion(): Promise<{appVersion: AppVersionInfo} | undefined> {
   const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const text = await HttpUtil.instance.httpPost(
+  return HttpUtil.instance
+    .httpPost(
       UrlConfig.GET_LAST_VERSION,
       {gameID: GAME_ID, fromid: AppConfig.FROM_ID, platform: AppConfig.OS, optType: 4},
       '获取最新版本信息',
-    );
-    if (text === null) {
-      MessageUtil.instance.showToast(VERSION_FAILED_TEXT);
-      return undefined;
-    }
-    const decoded = decodedResult(() => {
-      const model = GameMsgModel.decode(text);
-      return model.code === 0 ? model : decodeAppVersion(model.data);
-    });
-    const reply = valueOrTell(decoded, '获取最新版本信息', {failed: VERSION_FAILED_TEXT});
-    if (reply instanceof GameMsgModel) {
-      MessageUtil.instance.showToast(reply.msg ?? '');
-      return undefined;
-    }
-    return reply === undefined ? undefined : {appVersion: reply};
-  } finally {
-    loading.end();
-  }
+    )
+    .then(text => {
+      if (text === null) {
+        MessageUtil.instance.showToast(VERSION_FAILED_TEXT);
+        return undefined;
+      }
+      const decoded = decodedResult(() => {
+        const model = GameMsgModel.decode(text);
+        return model.code === 0 ? model : decodeAppVersion(model.data);
+      });
+      const reply = valueOrTell(decoded, '获取最新版本信息', {failed: VERSION_FAILED_TEXT});
+      if (reply instanceof GameMsgModel) {
+        MessageUtil.instance.showToast(reply.msg ?? '');
+        return undefined;
+      }
+      return reply === undefined ? undefined : {appVersion: reply};
+    })
+    .finally(() => loading.end());
 }
 
 /** Only the exact ending counts: ".APK" is no package and goes to the link opener. */
@@ -120,32 +120,47 @@ export function updateRoad(downlink: string): UpdateRoad {
  * app's settings open), a browser or store page is opened by the phone, anything else refused.
  * The storage test is asynchronous: a second tap on the same dialog meanwhile does nothing.
  */
-export async function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promise<void> {
-  const {downlink} = offer.appVersion;
-  await dialog.alone(async () => {
-    const road = updateRoad(downlink);
-    if (road === 'refuse') {
-      MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
-      return;
+export function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promise<void> {
+  return dialog.alone(() => {
+    const {downlink} = offer.appVersion;
+    switch (updateRoad(downlink)) {
+      case 'download':
+        return permissions.isGranted('storage').then(granted => {
+          if (granted) {
+            dialog.close('done', () => SysUpdateApkDialog.show(offer.over, offer));
+            return;
+          }
+          return NativeUtil.instance.callNative('OPEN_APP_SETTINGS').then(() => undefined);
+        });
+      case 'open':
+        return openUpdateLink(downlink);
+      case 'refuse':
+        MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
+        return Promise.resolve();
     }
-    if (road === 'download') {
-      if (!(await permissions.isGranted('storage'))) {
-        await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
-        return;
-      }
-      dialog.close('done', () => SysUpdateApkDialog.show(offer.over, offer));
-      return;
-    }
-    if (await linkOpener.canOpen(downlink)) {
-      try {
-        await linkOpener.open(downlink);
-        return;
-      } catch (e) {
-        logError('open update link', e);
-      }
-    }
-    MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
   });
+}
+
+/** A browser or store page, opened by the phone; one it cannot open is a bad address. */
+function openUpdateLink(downlink: string): Promise<void> {
+  return linkOpener
+    .canOpen(downlink)
+    .then(openable =>
+      openable
+        ? linkOpener.open(downlink).then(
+            () => true,
+            (e: unknown) => {
+              logError('open update link', e);
+              return false;
+            },
+          )
+        : false,
+    )
+    .then(opened => {
+      if (!opened) {
+        MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
+      }
+    });
 }
 
 /** The download's states, named as the download dialog logs them. */
