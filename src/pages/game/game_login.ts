@@ -219,7 +219,7 @@ function realText(v: number): string {
  * The game's address with the launch query: after the address's own query, joined with `&`,
  * and before its fragment, so the game keeps both. A plain address just gets `?` and the query.
  */
-export function withLaunchQuery(address: string, query: string): string {
+function withLaunchQuery(address: string, query: string): string {
   const hash = address.indexOf('#');
   const base = hash < 0 ? address : address.slice(0, hash);
   const fragment = hash < 0 ? '' : address.slice(hash);

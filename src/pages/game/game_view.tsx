@@ -10,7 +10,7 @@ import {SyncGameUtil, type GameWebController} from '../../utils/sync_game_util';
 import {handleJsMessage} from './game_page_method';
 
 /** The loading cover stays this long after the first page load, while the game settles. */
-export const SETTLE_MS = 1500;
+const SETTLE_MS = 1500;
 
 /** The newest game web view's controller is the one messages into the game go through. */
 export function keepController(controller: GameWebController): void {

@@ -15,7 +15,7 @@ import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
 import {optionalText} from '../../utils/reply_fields';
 
-export const AUTH_SCOPE = 'snsapi_userinfo';
+const AUTH_SCOPE = 'snsapi_userinfo';
 const UNIVERSAL_LINK = 'universalLink';
 
 /**

@@ -37,10 +37,10 @@ const onPixels = (dp: number) => PixelRatio.roundToNearestPixel(dp);
 type Size = {width: number; height: number};
 
 /** The poster's design size, that of its background picture: it is never cropped. */
-export const POSTER_DESIGN = {width: 750, height: 1000};
+const POSTER_DESIGN = {width: 750, height: 1000};
 
 /** The largest poster of the design's proportions that fits `area`, on whole pixels. */
-export function posterSize(area: Size): Size {
+function posterSize(area: Size): Size {
   const {width: dw, height: dh} = POSTER_DESIGN;
   const width = onPixels(Math.min(area.width, (area.height * dw) / dh));
   return {width, height: onPixels((width * dh) / dw)};

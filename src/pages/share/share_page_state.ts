@@ -15,10 +15,10 @@ import {getInvitationLink} from './share_page_method';
 export const POSTER_COUNT = 2;
 const UNIVERSAL_LINK = 'universalLink';
 
-export const NO_WECHAT = '当前设备未安装微信\r\n无法进行微信分享';
-export const CAPTURE_FAILED = '生成海报失败';
-export const SAVE_FAILED = '海报保存失败';
-export const SAVED = '海报保存成功';
+const NO_WECHAT = '当前设备未安装微信\r\n无法进行微信分享';
+const CAPTURE_FAILED = '生成海报失败';
+const SAVE_FAILED = '海报保存失败';
+const SAVED = '海报保存成功';
 
 function toast(text: string): void {
   MessageUtil.instance.showToast(text);

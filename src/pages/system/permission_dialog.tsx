@@ -14,7 +14,7 @@ import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 
 /** The confirm tap: closes once the permission is there, otherwise opens the app settings. */
-export function confirmPermission(dialog: DialogHandle): Promise<void> {
+function confirmPermission(dialog: DialogHandle): Promise<void> {
   return permissions.isGranted('storage').then(granted => {
     if (granted) {
       dialog.close('done');

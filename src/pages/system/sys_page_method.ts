@@ -26,20 +26,20 @@ import {fields, text} from '../../utils/reply_fields';
 import {isWebAddress} from '../../utils/web_address';
 
 export const VERSION_FAILED_TEXT = '获取最新版本信息失败';
-export const BAD_ADDRESS_TEXT = '更新地址有误';
-export const DOWNLOADING_TEXT = '正在下载中,请耐心等待。';
-export const INSTALLING_TEXT = '正在安装中,请耐心等待。';
+const BAD_ADDRESS_TEXT = '更新地址有误';
+const DOWNLOADING_TEXT = '正在下载中,请耐心等待。';
+const INSTALLING_TEXT = '正在安装中,请耐心等待。';
 const UPDATE_FAILED_LOG = '更新失败，请稍后再试';
-export const APK_FILE_NAME = 'velto_new.apk';
+const APK_FILE_NAME = 'velto_new.apk';
 
 /** What the player is told when the download dialog gives the update back. */
-export const DOWNLOAD_FAILED_TEXT: Record<DownloadFailure, string> = {
+const DOWNLOAD_FAILED_TEXT: Record<DownloadFailure, string> = {
   network: '下载失败，请检查网络后重试',
   storage: '存储空间不足，下载失败',
   permission: '没有存储权限，下载失败',
 };
-export const INSTALL_FAILED_TEXT = '无法打开安装程序，请稍后再试';
-export const INSTALL_CANCELLED_TEXT = '安装已取消';
+const INSTALL_FAILED_TEXT = '无法打开安装程序，请稍后再试';
+const INSTALL_CANCELLED_TEXT = '安装已取消';
 
 // The update dialogs' arguments, declared with the dialogs.
 export type {AppVersionInfo, UpdateOffer};
@@ -90,7 +90,7 @@ export function getLastVersion(): Promise<{appVersion: AppVersionInfo} | undefin
 }
 
 /** Only the exact ending counts: ".APK" is no package and goes to the link opener. */
-export function isPackageAddress(downlink: string): boolean {
+function isPackageAddress(downlink: string): boolean {
   return downlink.slice(-4) === '.apk';
 }
 
@@ -108,7 +108,7 @@ export type UpdateRoad = 'download' | 'open' | 'refuse';
  * scheme (`file:`, `content:`, `intent:`, `javascript:`, `data:`) could reach local files or
  * start another app, and is refused.
  */
-export function updateRoad(downlink: string): UpdateRoad {
+function updateRoad(downlink: string): UpdateRoad {
   if (isWebAddress(downlink)) {
     return isPackageAddress(downlink) ? 'download' : 'open';
   }
@@ -174,13 +174,13 @@ export type ApkStatus =
 
 export type ApkProgress = {installing: boolean; pross: number; state: string};
 
-export const FIRST_PROGRESS: ApkProgress = {installing: false, pross: 0, state: DOWNLOADING_TEXT};
+const FIRST_PROGRESS: ApkProgress = {installing: false, pross: 0, state: DOWNLOADING_TEXT};
 
 /**
  * The bar and the status line after one event. From 98 % on the download counts as done and
  * the bar starts again for the installation; later download events change nothing.
  */
-export function nextProgress(p: ApkProgress, status: ApkStatus, value: number): ApkProgress {
+function nextProgress(p: ApkProgress, status: ApkStatus, value: number): ApkProgress {
   switch (status) {
     case 'DOWNLOADING':
       if (p.installing) {
