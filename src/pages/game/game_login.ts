@@ -96,7 +96,7 @@ function reportActivation(): Promise<void> {
     .getInt('REPORT_ACTIVATION')
     .then(reported => {
       if (reported === undefined && UserProvider.instance.isNewPlayer) {
-        fireAndForget(store.setInt('REPORT_ACTIVATION', 1), 'REPORT_ACTIVATION');
+        keepInt('REPORT_ACTIVATION', 1);
         return HttpUtil.instance.httpGet(activationUrl()).then(applyActivationReply);
       }
     })
@@ -106,19 +106,31 @@ function reportActivation(): Promise<void> {
 }
 
 function keepToken(data: Record<string, unknown>): void {
-  const store = DataStoreUtil.instance;
   if (typeof data.authToken !== 'string') {
     throw new TypeError('authToken is not text');
   }
   UserProvider.instance.assign({gameLoginToken: data.authToken});
+  applyFromId(data);
+  const due = int(data, 'tokenDueTime');
+  fireAndForget(
+    DataStoreUtil.instance.setString('GAME_LOGIN_AUTH_TOKEN', data.authToken),
+    'GAME_LOGIN_AUTH_TOKEN',
+  );
+  keepInt('GAME_LOGIN_DUE_TIME', due);
+}
+
+/** The channel the backend recorded for the player, when the reply names one. */
+function applyFromId(data: Record<string, unknown>): void {
   if ('fromid' in data && data.fromid !== null && data.fromid !== undefined) {
     const fromid = int(data, 'fromid');
-    fireAndForget(store.setInt('GAME_FROM_ID', fromid), 'GAME_FROM_ID');
+    keepInt('GAME_FROM_ID', fromid);
     AppConfig.FROM_ID = fromid;
   }
-  const due = int(data, 'tokenDueTime');
-  fireAndForget(store.setString('GAME_LOGIN_AUTH_TOKEN', data.authToken), 'GAME_LOGIN_AUTH_TOKEN');
-  fireAndForget(store.setInt('GAME_LOGIN_DUE_TIME', due), 'GAME_LOGIN_DUE_TIME');
+}
+
+/** Stores an integer without waiting for it; a failed write is logged under its key. */
+function keepInt(key: string, value: number): void {
+  fireAndForget(DataStoreUtil.instance.setInt(key, value), key);
 }
 
 /** A query value as the game and the tracker must read it back: the same text, encoded. */
@@ -227,6 +239,19 @@ function withLaunchQuery(address: string, query: string): string {
   return base + join + query + fragment;
 }
 
+/** The player's counters in the login information, in the order they are applied. */
+const USER_COUNTS = [
+  'playerLevel',
+  'totalHbTimes',
+  'loginDays',
+  'onlineHbTimes',
+  'videoTimes',
+  'fiadTimes',
+  'adTimes',
+  'flag3',
+  'ticketNum',
+] as const;
+
 /** Applies the login information in table order and builds the launch URL. Throws on a bad field. */
 export function handelLoginInfo(info: Record<string, unknown>): void {
   const user = UserProvider.instance;
@@ -234,25 +259,15 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
   StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_SUCCESSFUL', 'LOGIN_SUCCESSFUL');
   const r = Math.floor(Math.random() * 999999) + 1;
 
-  if ('fromid' in info && info.fromid !== null && info.fromid !== undefined) {
-    const fromid = int(info, 'fromid');
-    fireAndForget(DataStoreUtil.instance.setInt('GAME_FROM_ID', fromid), 'GAME_FROM_ID');
-    AppConfig.FROM_ID = fromid;
-  }
+  applyFromId(info);
   user.playerID = int(info, 'playerID');
   user.unionid = optionalText(info, 'unionid');
   user.username = optionalText(info, 'username');
   user.headimg = optionalText(info, 'headimg');
   user.money = amount(info, 'money');
-  user.playerLevel = count(info, 'playerLevel');
-  user.totalHbTimes = count(info, 'totalHbTimes');
-  user.loginDays = count(info, 'loginDays');
-  user.onlineHbTimes = count(info, 'onlineHbTimes');
-  user.videoTimes = count(info, 'videoTimes');
-  user.fiadTimes = count(info, 'fiadTimes');
-  user.adTimes = count(info, 'adTimes');
-  user.flag3 = count(info, 'flag3');
-  user.ticketNum = count(info, 'ticketNum');
+  for (const key of USER_COUNTS) {
+    user[key] = count(info, key);
+  }
   user.cqgRate = real(info, 'cqgRate');
   user.popularity = count(info, 'popularity');
   game.hbVideoFlag = int(info, 'hbVideoFlag');
@@ -295,19 +310,17 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
 }
 
 export function setLoginTime(): Promise<void> {
-  const store = DataStoreUtil.instance;
   const now = Date.now();
-  return store.getInt('USER_LOGIN_TIME').then(last => {
-    fireAndForget(store.setInt('USER_LOGIN_TIME', now), 'USER_LOGIN_TIME');
-    fireAndForget(store.setInt('USER_LOGIN_PASS_TIEM', now - (last ?? 0)), 'USER_LOGIN_PASS_TIEM');
+  return DataStoreUtil.instance.getInt('USER_LOGIN_TIME').then(last => {
+    keepInt('USER_LOGIN_TIME', now);
+    keepInt('USER_LOGIN_PASS_TIEM', now - (last ?? 0));
   });
 }
 
 export function reportRetention(): Promise<void> {
-  const store = DataStoreUtil.instance;
-  return store.getInt('REPORT_RETENTION').then(reported => {
+  return DataStoreUtil.instance.getInt('REPORT_RETENTION').then(reported => {
     if (reported === undefined) {
-      fireAndForget(store.setInt('REPORT_RETENTION', 1), 'REPORT_RETENTION');
+      keepInt('REPORT_RETENTION', 1);
     }
   });
 }
