@@ -29,7 +29,7 @@ import type {PageProps} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import {QrCode} from './qr_code';
-import {POSTER_COUNT, SharePageState} from './share_page_state';
+import {SharePageState} from './share_page_state';
 
 // The QR code lies on whole device pixels of the poster, for a sharp capture (see QrCode).
 const onPixels = (dp: number) => PixelRatio.roundToNearestPixel(dp);
@@ -46,14 +46,17 @@ function posterSize(area: Size): Size {
   return {width, height: onPixels((width * dh) / dw)};
 }
 
-/** Both posters have the same background and the same personal data. */
-const POSTERS: ImageSourcePropType[] = Array.from({length: POSTER_COUNT}, () => posterBg);
+/** The three actions, each named as the page state names it. */
+const SHARE_BUTTONS = [
+  {label: '微信', icon: wxIcon, testID: 'share_wx', action: 'shareFriend'},
+  {label: '朋友圈', icon: pyqIcon, testID: 'share_pyq', action: 'sharePxq'},
+  {label: '下载图片', icon: xzIcon, testID: 'share_save', action: 'savePoster'},
+] as const;
 
 /** The invitation poster: drop the player's share into a chat or Moments, or the gallery. */
 export function SharePage({context}: PageProps) {
   const [page] = useState(() => new SharePageState(context));
   useEffect(() => page.open(), [page]);
-  const run = (action: () => Promise<void>, what: string) => () => fireAndForget(action(), what);
   return (
     <SafeAreaView style={styles.page} testID="share_page">
       <TitleBar title="分享海报" onBack={() => Application.router?.closePage(context)} />
@@ -61,24 +64,13 @@ export function SharePage({context}: PageProps) {
       <View style={styles.bottomBar}>
         <AppText style={styles.hint}>截图发送好友并叮嘱其注册时填写邀请码</AppText>
         <View style={styles.buttons}>
-          <ShareButton
-            label="微信"
-            icon={wxIcon}
-            testID="share_wx"
-            onPress={run(() => page.shareFriend(), 'shareFriend')}
-          />
-          <ShareButton
-            label="朋友圈"
-            icon={pyqIcon}
-            testID="share_pyq"
-            onPress={run(() => page.sharePxq(), 'sharePxq')}
-          />
-          <ShareButton
-            label="下载图片"
-            icon={xzIcon}
-            testID="share_save"
-            onPress={run(() => page.savePoster(), 'savePoster')}
-          />
+          {SHARE_BUTTONS.map(({action, ...button}) => (
+            <ShareButton
+              key={action}
+              {...button}
+              onPress={() => fireAndForget(page[action](), action)}
+            />
+          ))}
         </View>
       </View>
     </SafeAreaView>
@@ -112,14 +104,10 @@ function PosterSwiper({page}: {page: SharePageState}) {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}>
-          {POSTERS.map((source, i) => (
+          {/* Both posters have the same background and the same personal data. */}
+          {page.posterKeys.map((posterRef, i) => (
             <View key={i} style={[styles.slide, size]}>
-              <Poster
-                index={i}
-                source={source}
-                posterRef={page.posterKeys[i]}
-                {...posterSize(size)}
-              />
+              <Poster index={i} posterRef={posterRef} {...posterSize(size)} />
             </View>
           ))}
         </ScrollView>
@@ -130,17 +118,13 @@ function PosterSwiper({page}: {page: SharePageState}) {
   );
 }
 
-type PosterProps = Size & {
-  index: number;
-  source: ImageSourcePropType;
-  posterRef: RefObject<View | null>;
-};
+type PosterProps = Size & {index: number; posterRef: RefObject<View | null>};
 
 /**
  * One poster, laid out in units of its own width, so that it looks the same whatever room the
  * screen leaves it.
  */
-const Poster = memo(function Poster({index, source, posterRef, width, height}: PosterProps) {
+const Poster = memo(function Poster({index, posterRef, width, height}: PosterProps) {
   const p = useMemo(() => posterStyles(width / POSTER_DESIGN.width), [width]);
   const playerID = useProvider(UserProvider.instance, u => u.playerID);
   const username = useProvider(UserProvider.instance, u => u.username);
@@ -153,7 +137,7 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
       style={[styles.poster, {width, height}]}
       testID={`share_poster_${index}`}>
       <Image
-        source={source}
+        source={posterBg}
         resizeMode="cover"
         style={styles.posterBg}
         testID={`share_poster_bg_${index}`}

@@ -12,7 +12,7 @@ import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {getInvitationLink} from './share_page_method';
 
-export const POSTER_COUNT = 2;
+const POSTER_COUNT = 2;
 const UNIVERSAL_LINK = 'universalLink';
 
 const NO_WECHAT = '当前设备未安装微信\r\n无法进行微信分享';
