@@ -157,8 +157,8 @@ export class WxbindSession {
         toast('授权失败。');
       }
     });
-    return wechat
-      .sendAuth({scope: AUTH_SCOPE, state})
+    // A bridge that throws at once has failed the request as one that rejects.
+    return new Promise<boolean>(resolve => resolve(wechat.sendAuth({scope: AUTH_SCOPE, state})))
       .catch((e: unknown) => {
         logError('sendAuth', e);
         return false;
