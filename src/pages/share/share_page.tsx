@@ -147,7 +147,7 @@ const Poster = memo(function Poster({index, posterRef, width, height}: PosterPro
         我的邀请码:{playerID ?? ''}
       </AppText>
       <View style={p.row}>
-        <Avatar style={p.avatar} />
+        <Avatar poster={p} />
         <View style={p.texts}>
           <AppText
             style={p.name}
@@ -169,21 +169,21 @@ const Poster = memo(function Poster({index, posterRef, width, height}: PosterPro
 });
 
 /** The player's avatar; before a WeChat binding there may be none, or it may not load. */
-function Avatar({style}: {style: AvatarStyle}) {
+function Avatar({poster}: {poster: PosterStyles}) {
   const headimg = useProvider(UserProvider.instance, u => u.headimg);
   const [failed, setFailed] = useState<string | undefined>();
   if (!headimg || failed === headimg) {
     return (
-      <View style={[style.box, styles.placeholder]} testID="share_avatar_placeholder">
-        <View style={style.head} />
-        <View style={style.body} />
+      <View style={[poster.avatarBox, styles.placeholder]} testID="share_avatar_placeholder">
+        <View style={poster.avatarHead} />
+        <View style={poster.avatarBody} />
       </View>
     );
   }
   return (
     <Image
       source={{uri: headimg}}
-      style={style.box}
+      style={poster.avatarBox}
       onError={() => setFailed(headimg)}
       testID="share_avatar"
     />
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   label: {fontSize: sp(24), color: '#999', marginTop: w(8)},
 });
 
-type AvatarStyle = ReturnType<typeof posterStyles>['avatar'];
+type PosterStyles = ReturnType<typeof posterStyles>;
 
 /** The poster's inner layout, `u` being one design unit of the poster's width. */
 function posterStyles(u: number) {
@@ -308,9 +308,5 @@ function posterStyles(u: number) {
       backgroundColor: '#fff6e6',
     },
   });
-  return {
-    ...s,
-    avatar: {box: s.avatarBox, head: s.avatarHead, body: s.avatarBody},
-    qrSize: onPixels(160 * u),
-  };
+  return {...s, qrSize: onPixels(160 * u)};
 }
