@@ -12,7 +12,7 @@ import {text} from '../../utils/reply_fields';
 const WHAT = '获取分享链接';
 
 /** The player's own invitation link: the backend's base link with the player as inviter. */
-export function personalLink(base: string, playerID: number): string {
+function personalLink(base: string, playerID: number): string {
   return `${base}/share?inviterid=${playerID}`;
 }
 
