@@ -41,74 +41,96 @@ export function gameLogin(): Promise<boolean> {
   return loginInFlight;
 }
 
-async function runGameLogin(): Promise<boolean> {
-  const store = DataStoreUtil.instance;
+function runGameLogin(): Promise<boolean> {
   const user = UserProvider.instance;
-  try {
-    const reported = await store.getInt('REPORT_ACTIVATION');
-    if (reported === undefined && user.isNewPlayer) {
-      fireAndForget(store.setInt('REPORT_ACTIVATION', 1), 'REPORT_ACTIVATION');
-      applyActivationReply(await HttpUtil.instance.httpGet(activationUrl()));
-    }
-  } catch (e) {
-    MessageUtil.instance.showToast(String(e instanceof Error ? e.message : e));
-  }
+  return reportActivation()
+    .then(() => NativeUtil.instance.callNative('GET_DEVICEID'))
+    .then(deviceid => {
+      const body: Record<string, unknown> = {
+        optType: 5,
+        loginVersion: LOGIN_VERSION,
+        platform: AppConfig.OS,
+        fromid: AppConfig.FROM_ID,
+        gameID: GAME_ID,
+        uuid: user.uuid,
+        creativeID: user.creativeID ?? null,
+        advertiserID: user.advertiserID ?? null,
+        planID: user.planID ?? null,
+        deviceid,
+        ...user.deviceInfo,
+      };
+      StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
+      return HttpUtil.instance.httpPost(UrlConfig.GAME_LOGIN, body, '登陆游戏服');
+    })
+    .then(text => {
+      if (text === null) {
+        throw new Error('登陆游戏服: no reply');
+      }
+      const model = GameMsgModel.decode(text);
+      if (model.code === 0) {
+        MessageUtil.instance.showToast(model.msg ?? '');
+        return false;
+      }
+      const data = model.data ?? {};
+      user.playerID = int(data, 'playerID');
+      if (AppConfig.VERIFY === 0) {
+        try {
+          keepToken(data);
+        } catch (e) {
+          console.log(`本地存储失败...${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      if (!isPlainObject(data.loginInfo)) {
+        throw new TypeError('loginInfo is not a map');
+      }
+      handelLoginInfo(data.loginInfo);
+      MessageUtil.instance.dismiss();
+      return true;
+    });
+}
 
-  const deviceid = await NativeUtil.instance.callNative('GET_DEVICEID');
-  const body: Record<string, unknown> = {
-    optType: 5,
-    loginVersion: LOGIN_VERSION,
-    platform: AppConfig.OS,
-    fromid: AppConfig.FROM_ID,
-    gameID: GAME_ID,
-    uuid: user.uuid,
-    creativeID: user.creativeID ?? null,
-    advertiserID: user.advertiserID ?? null,
-    planID: user.planID ?? null,
-    deviceid,
-    ...user.deviceInfo,
-  };
-  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
-  const text = await HttpUtil.instance.httpPost(UrlConfig.GAME_LOGIN, body, '登陆游戏服');
-  if (text === null) {
-    throw new Error('登陆游戏服: no reply');
-  }
-  const model = GameMsgModel.decode(text);
-  if (model.code === 0) {
-    MessageUtil.instance.showToast(model.msg ?? '');
-    return false;
-  }
-  const data = model.data ?? {};
-  user.playerID = int(data, 'playerID');
-  if (AppConfig.VERIFY === 0) {
-    try {
-      keepToken(data);
-    } catch (e) {
-      console.log(`本地存储失败...${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (!isPlainObject(data.loginInfo)) {
-    throw new TypeError('loginInfo is not a map');
-  }
-  handelLoginInfo(data.loginInfo);
-  MessageUtil.instance.dismiss();
-  return true;
+/** A new player's one-time activation report; a failure is told and the login goes on. */
+function reportActivation(): Promise<void> {
+  const store = DataStoreUtil.instance;
+  return store
+    .getInt('REPORT_ACTIVATION')
+    .then(reported => {
+      if (reported === undefined && UserProvider.instance.isNewPlayer) {
+        keepInt('REPORT_ACTIVATION', 1);
+        return HttpUtil.instance.httpGet(activationUrl()).then(applyActivationReply);
+      }
+    })
+    .catch((e: unknown) => {
+      MessageUtil.instance.showToast(String(e instanceof Error ? e.message : e));
+    });
 }
 
 function keepToken(data: Record<string, unknown>): void {
-  const store = DataStoreUtil.instance;
   if (typeof data.authToken !== 'string') {
     throw new TypeError('authToken is not text');
   }
   UserProvider.instance.assign({gameLoginToken: data.authToken});
+  applyFromId(data);
+  const due = int(data, 'tokenDueTime');
+  fireAndForget(
+    DataStoreUtil.instance.setString('GAME_LOGIN_AUTH_TOKEN', data.authToken),
+    'GAME_LOGIN_AUTH_TOKEN',
+  );
+  keepInt('GAME_LOGIN_DUE_TIME', due);
+}
+
+/** The channel the backend recorded for the player, when the reply names one. */
+function applyFromId(data: Record<string, unknown>): void {
   if ('fromid' in data && data.fromid !== null && data.fromid !== undefined) {
     const fromid = int(data, 'fromid');
-    fireAndForget(store.setInt('GAME_FROM_ID', fromid), 'GAME_FROM_ID');
+    keepInt('GAME_FROM_ID', fromid);
     AppConfig.FROM_ID = fromid;
   }
-  const due = int(data, 'tokenDueTime');
-  fireAndForget(store.setString('GAME_LOGIN_AUTH_TOKEN', data.authToken), 'GAME_LOGIN_AUTH_TOKEN');
-  fireAndForget(store.setInt('GAME_LOGIN_DUE_TIME', due), 'GAME_LOGIN_DUE_TIME');
+}
+
+/** Stores an integer without waiting for it; a failed write is logged under its key. */
+function keepInt(key: string, value: number): void {
+  fireAndForget(DataStoreUtil.instance.setInt(key, value), key);
 }
 
 /** A query value as the game and the tracker must read it back: the same text, encoded. */
@@ -162,39 +184,42 @@ function applyActivationReply(text: string | null): void {
  * Light fetch of the login information with the stored token. Resolves true when it was
  * applied and a launch URL built.
  */
-export async function getLoginInfo(context: BuildContext | undefined): Promise<boolean> {
-  let deviceid: unknown = null;
-  if (await permissions.isGranted('phone')) {
-    deviceid = await NativeUtil.instance.callNative('GET_DEVICEID');
-  }
-  const body: Record<string, unknown> = {
-    optType: 3,
-    loginVersion: LOGIN_VERSION,
-    platform: AppConfig.OS,
-    gameID: GAME_ID,
-    token: UserProvider.instance.gameLoginToken,
-    deviceid: deviceid ?? null,
-  };
-  StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
-  const model = await HttpUtil.instance.httpPostGame(
-    context,
-    UrlConfig.GAME_LOGIN_INFO,
-    body,
-    '获取游戏登陆信息',
-  );
-  const data = valueOrTell(
-    resultOf(model, reply => reply),
-    '获取游戏登陆信息',
-    {failed: '获取游戏登陆信息失败'},
-  );
-  if (data === undefined) {
-    if (AppConfig.VERIFY === 1) {
-      Application.router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
-    }
-    return false;
-  }
-  handelLoginInfo(data);
-  return true;
+export function getLoginInfo(context: BuildContext | undefined): Promise<boolean> {
+  return permissions
+    .isGranted('phone')
+    .then(granted => (granted ? NativeUtil.instance.callNative('GET_DEVICEID') : null))
+    .then(deviceid => {
+      const body: Record<string, unknown> = {
+        optType: 3,
+        loginVersion: LOGIN_VERSION,
+        platform: AppConfig.OS,
+        gameID: GAME_ID,
+        token: UserProvider.instance.gameLoginToken,
+        deviceid: deviceid ?? null,
+      };
+      StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_STARTED', 'LOGIN_STARTED');
+      return HttpUtil.instance.httpPostGame(
+        context,
+        UrlConfig.GAME_LOGIN_INFO,
+        body,
+        '获取游戏登陆信息',
+      );
+    })
+    .then(model => {
+      const data = valueOrTell(
+        resultOf(model, reply => reply),
+        '获取游戏登陆信息',
+        {failed: '获取游戏登陆信息失败'},
+      );
+      if (data === undefined) {
+        if (AppConfig.VERIFY === 1) {
+          Application.router?.pushNamedAndRemoveUntil(context, '/ap_login_page');
+        }
+        return false;
+      }
+      handelLoginInfo(data);
+      return true;
+    });
 }
 
 function realText(v: number): string {
@@ -206,13 +231,26 @@ function realText(v: number): string {
  * The game's address with the launch query: after the address's own query, joined with `&`,
  * and before its fragment, so the game keeps both. A plain address just gets `?` and the query.
  */
-export function withLaunchQuery(address: string, query: string): string {
+function withLaunchQuery(address: string, query: string): string {
   const hash = address.indexOf('#');
   const base = hash < 0 ? address : address.slice(0, hash);
   const fragment = hash < 0 ? '' : address.slice(hash);
   const join = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
   return base + join + query + fragment;
 }
+
+/** The player's counters in the login information, in the order they are applied. */
+const USER_COUNTS = [
+  'playerLevel',
+  'totalHbTimes',
+  'loginDays',
+  'onlineHbTimes',
+  'videoTimes',
+  'fiadTimes',
+  'adTimes',
+  'flag3',
+  'ticketNum',
+] as const;
 
 /** Applies the login information in table order and builds the launch URL. Throws on a bad field. */
 export function handelLoginInfo(info: Record<string, unknown>): void {
@@ -221,25 +259,15 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
   StatisticsService.instance.onFunnelEvent('NEWBIE_LOGIN_SUCCESSFUL', 'LOGIN_SUCCESSFUL');
   const r = Math.floor(Math.random() * 999999) + 1;
 
-  if ('fromid' in info && info.fromid !== null && info.fromid !== undefined) {
-    const fromid = int(info, 'fromid');
-    fireAndForget(DataStoreUtil.instance.setInt('GAME_FROM_ID', fromid), 'GAME_FROM_ID');
-    AppConfig.FROM_ID = fromid;
-  }
+  applyFromId(info);
   user.playerID = int(info, 'playerID');
   user.unionid = optionalText(info, 'unionid');
   user.username = optionalText(info, 'username');
   user.headimg = optionalText(info, 'headimg');
   user.money = amount(info, 'money');
-  user.playerLevel = count(info, 'playerLevel');
-  user.totalHbTimes = count(info, 'totalHbTimes');
-  user.loginDays = count(info, 'loginDays');
-  user.onlineHbTimes = count(info, 'onlineHbTimes');
-  user.videoTimes = count(info, 'videoTimes');
-  user.fiadTimes = count(info, 'fiadTimes');
-  user.adTimes = count(info, 'adTimes');
-  user.flag3 = count(info, 'flag3');
-  user.ticketNum = count(info, 'ticketNum');
+  for (const key of USER_COUNTS) {
+    user[key] = count(info, key);
+  }
   user.cqgRate = real(info, 'cqgRate');
   user.popularity = count(info, 'popularity');
   game.hbVideoFlag = int(info, 'hbVideoFlag');
@@ -281,17 +309,18 @@ export function handelLoginInfo(info: Record<string, unknown>): void {
   }
 }
 
-export async function setLoginTime(): Promise<void> {
-  const store = DataStoreUtil.instance;
+export function setLoginTime(): Promise<void> {
   const now = Date.now();
-  const last = (await store.getInt('USER_LOGIN_TIME')) ?? 0;
-  fireAndForget(store.setInt('USER_LOGIN_TIME', now), 'USER_LOGIN_TIME');
-  fireAndForget(store.setInt('USER_LOGIN_PASS_TIEM', now - last), 'USER_LOGIN_PASS_TIEM');
+  return DataStoreUtil.instance.getInt('USER_LOGIN_TIME').then(last => {
+    keepInt('USER_LOGIN_TIME', now);
+    keepInt('USER_LOGIN_PASS_TIEM', now - (last ?? 0));
+  });
 }
 
-export async function reportRetention(): Promise<void> {
-  const store = DataStoreUtil.instance;
-  if ((await store.getInt('REPORT_RETENTION')) === undefined) {
-    fireAndForget(store.setInt('REPORT_RETENTION', 1), 'REPORT_RETENTION');
-  }
+export function reportRetention(): Promise<void> {
+  return DataStoreUtil.instance.getInt('REPORT_RETENTION').then(reported => {
+    if (reported === undefined) {
+      keepInt('REPORT_RETENTION', 1);
+    }
+  });
 }

@@ -6,7 +6,7 @@ import type {PageProps} from '../../routes/routes';
 import type {RouteAware} from '../../routes/route_observer';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
-import {NativeUtil} from '../../utils/native_util';
+import {NativeUtil, hideNativeAdvert} from '../../utils/native_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {GameView} from './game_view';
 
@@ -18,7 +18,7 @@ function shown(): void {
 function hidden(): void {
   fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
   fireAndForget(NativeUtil.instance.callNative('HIDE_AD_BANNER'), 'HIDE_AD_BANNER');
-  fireAndForget(NativeUtil.instance.callNative('HIDE_AD_NATIVE'), 'HIDE_AD_NATIVE');
+  hideNativeAdvert();
 }
 
 /** The game page: the web game full screen; tells the game when pages cover and uncover it. */

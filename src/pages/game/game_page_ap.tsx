@@ -1,4 +1,4 @@
-import {useCallback, useLayoutEffect, useState} from 'react';
+import {useLayoutEffect, useState} from 'react';
 import {ImageBackground, StyleSheet} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import {app_bg as appBg} from '../../commons/pictures';
@@ -6,8 +6,7 @@ import {Application} from '../../commons/application';
 import {GameWebView} from '../../platform/web_view';
 import {GameProvider} from '../../provide/game_provider';
 import type {PageProps} from '../../routes/routes';
-import {SyncGameUtil, type GameWebController} from '../../utils/sync_game_util';
-import {handleJsMessage} from './game_page_method';
+import {keepController, onGameMessage} from './game_view';
 
 // Its load lets the deferred views warm, as the game page's does.
 const warmViews = () => Application.router?.warmViews();
@@ -21,21 +20,14 @@ export function GamePageAp({context}: PageProps) {
   useLayoutEffect(() => {
     Application.gameContext = context;
   });
-  const onController = useCallback((controller: GameWebController) => {
-    SyncGameUtil.controller = controller;
-  }, []);
-  const onMessage = useCallback(
-    (text: string) => handleJsMessage(Application.gameContext, text),
-    [],
-  );
   return (
     <SafeAreaView style={styles.page} testID="game_page_ap">
       <ImageBackground source={appBg} resizeMode="cover" style={styles.background}>
         <GameWebView
           url={url}
-          onMessage={onMessage}
+          onMessage={onGameMessage}
           onPageFinished={warmViews}
-          onController={onController}
+          onController={keepController}
         />
       </ImageBackground>
     </SafeAreaView>

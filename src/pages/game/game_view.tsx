@@ -10,7 +10,17 @@ import {SyncGameUtil, type GameWebController} from '../../utils/sync_game_util';
 import {handleJsMessage} from './game_page_method';
 
 /** The loading cover stays this long after the first page load, while the game settles. */
-export const SETTLE_MS = 1500;
+const SETTLE_MS = 1500;
+
+/** The newest game web view's controller is the one messages into the game go through. */
+export function keepController(controller: GameWebController): void {
+  SyncGameUtil.controller = controller;
+}
+
+/** The game's messages, handled over the game page that is open now. */
+export function onGameMessage(text: string): void {
+  handleJsMessage(Application.gameContext, text);
+}
 
 /** The game's web view under its loading cover. */
 export function GameView() {
@@ -35,13 +45,6 @@ export function GameView() {
     return () => clearTimeout(timer);
   }, [finishedOnce]);
 
-  const onController = useCallback((controller: GameWebController) => {
-    SyncGameUtil.controller = controller;
-  }, []);
-  const onMessage = useCallback(
-    (text: string) => handleJsMessage(Application.gameContext, text),
-    [],
-  );
   const onPageFinished = useCallback(() => {
     setFinishedOnce(true);
     Application.router?.warmViews();
@@ -52,9 +55,9 @@ export function GameView() {
     <View style={styles.stack}>
       <GameWebView
         url={url}
-        onMessage={onMessage}
+        onMessage={onGameMessage}
         onPageFinished={onPageFinished}
-        onController={onController}
+        onController={keepController}
       />
       {loaded ? null : (
         <ImageBackground

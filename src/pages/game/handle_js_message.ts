@@ -40,101 +40,91 @@ type Params = Record<string, unknown>;
 type Rule = ParamRule;
 
 /**
- * One message's entry: the rule of each of its parameters, named as the game sends them, and
- * the action, given them read. A message without parameters ignores any it is sent.
+ * One message's action, given its parameters read by their rules in `GAME_PARAM_RULES`. A
+ * message without parameters ignores any it is sent.
  */
-type Entry<K extends GameMsgId> = GameParams[K] extends undefined
-  ? {act(context: Context): void}
-  : {
-      params: {readonly [F in keyof GameParams[K]]-?: Rule};
-      act(context: Context, params: {[F in keyof GameParams[K]]-?: number}): void;
-    };
+type Action<K extends GameMsgId> = GameParams[K] extends undefined
+  ? (context: Context) => void
+  : (context: Context, params: {[F in keyof GameParams[K]]-?: number}) => void;
 
 function call(method: HostMethod, args?: Record<string, number>): void {
   fireAndForget(NativeUtil.instance.callNative(method, args), method);
 }
 
-/** The game's login expired: drop the token, log in afresh, then reload the game page. */
-async function loginExpired(context: Context): Promise<void> {
+/**
+ * The game's login expired: drop the token, log in afresh, then reload the game page (the old
+ * launch URL would carry the rejected token again).
+ */
+function loginExpired(context: Context): Promise<void> {
   MessageUtil.instance.showToast('登录失效...');
   const store = DataStoreUtil.instance;
-  await store.removeData('GAME_LOGIN_AUTH_TOKEN');
-  await store.removeData('GAME_LOGIN_DUE_TIME');
-  // Reloading the old launch URL would carry the rejected token again.
-  if (await gameLogin()) {
-    Application.router?.pushNamedAndRemoveUntil(context, '/game_page');
-  }
+  return store
+    .removeData('GAME_LOGIN_AUTH_TOKEN')
+    .then(() => store.removeData('GAME_LOGIN_DUE_TIME'))
+    .then(() => gameLogin())
+    .then(loggedIn => {
+      if (loggedIn) {
+        Application.router?.pushNamedAndRemoveUntil(context, '/game_page');
+      }
+    });
 }
 
-// Every message the game may send has an entry, with the parameters it declares: the type
+// Every message the game may send has an action, under the name `GameMsg` gives it: the type
 // checker holds this table to the game's.
-const MESSAGES: {readonly [K in GameMsgId]: Entry<K>} = {
-  [GameMsg.loginExpired]: {
-    act: context => fireAndForget(loginExpired(context), 'loginExpired'),
+const ACTIONS: {readonly [N in keyof typeof GameMsg]: Action<(typeof GameMsg)[N]>} = {
+  loginExpired: context => fireAndForget(loginExpired(context), 'loginExpired'),
+  redEnvelope: (context, {type}) => {
+    const adType =
+      type === 1 ? AdType.ordinaryHbVideo : type === 2 ? AdType.onlineHbVideo : undefined;
+    if (adType !== undefined && !GameProvider.instance.showingHbDialog) {
+      PtHbDialog.show(context, adType);
+    }
   },
-  [GameMsg.redEnvelope]: {
-    params: GAME_PARAM_RULES[GameMsg.redEnvelope],
-    act: (context, {type}) => {
-      const adType =
-        type === 1 ? AdType.ordinaryHbVideo : type === 2 ? AdType.onlineHbVideo : undefined;
-      if (adType !== undefined && !GameProvider.instance.showingHbDialog) {
-        PtHbDialog.show(context, adType);
-      }
-    },
+  rewardVideo: (_, {adtype}) => {
+    if (adtype !== 0) {
+      call('SHOW_AD_REWARD_VIDEO', {adType: adtype, ticketReward: ticketReward()});
+    }
   },
-  [GameMsg.rewardVideo]: {
-    params: GAME_PARAM_RULES[GameMsg.rewardVideo],
-    act: (_, {adtype}) => {
-      if (adtype !== 0) {
-        call('SHOW_AD_REWARD_VIDEO', {adType: adtype, ticketReward: ticketReward()});
-      }
-    },
+  showBanner: () => call('SHOW_AD_BANNER'),
+  hideBanner: () => call('HIDE_AD_BANNER'),
+  sharePage: context => Application.router?.navigatorTo(context, '/share_page'),
+  tdRewardWallet: context => TdRewardWalletDialog.show(context),
+  interstitial: () => call('SHOW_AD_INTERSTITIAL'),
+  showNativeAd: (_, {offset, isFull}) => call('SHOW_AD_NATIVE', {offset, isFull}),
+  hideNativeAd: () => call('HIDE_AD_NATIVE'),
+  levelReached: (context, {level}) => {
+    fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
+    StatisticsService.instance.setPlayerLevel(level);
   },
-  [GameMsg.showBanner]: {act: () => call('SHOW_AD_BANNER')},
-  [GameMsg.hideBanner]: {act: () => call('HIDE_AD_BANNER')},
-  [GameMsg.sharePage]: {act: context => Application.router?.navigatorTo(context, '/share_page')},
-  [GameMsg.tdRewardWallet]: {act: context => TdRewardWalletDialog.show(context)},
-  [GameMsg.interstitial]: {act: () => call('SHOW_AD_INTERSTITIAL')},
-  [GameMsg.showNativeAd]: {
-    params: GAME_PARAM_RULES[GameMsg.showNativeAd],
-    act: (_, {offset, isFull}) => call('SHOW_AD_NATIVE', {offset, isFull}),
+  newcomerCashOut: context => CashDialog.show(context),
+  loadingStarted: () =>
+    StatisticsService.instance.onFunnelEvent('NEWBIE_GAME_LOADING_STARTED', 'GAME_LOADING_STARTED'),
+  loadingFinished: () => {
+    call('BEFORE_LOAD_AD');
+    StatisticsService.instance.onFunnelEvent(
+      'NEWBIE_GAME_LOADING_FINISHED',
+      'GAME_LOADING_FINISHED',
+    );
   },
-  [GameMsg.hideNativeAd]: {act: () => call('HIDE_AD_NATIVE')},
-  [GameMsg.levelReached]: {
-    params: GAME_PARAM_RULES[GameMsg.levelReached],
-    act: (context, {level}) => {
-      fireAndForget(GameService.instance.uploadLevel(context, level), 'uploadLevel');
-      StatisticsService.instance.setPlayerLevel(level);
-    },
-  },
-  [GameMsg.newcomerCashOut]: {act: context => CashDialog.show(context)},
-  [GameMsg.loadingStarted]: {
-    act: () =>
-      StatisticsService.instance.onFunnelEvent(
-        'NEWBIE_GAME_LOADING_STARTED',
-        'GAME_LOADING_STARTED',
-      ),
-  },
-  [GameMsg.loadingFinished]: {
-    act: () => {
-      call('BEFORE_LOAD_AD');
-      StatisticsService.instance.onFunnelEvent(
-        'NEWBIE_GAME_LOADING_FINISHED',
-        'GAME_LOADING_FINISHED',
-      );
-    },
-  },
-  [GameMsg.cashTickets]: {
-    params: GAME_PARAM_RULES[GameMsg.cashTickets],
-    act: (context, {num}) =>
-      fireAndForget(GameService.instance.receiveTicket(context, num), 'receiveTicket'),
-  },
-  [GameMsg.wallet]: {act: context => WalletDialog.show(context)},
-  [GameMsg.piggyBank]: {act: context => CqgDialog.show(context, 0)},
-  [GameMsg.welfare]: {act: context => WelfareDialog.show(context)},
-  [GameMsg.userAgreement]: {act: context => YsxyDialog.show(context)},
-  [GameMsg.popularity]: {act: context => PopularityDialog.show(context)},
+  cashTickets: (context, {num}) =>
+    fireAndForget(GameService.instance.receiveTicket(context, num), 'receiveTicket'),
+  wallet: context => WalletDialog.show(context),
+  piggyBank: context => CqgDialog.show(context, 0),
+  welfare: context => WelfareDialog.show(context),
+  userAgreement: context => YsxyDialog.show(context),
+  popularity: context => PopularityDialog.show(context),
 };
+
+type AnyAction = (context: Context, params?: Record<string, number>) => void;
+
+/** The actions by msgId. */
+const MESSAGES: Record<number, AnyAction> = {};
+for (const [name, msgId] of Object.entries(GameMsg)) {
+  MESSAGES[msgId] = ACTIONS[name as keyof typeof GameMsg] as AnyAction;
+}
+
+/** The parameters' rules by msgId; a message without parameters has none. */
+const PARAM_RULES: Partial<Record<number, Record<string, Rule>>> = GAME_PARAM_RULES;
 
 /** The msgIds the shell acts on: every one the game may send. */
 export const HANDLED_MSG_IDS = Object.keys(MESSAGES).map(Number) as GameMsgId[];
@@ -155,11 +145,6 @@ function readParam(params: Params | undefined, key: string, rule: Rule): number 
   }
   return v;
 }
-
-type AnyEntry = {
-  params?: Record<string, Rule>;
-  act(context: Context, params?: Record<string, number>): void;
-};
 
 /**
  * The one entry point of the game's messages. A message that is not a JSON object, or whose
@@ -197,14 +182,15 @@ function dispatch(context: Context, text: string): void {
   if (typeof msgId !== 'number' || !Object.prototype.hasOwnProperty.call(MESSAGES, msgId)) {
     return;
   }
-  const entry = MESSAGES[msgId as GameMsgId] as AnyEntry;
-  if (entry.params === undefined) {
-    entry.act(context);
+  const act = MESSAGES[msgId];
+  const rules = PARAM_RULES[msgId];
+  if (rules === undefined) {
+    act(context);
     return;
   }
   const read: Record<string, number> = {};
-  for (const [key, rule] of Object.entries(entry.params)) {
+  for (const [key, rule] of Object.entries(rules)) {
     read[key] = readParam(params, key, rule);
   }
-  entry.act(context, read);
+  act(context, read);
 }

@@ -15,7 +15,7 @@ import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
 import {optionalText} from '../../utils/reply_fields';
 
-export const AUTH_SCOPE = 'snsapi_userinfo';
+const AUTH_SCOPE = 'snsapi_userinfo';
 const UNIVERSAL_LINK = 'universalLink';
 
 /**
@@ -90,27 +90,27 @@ export class WxbindSession {
     dialog.own(() => this.close());
   }
 
-  async tap(): Promise<void> {
+  tap(): Promise<void> {
     const busy = this.starting || this.exchanging !== undefined || this.pending !== undefined;
     if (busy || !this.dialog.isOpen) {
-      return;
+      return Promise.resolve();
     }
     this.starting = true;
-    try {
-      if (!this.wechatInstalled) {
-        await this.initialise();
-        if (!this.dialog.isOpen) {
-          return;
-        }
-        if (!this.wechatInstalled) {
-          toast('您没有安装微信');
-          return;
-        }
-      }
-      await this.requestAuth();
-    } finally {
+    const auth = this.wechatInstalled
+      ? this.requestAuth()
+      : this.initialise().then(() => {
+          if (!this.dialog.isOpen) {
+            return;
+          }
+          if (!this.wechatInstalled) {
+            toast('您没有安装微信');
+            return;
+          }
+          return this.requestAuth();
+        });
+    return auth.finally(() => {
       this.starting = false;
-    }
+    });
   }
 
   private close(): void {
@@ -126,20 +126,23 @@ export class WxbindSession {
     }
   }
 
-  private async initialise(): Promise<void> {
-    try {
-      await wechat.registerApp(BuildSettings.wechatAppId, UNIVERSAL_LINK);
-      this.wechatInstalled = await wechat.isInstalled();
-    } catch (e) {
-      logError('WeChat', e);
-      this.wechatInstalled = false;
-    }
-    if (this.dialog.isOpen && this.stopListening === undefined) {
-      this.stopListening = wechat.onResponse(r => this.onResponse(r));
-    }
+  private initialise(): Promise<void> {
+    return wechat
+      .registerApp(BuildSettings.wechatAppId, UNIVERSAL_LINK)
+      .then(() => wechat.isInstalled())
+      .catch((e: unknown) => {
+        logError('WeChat', e);
+        return false;
+      })
+      .then(installed => {
+        this.wechatInstalled = installed;
+        if (this.dialog.isOpen && this.stopListening === undefined) {
+          this.stopListening = wechat.onResponse(r => this.onResponse(r));
+        }
+      });
   }
 
-  private async requestAuth(): Promise<void> {
+  private requestAuth(): Promise<void> {
     const state = randomState();
     const pending: PendingAuth = {
       state,
@@ -154,16 +157,18 @@ export class WxbindSession {
         toast('授权失败。');
       }
     });
-    let sent = false;
-    try {
-      sent = await wechat.sendAuth({scope: AUTH_SCOPE, state});
-    } catch (e) {
-      logError('sendAuth', e);
-    }
-    if (!sent && this.pending === pending) {
-      this.endPending();
-      toast('授权失败。');
-    }
+    // A bridge that throws at once has failed the request as one that rejects.
+    return new Promise<boolean>(resolve => resolve(wechat.sendAuth({scope: AUTH_SCOPE, state})))
+      .catch((e: unknown) => {
+        logError('sendAuth', e);
+        return false;
+      })
+      .then(sent => {
+        if (!sent && this.pending === pending) {
+          this.endPending();
+          toast('授权失败。');
+        }
+      });
   }
 
   /** Back in front without an answer: the player left WeChat some other way. */
@@ -238,28 +243,32 @@ export class WxbindSession {
     }
   }
 
-  private async exchange(exchange: Exchange, code: string): Promise<void> {
-    try {
-      // A player who closed the dialog meanwhile has walked away from the binding, and has
-      // been told so: nothing more of it is shown.
-      const live = () => this.exchanging === exchange && this.dialog.isOpen;
-      const identity = await fetchWechatIdentity(code, text => {
-        if (live()) {
-          toast(text);
+  private exchange(exchange: Exchange, code: string): Promise<void> {
+    // A player who closed the dialog meanwhile has walked away from the binding, and has
+    // been told so: nothing more of it is shown.
+    const live = () => this.exchanging === exchange && this.dialog.isOpen;
+    return fetchWechatIdentity(code, text => {
+      if (live()) {
+        toast(text);
+      }
+    })
+      .then(identity => {
+        if (identity === undefined || !live()) {
+          return;
+        }
+        exchange.bindSent = true;
+        return bindWechat(this.dialog.context, identity).then(bound => {
+          if (bound) {
+            this.dialog.close('done');
+          }
+        });
+      })
+      .finally(() => {
+        exchange.loading.end();
+        if (this.exchanging === exchange) {
+          this.exchanging = undefined;
         }
       });
-      if (identity !== undefined && live()) {
-        exchange.bindSent = true;
-        if (await bindWechat(this.dialog.context, identity)) {
-          this.dialog.close('done');
-        }
-      }
-    } finally {
-      exchange.loading.end();
-      if (this.exchanging === exchange) {
-        this.exchanging = undefined;
-      }
-    }
   }
 }
 
@@ -282,81 +291,86 @@ type Tell = (text: string) => void;
  * A decoded OAuth reply, or undefined once the player has been told why not. A reply that
  * is not a JSON object is never logged: a token reply carries credentials.
  */
-async function oauthGet(url: string, tell: Tell): Promise<Record<string, unknown> | undefined> {
-  const body = await HttpUtil.instance.httpGet(url);
-  let reply: unknown;
-  if (body !== null) {
-    try {
-      reply = JSON.parse(body);
-    } catch {
-      reply = undefined;
+function oauthGet(
+  path: string,
+  entries: [string, string][],
+  tell: Tell,
+): Promise<Record<string, unknown> | undefined> {
+  // A value that cannot be encoded (a lone surrogate) fails the request, not the caller.
+  return new Promise<string | null>(resolve =>
+    resolve(HttpUtil.instance.httpGet(`${BuildSettings.wechatOauthUrl}${path}?${query(entries)}`)),
+  ).then(body => {
+    let reply: unknown;
+    if (body !== null) {
+      try {
+        reply = JSON.parse(body);
+      } catch {
+        reply = undefined;
+      }
+      if (!isPlainObject(reply)) {
+        logError('WeChat OAuth', 'the reply is not a JSON object');
+      }
     }
     if (!isPlainObject(reply)) {
-      logError('WeChat OAuth', 'the reply is not a JSON object');
+      tell('获取微信信息失败');
+      return undefined;
     }
-  }
-  if (!isPlainObject(reply)) {
-    tell('获取微信信息失败');
-    return undefined;
-  }
-  if ('errcode' in reply) {
-    tell(`获取微信信息失败:${typeof reply.errmsg === 'string' ? reply.errmsg : ''}`);
-    return undefined;
-  }
-  return reply;
+    if ('errcode' in reply) {
+      tell(`获取微信信息失败:${typeof reply.errmsg === 'string' ? reply.errmsg : ''}`);
+      return undefined;
+    }
+    return reply;
+  });
 }
 
 /**
  * Exchanges an authorisation code for the player's WeChat identity at the OAuth service;
  * a failure is told through `tell`.
  */
-export async function fetchWechatIdentity(
+export function fetchWechatIdentity(
   code: string,
   tell: Tell = toast,
 ): Promise<WechatIdentity | undefined> {
-  const base = BuildSettings.wechatOauthUrl;
-  const token = await oauthGet(
-    `${base}/sns/oauth2/access_token?${query([
-      ['appid', BuildSettings.wechatAppId],
-      ['secret', BuildSettings.wechatAppSecret],
-      ['code', code],
-      ['grant_type', 'authorization_code'],
-    ])}`,
-    tell,
-  );
-  if (token === undefined) {
-    return undefined;
-  }
-  const openid = text(token.openid);
-  const unionid = text(token.unionid);
-  const info = await oauthGet(
-    `${base}/sns/userinfo?${query([
+  const tokenQuery: [string, string][] = [
+    ['appid', BuildSettings.wechatAppId],
+    ['secret', BuildSettings.wechatAppSecret],
+    ['code', code],
+    ['grant_type', 'authorization_code'],
+  ];
+  return oauthGet('/sns/oauth2/access_token', tokenQuery, tell).then(token => {
+    if (token === undefined) {
+      return undefined;
+    }
+    const openid = text(token.openid);
+    const unionid = text(token.unionid);
+    const infoQuery: [string, string][] = [
       ['access_token', text(token.access_token) ?? ''],
       ['openid', openid ?? ''],
-    ])}`,
-    tell,
-  );
-  if (info === undefined) {
-    return undefined;
-  }
-  if (openid === undefined || unionid === undefined) {
-    tell('获取微信信息失败');
-    return undefined;
-  }
-  return {
-    openid,
-    unionid,
-    playerName: info.nickname,
-    headimgurl: info.headimgurl,
-    gender: info.sex,
-  };
+    ];
+    return oauthGet('/sns/userinfo', infoQuery, tell).then(info => {
+      if (info === undefined) {
+        return undefined;
+      }
+      if (openid === undefined || unionid === undefined) {
+        tell('获取微信信息失败');
+        return undefined;
+      }
+      return {
+        openid,
+        unionid,
+        playerName: info.nickname,
+        headimgurl: info.headimgurl,
+        gender: info.sex,
+      };
+    });
+  });
 }
 
 /**
  * Sends the WeChat identity to the backend. True once the account is bound, for the binding
  * dialog to close; every failure has been told.
  */
-export async function bindWechat(
+export function bindWechat(
   context: BuildContext | undefined,
   identity: WechatIdentity,
 ): Promise<boolean> {
@@ -367,30 +381,28 @@ export async function bindWechat(
       ([key, value]) => [key, value === undefined ? '' : value],
     ),
   );
-  const model = await HttpUtil.instance.httpPostGame(
-    context,
-    UrlConfig.BIND_WECHAT,
-    body,
-    '绑定微信',
-  );
-  const decoded = resultOf(model, data => {
-    const unionid = text(data.unionid);
-    if (unionid === undefined) {
-      throw new TypeError('unionid: not text');
-    }
-    return {
-      unionid,
-      username: optionalText(data, 'username'),
-      headimg: optionalText(data, 'headimg'),
-    };
-  });
-  const bound = valueOrTell(decoded, '绑定微信', {failed: '绑定失败'});
-  if (bound === undefined) {
-    return false;
-  }
-  user.unionid = bound.unionid;
-  user.username = bound.username;
-  user.headimg = bound.headimg;
-  toast('微信绑定成功');
-  return true;
+  return HttpUtil.instance
+    .httpPostGame(context, UrlConfig.BIND_WECHAT, body, '绑定微信')
+    .then(model => {
+      const decoded = resultOf(model, data => {
+        const unionid = text(data.unionid);
+        if (unionid === undefined) {
+          throw new TypeError('unionid: not text');
+        }
+        return {
+          unionid,
+          username: optionalText(data, 'username'),
+          headimg: optionalText(data, 'headimg'),
+        };
+      });
+      const bound = valueOrTell(decoded, '绑定微信', {failed: '绑定失败'});
+      if (bound === undefined) {
+        return false;
+      }
+      user.unionid = bound.unionid;
+      user.username = bound.username;
+      user.headimg = bound.headimg;
+      toast('微信绑定成功');
+      return true;
+    });
 }

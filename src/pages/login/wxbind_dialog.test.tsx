@@ -156,13 +156,22 @@ describe('the bind tap', () => {
       () => jest.spyOn(wechat, 'sendAuth').mockRejectedValue(new Error('x')),
     ],
     ['a request the SDK refuses', () => jest.spyOn(wechat, 'sendAuth').mockResolvedValue(false)],
-  ])('%s ends the authorisation', async (_name, fail) => {
+    [
+      'a bridge that throws at once',
+      () =>
+        jest.spyOn(wechat, 'sendAuth').mockImplementationOnce(() => {
+          throw new Error('no sendAuthRequest');
+        }),
+    ],
+  ])('%s ends the authorisation, and the next tap asks again', async (_name, fail) => {
     open();
-    fail();
+    const sendAuth = fail();
     await tapBind();
     expect(loading()).toBe(false);
     expect(toastText()).toBe('授权失败。');
     expect(foreground.size).toBe(0);
+    await tapBind();
+    expect(sendAuth).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -348,6 +357,17 @@ describe('the token exchange and the binding', () => {
     expect(UserProvider.instance.unionid).toBeUndefined();
     expect(isOpen()).toBe(true);
     expect(loading()).toBe(false);
+  });
+
+  it('a code that cannot be encoded ends the exchange with the overlay down', async () => {
+    open();
+    await tapBind();
+    await respond({code: '\uD800'});
+    expect(net.requests).toEqual([]);
+    expect(loading()).toBe(false);
+    expect(logs.lines.some(l => l.startsWith('ERROR:绑定微信'))).toBe(true);
+    await tapBind();
+    expect(authRequests()).toHaveLength(2);
   });
 
   it('sends every key of the body, empty, when the user information leaves some out', async () => {

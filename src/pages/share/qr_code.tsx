@@ -9,9 +9,9 @@ export type QrRect = {row: number; col: number; width: number; height: number};
 
 export type QrLayout = {size: number; rects: QrRect[]};
 
-export const QR_LEVEL = 'M';
+const QR_LEVEL = 'M';
 /** White modules around the code; the light panel behind it widens the quiet zone further. */
-export const QR_MARGIN = 2;
+const QR_MARGIN = 2;
 
 /**
  * The dark modules of a QR code as rectangles: runs along each row, stacked while the rows
@@ -49,10 +49,10 @@ export function qrLayout(text: string): QrLayout {
 }
 
 /** What the square shows for a text that no QR code can hold. */
-export const QR_TOO_LONG = '邀请链接过长，无法生成二维码';
+const QR_TOO_LONG = '邀请链接过长，无法生成二维码';
 
 /** The layout of a text, or the error of a text that no QR code can hold. */
-export function tryQrLayout(text: string): QrLayout | {error: unknown} {
+function tryQrLayout(text: string): QrLayout | {error: unknown} {
   try {
     return qrLayout(text);
   } catch (e) {

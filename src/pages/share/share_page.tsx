@@ -29,7 +29,7 @@ import type {PageProps} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import {QrCode} from './qr_code';
-import {POSTER_COUNT, SharePageState} from './share_page_state';
+import {SharePageState} from './share_page_state';
 
 // The QR code lies on whole device pixels of the poster, for a sharp capture (see QrCode).
 const onPixels = (dp: number) => PixelRatio.roundToNearestPixel(dp);
@@ -37,23 +37,26 @@ const onPixels = (dp: number) => PixelRatio.roundToNearestPixel(dp);
 type Size = {width: number; height: number};
 
 /** The poster's design size, that of its background picture: it is never cropped. */
-export const POSTER_DESIGN = {width: 750, height: 1000};
+const POSTER_DESIGN = {width: 750, height: 1000};
 
 /** The largest poster of the design's proportions that fits `area`, on whole pixels. */
-export function posterSize(area: Size): Size {
+function posterSize(area: Size): Size {
   const {width: dw, height: dh} = POSTER_DESIGN;
   const width = onPixels(Math.min(area.width, (area.height * dw) / dh));
   return {width, height: onPixels((width * dh) / dw)};
 }
 
-/** Both posters have the same background and the same personal data. */
-const POSTERS: ImageSourcePropType[] = Array.from({length: POSTER_COUNT}, () => posterBg);
+/** The three actions, each named as the page state names it. */
+const SHARE_BUTTONS = [
+  {label: '微信', icon: wxIcon, testID: 'share_wx', action: 'shareFriend'},
+  {label: '朋友圈', icon: pyqIcon, testID: 'share_pyq', action: 'sharePxq'},
+  {label: '下载图片', icon: xzIcon, testID: 'share_save', action: 'savePoster'},
+] as const;
 
 /** The invitation poster: drop the player's share into a chat or Moments, or the gallery. */
 export function SharePage({context}: PageProps) {
   const [page] = useState(() => new SharePageState(context));
   useEffect(() => page.open(), [page]);
-  const run = (action: () => Promise<void>, what: string) => () => fireAndForget(action(), what);
   return (
     <SafeAreaView style={styles.page} testID="share_page">
       <TitleBar title="分享海报" onBack={() => Application.router?.closePage(context)} />
@@ -61,24 +64,13 @@ export function SharePage({context}: PageProps) {
       <View style={styles.bottomBar}>
         <AppText style={styles.hint}>截图发送好友并叮嘱其注册时填写邀请码</AppText>
         <View style={styles.buttons}>
-          <ShareButton
-            label="微信"
-            icon={wxIcon}
-            testID="share_wx"
-            onPress={run(() => page.shareFriend(), 'shareFriend')}
-          />
-          <ShareButton
-            label="朋友圈"
-            icon={pyqIcon}
-            testID="share_pyq"
-            onPress={run(() => page.sharePxq(), 'sharePxq')}
-          />
-          <ShareButton
-            label="下载图片"
-            icon={xzIcon}
-            testID="share_save"
-            onPress={run(() => page.savePoster(), 'savePoster')}
-          />
+          {SHARE_BUTTONS.map(({action, ...button}) => (
+            <ShareButton
+              key={action}
+              {...button}
+              onPress={() => fireAndForget(page[action](), action)}
+            />
+          ))}
         </View>
       </View>
     </SafeAreaView>
@@ -112,14 +104,10 @@ function PosterSwiper({page}: {page: SharePageState}) {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}>
-          {POSTERS.map((source, i) => (
+          {/* Both posters have the same background and the same personal data. */}
+          {page.posterKeys.map((posterRef, i) => (
             <View key={i} style={[styles.slide, size]}>
-              <Poster
-                index={i}
-                source={source}
-                posterRef={page.posterKeys[i]}
-                {...posterSize(size)}
-              />
+              <Poster index={i} posterRef={posterRef} {...posterSize(size)} />
             </View>
           ))}
         </ScrollView>
@@ -130,17 +118,13 @@ function PosterSwiper({page}: {page: SharePageState}) {
   );
 }
 
-type PosterProps = Size & {
-  index: number;
-  source: ImageSourcePropType;
-  posterRef: RefObject<View | null>;
-};
+type PosterProps = Size & {index: number; posterRef: RefObject<View | null>};
 
 /**
  * One poster, laid out in units of its own width, so that it looks the same whatever room the
  * screen leaves it.
  */
-const Poster = memo(function Poster({index, source, posterRef, width, height}: PosterProps) {
+const Poster = memo(function Poster({index, posterRef, width, height}: PosterProps) {
   const p = useMemo(() => posterStyles(width / POSTER_DESIGN.width), [width]);
   const playerID = useProvider(UserProvider.instance, u => u.playerID);
   const username = useProvider(UserProvider.instance, u => u.username);
@@ -153,7 +137,7 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
       style={[styles.poster, {width, height}]}
       testID={`share_poster_${index}`}>
       <Image
-        source={source}
+        source={posterBg}
         resizeMode="cover"
         style={styles.posterBg}
         testID={`share_poster_bg_${index}`}
@@ -163,7 +147,7 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
         我的邀请码:{playerID ?? ''}
       </AppText>
       <View style={p.row}>
-        <Avatar style={p.avatar} />
+        <Avatar poster={p} />
         <View style={p.texts}>
           <AppText
             style={p.name}
@@ -185,21 +169,21 @@ const Poster = memo(function Poster({index, source, posterRef, width, height}: P
 });
 
 /** The player's avatar; before a WeChat binding there may be none, or it may not load. */
-function Avatar({style}: {style: AvatarStyle}) {
+function Avatar({poster}: {poster: PosterStyles}) {
   const headimg = useProvider(UserProvider.instance, u => u.headimg);
   const [failed, setFailed] = useState<string | undefined>();
   if (!headimg || failed === headimg) {
     return (
-      <View style={[style.box, styles.placeholder]} testID="share_avatar_placeholder">
-        <View style={style.head} />
-        <View style={style.body} />
+      <View style={[poster.avatarBox, styles.placeholder]} testID="share_avatar_placeholder">
+        <View style={poster.avatarHead} />
+        <View style={poster.avatarBody} />
       </View>
     );
   }
   return (
     <Image
       source={{uri: headimg}}
-      style={style.box}
+      style={poster.avatarBox}
       onError={() => setFailed(headimg)}
       testID="share_avatar"
     />
@@ -280,7 +264,7 @@ const styles = StyleSheet.create({
   label: {fontSize: sp(24), color: '#999', marginTop: w(8)},
 });
 
-type AvatarStyle = ReturnType<typeof posterStyles>['avatar'];
+type PosterStyles = ReturnType<typeof posterStyles>;
 
 /** The poster's inner layout, `u` being one design unit of the poster's width. */
 function posterStyles(u: number) {
@@ -324,9 +308,5 @@ function posterStyles(u: number) {
       backgroundColor: '#fff6e6',
     },
   });
-  return {
-    ...s,
-    avatar: {box: s.avatarBox, head: s.avatarHead, body: s.avatarBody},
-    qrSize: onPixels(160 * u),
-  };
+  return {...s, qrSize: onPixels(160 * u)};
 }

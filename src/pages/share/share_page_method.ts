@@ -12,7 +12,7 @@ import {text} from '../../utils/reply_fields';
 const WHAT = '获取分享链接';
 
 /** The player's own invitation link: the backend's base link with the player as inviter. */
-export function personalLink(base: string, playerID: number): string {
+function personalLink(base: string, playerID: number): string {
   return `${base}/share?inviterid=${playerID}`;
 }
 
@@ -21,24 +21,25 @@ export function personalLink(base: string, playerID: number): string {
  * the poster is usable with the link it already has. A reply without a usable link, or a
  * player not known yet, leaves the link as it was rather than putting a broken one in the QR.
  */
-export async function getInvitationLink(context: BuildContext | undefined): Promise<1 | undefined> {
+export function getInvitationLink(context: BuildContext | undefined): Promise<1 | undefined> {
   const body = {optType: 50, gameID: GAME_ID, version: APP_VERSION, fromid: AppConfig.FROM_ID};
-  const reply = await HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, WHAT);
-  const decoded = resultOf(reply, data => {
-    const base = text(data, 'invitationlink');
-    if (base === '') {
-      throw new TypeError('invitationlink: empty');
+  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, WHAT).then(reply => {
+    const decoded = resultOf(reply, data => {
+      const base = text(data, 'invitationlink');
+      if (base === '') {
+        throw new TypeError('invitationlink: empty');
+      }
+      const playerID = UserProvider.instance.playerID;
+      if (playerID === undefined) {
+        throw new TypeError('playerID: not known yet');
+      }
+      return personalLink(base, playerID);
+    });
+    const link = valueOrTell(decoded, WHAT, {failed: READ_FAILED});
+    if (link === undefined) {
+      return undefined;
     }
-    const playerID = UserProvider.instance.playerID;
-    if (playerID === undefined) {
-      throw new TypeError('playerID: not known yet');
-    }
-    return personalLink(base, playerID);
+    GameProvider.instance.invitationlink = link;
+    return 1;
   });
-  const link = valueOrTell(decoded, WHAT, {failed: READ_FAILED});
-  if (link === undefined) {
-    return undefined;
-  }
-  GameProvider.instance.invitationlink = link;
-  return 1;
 }

@@ -12,13 +12,13 @@ import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {getInvitationLink} from './share_page_method';
 
-export const POSTER_COUNT = 2;
+const POSTER_COUNT = 2;
 const UNIVERSAL_LINK = 'universalLink';
 
-export const NO_WECHAT = '当前设备未安装微信\r\n无法进行微信分享';
-export const CAPTURE_FAILED = '生成海报失败';
-export const SAVE_FAILED = '海报保存失败';
-export const SAVED = '海报保存成功';
+const NO_WECHAT = '当前设备未安装微信\r\n无法进行微信分享';
+const CAPTURE_FAILED = '生成海报失败';
+const SAVE_FAILED = '海报保存失败';
+const SAVED = '海报保存成功';
 
 function toast(text: string): void {
   MessageUtil.instance.showToast(text);
@@ -59,26 +59,27 @@ export class SharePageState {
     fireAndForget(getInvitationLink(this.context), 'getInvitationLink');
   }
 
-  private async initWechat(): Promise<boolean> {
-    try {
-      await wechat.registerApp(BuildSettings.wechatAppId, UNIVERSAL_LINK);
-      this.wechatInstalled = (await wechat.isInstalled()) === true;
-    } catch (e) {
-      logError('WeChat init', e);
-      this.wechatInstalled = false;
-    }
-    return this.wechatInstalled;
+  private initWechat(): Promise<boolean> {
+    return wechat
+      .registerApp(BuildSettings.wechatAppId, UNIVERSAL_LINK)
+      .then(() => wechat.isInstalled())
+      .catch((e: unknown) => {
+        logError('WeChat init', e);
+        return false;
+      })
+      .then(installed => {
+        this.wechatInstalled = installed === true;
+        return this.wechatInstalled;
+      });
   }
 
   /** The poster on screen as a PNG (a file URI on Android, a data URI on the web). */
-  async capturePng(): Promise<string | undefined> {
-    try {
-      return await viewShot.capturePng(this.posterKeys[this.posterIndex]);
-    } catch (e) {
+  capturePng(): Promise<string | undefined> {
+    return viewShot.capturePng(this.posterKeys[this.posterIndex]).catch((e: unknown) => {
       logError('capturePng', e);
       toast(CAPTURE_FAILED);
       return undefined;
-    }
+    });
   }
 
   shareFriend(): Promise<void> {
@@ -89,79 +90,76 @@ export class SharePageState {
     return this.share('timeline');
   }
 
-  private async share(scene: WeChatScene): Promise<void> {
+  private share(scene: WeChatScene): Promise<void> {
     if (this.shareWaiting || this.busy) {
-      return;
+      return Promise.resolve();
     }
     // A tap before the SDK has answered waits for its answer rather than guessing "no".
     this.shareWaiting = true;
-    let installed: boolean;
-    try {
-      installed = await this.wechatAnswer;
-    } finally {
-      this.shareWaiting = false;
-    }
-    if (!installed) {
-      toast(NO_WECHAT);
-      return;
-    }
-    await this.once(async () => {
-      const loading = MessageUtil.instance.loadingWhile();
-      let uri: string | undefined;
-      try {
-        uri = await this.capturePng();
-      } finally {
-        loading.end();
-      }
-      if (uri === undefined) {
-        toast(CAPTURE_FAILED);
-        return;
-      }
-      // The client reports the outcome on its own screen; nothing here waits for it.
-      fireAndForget(wechat.shareImage({scene, uri}), 'shareImage');
-    });
+    return this.wechatAnswer
+      .finally(() => {
+        this.shareWaiting = false;
+      })
+      .then(installed => {
+        if (!installed) {
+          toast(NO_WECHAT);
+          return;
+        }
+        return this.once(() => {
+          const loading = MessageUtil.instance.loadingWhile();
+          return this.capturePng()
+            .finally(() => loading.end())
+            .then(uri => {
+              if (uri === undefined) {
+                toast(CAPTURE_FAILED);
+                return;
+              }
+              // The client reports the outcome on its own screen; nothing here waits for it.
+              fireAndForget(wechat.shareImage({scene, uri}), 'shareImage');
+            });
+        });
+      });
   }
 
   /** Saves the poster to the gallery. A refused permission ends it without a word. */
   savePoster(): Promise<void> {
-    return this.once(async () => {
-      let granted = false;
-      try {
-        granted = await permissions.request('storage');
-      } catch (e) {
-        logError('storage permission', e);
-      }
-      if (!granted) {
-        return;
-      }
-      const loading = MessageUtil.instance.loadingWhile();
-      try {
-        const uri = await this.capturePng();
-        if (uri === undefined) {
-          toast(SAVE_FAILED);
-          return;
-        }
-        await gallery.saveImage(uri);
-        toast(SAVED);
-      } catch (e) {
-        // The gallery refused: saying "saved" would send the player looking for nothing.
-        logError('saveImage', e);
-        toast(SAVE_FAILED);
-      } finally {
-        loading.end();
-      }
-    });
+    return this.once(() =>
+      permissions
+        .request('storage')
+        .catch((e: unknown) => {
+          logError('storage permission', e);
+          return false;
+        })
+        .then(granted => {
+          if (!granted) {
+            return;
+          }
+          const loading = MessageUtil.instance.loadingWhile();
+          return this.capturePng()
+            .then(uri => {
+              if (uri === undefined) {
+                toast(SAVE_FAILED);
+                return;
+              }
+              return gallery.saveImage(uri).then(() => toast(SAVED));
+            })
+            .catch((e: unknown) => {
+              // The gallery refused: saying "saved" would send the player looking for nothing.
+              logError('saveImage', e);
+              toast(SAVE_FAILED);
+            })
+            .finally(() => loading.end());
+        }),
+    );
   }
 
-  private async once(action: () => Promise<void>): Promise<void> {
+  private once(action: () => Promise<void>): Promise<void> {
     if (this.busy) {
-      return;
+      return Promise.resolve();
     }
     this.busy = true;
-    try {
-      await action();
-    } finally {
+    return action().finally(() => {
       this.busy = false;
-    }
+    });
   }
 }

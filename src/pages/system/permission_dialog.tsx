@@ -14,14 +14,14 @@ import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 
 /** The confirm tap: closes once the permission is there, otherwise opens the app settings. */
-export async function confirmPermission(dialog: DialogHandle): Promise<void> {
-  if (await permissions.isGranted('storage')) {
-    dialog.close('done');
-    return;
-  }
-  if (dialog.isOpen) {
-    await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
-  }
+function confirmPermission(dialog: DialogHandle): Promise<void> {
+  return permissions.isGranted('storage').then(granted => {
+    if (granted) {
+      dialog.close('done');
+    } else if (dialog.isOpen) {
+      return NativeUtil.instance.callNative('OPEN_APP_SETTINGS').then(() => undefined);
+    }
+  });
 }
 
 export function PermissionView({dialog}: DialogProps) {

@@ -26,20 +26,20 @@ import {fields, text} from '../../utils/reply_fields';
 import {isWebAddress} from '../../utils/web_address';
 
 export const VERSION_FAILED_TEXT = '获取最新版本信息失败';
-export const BAD_ADDRESS_TEXT = '更新地址有误';
-export const DOWNLOADING_TEXT = '正在下载中,请耐心等待。';
-export const INSTALLING_TEXT = '正在安装中,请耐心等待。';
+const BAD_ADDRESS_TEXT = '更新地址有误';
+const DOWNLOADING_TEXT = '正在下载中,请耐心等待。';
+const INSTALLING_TEXT = '正在安装中,请耐心等待。';
 const UPDATE_FAILED_LOG = '更新失败，请稍后再试';
-export const APK_FILE_NAME = 'velto_new.apk';
+const APK_FILE_NAME = 'velto_new.apk';
 
 /** What the player is told when the download dialog gives the update back. */
-export const DOWNLOAD_FAILED_TEXT: Record<DownloadFailure, string> = {
+const DOWNLOAD_FAILED_TEXT: Record<DownloadFailure, string> = {
   network: '下载失败，请检查网络后重试',
   storage: '存储空间不足，下载失败',
   permission: '没有存储权限，下载失败',
 };
-export const INSTALL_FAILED_TEXT = '无法打开安装程序，请稍后再试';
-export const INSTALL_CANCELLED_TEXT = '安装已取消';
+const INSTALL_FAILED_TEXT = '无法打开安装程序，请稍后再试';
+const INSTALL_CANCELLED_TEXT = '安装已取消';
 
 // The update dialogs' arguments, declared with the dialogs.
 export type {AppVersionInfo, UpdateOffer};
@@ -62,35 +62,35 @@ function decodeAppVersion(data: Record<string, unknown> | undefined): AppVersion
  * The newest version at the backend, decoded in full. Nothing on any failure, after the
  * player has been told; the loading indicator never outlives the request.
  */
-export async function getLastVersion(): Promise<{appVersion: AppVersionInfo} | undefined> {
+export function getLastVersion(): Promise<{appVersion: AppVersionInfo} | undefined> {
   const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const text = await HttpUtil.instance.httpPost(
+  return HttpUtil.instance
+    .httpPost(
       UrlConfig.GET_LAST_VERSION,
       {gameID: GAME_ID, fromid: AppConfig.FROM_ID, platform: AppConfig.OS, optType: 4},
       '获取最新版本信息',
-    );
-    if (text === null) {
-      MessageUtil.instance.showToast(VERSION_FAILED_TEXT);
-      return undefined;
-    }
-    const decoded = decodedResult(() => {
-      const model = GameMsgModel.decode(text);
-      return model.code === 0 ? model : decodeAppVersion(model.data);
-    });
-    const reply = valueOrTell(decoded, '获取最新版本信息', {failed: VERSION_FAILED_TEXT});
-    if (reply instanceof GameMsgModel) {
-      MessageUtil.instance.showToast(reply.msg ?? '');
-      return undefined;
-    }
-    return reply === undefined ? undefined : {appVersion: reply};
-  } finally {
-    loading.end();
-  }
+    )
+    .then(text => {
+      if (text === null) {
+        MessageUtil.instance.showToast(VERSION_FAILED_TEXT);
+        return undefined;
+      }
+      const decoded = decodedResult(() => {
+        const model = GameMsgModel.decode(text);
+        return model.code === 0 ? model : decodeAppVersion(model.data);
+      });
+      const reply = valueOrTell(decoded, '获取最新版本信息', {failed: VERSION_FAILED_TEXT});
+      if (reply instanceof GameMsgModel) {
+        MessageUtil.instance.showToast(reply.msg ?? '');
+        return undefined;
+      }
+      return reply === undefined ? undefined : {appVersion: reply};
+    })
+    .finally(() => loading.end());
 }
 
 /** Only the exact ending counts: ".APK" is no package and goes to the link opener. */
-export function isPackageAddress(downlink: string): boolean {
+function isPackageAddress(downlink: string): boolean {
   return downlink.slice(-4) === '.apk';
 }
 
@@ -108,7 +108,7 @@ export type UpdateRoad = 'download' | 'open' | 'refuse';
  * scheme (`file:`, `content:`, `intent:`, `javascript:`, `data:`) could reach local files or
  * start another app, and is refused.
  */
-export function updateRoad(downlink: string): UpdateRoad {
+function updateRoad(downlink: string): UpdateRoad {
   if (isWebAddress(downlink)) {
     return isPackageAddress(downlink) ? 'download' : 'open';
   }
@@ -120,32 +120,47 @@ export function updateRoad(downlink: string): UpdateRoad {
  * app's settings open), a browser or store page is opened by the phone, anything else refused.
  * The storage test is asynchronous: a second tap on the same dialog meanwhile does nothing.
  */
-export async function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promise<void> {
-  const {downlink} = offer.appVersion;
-  await dialog.alone(async () => {
-    const road = updateRoad(downlink);
-    if (road === 'refuse') {
-      MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
-      return;
+export function updateApk(dialog: DialogHandle, offer: UpdateOffer): Promise<void> {
+  return dialog.alone(() => {
+    const {downlink} = offer.appVersion;
+    switch (updateRoad(downlink)) {
+      case 'download':
+        return permissions.isGranted('storage').then(granted => {
+          if (granted) {
+            dialog.close('done', () => SysUpdateApkDialog.show(offer.over, offer));
+            return;
+          }
+          return NativeUtil.instance.callNative('OPEN_APP_SETTINGS').then(() => undefined);
+        });
+      case 'open':
+        return openUpdateLink(downlink);
+      case 'refuse':
+        MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
+        return Promise.resolve();
     }
-    if (road === 'download') {
-      if (!(await permissions.isGranted('storage'))) {
-        await NativeUtil.instance.callNative('OPEN_APP_SETTINGS');
-        return;
-      }
-      dialog.close('done', () => SysUpdateApkDialog.show(offer.over, offer));
-      return;
-    }
-    if (await linkOpener.canOpen(downlink)) {
-      try {
-        await linkOpener.open(downlink);
-        return;
-      } catch (e) {
-        logError('open update link', e);
-      }
-    }
-    MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
   });
+}
+
+/** A browser or store page, opened by the phone; one it cannot open is a bad address. */
+function openUpdateLink(downlink: string): Promise<void> {
+  return linkOpener
+    .canOpen(downlink)
+    .then(openable =>
+      openable
+        ? linkOpener.open(downlink).then(
+            () => true,
+            (e: unknown) => {
+              logError('open update link', e);
+              return false;
+            },
+          )
+        : false,
+    )
+    .then(opened => {
+      if (!opened) {
+        MessageUtil.instance.showToast(BAD_ADDRESS_TEXT);
+      }
+    });
 }
 
 /** The download's states, named as the download dialog logs them. */
@@ -159,13 +174,13 @@ export type ApkStatus =
 
 export type ApkProgress = {installing: boolean; pross: number; state: string};
 
-export const FIRST_PROGRESS: ApkProgress = {installing: false, pross: 0, state: DOWNLOADING_TEXT};
+const FIRST_PROGRESS: ApkProgress = {installing: false, pross: 0, state: DOWNLOADING_TEXT};
 
 /**
  * The bar and the status line after one event. From 98 % on the download counts as done and
  * the bar starts again for the installation; later download events change nothing.
  */
-export function nextProgress(p: ApkProgress, status: ApkStatus, value: number): ApkProgress {
+function nextProgress(p: ApkProgress, status: ApkStatus, value: number): ApkProgress {
   switch (status) {
     case 'DOWNLOADING':
       if (p.installing) {

@@ -32,7 +32,7 @@ function StateLine() {
 }
 
 /** The download's progress bar. */
-export function prossView() {
+function prossView() {
   return <ProssBar />;
 }
 

@@ -35,7 +35,7 @@ export function SysUpdateView({dialog}: ViewProps<typeof SysUpdateDialog>) {
     [dialog],
   );
   // Given back by the download dialog, the offer is not read again.
-  const appVersion = useDialogRead(dialog, async () => (await getLastVersion())?.appVersion, {
+  const appVersion = useDialogRead(dialog, () => getLastVersion().then(r => r?.appVersion), {
     given: params.appVersion,
     closeOnFailure: forced ? () => stopForUpdate(VERSION_FAILED_TEXT) : continueLaunch,
   });
