@@ -1,5 +1,6 @@
 import type {DownloadEventName, DownloadMethod} from '../host_channel/host_contract';
 import type {HostArguments} from '../host_channel/types';
+import {promiseOf} from '../../utils/promise_of';
 import {isWebAddress} from '../../utils/web_address';
 import {createProgressReporter} from './progress';
 import type {DownloadFailure, PackageInstaller} from './types';
@@ -83,8 +84,8 @@ export function createHostInstaller(host: DownloadHost): PackageInstaller {
         }
       };
     },
-    async install(file) {
-      await host.invoke(INSTALL_APK, {file});
+    install(file) {
+      return promiseOf(() => host.invoke(INSTALL_APK, {file})).then(() => undefined);
     },
   };
 }
