@@ -9,7 +9,7 @@ export type GameWebController = {
 };
 
 /** A real number: always written with a decimal point. */
-export class Real {
+class Real {
   constructor(readonly value: number) {}
 }
 
