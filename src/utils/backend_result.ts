@@ -2,6 +2,7 @@ import {GameMsgModel} from '../model/game_message_model';
 import {HandledReply, REQUEST_TIME_LIMIT_MS, type GameReply} from './http_util';
 import {logError} from './log_error';
 import {MessageUtil} from './message_util';
+import {promiseOf} from './promise_of';
 
 /**
  * How a backend operation ended. Every failure has its own kind, so that a caller decides what
@@ -138,19 +139,29 @@ export type WithdrawalOutcome = 'settled' | 'unknown';
  * `store` writes it, and the overlay down however it ends. What `store` returns, or nothing
  * after a failure, which the player has been told of.
  */
-export async function readInfo<T, R>(
+export function readInfo<T, R>(
   what: string,
   request: (what: string) => Promise<GameReply>,
   decode: (data: Record<string, unknown>) => T,
   store: (reply: T) => R,
 ): Promise<R | undefined> {
-  const loading = MessageUtil.instance.loadingWhile();
-  try {
-    const reply = valueOrTell(resultOf(await request(what), decode), what, {failed: READ_FAILED});
-    return reply === undefined ? undefined : store(reply);
-  } finally {
-    loading.end();
-  }
+  return promiseOf(() => {
+    const loading = MessageUtil.instance.loadingWhile();
+    return request(what).then(
+      model => {
+        try {
+          const reply = valueOrTell(resultOf(model, decode), what, {failed: READ_FAILED});
+          return reply === undefined ? undefined : store(reply);
+        } finally {
+          loading.end();
+        }
+      },
+      (e: unknown) => {
+        loading.end();
+        throw e;
+      },
+    );
+  });
 }
 
 /**
@@ -170,44 +181,48 @@ export const WITHDRAWAL_WAIT_MS = REQUEST_TIME_LIMIT_MS;
  * the overlay comes down after `WITHDRAWAL_WAIT_MS` while the request goes on; a later reply
  * is still applied and told, as the player has not yet learnt how it ended.
  */
-export async function sendWithdrawal<T>(
+export function sendWithdrawal<T>(
   what: string,
   request: (what: string) => Promise<GameReply>,
   decode: (data: Record<string, unknown>) => T,
   apply: (reply: T) => void,
   hold?: WithdrawalHold,
 ): Promise<WithdrawalOutcome> {
-  const loading = MessageUtil.instance.loadingWhile();
-  let late = false;
-  const ended = request(what).then(
-    model => {
-      const outcome = settleWithdrawal(what, model, decode, apply, late);
-      if (outcome === 'settled') {
-        hold?.release();
+  return promiseOf(() => {
+    const loading = MessageUtil.instance.loadingWhile();
+    let late = false;
+    const ended = request(what).then(
+      model => {
+        const outcome = settleWithdrawal(what, model, decode, apply, late);
+        if (outcome === 'settled') {
+          hold?.release();
+        }
+        return outcome;
+      },
+      (e: unknown): WithdrawalOutcome => {
+        logError(what, e);
+        return 'unknown';
+      },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<WithdrawalOutcome>(resolve => {
+      if (hold !== undefined) {
+        timer = setTimeout(() => {
+          late = true;
+          MessageUtil.instance.showToast(hold.waitingText);
+          resolve(withdrawalOutcome({kind: 'timed-out'}));
+        }, WITHDRAWAL_WAIT_MS);
       }
-      return outcome;
-    },
-    (e: unknown): WithdrawalOutcome => {
-      logError(what, e);
-      return 'unknown';
-    },
-  );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<WithdrawalOutcome>(resolve => {
-    if (hold !== undefined) {
-      timer = setTimeout(() => {
-        late = true;
-        MessageUtil.instance.showToast(hold.waitingText);
-        resolve(withdrawalOutcome({kind: 'timed-out'}));
-      }, WITHDRAWAL_WAIT_MS);
-    }
+    });
+    const outcome = Promise.race([ended, waited]);
+    // Registered first, so done before the caller goes on.
+    const finish = () => {
+      clearTimeout(timer);
+      loading.end();
+    };
+    outcome.then(finish, finish);
+    return outcome;
   });
-  try {
-    return await Promise.race([ended, waited]);
-  } finally {
-    clearTimeout(timer);
-    loading.end();
-  }
 }
 
 /**

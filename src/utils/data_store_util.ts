@@ -1,19 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {secureStore} from '../platform/secure_store';
-import {logError} from './log_error';
+import {logError, namedError} from './log_error';
 
-/** Keys kept in protected storage instead of the plain store. */
-const SECURE_KEYS = new Set(['GAME_LOGIN_AUTH_TOKEN']);
+/** The key kept in protected storage instead of the plain store. */
+const SECURE_KEY = 'GAME_LOGIN_AUTH_TOKEN';
 
 // Values carry their type so that an integer key is never read as text, or the reverse.
 const INT_TAG = 'i:';
 const TEXT_TAG = 's:';
 
-export class StoreTypeError extends Error {
-  constructor(key: string, expected: string) {
-    super(`${key} does not hold ${expected}`);
-    this.name = 'StoreTypeError';
-  }
+function storeTypeError(key: string, expected: string): Error {
+  return namedError('StoreTypeError', `${key} does not hold ${expected}`);
+}
+
+// Writes complete with nothing, whatever the store's own call gives.
+const nothing = (): void => undefined;
+
+/** Where a key's value lives: both stores take the same calls. */
+function storeOf(key: string): Pick<typeof AsyncStorage, 'setItem' | 'removeItem'> {
+  return key === SECURE_KEY ? secureStore : AsyncStorage;
 }
 
 /**
@@ -35,68 +40,63 @@ export class DataStoreUtil {
     return DataStoreUtil._instance;
   }
 
-  async getString(key: string): Promise<string | undefined> {
-    const raw = await this.read(key);
-    if (raw === undefined) {
-      return undefined;
-    }
-    if (!raw.startsWith(TEXT_TAG)) {
-      throw new StoreTypeError(key, 'text');
-    }
-    return raw.slice(TEXT_TAG.length);
+  getString(key: string): Promise<string | undefined> {
+    return this.read(key).then(raw => {
+      if (raw === undefined) {
+        return undefined;
+      }
+      if (!raw.startsWith(TEXT_TAG)) {
+        throw storeTypeError(key, 'text');
+      }
+      return raw.slice(TEXT_TAG.length);
+    });
   }
 
   /** A missing text is ignored: nothing is written and an existing value stays. */
-  async setString(key: string, value: string | null | undefined): Promise<void> {
+  setString(key: string, value: string | null | undefined): Promise<void> {
     if (value === undefined || value === null) {
-      return;
+      return Promise.resolve();
     }
-    await this.write(key, TEXT_TAG + value);
+    return this.write(key, TEXT_TAG + value);
   }
 
-  async getInt(key: string): Promise<number | undefined> {
-    const raw = await this.read(key);
-    if (raw === undefined) {
-      return undefined;
-    }
-    const n = raw.startsWith(INT_TAG) ? Number(raw.slice(INT_TAG.length)) : NaN;
-    if (!Number.isSafeInteger(n)) {
-      throw new StoreTypeError(key, 'an integer');
-    }
-    return n;
+  getInt(key: string): Promise<number | undefined> {
+    return this.read(key).then(raw => {
+      if (raw === undefined) {
+        return undefined;
+      }
+      const n = raw.startsWith(INT_TAG) ? Number(raw.slice(INT_TAG.length)) : NaN;
+      if (!Number.isSafeInteger(n)) {
+        throw storeTypeError(key, 'an integer');
+      }
+      return n;
+    });
   }
 
-  async setInt(key: string, value: number): Promise<void> {
+  setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) {
-      throw new StoreTypeError(key, 'an integer');
+      return Promise.reject(storeTypeError(key, 'an integer'));
     }
-    await this.write(key, INT_TAG + String(value));
+    return this.write(key, INT_TAG + String(value));
   }
 
   removeData(key: string): Promise<void> {
-    return this.inOrder(key, async () => {
-      await (SECURE_KEYS.has(key) ? secureStore.removeItem(key) : AsyncStorage.removeItem(key));
-    });
+    return this.inOrder(key, () => storeOf(key).removeItem(key).then(nothing));
   }
 
   private read(key: string): Promise<string | undefined> {
-    return this.inOrder(key, async () => {
-      if (SECURE_KEYS.has(key)) {
-        return readSecure(key);
-      }
-      return (await AsyncStorage.getItem(key)) ?? undefined;
-    });
+    return this.inOrder(key, () =>
+      key === SECURE_KEY ? readSecure(key) : AsyncStorage.getItem(key).then(v => v ?? undefined),
+    );
   }
 
   private write(key: string, raw: string): Promise<void> {
-    return this.inOrder(key, async () => {
-      await (SECURE_KEYS.has(key) ? secureStore.setItem(key, raw) : AsyncStorage.setItem(key, raw));
-    });
+    return this.inOrder(key, () => storeOf(key).setItem(key, raw).then(nothing));
   }
 
   /** Runs `op` once every earlier operation on `key` has settled. */
   private inOrder<T>(key: string, op: () => Promise<T>): Promise<T> {
-    const run = (this.tails.get(key) ?? Promise.resolve()).then(() => op());
+    const run = (this.tails.get(key) ?? Promise.resolve()).then(op);
     const tail: Promise<unknown> = run
       .catch(() => undefined)
       .then(() => {
@@ -113,12 +113,12 @@ export class DataStoreUtil {
  * A protected value that cannot be decrypted (its key lost in a restore, a cleared web key)
  * would fail every launch: it is dropped and counts as absent.
  */
-async function readSecure(key: string): Promise<string | undefined> {
-  try {
-    return await secureStore.getItem(key);
-  } catch (e) {
+function readSecure(key: string): Promise<string | undefined> {
+  return secureStore.getItem(key).catch((e: unknown) => {
     logError(`unreadable ${key}, removed`, e);
-    await secureStore.removeItem(key).catch((r: unknown) => logError(`remove ${key}`, r));
-    return undefined;
-  }
+    return secureStore
+      .removeItem(key)
+      .catch((r: unknown) => logError(`remove ${key}`, r))
+      .then(() => undefined);
+  });
 }

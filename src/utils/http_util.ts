@@ -3,9 +3,10 @@ import {BuildSettings} from '../config/build_settings';
 import {GameMsgModel} from '../model/game_message_model';
 import {UserProvider} from '../provide/user_provider';
 import {CommonUtil} from './common_util';
-import {logError} from './log_error';
+import {logError, namedError} from './log_error';
 import {logText, maskUrl} from './log_text';
 import {parseIntStrict} from './parse';
+import {promiseOf} from './promise_of';
 
 export type Body = Record<string, unknown>;
 
@@ -47,50 +48,52 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  */
 export const REQUEST_TIME_LIMIT_MS = 15000;
 
-class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`no reply within ${ms} ms`);
-    this.name = 'TimeoutError';
-  }
-}
-
 /**
  * A fetch and the reading of its body, within the time limit: past it the fetch is aborted
- * and the request fails. The body of a 200 reply, or null for another 2xx status.
+ * and the request fails. The body of a 200 reply, or null, logged under `description`, for
+ * another 2xx status.
  */
-async function fetchWithin(
+function fetchBody(
+  description: string,
   url: string,
   init: RequestInit,
   limitMs: number | null = REQUEST_TIME_LIMIT_MS,
 ): Promise<string | null> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const exchange = (async () => {
-    const res = await fetch(url, {...init, signal: controller.signal});
-    checkStatus(res.status);
-    return res.status === 200 ? await res.text() : null;
-  })();
+  const exchange = fetch(url, {...init, signal: controller.signal}).then(res => {
+    // Statuses outside 2xx count as transport errors, as the HTTP client treats them.
+    if (res.status < 200 || res.status > 299) {
+      throw namedError('StatusError', `Http status error [${res.status}]`);
+    }
+    if (res.status === 200) {
+      return res.text();
+    }
+    // Logged here: an aborted fetch never resolves, so this never follows a time-out.
+    console.log(`服务器返回出现异常:${description}`);
+    return null;
+  });
   if (limitMs === null) {
     return exchange;
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new TimeoutError(limitMs));
+      reject(namedError('TimeoutError', `no reply within ${limitMs} ms`));
     }, limitMs);
   });
-  try {
-    return await Promise.race([exchange, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+  // The timer ends with the exchange, however that ends.
+  const stop = () => clearTimeout(timer);
+  exchange.then(stop, stop);
+  return Promise.race([exchange, timedOut]);
 }
 
-class StatusError extends Error {
-  constructor(status: number) {
-    super(`Http status error [${status}]`);
-    this.name = 'StatusError';
-  }
+/** The request's result, or null with an error log line under `description` if it fails. */
+function orNull<T>(request: Promise<T | null>, description: string): Promise<T | null> {
+  return request.catch((e: unknown) => {
+    logError(description, e);
+    return null;
+  });
 }
 
 /**
@@ -139,14 +142,14 @@ export class HttpUtil {
   }
 
   /** Signed POST to a game-backend service; handles the ban and re-login replies itself. */
-  async httpPostGame(
+  httpPostGame(
     context: BuildContext | undefined,
     url: string,
     body: Body,
     description: string,
     options: RequestOptions = {},
   ): Promise<GameReply> {
-    try {
+    const reply = promiseOf(() => {
       const stamp = String(this.nextStamp());
       body.stamp = stamp;
       const sign = CommonUtil.instance.generateMd5(
@@ -157,31 +160,30 @@ export class HttpUtil {
       if (token !== undefined) {
         headers.authToken = token;
       }
-      const text = await this.post(url, body, description, headers, options.timeLimitMs);
-      if (text === null) {
-        return null;
-      }
-      const model = GameMsgModel.decode(text);
-      if (model.code !== 0) {
-        return model;
-      }
-      const data = model.data;
-      if (data === undefined) {
-        throw new TypeError('data is absent in a refusal');
-      }
-      if ('banState' in data && parseIntStrict(data.banState, 'banState') === 1) {
-        this.showBan(context, {msg: model.msg, unionid: data.unionid});
-        return HandledReply.ban;
-      }
-      if ('needLogin' in data && parseIntStrict(data.needLogin, 'needLogin') === 1) {
-        this.relogin();
-        return HandledReply.relogin;
-      }
+      return this.post(url, body, description, headers, options.timeLimitMs);
+    }).then(text => (text === null ? null : this.envelope(context, text)));
+    return orNull(reply, description);
+  }
+
+  /** The envelope of a reply, or the ban or re-login it asks for, dealt with here. */
+  private envelope(context: BuildContext | undefined, text: string): GameReply {
+    const model = GameMsgModel.decode(text);
+    if (model.code !== 0) {
       return model;
-    } catch (e) {
-      logError(description, e);
-      return null;
     }
+    const data = model.data;
+    if (data === undefined) {
+      throw new TypeError('data is absent in a refusal');
+    }
+    if ('banState' in data && parseIntStrict(data.banState, 'banState') === 1) {
+      this.showBan(context, {msg: model.msg, unionid: data.unionid});
+      return HandledReply.ban;
+    }
+    if ('needLogin' in data && parseIntStrict(data.needLogin, 'needLogin') === 1) {
+      this.relogin();
+      return HandledReply.relogin;
+    }
+    return model;
   }
 
   /**
@@ -194,45 +196,32 @@ export class HttpUtil {
   }
 
   /** Unsigned JSON POST; the reply body as text. */
-  async httpPost(url: string, body: Body, description: string): Promise<string | null> {
-    try {
-      return await this.post(url, body, description, {'content-type': JSON_TYPE});
-    } catch (e) {
-      logError(description, e);
-      return null;
-    }
+  httpPost(url: string, body: Body, description: string): Promise<string | null> {
+    return orNull(this.post(url, body, description, {'content-type': JSON_TYPE}), description);
   }
 
   /** Unsigned GET; the reply body as text. */
-  async httpGet(url: string): Promise<string | null> {
-    try {
+  httpGet(url: string): Promise<string | null> {
+    const text = promiseOf(() => {
       console.log(`--<GET>--URL:${maskUrl(url)}`);
-      const text = await fetchWithin(url, {method: 'GET'});
-      if (text === null) {
-        console.log('服务器返回出现异常:');
-      }
-      return text;
-    } catch (e) {
-      logError('', e);
-      return null;
-    }
+      return fetchBody('', url, {method: 'GET'});
+    });
+    return orNull(text, '');
   }
 
-  private async post(
+  private post(
     url: string,
     body: Body,
     description: string,
     headers: Record<string, string>,
     limitMs?: number | null,
   ): Promise<string | null> {
-    console.log(`${description}--<POST>--URL:${url}`);
-    console.log(`<参数>--${logText(body)}`);
-    const init = {method: 'POST', headers, body: JSON.stringify(body)};
-    const text = await fetchWithin(url, init, limitMs);
-    if (text === null) {
-      console.log(`服务器返回出现异常:${description}`);
-    }
-    return text;
+    return promiseOf(() => {
+      console.log(`${description}--<POST>--URL:${url}`);
+      console.log(`<参数>--${logText(body)}`);
+      const init = {method: 'POST', headers, body: JSON.stringify(body)};
+      return fetchBody(description, url, init, limitMs);
+    });
   }
 
   private showBan(context: BuildContext | undefined, ban: Ban): void {
@@ -252,12 +241,5 @@ export class HttpUtil {
     const run = handler();
     this.latestRelogin = run;
     run.catch(() => undefined);
-  }
-}
-
-/** Statuses outside 2xx count as transport errors, as the HTTP client treats them. */
-function checkStatus(status: number): void {
-  if (status < 200 || status > 299) {
-    throw new StatusError(status);
   }
 }

@@ -5,6 +5,7 @@ import {AdvertGate} from './advert_gate';
 import {fireAndForget} from './fire_and_forget';
 import {logError} from './log_error';
 import {isPlainObject} from './parse';
+import {promiseOf} from './promise_of';
 
 /** One host event the shell handles; `needsArguments` events fail without their map. */
 export type HostEvent = {
@@ -19,6 +20,9 @@ export type HostEvent = {
 
 /** The host events in the order their names are compared; set once by `main`. */
 export type HostEventTable = readonly HostEvent[];
+
+/** Whether a call went out past the advert gate, and the host's reply. */
+type GatedCall = {sent: boolean; reply: unknown};
 
 /**
  * The only place the shell talks to the host: every call passes the advert gate on its way out
@@ -52,21 +56,22 @@ export class NativeUtil {
   }
 
   /** The host's reply, or nothing when the advert gate refuses the call. */
-  async callNative(method: HostMethod, args?: HostArguments | null): Promise<unknown> {
-    return (await this.gatedCall(method, args)).reply;
+  callNative(method: HostMethod, args?: HostArguments | null): Promise<unknown> {
+    return this.gatedCall(method, args).then(call => call.reply);
   }
 
   /**
    * Asks the host for a reward video. False when none will play: the gate refused it, one is
    * already showing, or the host failed (its error is logged).
    */
-  async requestRewardVideo(args: HostArguments): Promise<boolean> {
-    try {
-      return (await this.gatedCall('SHOW_AD_REWARD_VIDEO', args)).sent;
-    } catch (e) {
-      logError('SHOW_AD_REWARD_VIDEO', e);
-      return false;
-    }
+  requestRewardVideo(args: HostArguments): Promise<boolean> {
+    return this.gatedCall('SHOW_AD_REWARD_VIDEO', args).then(
+      call => call.sent,
+      (e: unknown) => {
+        logError('SHOW_AD_REWARD_VIDEO', e);
+        return false;
+      },
+    );
   }
 
   /** The app is in front again: see `AdvertGate.appResumed`. */
@@ -79,50 +84,51 @@ export class NativeUtil {
     this.gate.appLeft();
   }
 
-  private async gatedCall(
-    method: HostMethod,
-    args?: HostArguments | null,
-  ): Promise<{sent: boolean; reply: unknown}> {
-    const admission = this.gate.admit(method, args);
-    if (!admission.admitted) {
-      return {sent: false, reply: undefined};
-    }
-    try {
-      return {sent: true, reply: await hostChannel.invokeMethod(method, args ?? null)};
-    } catch (e) {
-      this.gate.withdraw(admission.request);
-      throw e;
-    }
+  private gatedCall(method: HostMethod, args?: HostArguments | null): Promise<GatedCall> {
+    return promiseOf<GatedCall>(() => {
+      const admission = this.gate.admit(method, args);
+      if (!admission.admitted) {
+        return {sent: false, reply: undefined};
+      }
+      return promiseOf(() => hostChannel.invokeMethod(method, args ?? null)).then(
+        reply => ({sent: true, reply}),
+        (e: unknown) => {
+          this.gate.withdraw(admission.request);
+          throw e;
+        },
+      );
+    });
   }
 
   /** Handles one host event; a failure is the host's to see. */
-  async responseNative(method: string, rawArgs: unknown): Promise<void> {
-    if (rawArgs !== undefined && rawArgs !== null && !isPlainObject(rawArgs)) {
-      throw new TypeError(`${method}: arguments are not a map`);
-    }
-    const event = this.events.find(e => e.method === method);
-    if (event === undefined) {
-      return;
-    }
-    const args = rawArgs ?? undefined;
-    if (event.needsArguments && args === undefined) {
-      throw new TypeError(`${method}: arguments are missing`);
-    }
-    const problem = args === undefined ? undefined : event.check?.(args);
-    if (args !== undefined && problem !== undefined) {
-      // Nothing of it reaches a backend, but the request it answers ends, as failed.
-      logError(method, new TypeError(`${problem.field} cannot be read: ${problem.reason}`));
-      if (this.gate.settleReport(method, args, false) === 'settled') {
-        await event.failed?.({...args});
+  responseNative(method: string, rawArgs: unknown): Promise<void> {
+    return promiseOf(() => {
+      if (rawArgs !== undefined && rawArgs !== null && !isPlainObject(rawArgs)) {
+        throw new TypeError(`${method}: arguments are not a map`);
       }
-      return;
-    }
-    if (this.gate.settleReport(method, args) === 'unasked') {
-      console.log(`${method} answers no advert request: dropped`);
-      return;
-    }
-    // Handlers may add to the map; the host's own stays as it sent it.
-    await event.handle(args === undefined ? undefined : {...args});
+      const event = this.events.find(e => e.method === method);
+      if (event === undefined) {
+        return;
+      }
+      const args = rawArgs ?? undefined;
+      if (event.needsArguments && args === undefined) {
+        throw new TypeError(`${method}: arguments are missing`);
+      }
+      const problem = args === undefined ? undefined : event.check?.(args);
+      if (args !== undefined && problem !== undefined) {
+        // Nothing of it reaches a backend, but the request it answers ends, as failed.
+        logError(method, new TypeError(`${problem.field} cannot be read: ${problem.reason}`));
+        return this.gate.settleReport(method, args, false) === 'settled'
+          ? event.failed?.({...args})
+          : undefined;
+      }
+      if (this.gate.settleReport(method, args) === 'unasked') {
+        console.log(`${method} answers no advert request: dropped`);
+        return;
+      }
+      // Handlers may add to the map; the host's own stays as it sent it.
+      return event.handle(args === undefined ? undefined : {...args});
+    });
   }
 
   static resetForTest(): void {

@@ -1,11 +1,4 @@
-import {
-  FormatError,
-  isSafeCount,
-  parseAmountStrict,
-  parseIntStrict,
-  parseRealStrict,
-  safeInt,
-} from './parse';
+import {isSafeCount, parseAmountStrict, parseIntStrict, parseRealStrict, safeInt} from './parse';
 
 describe('parseIntStrict', () => {
   it.each([
@@ -22,7 +15,9 @@ describe('parseIntStrict', () => {
   it.each(['9007199254740992', '9007199254740993', '1e21', '1.5', '', '0x10', 12, null])(
     'refuses %j',
     value => {
-      expect(() => parseIntStrict(value, 'money')).toThrow(FormatError);
+      expect(() => parseIntStrict(value, 'money')).toThrow(
+        expect.objectContaining({name: 'FormatError'}),
+      );
       expect(() => parseIntStrict(value, 'money')).toThrow(/^money: /);
     },
   );

@@ -1,3 +1,5 @@
+import {namedError} from './log_error';
+
 /**
  * Integer parse of a decimal text, as the backend sends numbers inside `data`. Throws otherwise,
  * also past the safe integers, where the text no longer names one number.
@@ -8,9 +10,9 @@ export function parseIntStrict(value: unknown, what = 'value'): number {
     if (Number.isSafeInteger(n)) {
       return n;
     }
-    throw new FormatError(`${what}: not a safe integer: ${describe(value)}`);
+    throw namedError('FormatError', `${what}: not a safe integer: ${describe(value)}`);
   }
-  throw new FormatError(`${what}: not decimal text: ${describe(value)}`);
+  throw namedError('FormatError', `${what}: not decimal text: ${describe(value)}`);
 }
 
 /**
@@ -32,11 +34,7 @@ export function isSafeCount(value: unknown): value is number {
  * Throws otherwise.
  */
 export function parseAmountStrict(value: unknown, what = 'value'): number {
-  const n = parseIntStrict(value, what);
-  if (n < 0) {
-    throw new FormatError(`${what}: not an amount: ${describe(value)}`);
-  }
-  return n;
+  return atLeastZero(parseIntStrict(value, what), value, what, 'an amount');
 }
 
 /**
@@ -44,9 +42,12 @@ export function parseAmountStrict(value: unknown, what = 'value'): number {
  * at least 0. Throws otherwise.
  */
 export function parseCountStrict(value: unknown, what = 'value'): number {
-  const n = parseIntStrict(value, what);
+  return atLeastZero(parseIntStrict(value, what), value, what, 'a count');
+}
+
+function atLeastZero(n: number, value: unknown, what: string, kind: string): number {
   if (n < 0) {
-    throw new FormatError(`${what}: not a count: ${describe(value)}`);
+    throw namedError('FormatError', `${what}: not ${kind}: ${describe(value)}`);
   }
   return n;
 }
@@ -61,16 +62,9 @@ export function parseRealStrict(value: unknown, what = 'value'): number {
     if (Number.isFinite(n)) {
       return n;
     }
-    throw new FormatError(`${what}: not a finite number: ${describe(value)}`);
+    throw namedError('FormatError', `${what}: not a finite number: ${describe(value)}`);
   }
-  throw new FormatError(`${what}: not a decimal number: ${describe(value)}`);
-}
-
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
+  throw namedError('FormatError', `${what}: not a decimal number: ${describe(value)}`);
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

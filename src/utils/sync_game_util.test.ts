@@ -52,6 +52,17 @@ it('drops every message, without a log line, before a game page exists', async (
   expect(logs.lines).toEqual([]);
 });
 
+it('rejects, rather than throws at the caller, when the web view refuses the script', async () => {
+  SyncGameUtil.controller = {
+    evaluateJavascript: () => {
+      throw new Error('view gone');
+    },
+  };
+  let sent: Promise<void> | undefined;
+  expect(() => (sent = sync.syncGameLevel(1))).not.toThrow();
+  await expect(sent).rejects.toThrow('view gone');
+});
+
 it('writes reals with a decimal point and nested maps', () => {
   expect(mapText({a: null, b: {c: 1}})).toBe('{a: null, b: {c: 1}}');
 });

@@ -1,6 +1,7 @@
 import {GameProvider} from '../provide/game_provider';
 import {ShellMsg, type ShellMsgId, type ShellParams} from '../../game-sdk/message_ids';
 import {hostOS} from '../platform/host_os';
+import {promiseOf} from './promise_of';
 
 /** What the game page's web view offers for scripts. */
 export type GameWebController = {
@@ -8,7 +9,7 @@ export type GameWebController = {
 };
 
 /** A real number: always written with a decimal point. */
-export class Real {
+class Real {
   constructor(readonly value: number) {}
 }
 
@@ -75,68 +76,71 @@ export class SyncGameUtil {
     return SyncGameUtil._instance;
   }
 
-  async syncGameShwoVideo(code: number, adType: unknown, isClick: unknown): Promise<void> {
-    this.send(ShellMsg.rewardVideoResult, {
+  syncGameShwoVideo(code: number, adType: unknown, isClick: unknown): Promise<void> {
+    return this.send(ShellMsg.rewardVideoResult, {
       code: int(code),
       adType: int(adType),
       isClick: int(isClick),
     });
   }
 
-  async syncGameLevel(code: number): Promise<void> {
-    this.send(ShellMsg.levelUploadResult, {code: int(code)});
+  syncGameLevel(code: number): Promise<void> {
+    return this.send(ShellMsg.levelUploadResult, {code: int(code)});
   }
 
-  async syncGameState(state: number): Promise<void> {
-    if (state === 1) {
-      this.send(ShellMsg.resume, {code: 1});
-    } else {
-      this.send(ShellMsg.pause, {code: 0});
-    }
+  syncGameState(state: number): Promise<void> {
+    return state === 1
+      ? this.send(ShellMsg.resume, {code: 1})
+      : this.send(ShellMsg.pause, {code: 0});
   }
 
-  async syncGameMoney(money: number): Promise<void> {
+  syncGameMoney(money: number): Promise<void> {
     const controller = SyncGameUtil.controller;
     if (controller !== undefined) {
       toldMoney.set(controller, money);
     }
-    this.send(ShellMsg.balance, {money: int(money)});
+    return this.send(ShellMsg.balance, {money: int(money)});
   }
 
   /**
    * The balance as `syncGameMoney` sends it (thousandths of a yuan divided by 10), when it is
    * not what the game page was last sent. For balances learnt from a read.
    */
-  async syncGameMoneyIfChanged(money: number): Promise<void> {
+  syncGameMoneyIfChanged(money: number): Promise<void> {
     const controller = SyncGameUtil.controller;
-    if (controller !== undefined && (toldMoney.get(controller) ?? launchMoney()) !== money) {
-      await this.syncGameMoney(money);
-    }
+    return controller !== undefined && (toldMoney.get(controller) ?? launchMoney()) !== money
+      ? this.syncGameMoney(money)
+      : Promise.resolve();
   }
 
-  async syncGameReceiveTicket(code: number, addCashRate: number): Promise<void> {
-    this.send(ShellMsg.cashTicketsResult, {code: int(code), addCashRate: real(addCashRate)});
+  syncGameReceiveTicket(code: number, addCashRate: number): Promise<void> {
+    return this.send(ShellMsg.cashTicketsResult, {code: int(code), addCashRate: real(addCashRate)});
   }
 
-  async syncGameCashRate(cashRate: number): Promise<void> {
-    this.send(ShellMsg.cashRate, {cashRate: real(cashRate)});
+  syncGameCashRate(cashRate: number): Promise<void> {
+    return this.send(ShellMsg.cashRate, {cashRate: real(cashRate)});
   }
 
-  async syncGameCqgAdTimes(cqgAdTimes: number): Promise<void> {
-    this.send(ShellMsg.cqgAdTimes, {cqgAdTimes: int(cqgAdTimes)});
+  syncGameCqgAdTimes(cqgAdTimes: number): Promise<void> {
+    return this.send(ShellMsg.cqgAdTimes, {cqgAdTimes: int(cqgAdTimes)});
   }
 
-  /** The parameters the game reads, by their names there: integers, reals, or null. */
+  /**
+   * The parameters the game reads, by their names there: integers, reals, or null. A web view
+   * that throws on the script rejects the promise.
+   */
   private send<K extends ShellMsgId>(
     msgId: K,
     param: {[F in keyof ShellParams[K]]-?: MapValue},
-  ): void {
-    const controller = SyncGameUtil.controller;
-    if (controller === undefined) {
-      return;
-    }
-    const text = mapText({msgId, param});
-    console.log(`发送PostMessageEvent事件${text}`);
-    controller.evaluateJavascript(syncScript(text));
+  ): Promise<void> {
+    return promiseOf(() => {
+      const controller = SyncGameUtil.controller;
+      if (controller === undefined) {
+        return;
+      }
+      const text = mapText({msgId, param});
+      console.log(`发送PostMessageEvent事件${text}`);
+      controller.evaluateJavascript(syncScript(text));
+    });
   }
 }

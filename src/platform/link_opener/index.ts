@@ -1,4 +1,5 @@
 import {Linking} from 'react-native';
+import {promiseOf} from '../../utils/promise_of';
 import type {LinkOpener} from './types';
 
 // On Android 11+ `canOpenURL` sees only what the manifest's <queries> declare (http, https
@@ -7,7 +8,7 @@ export const linkOpener: LinkOpener = {
   canOpen(url) {
     return Linking.canOpenURL(url).catch(() => false);
   },
-  async open(url) {
-    await Linking.openURL(url);
+  open(url) {
+    return promiseOf(() => Linking.openURL(url)).then(() => undefined);
   },
 };

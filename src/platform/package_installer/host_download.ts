@@ -1,13 +1,11 @@
 import type {DownloadEventName, DownloadMethod} from '../host_channel/host_contract';
 import type {HostArguments} from '../host_channel/types';
+import {promiseOf} from '../../utils/promise_of';
 import {isWebAddress} from '../../utils/web_address';
 import {createProgressReporter} from './progress';
 import type {DownloadFailure, PackageInstaller} from './types';
 
-/** The Android host's download methods and their one event (docs/host-contract.md). */
-export const DOWNLOAD_APK: DownloadMethod = 'DOWNLOAD_APK';
-export const CANCEL_DOWNLOAD_APK: DownloadMethod = 'CANCEL_DOWNLOAD_APK';
-export const INSTALL_APK: DownloadMethod = 'INSTALL_APK';
+/** The one event of the Android host's download methods (docs/host-contract.md). */
 export const DOWNLOAD_EVENT: DownloadEventName = 'NATIVE_DOWNLOAD_APK';
 
 /** What the adapter needs of the host: its calls, and a listener of its events. */
@@ -69,7 +67,7 @@ export function createHostInstaller(host: DownloadHost): PackageInstaller {
       running.get(url)?.cancel();
       running.set(url, report);
       report.percent(0);
-      host.invoke(DOWNLOAD_APK, {url, fileName}).catch((e: unknown) => {
+      host.invoke('DOWNLOAD_APK', {url, fileName}).catch((e: unknown) => {
         if (running.get(url) === report) {
           running.delete(url);
           report.failed('network', String(e));
@@ -79,12 +77,12 @@ export function createHostInstaller(host: DownloadHost): PackageInstaller {
         report.cancel();
         if (running.get(url) === report) {
           running.delete(url);
-          host.invoke(CANCEL_DOWNLOAD_APK, {url}).catch(() => undefined);
+          host.invoke('CANCEL_DOWNLOAD_APK', {url}).catch(() => undefined);
         }
       };
     },
-    async install(file) {
-      await host.invoke(INSTALL_APK, {file});
+    install(file) {
+      return promiseOf(() => host.invoke('INSTALL_APK', {file})).then(() => undefined);
     },
   };
 }

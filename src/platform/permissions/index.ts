@@ -1,4 +1,5 @@
 import {PermissionsAndroid, Platform, type Permission} from 'react-native';
+import {promiseOf} from '../../utils/promise_of';
 import type {PermissionName, Permissions} from './types';
 
 // From Android 13 on, WRITE_EXTERNAL_STORAGE is never granted; the pictures permission
@@ -15,19 +16,17 @@ function androidPermission(name: PermissionName): Permission {
 }
 
 export const permissions: Permissions = {
-  async isGranted(name) {
-    if (Platform.OS !== 'android') {
-      return true;
-    }
-    return PermissionsAndroid.check(androidPermission(name));
+  isGranted(name) {
+    return promiseOf(() =>
+      Platform.OS !== 'android' ? true : PermissionsAndroid.check(androidPermission(name)),
+    );
   },
-  async request(name) {
+  request(name) {
     if (Platform.OS !== 'android') {
-      return true;
+      return Promise.resolve(true);
     }
-    return (
-      (await PermissionsAndroid.request(androidPermission(name))) ===
-      PermissionsAndroid.RESULTS.GRANTED
+    return PermissionsAndroid.request(androidPermission(name)).then(
+      result => result === PermissionsAndroid.RESULTS.GRANTED,
     );
   },
 };

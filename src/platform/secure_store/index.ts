@@ -1,18 +1,24 @@
 import * as Keychain from 'react-native-keychain';
+import {promiseOf} from '../../utils/promise_of';
 import type {SecureStore} from './types';
 
 const SERVICE_PREFIX = 'shell.secure.';
 
 /** Android keystore-backed storage, one keychain service per key. */
 export const secureStore: SecureStore = {
-  async getItem(key) {
-    const found = await Keychain.getGenericPassword({service: SERVICE_PREFIX + key});
-    return found === false ? undefined : found.password;
+  getItem(key) {
+    return promiseOf(() => Keychain.getGenericPassword({service: SERVICE_PREFIX + key})).then(
+      found => (found === false ? undefined : found.password),
+    );
   },
-  async setItem(key, value) {
-    await Keychain.setGenericPassword(key, value, {service: SERVICE_PREFIX + key});
+  setItem(key, value) {
+    return promiseOf(() =>
+      Keychain.setGenericPassword(key, value, {service: SERVICE_PREFIX + key}),
+    ).then(() => undefined);
   },
-  async removeItem(key) {
-    await Keychain.resetGenericPassword({service: SERVICE_PREFIX + key});
+  removeItem(key) {
+    return promiseOf(() => Keychain.resetGenericPassword({service: SERVICE_PREFIX + key})).then(
+      () => undefined,
+    );
   },
 };

@@ -1,4 +1,5 @@
 import type {View} from 'react-native';
+import {promiseOf} from '../../utils/promise_of';
 import {viewOf, type ViewShot} from './types';
 
 type CaptureRef = (
@@ -12,12 +13,14 @@ type CaptureRef = (
 const {captureRef} = require('react-native-view-shot') as {captureRef: CaptureRef};
 
 export const viewShot: ViewShot = {
-  async capturePng(target) {
-    const view = viewOf(target);
-    if (view === null) {
-      throw new Error('capturePng: the view is not mounted');
-    }
-    // No width/height: the capture keeps the view's size in device pixels.
-    return captureRef(view, {format: 'png', result: 'tmpfile'});
+  capturePng(target) {
+    return promiseOf(() => {
+      const view = viewOf(target);
+      if (view === null) {
+        throw new Error('capturePng: the view is not mounted');
+      }
+      // No width/height: the capture keeps the view's size in device pixels.
+      return captureRef(view, {format: 'png', result: 'tmpfile'});
+    });
   },
 };

@@ -1,4 +1,5 @@
 import {NativeEventEmitter, NativeModules} from 'react-native';
+import {promiseOf} from '../../utils/promise_of';
 import {createResponseHub} from './response';
 import type {WeChat, WeChatShareRequest} from './types';
 
@@ -25,11 +26,13 @@ function createNativeWeChat(): WeChat {
   const missing = (what: string) =>
     Promise.reject(new Error(`MissingPluginException: no ${BRIDGE_MODULE} for ${what}`));
   return {
-    async registerApp(appId, universalLink = '') {
-      return module === undefined ? false : module.registerApp(appId, universalLink);
+    registerApp(appId, universalLink = '') {
+      return promiseOf(() =>
+        module === undefined ? false : module.registerApp(appId, universalLink),
+      );
     },
-    async isInstalled() {
-      return module === undefined ? false : module.isWXAppInstalled();
+    isInstalled() {
+      return promiseOf(() => (module === undefined ? false : module.isWXAppInstalled()));
     },
     sendAuth({scope, state}) {
       return module === undefined ? missing('sendAuth') : module.sendAuthRequest(scope, state);
