@@ -21,6 +21,7 @@ import {logError} from '../utils/log_error';
 import {MessageUtil} from '../utils/message_util';
 import {NativeUtil} from '../utils/native_util';
 import {isPlainObject, parseIntStrict} from '../utils/parse';
+import {promiseOf} from '../utils/promise_of';
 import {StatisticsService} from './statistics_service';
 
 /** How long the launch waits for one host reply before it gives up. */
@@ -94,7 +95,7 @@ function fail(reason: string): void {
 /** Runs a launch step: an error stops the launch on the first page with its reason. */
 function guarded<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
   // A step that throws at once stops the launch the same way as one whose promise rejects.
-  return new Promise<T>(resolve => resolve(step())).catch((e: unknown) => {
+  return promiseOf(step).catch((e: unknown) => {
     logError(what, e);
     fail(e instanceof LaunchStop ? e.reason : INIT_FAILED_TEXT);
     return undefined;

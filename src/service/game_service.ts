@@ -19,6 +19,7 @@ import {
 import {MessageUtil} from '../utils/message_util';
 import {amount, count, int, real} from '../utils/reply_fields';
 import {ReplyOrder} from '../utils/reply_order';
+import {promiseOf} from '../utils/promise_of';
 import {SyncGameUtil} from '../utils/sync_game_util';
 import {StatisticsService} from './statistics_service';
 
@@ -45,7 +46,7 @@ function envelopeGrant(step: () => Promise<void>): Promise<void> {
   game.hbGrantsInFlight += 1;
   const loading = MessageUtil.instance.loadingWhile({afterMs: SLOW_GRANT_MS});
   // A step that throws before its first request still ends the loading and frees the road.
-  return new Promise<void>(resolve => resolve(step())).finally(() => {
+  return promiseOf(step).finally(() => {
     game.hbGrantsInFlight -= 1;
     loading.end();
   });

@@ -13,6 +13,7 @@ import {HttpUtil} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
+import {promiseOf} from '../../utils/promise_of';
 import {optionalText} from '../../utils/reply_fields';
 
 const AUTH_SCOPE = 'snsapi_userinfo';
@@ -158,7 +159,7 @@ export class WxbindSession {
       }
     });
     // A bridge that throws at once has failed the request as one that rejects.
-    return new Promise<boolean>(resolve => resolve(wechat.sendAuth({scope: AUTH_SCOPE, state})))
+    return promiseOf(() => wechat.sendAuth({scope: AUTH_SCOPE, state}))
       .catch((e: unknown) => {
         logError('sendAuth', e);
         return false;
@@ -297,8 +298,8 @@ function oauthGet(
   tell: Tell,
 ): Promise<Record<string, unknown> | undefined> {
   // A value that cannot be encoded (a lone surrogate) fails the request, not the caller.
-  return new Promise<string | null>(resolve =>
-    resolve(HttpUtil.instance.httpGet(`${BuildSettings.wechatOauthUrl}${path}?${query(entries)}`)),
+  return promiseOf(() =>
+    HttpUtil.instance.httpGet(`${BuildSettings.wechatOauthUrl}${path}?${query(entries)}`),
   ).then(body => {
     let reply: unknown;
     if (body !== null) {
