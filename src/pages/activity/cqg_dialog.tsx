@@ -195,7 +195,7 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
   }, [dialog]);
 
   // After a withdrawal of unknown outcome the piggy bank is read again before the next one.
-  const gate = useWithdrawalGate(dialog, async () => (await getCqgInfo(context)) === 1);
+  const gate = useWithdrawalGate(dialog, () => getCqgInfo(context));
 
   // A withdrawal starts the next cycle: later builds must not replay the rise.
   const onSave = () =>

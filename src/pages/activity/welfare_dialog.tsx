@@ -220,13 +220,14 @@ export function WelfareView({dialog, context}: DialogProps) {
   const info = reread ?? read;
   const [selectedDay, setSelectedDay] = useState(1);
   // After an application of unknown outcome the plan is read again, and shown as it now is.
-  const gate = useWithdrawalGate(dialog, async () => {
-    const read = await getWelfareInfo(context);
-    if (read !== undefined) {
-      setInfo(read);
-    }
-    return read !== undefined;
-  });
+  const gate = useWithdrawalGate(dialog, () =>
+    getWelfareInfo(context).then(read => {
+      if (read !== undefined) {
+        setInfo(read);
+      }
+      return read;
+    }),
+  );
 
   const welfareDays = GameProvider.instance.welfareDays;
   const pressDay = (day: number) => {

@@ -152,7 +152,7 @@ export function CashView({context, dialog}: DialogProps) {
   // A failed read closes the dialog; its toast says why.
   const ready =
     useDialogRead(dialog, () => getNewWalletInfo(context), {closeOnFailure: true}) !== undefined;
-  const gate = useWithdrawalGate(dialog, async () => (await getNewWalletInfo(context)) === 1);
+  const gate = useWithdrawalGate(dialog, () => getNewWalletInfo(context));
   const [onTap] = useState<Tap>(() => (index: number) => tapTier(context, gate, index));
   return (
     <DialogFrame dialog={dialog} showContent={ready}>

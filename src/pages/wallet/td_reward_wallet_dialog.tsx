@@ -89,7 +89,7 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
   const ready =
     useDialogRead(dialog, () => getTdRewardWalletInfo(context), {closeOnFailure: true}) !==
     undefined;
-  const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
+  const gate = useWithdrawalGate(dialog, () => getTdRewardWalletInfo(context));
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.
     StatisticsService.instance.onEvent('INVITATION_OPENED');

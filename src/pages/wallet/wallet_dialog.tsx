@@ -189,10 +189,7 @@ export function WalletView({dialog, context}: DialogProps) {
   // A failed read closes the dialog; its toast says why.
   const ready =
     useDialogRead(dialog, () => getWalletInfo(context), {closeOnFailure: true}) !== undefined;
-  const gate = useWithdrawalGate(
-    dialog,
-    async () => (await getWalletInfo(context, {reread: true})) === 1,
-  );
+  const gate = useWithdrawalGate(dialog, () => getWalletInfo(context, {reread: true}));
   return (
     <DialogFrame dialog={dialog} showContent={ready}>
       <ImageBackground
