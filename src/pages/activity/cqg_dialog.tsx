@@ -1,5 +1,5 @@
 import {useEffect, useState} from 'react';
-import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {Animated, Image, ImageBackground, StyleSheet, View} from 'react-native';
 import {
   savingpot__btn_save as saveImage,
   savingpot_frame as frameImage,
@@ -34,19 +34,17 @@ import {
   getCqgInfo,
   saveAction,
 } from './cqg_page_method';
+import {ImageButton, RunText, useRun} from '../wallet/dialog_parts';
 import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {cqgRises} from '../../routes/cqg_rise';
-
-const RISE_DELAY_MS = 1000;
-const RISE_MS = 500;
 
 /**
  * The save-money button: withdraw a full piggy bank through the dialog's gate, refuse past
  * today's limit, or ask for an advert through the bridge's gate. `withdrawn` runs once a
  * withdrawal has been answered; a tap the gate turns away files nothing.
  */
-export async function pressSave(
+function pressSave(
   context: BuildContext | undefined,
   gate: WithdrawalGate,
   withdrawn: () => void,
@@ -55,67 +53,23 @@ export async function pressSave(
   const user = UserProvider.instance;
   switch (saveAction(user.cqgRate, user.fiadTimes, GameProvider.instance.fiadMaxTimes)) {
     case 'withdraw':
-      if (await gate.file(() => applyCqgCash(context))) {
-        withdrawn();
-      }
-      return;
+      return gate
+        .file(() => applyCqgCash(context))
+        .then(filed => {
+          if (filed) {
+            withdrawn();
+          }
+        });
     case 'limit':
       MessageUtil.instance.showToast(CQG_LIMIT_TOAST);
-      return;
+      break;
     case 'advert':
       fireAndForget(
         NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1}),
         'SHOW_AD_FINTERSTITIAL',
       );
   }
-}
-
-/** One linear run from 0 to 1, 1 s after it starts, over 0.5 s; again for each new `key`. */
-function useRiseRun(running: boolean, key: number): Animated.Value {
-  const [run] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!running) {
-      return undefined;
-    }
-    run.setValue(0);
-    // The bar's width cannot be driven natively.
-    const animation = Animated.timing(run, {
-      toValue: 1,
-      duration: RISE_MS,
-      delay: RISE_DELAY_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [run, running, key]);
-  return run;
-}
-
-function useRunValue(run: Animated.Value): number {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const id = run.addListener(({value}) => setT(value));
-    return () => run.removeListener(id);
-  }, [run]);
-  return t;
-}
-
-function RiseLabel({
-  run,
-  cqgRate,
-  addRate,
-}: {
-  run: Animated.Value;
-  cqgRate: number;
-  addRate: number;
-}) {
-  const t = useRunValue(run);
-  return (
-    <AppText style={styles.barLabel} testID="cqg_rate">
-      {cqgLabel(cqgValueAt(cqgRate, addRate, t))}
-    </AppText>
-  );
+  return Promise.resolve();
 }
 
 function ProgressRow({run, addRate}: {run: Animated.Value; addRate: number}) {
@@ -135,7 +89,12 @@ function ProgressRow({run, addRate}: {run: Animated.Value; addRate: number}) {
             {width: run.interpolate({inputRange: [0, 1], outputRange: [w(from), w(to)]})},
           ]}
         />
-        <RiseLabel run={run} cqgRate={cqgRate} addRate={addRate} />
+        <RunText
+          run={run}
+          style={styles.barLabel}
+          testID="cqg_rate"
+          text={t => cqgLabel(cqgValueAt(cqgRate, addRate, t))}
+        />
       </ImageBackground>
     </View>
   );
@@ -160,13 +119,13 @@ function TierLine() {
 function SaveButton({onPress}: {onPress: () => void}) {
   const full = useProvider(UserProvider.instance, u => u.cqgRate >= 100);
   return (
-    <Pressable
+    <ImageButton
       testID={full ? 'cqg_withdraw' : 'cqg_save'}
-      accessibilityRole="button"
+      source={full ? withdrawImage : saveImage}
       style={styles.save}
-      onPress={onPress}>
-      <Image source={full ? withdrawImage : saveImage} style={styles.saveImage} />
-    </Pressable>
+      imageStyle={styles.saveImage}
+      onPress={onPress}
+    />
   );
 }
 
@@ -179,7 +138,7 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
   // After a failed read (already told) the piggy bank closes.
   const ready =
     useDialogRead(dialog, () => getCqgInfo(context), {closeOnFailure: true}) !== undefined;
-  const run = useRiseRun(ready, riseKey);
+  const run = useRun(ready, riseKey);
 
   // A rise that the advert log brings while this piggy bank is still open.
   useEffect(() => {

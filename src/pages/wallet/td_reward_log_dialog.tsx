@@ -69,19 +69,18 @@ export function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildC
   const busy = useRef(true);
 
   const fetchPage = useCallback(
-    async (asked: number): Promise<void> => {
-      try {
-        const page = await reqYqTdList(context, asked);
-        // A closed dialog drops its late replies; a failed page leaves everything as it was.
-        if (!dialog.isOpen || page === undefined) {
-          return;
-        }
-        pagesRef.current = applyLogPage(pagesRef.current, page, asked);
-        setPages(pagesRef.current);
-      } finally {
-        busy.current = false;
-      }
-    },
+    (asked: number): Promise<void> =>
+      reqYqTdList(context, asked)
+        .then(page => {
+          // A closed dialog drops its late replies; a failed page leaves everything as it was.
+          if (dialog.isOpen && page !== undefined) {
+            pagesRef.current = applyLogPage(pagesRef.current, page, asked);
+            setPages(pagesRef.current);
+          }
+        })
+        .finally(() => {
+          busy.current = false;
+        }),
     [dialog, context],
   );
 
