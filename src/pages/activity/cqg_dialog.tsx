@@ -1,23 +1,17 @@
 import {useEffect, useState} from 'react';
-import {Animated, Image, ImageBackground, StyleSheet, View} from 'react-native';
+import {type Animated, StyleSheet, View} from 'react-native';
 import {
   savingpot__btn_save as saveImage,
   savingpot_frame as frameImage,
-  savingpot_icon_rp as iconImage,
-  savingpot_pbar_1 as fillImage,
-  savingpot_pbar_2 as trackImage,
   wallet_btn_withdraw as withdrawImage,
 } from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import type {ViewProps} from '../../routes/define_dialog';
 import type {CqgDialog} from '../../routes/launchers';
-import {useDialogRead} from '../../routes/use_dialog_read';
 import {StatisticsService} from '../../service/statistics_service';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
@@ -34,8 +28,8 @@ import {
   getCqgInfo,
   saveAction,
 } from './cqg_page_method';
-import {ImageButton, RunText, useRun} from '../wallet/dialog_parts';
-import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
+import {FramedDialog, ImageButton, PotBar, RunText, useRun} from '../wallet/dialog_parts';
+import {useWithdrawalRead} from '../wallet/use_withdrawal_read';
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {cqgRises} from '../../routes/cqg_rise';
 
@@ -78,24 +72,17 @@ function ProgressRow({run, addRate}: {run: Animated.Value; addRate: number}) {
   const to = cqgFillWidth(cqgRate);
   return (
     <View style={styles.row}>
-      <Image source={iconImage} style={styles.icon} />
-      <ImageBackground source={trackImage} resizeMode="stretch" style={styles.track}>
-        <Animated.Image
-          testID="cqg_fill"
-          source={fillImage}
-          resizeMode="stretch"
-          style={[
-            styles.fill,
-            {width: run.interpolate({inputRange: [0, 1], outputRange: [w(from), w(to)]})},
-          ]}
-        />
+      <PotBar
+        width={run.interpolate({inputRange: [0, 1], outputRange: [w(from), w(to)]})}
+        iconStyle={styles.icon}
+        fillTestID="cqg_fill">
         <RunText
           run={run}
           style={styles.barLabel}
           testID="cqg_rate"
           text={t => cqgLabel(cqgValueAt(cqgRate, addRate, t))}
         />
-      </ImageBackground>
+      </PotBar>
     </View>
   );
 }
@@ -135,9 +122,10 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
   useEffect(() => {
     StatisticsService.instance.onEvent('PIGGY_BANK_OPENED');
   }, []);
-  // After a failed read (already told) the piggy bank closes.
-  const ready =
-    useDialogRead(dialog, () => getCqgInfo(context), {closeOnFailure: true}) !== undefined;
+  // After a failed read (already told) the piggy bank closes; after a withdrawal of unknown
+  // outcome it is read again before the next one.
+  const [read, gate] = useWithdrawalRead(dialog, () => getCqgInfo(context));
+  const ready = read !== undefined;
   const run = useRun(ready, riseKey);
 
   // A rise that the advert log brings while this piggy bank is still open.
@@ -153,9 +141,6 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
     return cqgRises.addListener(takeRise);
   }, [dialog]);
 
-  // After a withdrawal of unknown outcome the piggy bank is read again before the next one.
-  const gate = useWithdrawalGate(dialog, () => getCqgInfo(context));
-
   // A withdrawal starts the next cycle: later builds must not replay the rise.
   const onSave = () =>
     fireAndForget(
@@ -164,37 +149,36 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
     );
 
   return (
-    <DialogFrame dialog={dialog} showContent={ready}>
-      <View style={styles.column} pointerEvents="box-none" testID="cqg_dialog">
-        <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-          <DialogCloseButton dialog={dialog} testID="cqg_close" style={styles.close} />
-          <View style={styles.body}>
-            <AppText style={styles.title}>存钱进度</AppText>
-            <ProgressRow run={run} addRate={addRate} />
-            <AppText style={styles.line}>
-              每观看一个<AppText style={styles.highlight}>3秒视频</AppText>都会有一笔红包存入
-            </AppText>
-            <TierLine />
-          </View>
-        </ImageBackground>
-        <SaveButton onPress={onSave} />
+    <FramedDialog
+      dialog={dialog}
+      showContent={ready}
+      frame={frameImage}
+      style={styles.frame}
+      testID="cqg_dialog"
+      closeStyle={styles.close}
+      closeTestID="cqg_close"
+      below={<SaveButton onPress={onSave} />}>
+      <View style={styles.body}>
+        <AppText style={styles.title}>存钱进度</AppText>
+        <ProgressRow run={run} addRate={addRate} />
+        <AppText style={styles.line}>
+          每观看一个<AppText style={styles.highlight}>3秒视频</AppText>都会有一笔红包存入
+        </AppText>
+        <TierLine />
       </View>
-    </DialogFrame>
+    </FramedDialog>
   );
 }
 
 const YELLOW = '#ffe04a';
 
 const styles = StyleSheet.create({
-  column: {alignItems: 'center'},
   frame: {width: w(698), height: w(832)},
   close: {position: 'absolute', top: w(170), right: w(10)},
   body: {position: 'absolute', top: w(500), left: 0, right: 0, alignItems: 'center'},
   title: {fontSize: sp(40), fontWeight: 'bold', color: '#fff3cf'},
   row: {marginTop: w(24), marginBottom: w(20), flexDirection: 'row', alignItems: 'center'},
-  icon: {width: w(70), height: w(77), marginRight: w(8)},
-  track: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
-  fill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},
+  icon: {marginRight: w(8)},
   barLabel: {fontSize: sp(26), color: '#ffffff'},
   line: {marginTop: w(8), fontSize: sp(30), color: '#ffffff', textAlign: 'center'},
   highlight: {color: YELLOW, fontWeight: 'bold'},

@@ -1,5 +1,5 @@
 import {useCallback, useRef, useState} from 'react';
-import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {Image, ImageBackground, StyleSheet, View} from 'react-native';
 import {
   common_btn_back as backImage,
   invite2_frame as frameImage,
@@ -21,10 +21,11 @@ import {
   type LogEntry,
   type LogPages,
 } from './td_reward_log_pages';
+import {ImageButton} from './dialog_parts';
 import {reqYqTdList} from './wallet_page_method';
 
 /** A pull's work starts this long after the pull, and a pull down lasts this long. */
-export const LOG_DELAY_MS = 2000;
+const LOG_DELAY_MS = 2000;
 
 function Avatar({uri}: {uri: string}) {
   const [failed, setFailed] = useState(false);
@@ -61,7 +62,7 @@ function LogRow({record}: {record: LogEntry}) {
  * The paged list. One page at a time: a pull up while a page is scheduled or on its way is
  * ignored, so the same page is never asked for twice.
  */
-export function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildContext}) {
+function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildContext}) {
   const [pages, setPages] = useState<LogPages>(INITIAL_LOG_PAGES);
   const pagesRef = useRef(pages);
   const [noMore, setNoMore] = useState(false);
@@ -135,13 +136,13 @@ export function TdRewardLogView({dialog, context}: DialogProps) {
         style={styles.frame}
         testID="td_reward_log_dialog">
         <View style={styles.header}>
-          <Pressable
+          <ImageButton
             testID="td_log_back"
-            accessibilityRole="button"
+            source={backImage}
+            imageStyle={styles.backImage}
             hitSlop={w(10)}
-            onPress={() => dialog.close('close')}>
-            <Image source={backImage} style={styles.backImage} />
-          </Pressable>
+            onPress={() => dialog.close('close')}
+          />
         </View>
         <LogDiv dialog={dialog} context={context} />
       </ImageBackground>

@@ -5,8 +5,6 @@ import {isWithdrawable} from './withdrawal';
 export const REQUIREMENTS_FROM_MONEY = 100000;
 /** Days of cash clock-in before the advert and invitation conditions take over. */
 export const SIGN_DAYS_NEEDED = 15;
-export const ADS_NEEDED = 1000;
-export const INVITEES_NEEDED = 100;
 /** The grid has three cells; a longer list shows its first three amounts. */
 export const TILE_COUNT = 3;
 
