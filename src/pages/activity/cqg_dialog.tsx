@@ -28,8 +28,15 @@ import {
   getCqgInfo,
   saveAction,
 } from './cqg_page_method';
-import {FramedDialog, ImageButton, PotBar, RunText, useRun} from '../wallet/dialog_parts';
-import {useWithdrawalRead} from '../wallet/use_withdrawal_read';
+import {
+  FramedDialog,
+  ImageButton,
+  PotBar,
+  RunText,
+  useRun,
+  useWithdrawalRead,
+} from '../wallet/dialog_parts';
+
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {cqgRises} from '../../routes/cqg_rise';
 

@@ -32,8 +32,8 @@ import type {DialogProps} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
-import {FramedDialog, ImageButton, PotBar} from '../wallet/dialog_parts';
-import {useWithdrawalRead} from '../wallet/use_withdrawal_read';
+import {FramedDialog, ImageButton, PotBar, useWithdrawalRead} from '../wallet/dialog_parts';
+
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {
   LOCKED_DAY_TOAST,

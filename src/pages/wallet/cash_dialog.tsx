@@ -34,9 +34,7 @@ import {
   type CashTiers,
 } from './cash_rows';
 import type {DialogProps} from '../../routes/routes';
-import {FramedDialog, ImageButton} from './dialog_parts';
-import {PendingNotice} from './pending_notice';
-import {useWithdrawalRead} from './use_withdrawal_read';
+import {FramedDialog, ImageButton, PendingNotice, useWithdrawalRead} from './dialog_parts';
 import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
 import type {WithdrawalGate} from './withdrawal';
 

@@ -1,4 +1,4 @@
-import {useEffect, useState, type ReactNode} from 'react';
+import {useEffect, useReducer, useState, type ReactNode} from 'react';
 import {
   Animated,
   Easing,
@@ -21,8 +21,13 @@ import {
 import {AppText} from '../../components/app_text';
 import {DialogCloseButton} from '../../components/dialog_close_button';
 import {DialogFrame} from '../../components/dialog_frame';
+import {useProvider} from '../../provide/change_notifier';
 import type {DialogHandle} from '../../routes/dialog_road';
-import {w} from '../../utils/screen_util';
+import {useDialogRead} from '../../routes/use_dialog_read';
+import {TOAST_MS} from '../../utils/message_util';
+import {sp, w} from '../../utils/screen_util';
+import {PENDING_TEXT, PendingWithdrawals, type WalletKind} from './pending_withdrawal';
+import {WithdrawalGate} from './withdrawal';
 
 // What the wallet, envelope and activity dialogs have in common.
 
@@ -185,8 +190,61 @@ export function PotBar({width, iconStyle, fillTestID, children}: PotBarProps) {
   );
 }
 
+/**
+ * A withdrawal dialog's information read, started when it opens (undefined until it has a
+ * value; a failed read closes the dialog, whose toast says why), and its gate, made once.
+ *
+ * After a withdrawal of unknown outcome the gate runs `reread`, which has stored a value unless
+ * it completes with none. It waits until the withdrawal's toast has been read, as the read's
+ * loading overlay would replace it at once, and is skipped once the dialog has closed, since
+ * opening reads again. A failed re-read closes the dialog, whose toast has told the player why.
+ */
+export function useWithdrawalRead<T>(
+  dialog: DialogHandle,
+  read: () => Promise<T | undefined>,
+  reread: () => Promise<unknown> = read,
+): [T | undefined, WithdrawalGate] {
+  const value = useDialogRead(dialog, read, {closeOnFailure: true});
+  const [gate] = useState(
+    () =>
+      new WithdrawalGate(
+        () =>
+          new Promise(resolve => setTimeout(resolve, TOAST_MS)).then(
+            () => !dialog.isOpen || reread().then(stored => stored !== undefined),
+          ),
+        () => void dialog.close('done'),
+      ),
+  );
+  return [value, gate];
+}
+
+/** Says why the withdraw button waits while the wallet's last withdrawal is being confirmed. */
+export function PendingNotice({kind, style}: {kind: WalletKind; style?: StyleProp<TextStyle>}) {
+  const pending = useProvider(PendingWithdrawals.instance, p => p.isPending(kind));
+  const [, recheck] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => void PendingWithdrawals.instance.load(), []);
+  useEffect(() => {
+    // Past its bound nothing tells the dialog it is over: look again then.
+    const left = PendingWithdrawals.instance.remainingMs(kind);
+    if (!pending || left <= 0) {
+      return undefined;
+    }
+    const timer = setTimeout(recheck, left);
+    return () => clearTimeout(timer);
+  }, [pending, kind]);
+  if (!pending) {
+    return null;
+  }
+  return (
+    <AppText style={[styles.notice, style]} testID="withdrawal_pending">
+      {PENDING_TEXT}
+    </AppText>
+  );
+}
+
 const styles = StyleSheet.create({
   column: {alignItems: 'center'},
+  notice: {fontSize: sp(26), color: '#e32b1f', textAlign: 'center'},
   potIcon: {width: w(70), height: w(77)},
   potTrack: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
   potFill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},

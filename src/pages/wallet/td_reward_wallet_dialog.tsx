@@ -18,9 +18,7 @@ import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
-import {FramedDialog, ImageButton} from './dialog_parts';
-import {PendingNotice} from './pending_notice';
-import {useWithdrawalRead} from './use_withdrawal_read';
+import {FramedDialog, ImageButton, PendingNotice, useWithdrawalRead} from './dialog_parts';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
 
 export const RULES = [

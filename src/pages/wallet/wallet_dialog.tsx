@@ -21,9 +21,7 @@ import {ticketReward} from '../../utils/advert_gate';
 import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
-import {FramedDialog, ImageButton} from './dialog_parts';
-import {PendingNotice} from './pending_notice';
-import {useWithdrawalRead} from './use_withdrawal_read';
+import {FramedDialog, ImageButton, PendingNotice, useWithdrawalRead} from './dialog_parts';
 import {BIG_AD_TIMES, BIG_INVITEES, cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
   SIGN_DAYS_NEEDED,

@@ -50,13 +50,31 @@ export function gameRequest(
     );
 }
 
-/** A read's request, numbered when it goes out. */
-function postRead(context: BuildContext | undefined, optType: number, sent: {seq: number}) {
+/**
+ * A wallet read: 1 once its reply is stored, nothing after a failure. Its request is numbered
+ * when it goes out, and `store` is given that number (`setIfFresh`).
+ */
+function readWallet<T>(
+  context: BuildContext | undefined,
+  optType: number,
+  what: string,
+  decode: (data: Record<string, unknown>) => T,
+  store: (reply: T, seq: number) => void,
+): Promise<1 | undefined> {
   const request = gameRequest(context, UrlConfig.MINE, optType);
-  return (what: string) => {
-    sent.seq = ReplyOrder.instance.next();
-    return request(what);
-  };
+  let seq = 0;
+  return readInfo(
+    what,
+    sent => {
+      seq = ReplyOrder.instance.next();
+      return request(sent);
+    },
+    decode,
+    reply => {
+      store(reply, seq);
+      return 1 as const;
+    },
+  );
 }
 
 /** Sets a value from the reply to request `seq`, unless a later request's reply has set it. */
@@ -87,10 +105,10 @@ export function getWalletInfo(
   context: BuildContext | undefined,
   options?: {reread?: boolean},
 ): Promise<1 | undefined> {
-  const sent = {seq: 0};
-  return readInfo(
+  return readWallet(
+    context,
+    11,
     '获取钱包信息',
-    postRead(context, 11, sent),
     data => ({
       money: amount(data, 'money'),
       loginDays: count(data, 'loginDays'),
@@ -101,9 +119,9 @@ export function getWalletInfo(
       unionid: optionalText(data, 'unionid'),
       bigCashMoneyList: decimalTexts(data.bigCashMoneyList, 'bigCashMoneyList'),
     }),
-    reply => {
+    (reply, seq) => {
       const user = UserProvider.instance;
-      setIfFresh('money', sent.seq, () => {
+      setIfFresh('money', seq, () => {
         user.money = reply.money;
         if (options?.reread === true) {
           fireAndForget(
@@ -120,7 +138,6 @@ export function getWalletInfo(
       user.unionid = reply.unionid;
       GameProvider.instance.bigCashMoneyList = reply.bigCashMoneyList;
       PendingWithdrawals.instance.observe({kind: 'big', money: reply.money});
-      return 1 as const;
     },
   );
 }
@@ -163,10 +180,10 @@ export function cashOutForBig(context: BuildContext | undefined): Promise<Withdr
 }
 
 export function getNewWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
-  const sent = {seq: 0};
-  return readInfo(
+  return readWallet(
+    context,
+    17,
     '获取新人提现钱包信息',
-    postRead(context, 17, sent),
     data => ({
       flag3: count(data, 'flag3'),
       smtdNum: count(data, 'smtdNum'),
@@ -175,17 +192,16 @@ export function getNewWalletInfo(context: BuildContext | undefined): Promise<1 |
       newCashMoneyList: decimalTexts(data.newCashMoneyList, 'newCashMoneyList'),
       cashConditionList: conditionTexts(data.cashConditionList),
     }),
-    reply => {
+    (reply, seq) => {
       const user = UserProvider.instance;
       const game = GameProvider.instance;
-      setIfFresh('flag3', sent.seq, () => (user.flag3 = reply.flag3));
+      setIfFresh('flag3', seq, () => (user.flag3 = reply.flag3));
       user.smtdNum = reply.smtdNum;
-      setIfFresh('ticketNum', sent.seq, () => (user.ticketNum = reply.ticketNum));
+      setIfFresh('ticketNum', seq, () => (user.ticketNum = reply.ticketNum));
       user.unionid = reply.unionid;
       game.newCashMoneyList = reply.newCashMoneyList;
       game.cashConditionList = reply.cashConditionList;
       PendingWithdrawals.instance.observe({kind: 'new', flag3: reply.flag3});
-      return 1 as const;
     },
   );
 }
@@ -234,10 +250,10 @@ export function cashOutForNew(context: BuildContext | undefined): Promise<Withdr
 }
 
 export function getTdRewardWalletInfo(context: BuildContext | undefined): Promise<1 | undefined> {
-  const sent = {seq: 0};
-  return readInfo(
+  return readWallet(
+    context,
+    14,
     '获取徒弟奖励钱包信息',
-    postRead(context, 14, sent),
     data => ({
       tdRewardMoney: amount(data, 'tdRewardMoney'),
       totalTdRewardMoney: amount(data, 'totalTdRewardMoney'),
@@ -245,9 +261,9 @@ export function getTdRewardWalletInfo(context: BuildContext | undefined): Promis
       unionid: optionalText(data, 'unionid'),
       tdrewardCashMoney: amount(data, 'tdrewardCashMoney'),
     }),
-    reply => {
+    (reply, seq) => {
       const user = UserProvider.instance;
-      const fresh = ReplyOrder.instance.fresh('tdRewardMoney', sent.seq);
+      const fresh = ReplyOrder.instance.fresh('tdRewardMoney', seq);
       if (fresh) {
         user.tdRewardMoney = reply.tdRewardMoney;
         user.totalTdRewardMoney = reply.totalTdRewardMoney;
@@ -258,7 +274,6 @@ export function getTdRewardWalletInfo(context: BuildContext | undefined): Promis
         GameProvider.instance.tdrewardCashMoney = reply.tdrewardCashMoney;
       }
       PendingWithdrawals.instance.observe({kind: 'td', ...reply});
-      return 1 as const;
     },
   );
 }
