@@ -33,6 +33,7 @@ import {
   ImageButton,
   PotBar,
   RunText,
+  designSize,
   useRun,
   useWithdrawalRead,
 } from '../wallet/dialog_parts';
@@ -180,7 +181,7 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
 const YELLOW = '#ffe04a';
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(832)},
+  frame: designSize(698, 832),
   close: {position: 'absolute', top: w(170), right: w(10)},
   body: {position: 'absolute', top: w(500), left: 0, right: 0, alignItems: 'center'},
   title: {fontSize: sp(40), fontWeight: 'bold', color: '#fff3cf'},
@@ -190,5 +191,5 @@ const styles = StyleSheet.create({
   line: {marginTop: w(8), fontSize: sp(30), color: '#ffffff', textAlign: 'center'},
   highlight: {color: YELLOW, fontWeight: 'bold'},
   save: {marginTop: w(50)},
-  saveImage: {width: w(384), height: w(152)},
+  saveImage: designSize(384, 152),
 });

@@ -7,7 +7,7 @@ import {UserProvider} from '../../provide/user_provider';
 import type {DialogProps} from '../../routes/routes';
 import {StatisticsService} from '../../service/statistics_service';
 import {sp, w} from '../../utils/screen_util';
-import {FramedDialog} from '../wallet/dialog_parts';
+import {FramedDialog, designSize} from '../wallet/dialog_parts';
 import {popularityFigures} from './popularity_method';
 
 /** Words and a number in one centred row, standing on one line at their bottoms. */
@@ -65,7 +65,7 @@ export function PopularityView({dialog}: DialogProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(1086)},
+  frame: designSize(698, 1086),
   close: {position: 'absolute', top: w(130), right: 0},
   block: {
     position: 'absolute',

@@ -32,7 +32,13 @@ import type {DialogProps} from '../../routes/routes';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
-import {FramedDialog, ImageButton, PotBar, useWithdrawalRead} from '../wallet/dialog_parts';
+import {
+  FramedDialog,
+  ImageButton,
+  PotBar,
+  designSize,
+  useWithdrawalRead,
+} from '../wallet/dialog_parts';
 
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {
@@ -290,7 +296,7 @@ const DAY_COLOURS: Record<DayLook, string> = {
 };
 
 const styles = StyleSheet.create({
-  frame: {width: w(699), height: w(1250), alignItems: 'center'},
+  frame: {...designSize(699, 1250), alignItems: 'center'},
   close: {position: 'absolute', top: 0, right: 0},
   progressRow: {
     marginTop: w(142),
@@ -301,11 +307,11 @@ const styles = StyleSheet.create({
   icon: {marginRight: w(6)},
   progressText: {fontSize: sp(26), fontWeight: 'bold', color: '#ffffff'},
   withdraw: {marginLeft: w(14)},
-  withdrawImage: {width: w(160), height: w(72)},
+  withdrawImage: designSize(160, 72),
   days: {marginTop: w(24), flexGrow: 0, width: w(640)},
   daysContent: {paddingHorizontal: w(4)},
   day: {width: w(140), marginHorizontal: w(6), alignItems: 'center'},
-  dayImage: {width: w(140), height: w(170)},
+  dayImage: designSize(140, 170),
   dayLabel: {
     position: 'absolute',
     top: w(120),
@@ -315,7 +321,7 @@ const styles = StyleSheet.create({
     fontSize: sp(28),
     fontWeight: 'bold',
   },
-  arrow: {width: w(48), height: w(30), marginTop: w(4)},
+  arrow: {...designSize(48, 30), marginTop: w(4)},
   tasks: {marginTop: w(12), gap: w(14), alignItems: 'center'},
   noTasks: {marginTop: w(60), fontSize: sp(30), color: '#a0704a'},
   card: {
@@ -328,6 +334,6 @@ const styles = StyleSheet.create({
   cardText: {flex: 1},
   desc: {fontSize: sp(28), color: '#6b3a1a'},
   reward: {marginTop: w(10), fontSize: sp(26), color: '#a0704a'},
-  taskButton: {width: w(150), height: w(66)},
+  taskButton: designSize(150, 66),
   rule: {position: 'absolute', bottom: w(56), fontSize: sp(26), color: '#a0704a'},
 });

@@ -21,6 +21,7 @@ import {
   liftAboveSlot,
   showDialogAdverts,
 } from './hb_page_method';
+import {designSize} from '../wallet/dialog_parts';
 
 const COLUMN_TOP = 50;
 /** The hit slop of the "关闭" link, which stays clear of the slot too. */
@@ -109,5 +110,5 @@ export function CloseIcon({dialog, testID, style}: IconProps) {
 const styles = StyleSheet.create({
   column: {marginTop: w(COLUMN_TOP), alignItems: 'center'},
   linkText: {fontSize: sp(50), color: '#fff3cf', textDecorationLine: 'underline'},
-  icon: {width: w(46), height: w(46)},
+  icon: designSize(46, 46),
 });

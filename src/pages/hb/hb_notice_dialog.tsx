@@ -15,7 +15,7 @@ import {CashDialog, type HbNoticeDialog} from '../../routes/launchers';
 import {CommonUtil} from '../../utils/common_util';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
-import {ImageButton, RunText, useRun} from '../wallet/dialog_parts';
+import {ImageButton, RunText, designSize, useRun} from '../wallet/dialog_parts';
 import {barStart, hbProgress, percentText, type HbProgress} from './hb_progress';
 import {CloseIcon, EnvelopeFrame} from './envelope_frame';
 
@@ -126,8 +126,8 @@ const RED = '#e32b1f';
 const ORANGE = '#f27a12';
 
 const styles = StyleSheet.create({
-  card: {width: w(626), height: w(784), alignItems: 'center'},
-  closeBox: {width: w(630), height: w(120)},
+  card: {...designSize(626, 784), alignItems: 'center'},
+  closeBox: designSize(630, 120),
   closeIcon: {position: 'absolute', top: w(10), right: w(10)},
   amount: {marginTop: w(46), fontSize: sp(50), fontWeight: 'bold', color: RED},
   balance: {marginTop: w(10), fontSize: sp(30), color: ORANGE},
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   tierLine: {marginTop: w(20), fontSize: sp(30), color: ORANGE, textAlign: 'center'},
   tierMoney: {fontSize: sp(30), fontWeight: 'bold', color: RED},
   withdraw: {marginTop: w(90)},
-  withdrawImage: {width: w(414), height: w(131)},
+  withdrawImage: designSize(414, 131),
   hint: {marginTop: w(26), fontSize: sp(24), color: '#ffe9b3'},
   closeLink: {marginTop: w(240)},
 });

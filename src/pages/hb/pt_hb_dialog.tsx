@@ -20,6 +20,7 @@ import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {CloseIcon, EnvelopeFrame} from './envelope_frame';
 import {hbHint, hbTypeOf, openDecision} from './hb_page_method';
+import {designSize} from '../wallet/dialog_parts';
 
 const POP_MS = 300;
 // The card's pop-in overshoots to `scaleTarget`, then settles at 1.
@@ -184,7 +185,7 @@ const CARD_W = 642;
 const ROW_W = 630;
 
 const styles = StyleSheet.create({
-  card: {width: w(CARD_W), height: w(802)},
+  card: designSize(CARD_W, 802),
   cardImage: {flex: 1},
   title: {
     position: 'absolute',
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openImage: {width: w(OPEN_MAX), height: w(OPEN_MAX)},
+  openImage: designSize(OPEN_MAX, OPEN_MAX),
   hint: {
     position: 'absolute',
     bottom: w(100),

@@ -34,7 +34,13 @@ import {
   type CashTiers,
 } from './cash_rows';
 import type {DialogProps} from '../../routes/routes';
-import {FramedDialog, ImageButton, PendingNotice, useWithdrawalRead} from './dialog_parts';
+import {
+  FramedDialog,
+  ImageButton,
+  PendingNotice,
+  designSize,
+  useWithdrawalRead,
+} from './dialog_parts';
 import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
 import type {WithdrawalGate} from './withdrawal';
 
@@ -160,7 +166,7 @@ const RED = '#e32b1f';
 const BROWN = '#9a4a12';
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(1197), alignItems: 'center'},
+  frame: {...designSize(698, 1197), alignItems: 'center'},
   close: {position: 'absolute', top: w(60), right: w(4), zIndex: 1},
   hint: {
     position: 'absolute',
@@ -183,7 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  envelope: {width: w(124), height: w(111), justifyContent: 'flex-end', alignItems: 'center'},
+  envelope: {...designSize(124, 111), justifyContent: 'flex-end', alignItems: 'center'},
   amount: {
     marginBottom: w(4),
     fontSize: sp(24),
@@ -192,7 +198,7 @@ const styles = StyleSheet.create({
   },
   progress: {alignItems: 'center'},
   progressLine: {marginBottom: w(10), fontSize: sp(22), color: BROWN},
-  bar: {width: w(274), height: w(40), justifyContent: 'center', alignItems: 'center'},
+  bar: {...designSize(274, 40), justifyContent: 'center', alignItems: 'center'},
   barFill: {position: 'absolute', left: w(2), top: w(2), height: w(36)},
   percent: {
     fontSize: sp(24),
@@ -202,5 +208,5 @@ const styles = StyleSheet.create({
     textShadowOffset: {width: 0, height: 1},
     textShadowRadius: 2,
   },
-  button: {width: w(159), height: w(91)},
+  button: designSize(159, 91),
 });

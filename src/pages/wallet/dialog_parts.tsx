@@ -31,6 +31,11 @@ import {WithdrawalGate} from './withdrawal';
 
 // What the wallet, envelope and activity dialogs have in common.
 
+/** A width and a height in design units, as a style. */
+export function designSize(width: number, height: number): {width: number; height: number} {
+  return {width: w(width), height: w(height)};
+}
+
 type FramedProps = {
   dialog: DialogHandle;
   /** False while the dialog waits for its data: only the barrier shows. */
@@ -245,7 +250,7 @@ export function PendingNotice({kind, style}: {kind: WalletKind; style?: StylePro
 const styles = StyleSheet.create({
   column: {alignItems: 'center'},
   notice: {fontSize: sp(26), color: '#e32b1f', textAlign: 'center'},
-  potIcon: {width: w(70), height: w(77)},
-  potTrack: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
+  potIcon: designSize(70, 77),
+  potTrack: {...designSize(362, 42), justifyContent: 'center', alignItems: 'center'},
   potFill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},
 });

@@ -21,7 +21,7 @@ import {
   type LogEntry,
   type LogPages,
 } from './td_reward_log_pages';
-import {ImageButton} from './dialog_parts';
+import {ImageButton, designSize} from './dialog_parts';
 import {reqYqTdList} from './wallet_page_method';
 
 /** A pull's work starts this long after the pull, and a pull down lasts this long. */
@@ -153,7 +153,7 @@ export function TdRewardLogView({dialog, context}: DialogProps) {
 const BROWN = '#7a4218';
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(1173), alignItems: 'center'},
+  frame: {...designSize(698, 1173), alignItems: 'center'},
   header: {
     marginTop: w(30),
     height: w(100),
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     paddingLeft: w(24),
     justifyContent: 'flex-end',
   },
-  backImage: {width: w(97), height: w(97)},
+  backImage: designSize(97, 97),
   logDiv: {marginTop: w(30), width: w(696), height: w(980), padding: w(30)},
   row: {
     width: w(616),
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: w(24),
   },
-  avatar: {width: w(80), height: w(80), borderRadius: w(40), backgroundColor: '#f6d8ae'},
+  avatar: {...designSize(80, 80), borderRadius: w(40), backgroundColor: '#f6d8ae'},
   nameColumn: {marginLeft: w(20), width: w(260)},
   name: {fontSize: sp(28), fontWeight: 'bold', color: BROWN},
   time: {marginTop: w(6), fontSize: sp(22), color: '#a7764a'},

@@ -18,7 +18,13 @@ import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
-import {FramedDialog, ImageButton, PendingNotice, useWithdrawalRead} from './dialog_parts';
+import {
+  FramedDialog,
+  ImageButton,
+  PendingNotice,
+  designSize,
+  useWithdrawalRead,
+} from './dialog_parts';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
 
 export const RULES = [
@@ -146,14 +152,14 @@ const WHITE_TEXT = {
 } as const;
 
 const styles = StyleSheet.create({
-  frame: {width: w(FRAME_W), height: w(1013)},
+  frame: designSize(FRAME_W, 1013),
   close: {position: 'absolute', top: w(70), right: w(-14)},
   column: {position: 'absolute', top: w(240), left: 0, right: 0, alignItems: 'center'},
   friends: {flexDirection: 'row', alignItems: 'center', height: w(56)},
   friendsText: {...WHITE_TEXT, fontSize: sp(36)},
-  arrow: {width: w(44), height: w(44), marginLeft: w(10)},
+  arrow: {...designSize(44, 44), marginLeft: w(10)},
   invite: {marginTop: w(38)},
-  inviteImage: {width: w(253), height: w(111)},
+  inviteImage: designSize(253, 111),
   totalLine: {...WHITE_TEXT, marginTop: w(14), fontSize: sp(32), height: w(60)},
   figures: {
     marginTop: w(26),
@@ -165,7 +171,7 @@ const styles = StyleSheet.create({
   figureValue: {fontSize: sp(44), fontWeight: 'bold', color: RED},
   figureLabel: {marginTop: w(6), fontSize: sp(22), color: RED},
   withdraw: {marginTop: w(26)},
-  withdrawImage: {width: w(173), height: w(81)},
+  withdrawImage: designSize(173, 81),
   rules: {marginTop: w(22), width: w(INNER_W - 20)},
   rule: {fontSize: sp(24), lineHeight: w(38), color: '#9a5a2a'},
 });

@@ -21,7 +21,13 @@ import {ticketReward} from '../../utils/advert_gate';
 import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
-import {FramedDialog, ImageButton, PendingNotice, useWithdrawalRead} from './dialog_parts';
+import {
+  FramedDialog,
+  ImageButton,
+  PendingNotice,
+  designSize,
+  useWithdrawalRead,
+} from './dialog_parts';
 import {BIG_AD_TIMES, BIG_INVITEES, cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
   SIGN_DAYS_NEEDED,
@@ -247,7 +253,7 @@ const BROWN = '#8a4a1c';
 const RED = '#e63a1e';
 
 const styles = StyleSheet.create({
-  frame: {width: w(FRAME_W), height: w(971)},
+  frame: designSize(FRAME_W, 971),
   close: {position: 'absolute', top: w(24), right: w(-14)},
   balance: {
     position: 'absolute',
@@ -272,7 +278,7 @@ const styles = StyleSheet.create({
     color: BROWN,
   },
   grid: {flexDirection: 'row', width: w(GRID_W), justifyContent: 'space-between'},
-  cell: {width: w(CELL_W), height: w(CELL_W / 1.7)},
+  cell: designSize(CELL_W, CELL_W / 1.7),
   tile: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   tileAmount: {fontSize: sp(38), fontWeight: 'bold', color: BROWN},
   tileArrival: {marginTop: w(4), fontSize: sp(22), color: RED},
@@ -289,9 +295,9 @@ const styles = StyleSheet.create({
   row: {flexDirection: 'row', alignItems: 'center', minHeight: w(64)},
   condition: {flexShrink: 1, fontSize: sp(26), color: BROWN},
   count: {fontSize: sp(26), fontWeight: 'bold', color: RED},
-  clockIn: {width: w(160), height: w(70), marginLeft: w(12)},
+  clockIn: {...designSize(160, 70), marginLeft: w(12)},
   inviteLink: {marginLeft: w(20)},
   inviteLinkText: {fontSize: sp(26), fontWeight: 'bold', color: RED},
   withdraw: {marginTop: w(34)},
-  withdrawImage: {width: w(384), height: w(152)},
+  withdrawImage: designSize(384, 152),
 });
