@@ -14,7 +14,7 @@ import {isWithdrawable} from '../wallet/withdrawal';
 export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来';
 
 /** The inside of the bar's track, in design units: the fill never grows past it. */
-export const CQG_FILL_W = 358;
+const CQG_FILL_W = 358;
 
 /**
  * Reads the piggy bank: 1 once its values are stored, nothing after a failure (told to the

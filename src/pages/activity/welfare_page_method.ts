@@ -15,7 +15,7 @@ export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
 
 const DAY_MS = 86_400_000;
 export const PLAN_DAYS = 7;
-export const TASKS_PER_DAY = 4;
+const TASKS_PER_DAY = 4;
 
 /** One task of the plan. */
 export type WelfareCondition = {
@@ -195,7 +195,7 @@ export function planFill(n: number, m: number): number {
  * Whether the plan can be withdrawn: every task met, and each of the seven days has at least
  * one task, so that an empty or cut-short list is never taken for a finished plan.
  */
-export function planComplete(conditions: readonly WelfareCondition[], n: number): boolean {
+function planComplete(conditions: readonly WelfareCondition[], n: number): boolean {
   const everyDay = conditions.length > TASKS_PER_DAY * (PLAN_DAYS - 1);
   return everyDay && n >= conditions.length;
 }

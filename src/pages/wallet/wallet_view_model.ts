@@ -2,7 +2,7 @@ import {CommonUtil} from '../../utils/common_util';
 import {isWithdrawable} from './withdrawal';
 
 /** The withdrawal requirements are shown from a balance of 100 yuan on. */
-export const REQUIREMENTS_FROM_MONEY = 100000;
+const REQUIREMENTS_FROM_MONEY = 100000;
 /** Days of cash clock-in before the advert and invitation conditions take over. */
 export const SIGN_DAYS_NEEDED = 15;
 /** The grid has three cells; a longer list shows its first three amounts. */
