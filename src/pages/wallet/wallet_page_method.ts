@@ -3,13 +3,18 @@ import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {READ_FAILED, readInfo, resultOf, valueOrTell} from '../../utils/backend_result';
-import type {WithdrawalOutcome} from '../../utils/backend_result';
+import {
+  READ_FAILED,
+  readInfo,
+  resultOf,
+  valueOrTell,
+  type WithdrawalOutcome,
+} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {HttpUtil, type GameReply, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {parseCountStrict, parseIntStrict} from '../../utils/parse';
-import {amount, count, decimalTexts, optionalText, int, real} from '../../utils/reply_fields';
+import {amount, count, decimalTexts, int, optionalText, real} from '../../utils/reply_fields';
 import {ReplyOrder} from '../../utils/reply_order';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {PendingWithdrawals, fileWithdrawal, refused, wechatBound} from './pending_withdrawal';
@@ -65,9 +70,9 @@ function readWallet<T>(
   let seq = 0;
   return readInfo(
     what,
-    sent => {
+    description => {
       seq = ReplyOrder.instance.next();
-      return request(sent);
+      return request(description);
     },
     decode,
     reply => {
