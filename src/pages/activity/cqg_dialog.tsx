@@ -1,23 +1,17 @@
 import {useEffect, useState} from 'react';
-import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {type Animated, StyleSheet, View} from 'react-native';
 import {
   savingpot__btn_save as saveImage,
   savingpot_frame as frameImage,
-  savingpot_icon_rp as iconImage,
-  savingpot_pbar_1 as fillImage,
-  savingpot_pbar_2 as trackImage,
   wallet_btn_withdraw as withdrawImage,
 } from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import type {ViewProps} from '../../routes/define_dialog';
 import type {CqgDialog} from '../../routes/launchers';
-import {useDialogRead} from '../../routes/use_dialog_read';
 import {StatisticsService} from '../../service/statistics_service';
 import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
@@ -34,19 +28,25 @@ import {
   getCqgInfo,
   saveAction,
 } from './cqg_page_method';
-import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
+import {
+  FramedDialog,
+  ImageButton,
+  PotBar,
+  RunText,
+  designSize,
+  useRun,
+  useWithdrawalRead,
+} from '../wallet/dialog_parts';
+
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {cqgRises} from '../../routes/cqg_rise';
-
-const RISE_DELAY_MS = 1000;
-const RISE_MS = 500;
 
 /**
  * The save-money button: withdraw a full piggy bank through the dialog's gate, refuse past
  * today's limit, or ask for an advert through the bridge's gate. `withdrawn` runs once a
  * withdrawal has been answered; a tap the gate turns away files nothing.
  */
-export async function pressSave(
+function pressSave(
   context: BuildContext | undefined,
   gate: WithdrawalGate,
   withdrawn: () => void,
@@ -55,67 +55,23 @@ export async function pressSave(
   const user = UserProvider.instance;
   switch (saveAction(user.cqgRate, user.fiadTimes, GameProvider.instance.fiadMaxTimes)) {
     case 'withdraw':
-      if (await gate.file(() => applyCqgCash(context))) {
-        withdrawn();
-      }
-      return;
+      return gate
+        .file(() => applyCqgCash(context))
+        .then(filed => {
+          if (filed) {
+            withdrawn();
+          }
+        });
     case 'limit':
       MessageUtil.instance.showToast(CQG_LIMIT_TOAST);
-      return;
+      break;
     case 'advert':
       fireAndForget(
         NativeUtil.instance.callNative('SHOW_AD_FINTERSTITIAL', {cqgFiad: 1}),
         'SHOW_AD_FINTERSTITIAL',
       );
   }
-}
-
-/** One linear run from 0 to 1, 1 s after it starts, over 0.5 s; again for each new `key`. */
-function useRiseRun(running: boolean, key: number): Animated.Value {
-  const [run] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!running) {
-      return undefined;
-    }
-    run.setValue(0);
-    // The bar's width cannot be driven natively.
-    const animation = Animated.timing(run, {
-      toValue: 1,
-      duration: RISE_MS,
-      delay: RISE_DELAY_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [run, running, key]);
-  return run;
-}
-
-function useRunValue(run: Animated.Value): number {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const id = run.addListener(({value}) => setT(value));
-    return () => run.removeListener(id);
-  }, [run]);
-  return t;
-}
-
-function RiseLabel({
-  run,
-  cqgRate,
-  addRate,
-}: {
-  run: Animated.Value;
-  cqgRate: number;
-  addRate: number;
-}) {
-  const t = useRunValue(run);
-  return (
-    <AppText style={styles.barLabel} testID="cqg_rate">
-      {cqgLabel(cqgValueAt(cqgRate, addRate, t))}
-    </AppText>
-  );
+  return Promise.resolve();
 }
 
 function ProgressRow({run, addRate}: {run: Animated.Value; addRate: number}) {
@@ -124,19 +80,17 @@ function ProgressRow({run, addRate}: {run: Animated.Value; addRate: number}) {
   const to = cqgFillWidth(cqgRate);
   return (
     <View style={styles.row}>
-      <Image source={iconImage} style={styles.icon} />
-      <ImageBackground source={trackImage} resizeMode="stretch" style={styles.track}>
-        <Animated.Image
-          testID="cqg_fill"
-          source={fillImage}
-          resizeMode="stretch"
-          style={[
-            styles.fill,
-            {width: run.interpolate({inputRange: [0, 1], outputRange: [w(from), w(to)]})},
-          ]}
+      <PotBar
+        width={run.interpolate({inputRange: [0, 1], outputRange: [w(from), w(to)]})}
+        iconStyle={styles.icon}
+        fillTestID="cqg_fill">
+        <RunText
+          run={run}
+          style={styles.barLabel}
+          testID="cqg_rate"
+          text={t => cqgLabel(cqgValueAt(cqgRate, addRate, t))}
         />
-        <RiseLabel run={run} cqgRate={cqgRate} addRate={addRate} />
-      </ImageBackground>
+      </PotBar>
     </View>
   );
 }
@@ -160,13 +114,13 @@ function TierLine() {
 function SaveButton({onPress}: {onPress: () => void}) {
   const full = useProvider(UserProvider.instance, u => u.cqgRate >= 100);
   return (
-    <Pressable
+    <ImageButton
       testID={full ? 'cqg_withdraw' : 'cqg_save'}
-      accessibilityRole="button"
+      source={full ? withdrawImage : saveImage}
       style={styles.save}
-      onPress={onPress}>
-      <Image source={full ? withdrawImage : saveImage} style={styles.saveImage} />
-    </Pressable>
+      imageStyle={styles.saveImage}
+      onPress={onPress}
+    />
   );
 }
 
@@ -176,10 +130,11 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
   useEffect(() => {
     StatisticsService.instance.onEvent('PIGGY_BANK_OPENED');
   }, []);
-  // After a failed read (already told) the piggy bank closes.
-  const ready =
-    useDialogRead(dialog, () => getCqgInfo(context), {closeOnFailure: true}) !== undefined;
-  const run = useRiseRun(ready, riseKey);
+  // After a failed read (already told) the piggy bank closes; after a withdrawal of unknown
+  // outcome it is read again before the next one.
+  const [read, gate] = useWithdrawalRead(dialog, () => getCqgInfo(context));
+  const ready = read !== undefined;
+  const run = useRun(ready, riseKey);
 
   // A rise that the advert log brings while this piggy bank is still open.
   useEffect(() => {
@@ -194,9 +149,6 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
     return cqgRises.addListener(takeRise);
   }, [dialog]);
 
-  // After a withdrawal of unknown outcome the piggy bank is read again before the next one.
-  const gate = useWithdrawalGate(dialog, async () => (await getCqgInfo(context)) === 1);
-
   // A withdrawal starts the next cycle: later builds must not replay the rise.
   const onSave = () =>
     fireAndForget(
@@ -205,40 +157,39 @@ export function CqgView({dialog, context}: ViewProps<typeof CqgDialog>) {
     );
 
   return (
-    <DialogFrame dialog={dialog} showContent={ready}>
-      <View style={styles.column} pointerEvents="box-none" testID="cqg_dialog">
-        <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-          <DialogCloseButton dialog={dialog} testID="cqg_close" style={styles.close} />
-          <View style={styles.body}>
-            <AppText style={styles.title}>存钱进度</AppText>
-            <ProgressRow run={run} addRate={addRate} />
-            <AppText style={styles.line}>
-              每观看一个<AppText style={styles.highlight}>3秒视频</AppText>都会有一笔红包存入
-            </AppText>
-            <TierLine />
-          </View>
-        </ImageBackground>
-        <SaveButton onPress={onSave} />
+    <FramedDialog
+      dialog={dialog}
+      showContent={ready}
+      frame={frameImage}
+      style={styles.frame}
+      testID="cqg_dialog"
+      closeStyle={styles.close}
+      closeTestID="cqg_close"
+      below={<SaveButton onPress={onSave} />}>
+      <View style={styles.body}>
+        <AppText style={styles.title}>存钱进度</AppText>
+        <ProgressRow run={run} addRate={addRate} />
+        <AppText style={styles.line}>
+          每观看一个<AppText style={styles.highlight}>3秒视频</AppText>都会有一笔红包存入
+        </AppText>
+        <TierLine />
       </View>
-    </DialogFrame>
+    </FramedDialog>
   );
 }
 
 const YELLOW = '#ffe04a';
 
 const styles = StyleSheet.create({
-  column: {alignItems: 'center'},
-  frame: {width: w(698), height: w(832)},
+  frame: designSize(698, 832),
   close: {position: 'absolute', top: w(170), right: w(10)},
   body: {position: 'absolute', top: w(500), left: 0, right: 0, alignItems: 'center'},
   title: {fontSize: sp(40), fontWeight: 'bold', color: '#fff3cf'},
   row: {marginTop: w(24), marginBottom: w(20), flexDirection: 'row', alignItems: 'center'},
-  icon: {width: w(70), height: w(77), marginRight: w(8)},
-  track: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
-  fill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},
+  icon: {marginRight: w(8)},
   barLabel: {fontSize: sp(26), color: '#ffffff'},
   line: {marginTop: w(8), fontSize: sp(30), color: '#ffffff', textAlign: 'center'},
   highlight: {color: YELLOW, fontWeight: 'bold'},
   save: {marginTop: w(50)},
-  saveImage: {width: w(384), height: w(152)},
+  saveImage: designSize(384, 152),
 });

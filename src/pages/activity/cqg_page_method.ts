@@ -1,41 +1,29 @@
 import type {BuildContext} from '../../commons/build_context';
-import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {WxbindDialog} from '../../routes/launchers';
-import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
+import {readInfo, type WithdrawalOutcome} from '../../utils/backend_result';
 import {fireAndForget} from '../../utils/fire_and_forget';
-import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {count, decimalTexts, optionalText, real} from '../../utils/reply_fields';
 import {SyncGameUtil} from '../../utils/sync_game_util';
-import {PendingWithdrawals, holdWallet, walletHold} from '../wallet/pending_withdrawal';
+import {PendingWithdrawals, fileWithdrawal, wechatBound} from '../wallet/pending_withdrawal';
+import {WITHDRAWAL, gameRequest} from '../wallet/wallet_page_method';
 import {isWithdrawable} from '../wallet/withdrawal';
 
 export const CQG_LIMIT_TOAST = '今日存钱次数已达上限，请明日再来';
 
 /** The inside of the bar's track, in design units: the fill never grows past it. */
-export const CQG_FILL_W = 358;
-
-function postAct(
-  context: BuildContext | undefined,
-  optType: number,
-  what: string,
-  options?: RequestOptions,
-) {
-  const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID};
-  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what, options);
-}
+const CQG_FILL_W = 358;
 
 /**
  * Reads the piggy bank: 1 once its values are stored, nothing after a failure (told to the
  * player).
  */
-export async function getCqgInfo(context: BuildContext | undefined): Promise<1 | undefined> {
-  const fiadTimes = await readInfo(
+export function getCqgInfo(context: BuildContext | undefined): Promise<1 | undefined> {
+  return readInfo(
     '获取存钱罐信息',
-    what => postAct(context, 37, what),
+    gameRequest(context, UrlConfig.ACT, 37),
     data => ({
       cqgRate: real(data, 'cqgRate'),
       cqgflag3: count(data, 'cqgflag3'),
@@ -53,43 +41,43 @@ export async function getCqgInfo(context: BuildContext | undefined): Promise<1 |
       GameProvider.instance.cqgCashMoneyList = reply.cqgCashMoneyList;
       return reply.fiadTimes;
     },
-  );
-  if (fiadTimes === undefined) {
-    return undefined;
-  }
-  fireAndForget(
-    SyncGameUtil.instance.syncGameCqgAdTimes(GameProvider.instance.fiadMaxTimes - fiadTimes),
-    'syncGameCqgAdTimes',
-  );
-  return 1;
+  ).then(fiadTimes => {
+    if (fiadTimes === undefined) {
+      return undefined;
+    }
+    // The game hears what is left of today's adverts once the overlay is down.
+    fireAndForget(
+      SyncGameUtil.instance.syncGameCqgAdTimes(GameProvider.instance.fiadMaxTimes - fiadTimes),
+      'syncGameCqgAdTimes',
+    );
+    return 1;
+  });
 }
 
 /**
  * Files the withdrawal of a full piggy bank; without a bound WeChat account, binding first.
  * Without a reply, or with an accepted one that cannot be read, the outcome is unknown.
  */
-export async function applyCqgCash(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
-  const user = UserProvider.instance;
-  if (user.unionid === undefined || user.unionid === '') {
-    WxbindDialog.show(context);
-    return 'settled';
-  }
-  const tier = user.cqgflag3 ?? 0;
-  const money = GameProvider.instance.cqgCashMoneyList?.[tier] ?? 0;
-  if (!(await holdWallet('cqg', money, tier))) {
-    return 'settled';
-  }
-  return sendWithdrawal(
-    '申请存钱罐提现',
-    what => postAct(context, 38, what, {timeLimitMs: null}),
-    data => count(data, 'cqgflag3'),
-    cqgflag3 => {
-      user.cqgflag3 = cqgflag3;
-      user.cqgRate = 0.0;
-      MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
-    },
-    walletHold('cqg'),
-  );
+export function applyCqgCash(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
+  return fileWithdrawal('cqg', () => {
+    const user = UserProvider.instance;
+    if (!wechatBound(context)) {
+      return undefined;
+    }
+    const tier = user.cqgflag3 ?? 0;
+    return {
+      money: GameProvider.instance.cqgCashMoneyList?.[tier] ?? 0,
+      mark: tier,
+      what: '申请存钱罐提现',
+      request: gameRequest(context, UrlConfig.ACT, 38, {}, WITHDRAWAL),
+      decode: data => count(data, 'cqgflag3'),
+      apply: cqgflag3 => {
+        user.cqgflag3 = cqgflag3;
+        user.cqgRate = 0.0;
+        MessageUtil.instance.showToast('提现成功,继续完成下一目标吧');
+      },
+    };
+  });
 }
 
 export type SaveAction = 'withdraw' | 'limit' | 'advert';

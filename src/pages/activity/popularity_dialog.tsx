@@ -1,14 +1,13 @@
 import {useEffect} from 'react';
-import {ImageBackground, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import {popularity_frame2 as frameImage} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogProps} from '../../routes/routes';
 import {StatisticsService} from '../../service/statistics_service';
 import {sp, w} from '../../utils/screen_util';
+import {FramedDialog, designSize} from '../wallet/dialog_parts';
 import {popularityFigures} from './popularity_method';
 
 /** Words and a number in one centred row, standing on one line at their bottoms. */
@@ -42,30 +41,31 @@ export function PopularityView({dialog}: DialogProps) {
   }, []);
 
   return (
-    <DialogFrame dialog={dialog}>
-      <View testID="popularity_dialog">
-        <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-          <DialogCloseButton dialog={dialog} testID="popularity_close" style={styles.close} />
-          <View style={styles.block}>
-            <AppText style={styles.value} testID="popularity_value">
-              {String(popularity ?? 0)}
-            </AppText>
-            <FigureLine
-              testID="popularity_percent"
-              before="你的人气值低于"
-              figure={`${percent}%`}
-              after="的用户"
-            />
-            <FigureLine testID="popularity_gap" before="比人气王低" figure={String(gap)} />
-          </View>
-        </ImageBackground>
+    <FramedDialog
+      dialog={dialog}
+      frame={frameImage}
+      style={styles.frame}
+      testID="popularity_dialog"
+      closeStyle={styles.close}
+      closeTestID="popularity_close">
+      <View style={styles.block}>
+        <AppText style={styles.value} testID="popularity_value">
+          {String(popularity ?? 0)}
+        </AppText>
+        <FigureLine
+          testID="popularity_percent"
+          before="你的人气值低于"
+          figure={`${percent}%`}
+          after="的用户"
+        />
+        <FigureLine testID="popularity_gap" before="比人气王低" figure={String(gap)} />
       </View>
-    </DialogFrame>
+    </FramedDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(1086)},
+  frame: designSize(698, 1086),
   close: {position: 'absolute', top: w(130), right: 0},
   block: {
     position: 'absolute',

@@ -20,25 +20,26 @@ import {
   rookiesRP_frame as frameImage,
   rookiesRP_frame_inside as cardImage,
   rookiesRP_img_giftarrow as arrowImage,
-  savingpot_icon_rp as iconImage,
-  savingpot_pbar_1 as fillImage,
-  savingpot_pbar_2 as trackImage,
 } from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
 import {CashDialog, TdRewardWalletDialog} from '../../routes/launchers';
 import type {DialogProps} from '../../routes/routes';
-import {useDialogRead} from '../../routes/use_dialog_read';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
-import {useWithdrawalGate} from '../wallet/use_withdrawal_gate';
+import {
+  FramedDialog,
+  ImageButton,
+  PotBar,
+  designSize,
+  useWithdrawalRead,
+} from '../wallet/dialog_parts';
+
 import type {WithdrawalGate} from '../wallet/withdrawal';
 import {
   LOCKED_DAY_TOAST,
@@ -65,7 +66,7 @@ const FILL_W = 358;
 const DAYS = Array.from({length: PLAN_DAYS}, (_, i) => i + 1);
 
 /** A task's go button: away from the welfare, to where the task is done. */
-export function goToTask(dialog: DialogHandle, type: number): void {
+function goToTask(dialog: DialogHandle, type: number): void {
   dialog.close('done', () => {
     if (type === 2) {
       CashDialog.show(dialog.context);
@@ -76,7 +77,7 @@ export function goToTask(dialog: DialogHandle, type: number): void {
 }
 
 /** The withdraw button; the application goes through the dialog's gate. */
-export function pressWithdraw(
+function pressWithdraw(
   context: BuildContext,
   gate: WithdrawalGate,
   conditions: readonly WelfareCondition[],
@@ -119,24 +120,18 @@ function ProgressRow({
   const state = withdrawState(welfareflag3);
   return (
     <View style={styles.progressRow}>
-      <Image source={iconImage} style={styles.icon} />
-      <ImageBackground source={trackImage} resizeMode="stretch" style={styles.track}>
-        <Image
-          source={fillImage}
-          resizeMode="stretch"
-          style={[styles.fill, {width: w(planFill(n, m) * FILL_W)}]}
-        />
+      <PotBar width={w(planFill(n, m) * FILL_W)} iconStyle={styles.icon}>
         <AppText style={styles.progressText} testID="welfare_progress">
           {`任务进度 ${n}/${m}`}
         </AppText>
-      </ImageBackground>
-      <Pressable
+      </PotBar>
+      <ImageButton
         testID={`welfare_withdraw_${state}`}
-        accessibilityRole="button"
+        source={WITHDRAW_IMAGES[state]}
         style={styles.withdraw}
-        onPress={() => pressWithdraw(context, gate, conditions, n)}>
-        <Image source={WITHDRAW_IMAGES[state]} style={styles.withdrawImage} />
-      </Pressable>
+        imageStyle={styles.withdrawImage}
+        onPress={() => pressWithdraw(context, gate, conditions, n)}
+      />
     </View>
   );
 }
@@ -204,9 +199,12 @@ function TaskCard({
             testID={`welfare_task_${index}_finished`}
           />
         ) : (
-          <Pressable testID={`welfare_task_${index}_go`} accessibilityRole="button" onPress={onGo}>
-            <Image source={goImage} style={styles.taskButton} />
-          </Pressable>
+          <ImageButton
+            testID={`welfare_task_${index}_go`}
+            source={goImage}
+            imageStyle={styles.taskButton}
+            onPress={onGo}
+          />
         )}
       </ImageBackground>
     </View>
@@ -214,19 +212,21 @@ function TaskCard({
 }
 
 export function WelfareView({dialog, context}: DialogProps) {
-  // After a failed read (already told) the dialog closes.
-  const read = useDialogRead(dialog, () => getWelfareInfo(context), {closeOnFailure: true});
   const [reread, setInfo] = useState<WelfareInfo>();
+  // After an application of unknown outcome the plan is read again, and shown as it now is.
+  const [read, gate] = useWithdrawalRead(
+    dialog,
+    () => getWelfareInfo(context),
+    () =>
+      getWelfareInfo(context).then(info => {
+        if (info !== undefined) {
+          setInfo(info);
+        }
+        return info;
+      }),
+  );
   const info = reread ?? read;
   const [selectedDay, setSelectedDay] = useState(1);
-  // After an application of unknown outcome the plan is read again, and shown as it now is.
-  const gate = useWithdrawalGate(dialog, async () => {
-    const read = await getWelfareInfo(context);
-    if (read !== undefined) {
-      setInfo(read);
-    }
-    return read !== undefined;
-  });
 
   const welfareDays = GameProvider.instance.welfareDays;
   const pressDay = (day: number) => {
@@ -239,47 +239,51 @@ export function WelfareView({dialog, context}: DialogProps) {
   const tasks = info === undefined ? [] : tasksOfDay(info.conditions, selectedDay);
 
   return (
-    <DialogFrame dialog={dialog} showContent={info !== undefined}>
+    <FramedDialog
+      dialog={dialog}
+      showContent={info !== undefined}
+      frame={frameImage}
+      style={styles.frame}
+      testID="welfare_dialog"
+      closeStyle={styles.close}
+      closeTestID="welfare_close">
       {info === undefined ? null : (
-        <View testID="welfare_dialog">
-          <ImageBackground source={frameImage} resizeMode="stretch" style={styles.frame}>
-            <DialogCloseButton dialog={dialog} testID="welfare_close" style={styles.close} />
-            <ProgressRow info={info} context={context} gate={gate} />
-            <ScrollView
-              horizontal
-              bounces
-              showsHorizontalScrollIndicator={false}
-              style={styles.days}
-              contentContainerStyle={styles.daysContent}>
-              {DAYS.map(day => (
-                <DayButton
-                  key={day}
-                  day={day}
-                  look={dayLook(day, selectedDay, welfareDays)}
-                  onPress={() => pressDay(day)}
+        <>
+          <ProgressRow info={info} context={context} gate={gate} />
+          <ScrollView
+            horizontal
+            bounces
+            showsHorizontalScrollIndicator={false}
+            style={styles.days}
+            contentContainerStyle={styles.daysContent}>
+            {DAYS.map(day => (
+              <DayButton
+                key={day}
+                day={day}
+                look={dayLook(day, selectedDay, welfareDays)}
+                onPress={() => pressDay(day)}
+              />
+            ))}
+          </ScrollView>
+          <View style={styles.tasks} testID="welfare_tasks">
+            {tasks.length === 0 ? (
+              <AppText style={styles.noTasks}>暂无任务</AppText>
+            ) : (
+              tasks.map((condition, i) => (
+                <TaskCard
+                  key={i}
+                  index={i}
+                  condition={condition}
+                  counters={info.counters}
+                  onGo={() => goToTask(dialog, condition.type)}
                 />
-              ))}
-            </ScrollView>
-            <View style={styles.tasks} testID="welfare_tasks">
-              {tasks.length === 0 ? (
-                <AppText style={styles.noTasks}>暂无任务</AppText>
-              ) : (
-                tasks.map((condition, i) => (
-                  <TaskCard
-                    key={i}
-                    index={i}
-                    condition={condition}
-                    counters={info.counters}
-                    onGo={() => goToTask(dialog, condition.type)}
-                  />
-                ))
-              )}
-            </View>
-            <AppText style={styles.rule}>每天4个任务,完成7天28个任务可提现5元</AppText>
-          </ImageBackground>
-        </View>
+              ))
+            )}
+          </View>
+          <AppText style={styles.rule}>每天4个任务,完成7天28个任务可提现5元</AppText>
+        </>
       )}
-    </DialogFrame>
+    </FramedDialog>
   );
 }
 
@@ -292,7 +296,7 @@ const DAY_COLOURS: Record<DayLook, string> = {
 };
 
 const styles = StyleSheet.create({
-  frame: {width: w(699), height: w(1250), alignItems: 'center'},
+  frame: {...designSize(699, 1250), alignItems: 'center'},
   close: {position: 'absolute', top: 0, right: 0},
   progressRow: {
     marginTop: w(142),
@@ -300,16 +304,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  icon: {width: w(70), height: w(77), marginRight: w(6)},
-  track: {width: w(362), height: w(42), justifyContent: 'center', alignItems: 'center'},
-  fill: {position: 'absolute', left: w(2), top: w(2), height: w(38)},
+  icon: {marginRight: w(6)},
   progressText: {fontSize: sp(26), fontWeight: 'bold', color: '#ffffff'},
   withdraw: {marginLeft: w(14)},
-  withdrawImage: {width: w(160), height: w(72)},
+  withdrawImage: designSize(160, 72),
   days: {marginTop: w(24), flexGrow: 0, width: w(640)},
   daysContent: {paddingHorizontal: w(4)},
   day: {width: w(140), marginHorizontal: w(6), alignItems: 'center'},
-  dayImage: {width: w(140), height: w(170)},
+  dayImage: designSize(140, 170),
   dayLabel: {
     position: 'absolute',
     top: w(120),
@@ -319,7 +321,7 @@ const styles = StyleSheet.create({
     fontSize: sp(28),
     fontWeight: 'bold',
   },
-  arrow: {width: w(48), height: w(30), marginTop: w(4)},
+  arrow: {...designSize(48, 30), marginTop: w(4)},
   tasks: {marginTop: w(12), gap: w(14), alignItems: 'center'},
   noTasks: {marginTop: w(60), fontSize: sp(30), color: '#a0704a'},
   card: {
@@ -332,6 +334,6 @@ const styles = StyleSheet.create({
   cardText: {flex: 1},
   desc: {fontSize: sp(28), color: '#6b3a1a'},
   reward: {marginTop: w(10), fontSize: sp(26), color: '#a0704a'},
-  taskButton: {width: w(150), height: w(66)},
+  taskButton: designSize(150, 66),
   rule: {position: 'absolute', bottom: w(56), fontSize: sp(26), color: '#a0704a'},
 });

@@ -1,22 +1,21 @@
 import type {BuildContext} from '../../commons/build_context';
-import {GAME_ID} from '../../config/game_id';
 import {UrlConfig} from '../../config/service_url_config';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import {readInfo, sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
+import {readInfo, type WithdrawalOutcome} from '../../utils/backend_result';
 import {parseLocalDateTime} from '../../utils/date_util';
-import {HttpUtil, type RequestOptions} from '../../utils/http_util';
 import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject} from '../../utils/parse';
 import {amount, count, int, optionalText} from '../../utils/reply_fields';
-import {PendingWithdrawals, holdWallet, walletHold} from '../wallet/pending_withdrawal';
+import {PendingWithdrawals, fileWithdrawal} from '../wallet/pending_withdrawal';
+import {WITHDRAWAL, gameRequest} from '../wallet/wallet_page_method';
 
 export const NOT_FULL_TOAST = '进度未满,快去做任务吧';
 export const LOCKED_DAY_TOAST = '天数未到,请等待开启';
 
 const DAY_MS = 86_400_000;
 export const PLAN_DAYS = 7;
-export const TASKS_PER_DAY = 4;
+const TASKS_PER_DAY = 4;
 
 /** One task of the plan. */
 export type WelfareCondition = {
@@ -40,16 +39,6 @@ export type WelfareCounters = {
 };
 
 export type WelfareInfo = {conditions: WelfareCondition[]; counters: WelfareCounters};
-
-function postAct(
-  context: BuildContext | undefined,
-  optType: number,
-  what: string,
-  options?: RequestOptions,
-) {
-  const body = {optType, gameID: GAME_ID, playerID: UserProvider.instance.playerID};
-  return HttpUtil.instance.httpPostGame(context, UrlConfig.ACT, body, what, options);
-}
 
 function conditionsOf(value: unknown): WelfareCondition[] {
   if (!Array.isArray(value)) {
@@ -78,12 +67,12 @@ export function welfareDayOf(created: number, now: number): number {
  * Reads the plan: its tasks and the counters they test, nothing after a failure (told to the
  * player).
  */
-export async function getWelfareInfo(
+export function getWelfareInfo(
   context: BuildContext | undefined,
 ): Promise<WelfareInfo | undefined> {
   return readInfo(
     '获取七日新人福利信息',
-    what => postAct(context, 39, what),
+    gameRequest(context, UrlConfig.ACT, 39),
     data => ({
       list: data.welfareConditionList as unknown[],
       conditions: conditionsOf(data.welfareConditionList),
@@ -113,22 +102,18 @@ export async function getWelfareInfo(
  * Applies for the plan's withdrawal; the backend checks the WeChat binding itself. Without a
  * reply, or with an accepted one that cannot be read, the outcome is unknown.
  */
-export async function applyWelfareCash(
-  context: BuildContext | undefined,
-): Promise<WithdrawalOutcome> {
-  if (!(await holdWallet('welfare', 0, 0))) {
-    return 'settled';
-  }
-  return sendWithdrawal(
-    '申请7天新人福利提现',
-    what => postAct(context, 40, what, {timeLimitMs: null}),
-    data => int(data, 'welfareflag3'),
-    welfareflag3 => {
+export function applyWelfareCash(context: BuildContext | undefined): Promise<WithdrawalOutcome> {
+  return fileWithdrawal('welfare', () => ({
+    money: 0,
+    mark: 0,
+    what: '申请7天新人福利提现',
+    request: gameRequest(context, UrlConfig.ACT, 40, {}, WITHDRAWAL),
+    decode: data => int(data, 'welfareflag3'),
+    apply: welfareflag3 => {
       UserProvider.instance.welfareflag3 = welfareflag3;
       MessageUtil.instance.showToast('提现申请成功,请等待审核通过');
     },
-    walletHold('welfare'),
-  );
+  }));
 }
 
 /** The counter a task tests, with money in yuan; undefined for a type without one. */
@@ -210,7 +195,7 @@ export function planFill(n: number, m: number): number {
  * Whether the plan can be withdrawn: every task met, and each of the seven days has at least
  * one task, so that an empty or cut-short list is never taken for a finished plan.
  */
-export function planComplete(conditions: readonly WelfareCondition[], n: number): boolean {
+function planComplete(conditions: readonly WelfareCondition[], n: number): boolean {
   const everyDay = conditions.length > TASKS_PER_DAY * (PLAN_DAYS - 1);
   return everyDay && n >= conditions.length;
 }

@@ -1,42 +1,27 @@
 import {useEffect, useState} from 'react';
-import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {Animated, ImageBackground, StyleSheet, View} from 'react-native';
 import {
   hb_bg2 as hbBg2,
-  hb_btn_close as hbBtnClose,
   popupRP2_pbar_1 as barFill,
   popupRP2_pbar_2 as barTrack,
   popupRP2_btn_withdraw as withdrawImage,
 } from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
-import type {DialogHandle} from '../../routes/dialog_road';
 import type {ViewProps} from '../../routes/define_dialog';
 import {CashDialog, type HbNoticeDialog} from '../../routes/launchers';
 import {CommonUtil} from '../../utils/common_util';
 import {MessageUtil} from '../../utils/message_util';
 import {sp, w} from '../../utils/screen_util';
+import {ImageButton, RunText, designSize, useRun} from '../wallet/dialog_parts';
 import {barStart, hbProgress, percentText, type HbProgress} from './hb_progress';
-import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
-import {useEnvelopeTimers} from './use_envelope_timers';
+import {CloseIcon, EnvelopeFrame} from './envelope_frame';
 
 const TOAST_DELAY_MS = 500;
-const PROGRESS_DELAY_MS = 1000;
-const PROGRESS_MS = 500;
 const BAR_W = 386;
 const FILL_W = 382;
-
-/** The withdraw tap: on to the newcomer cash-out. */
-export function withdrawHbNotice(dialog: DialogHandle): void {
-  dialog.close('done', () => CashDialog.show(dialog.context));
-}
-
-/** The close tap (icon or link). */
-export function closeHbNotice(dialog: DialogHandle): void {
-  dialog.close('close');
-}
 
 /** The amounts the progress block shows, from the tickets held when the dialog opened. */
 function progressAtOpening(addTicketNum: number): HbProgress {
@@ -49,48 +34,6 @@ function progressAtOpening(addTicketNum: number): HbProgress {
     newCashMoneyList: game.newCashMoneyList ?? [],
     cashConditionList: game.cashConditionList ?? [],
   });
-}
-
-/** One linear run from 0 to 1 that drives the bar and both percentages, 1 s after opening. */
-function useProgressRun(): Animated.Value {
-  const [run] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // The bar's width cannot be driven natively.
-    const animation = Animated.timing(run, {
-      toValue: 1,
-      duration: PROGRESS_MS,
-      delay: PROGRESS_DELAY_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [run]);
-  return run;
-}
-
-/** A text that follows the progress run; only it re-renders on each step. */
-function RunText({
-  run,
-  text,
-  style,
-  testID,
-}: {
-  run: Animated.Value;
-  text: (t: number) => string;
-  style: object;
-  testID: string;
-}) {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const id = run.addListener(({value}) => setT(value));
-    return () => run.removeListener(id);
-  }, [run]);
-  return (
-    <AppText style={style} testID={testID}>
-      {text(t)}
-    </AppText>
-  );
 }
 
 /** The balance line follows later changes of the balance; nothing else here does. */
@@ -107,8 +50,8 @@ export function HbNoticeView({dialog}: ViewProps<typeof HbNoticeDialog>) {
   const {getMoney, addTicketNum, ticketMultiple} = dialog.params;
   // Computed once: later ticket changes belong to the next envelope's dialog.
   const [progress] = useState(() => progressAtOpening(addTicketNum));
-  const closeIcon = useEnvelopeTimers(dialog);
-  const run = useProgressRun();
+  // One run drives the bar and both percentages.
+  const run = useRun();
   const {tierMoney, totalProgress, addProgress} = progress;
   const from = barStart(progress);
 
@@ -118,81 +61,64 @@ export function HbNoticeView({dialog}: ViewProps<typeof HbNoticeDialog>) {
     }
   }, [dialog, ticketMultiple]);
 
-  const onClose = () => closeHbNotice(dialog);
   const fmt = CommonUtil.instance;
 
   return (
-    <DialogFrame dialog={dialog}>
-      <AboveAdvertSlot testID="hb_notice_dialog">
-        <ImageBackground source={hbBg2} resizeMode="cover" style={styles.card}>
-          {closeIcon ? (
-            <View style={styles.closeBox}>
-              <Pressable
-                testID="hb_notice_close_icon"
-                accessibilityRole="button"
-                hitSlop={w(16)}
-                style={styles.closeIcon}
-                onPress={onClose}>
-                <Image source={hbBtnClose} style={styles.closeImage} />
-              </Pressable>
-            </View>
-          ) : (
-            <View style={styles.closeSlot} />
-          )}
-          <AppText style={styles.amount} testID="hb_notice_amount">
-            {`+${fmt.fromatMoney(getMoney, {postion: 2})}元`}
-          </AppText>
-          <BalanceLine />
+    <EnvelopeFrame
+      dialog={dialog}
+      testID="hb_notice_dialog"
+      linkTestID="hb_notice_close"
+      linkStyle={styles.closeLink}>
+      <ImageBackground source={hbBg2} resizeMode="cover" style={styles.card}>
+        <View style={styles.closeBox}>
+          <CloseIcon dialog={dialog} testID="hb_notice_close_icon" style={styles.closeIcon} />
+        </View>
+        <AppText style={styles.amount} testID="hb_notice_amount">
+          {`+${fmt.fromatMoney(getMoney, {postion: 2})}元`}
+        </AppText>
+        <BalanceLine />
+        <RunText
+          run={run}
+          style={styles.addPercent}
+          testID="hb_notice_add_percent"
+          text={t => `+${percentText(t * addProgress)}%`}
+        />
+        <ImageBackground source={barTrack} resizeMode="stretch" style={styles.bar}>
+          <Animated.Image
+            source={barFill}
+            resizeMode="stretch"
+            style={[
+              styles.barFill,
+              {
+                width: run.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [w(from * FILL_W), w(totalProgress * FILL_W)],
+                }),
+              },
+            ]}
+          />
           <RunText
             run={run}
-            style={styles.addPercent}
-            testID="hb_notice_add_percent"
-            text={t => `+${percentText(t * addProgress)}%`}
+            style={styles.barText}
+            testID="hb_notice_bar_percent"
+            text={t => `${percentText(from + t * (totalProgress - from))}%`}
           />
-          <ImageBackground source={barTrack} resizeMode="stretch" style={styles.bar}>
-            <Animated.Image
-              source={barFill}
-              resizeMode="stretch"
-              style={[
-                styles.barFill,
-                {
-                  width: run.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [w(from * FILL_W), w(totalProgress * FILL_W)],
-                  }),
-                },
-              ]}
-            />
-            <RunText
-              run={run}
-              style={styles.barText}
-              testID="hb_notice_bar_percent"
-              text={t => `${percentText(from + t * (totalProgress - from))}%`}
-            />
-          </ImageBackground>
-          <AppText style={styles.tierLine} testID="hb_notice_tier">
-            <AppText style={styles.tierMoney}>{fmt.fromatMoney(tierMoney)}</AppText>
-            元提现进度
-          </AppText>
-          <Pressable
-            testID="hb_notice_withdraw"
-            accessibilityRole="button"
-            style={styles.withdraw}
-            onPress={() => withdrawHbNotice(dialog)}>
-            <Image source={withdrawImage} style={styles.withdrawImage} />
-          </Pressable>
-          <AppText style={styles.hint}>观看任意视频，可大幅提升提现进度</AppText>
         </ImageBackground>
-        <Pressable
-          testID="hb_notice_close"
-          accessibilityRole="button"
-          hitSlop={w(CLOSE_LINK_SLOP)}
-          style={styles.closeLink}
-          onPress={onClose}>
-          <AppText style={styles.closeLinkText}>关闭</AppText>
-        </Pressable>
-      </AboveAdvertSlot>
-    </DialogFrame>
+        <AppText style={styles.tierLine} testID="hb_notice_tier">
+          <AppText style={styles.tierMoney}>{fmt.fromatMoney(tierMoney)}</AppText>
+          元提现进度
+        </AppText>
+        <ImageButton
+          testID="hb_notice_withdraw"
+          source={withdrawImage}
+          style={styles.withdraw}
+          imageStyle={styles.withdrawImage}
+          // On to the newcomer cash-out.
+          onPress={() => dialog.close('done', () => CashDialog.show(dialog.context))}
+        />
+        <AppText style={styles.hint}>观看任意视频，可大幅提升提现进度</AppText>
+      </ImageBackground>
+    </EnvelopeFrame>
   );
 }
 
@@ -200,11 +126,9 @@ const RED = '#e32b1f';
 const ORANGE = '#f27a12';
 
 const styles = StyleSheet.create({
-  card: {width: w(626), height: w(784), alignItems: 'center'},
-  closeSlot: {height: w(120)},
-  closeBox: {width: w(630), height: w(120)},
+  card: {...designSize(626, 784), alignItems: 'center'},
+  closeBox: designSize(630, 120),
   closeIcon: {position: 'absolute', top: w(10), right: w(10)},
-  closeImage: {width: w(46), height: w(46)},
   amount: {marginTop: w(46), fontSize: sp(50), fontWeight: 'bold', color: RED},
   balance: {marginTop: w(10), fontSize: sp(30), color: ORANGE},
   addPercent: {marginTop: w(24), fontSize: sp(50), fontWeight: 'bold', color: RED},
@@ -225,8 +149,7 @@ const styles = StyleSheet.create({
   tierLine: {marginTop: w(20), fontSize: sp(30), color: ORANGE, textAlign: 'center'},
   tierMoney: {fontSize: sp(30), fontWeight: 'bold', color: RED},
   withdraw: {marginTop: w(90)},
-  withdrawImage: {width: w(414), height: w(131)},
+  withdrawImage: designSize(414, 131),
   hint: {marginTop: w(26), fontSize: sp(24), color: '#ffe9b3'},
   closeLink: {marginTop: w(240)},
-  closeLinkText: {fontSize: sp(50), color: '#fff3cf', textDecorationLine: 'underline'},
 });

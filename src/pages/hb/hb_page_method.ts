@@ -9,7 +9,7 @@ export const DIALOG_ADVERT_DELAY_MS = 1500;
 export const CLOSE_ICON_DELAY_MS = 3000;
 
 /** Online envelopes (advert type 73) a player may open a day. */
-export const ONLINE_HB_DAILY_MAX = 30;
+const ONLINE_HB_DAILY_MAX = 30;
 
 export type HbHintInput = {
   totalHbTimes: number | undefined;

@@ -27,10 +27,7 @@ function fill(tickets: number, required: number): number {
 
 /** Share of a bar that some tickets make up; none (or a count that fell) adds nothing. */
 function share(tickets: number, required: number): number {
-  if (tickets <= 0) {
-    return 0;
-  }
-  return required > 0 ? Math.min(tickets / required, 1) : 1;
+  return tickets > 0 ? fill(tickets, required) : 0;
 }
 
 /**

@@ -1,12 +1,7 @@
 import {useEffect, useState} from 'react';
-import {Animated, Easing, Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
-import {
-  hb_bg1 as hbBg1,
-  hb_btn_close as hbBtnClose,
-  popupRP3_btn_open as openImage,
-} from '../../commons/pictures';
+import {Animated, Easing, ImageBackground, Pressable, StyleSheet} from 'react-native';
+import {hb_bg1 as hbBg1, popupRP3_btn_open as openImage} from '../../commons/pictures';
 import {AppText} from '../../components/app_text';
-import {DialogFrame} from '../../components/dialog_frame';
 import {AdType} from '../../config/ad_types';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
@@ -23,9 +18,9 @@ import {ticketReward} from '../../utils/advert_gate';
 import {NativeUtil, hideNativeAdvert} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
+import {CloseIcon, EnvelopeFrame} from './envelope_frame';
 import {hbHint, hbTypeOf, openDecision} from './hb_page_method';
-import {AboveAdvertSlot, CLOSE_LINK_SLOP} from './above_advert_slot';
-import {useEnvelopeTimers} from './use_envelope_timers';
+import {designSize} from '../wallet/dialog_parts';
 
 const POP_MS = 300;
 // The card's pop-in overshoots to `scaleTarget`, then settles at 1.
@@ -69,23 +64,23 @@ export function receiveDailyHb(dialog: DialogHandle, adType: number): void {
  * native advert this dialog asked for; when none does (the grant failed), nobody owns the
  * advert any more and it goes.
  */
-async function grantAtOnce(adType: number): Promise<void> {
-  try {
-    await GameService.instance.receiveHb(hbTypeOf(adType), 1, 1);
-  } finally {
+function grantAtOnce(adType: number): Promise<void> {
+  return GameService.instance.receiveHb(hbTypeOf(adType), 1, 1).finally(() => {
     if (!GameProvider.instance.showingHbNoticeDialog) {
       hideNativeAdvert();
     }
-  }
+  });
 }
 
 /** The game pauses for the video; when none plays after all, it goes on. */
-async function playEnvelopeVideo(adType: number): Promise<void> {
+function playEnvelopeVideo(adType: number): Promise<void> {
   const request = NativeUtil.instance.requestRewardVideo({adType, ticketReward: ticketReward()});
   fireAndForget(SyncGameUtil.instance.syncGameState(0), 'syncGameState');
-  if (!(await request)) {
-    fireAndForget(SyncGameUtil.instance.syncGameState(1), 'syncGameState');
-  }
+  return request.then(sent => {
+    if (!sent) {
+      fireAndForget(SyncGameUtil.instance.syncGameState(1), 'syncGameState');
+    }
+  });
 }
 
 function usePopIn(): Animated.Value {
@@ -129,7 +124,6 @@ function usePulse(): Animated.Value {
 
 export function PthbView({dialog}: ViewProps<typeof PtHbDialog>) {
   const {adType} = dialog.params;
-  const closeIcon = useEnvelopeTimers(dialog);
   const scale = usePopIn();
   const openSize = usePulse();
   const hint = useProvider(UserProvider.instance, u =>
@@ -147,60 +141,43 @@ export function PthbView({dialog}: ViewProps<typeof PtHbDialog>) {
   }, [adType]);
 
   return (
-    <DialogFrame dialog={dialog}>
-      <AboveAdvertSlot testID="pt_hb_dialog">
-        <Animated.View style={[styles.card, {transform: [{scale}]}]}>
-          <ImageBackground source={hbBg1} resizeMode="cover" style={styles.cardImage}>
-            <AppText style={styles.title}>您获得一个现金红包</AppText>
-            <Pressable
-              testID="pt_hb_open"
-              accessibilityRole="button"
-              style={styles.openArea}
-              onPress={() => receiveDailyHb(dialog, adType)}>
-              <Animated.Image
-                source={openImage}
-                style={[
-                  styles.openImage,
-                  {
-                    transform: [
-                      {
-                        scale: openSize.interpolate({
-                          inputRange: [OPEN_MIN, OPEN_MAX],
-                          outputRange: [OPEN_MIN / OPEN_MAX, 1],
-                        }),
-                      },
-                    ],
-                  },
-                ]}
-              />
-            </Pressable>
-            <AppText style={styles.hint} numberOfLines={1} testID="pt_hb_hint">
-              {hint}
-            </AppText>
-            {closeIcon ? (
-              <Pressable
-                testID="pt_hb_close_icon"
-                accessibilityRole="button"
-                hitSlop={w(16)}
-                style={styles.closeIcon}
-                onPress={() => dialog.close('close')}>
-                <Image source={hbBtnClose} style={styles.closeImage} />
-              </Pressable>
-            ) : (
-              <View style={styles.closeSlot} />
-            )}
-          </ImageBackground>
-        </Animated.View>
-        <Pressable
-          testID="pt_hb_close"
-          accessibilityRole="button"
-          hitSlop={w(CLOSE_LINK_SLOP)}
-          style={styles.closeLink}
-          onPress={() => dialog.close('close')}>
-          <AppText style={styles.closeLinkText}>关闭</AppText>
-        </Pressable>
-      </AboveAdvertSlot>
-    </DialogFrame>
+    <EnvelopeFrame
+      dialog={dialog}
+      testID="pt_hb_dialog"
+      linkTestID="pt_hb_close"
+      linkStyle={styles.closeLink}>
+      <Animated.View style={[styles.card, {transform: [{scale}]}]}>
+        <ImageBackground source={hbBg1} resizeMode="cover" style={styles.cardImage}>
+          <AppText style={styles.title}>您获得一个现金红包</AppText>
+          <Pressable
+            testID="pt_hb_open"
+            accessibilityRole="button"
+            style={styles.openArea}
+            onPress={() => receiveDailyHb(dialog, adType)}>
+            <Animated.Image
+              source={openImage}
+              style={[
+                styles.openImage,
+                {
+                  transform: [
+                    {
+                      scale: openSize.interpolate({
+                        inputRange: [OPEN_MIN, OPEN_MAX],
+                        outputRange: [OPEN_MIN / OPEN_MAX, 1],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            />
+          </Pressable>
+          <AppText style={styles.hint} numberOfLines={1} testID="pt_hb_hint">
+            {hint}
+          </AppText>
+          <CloseIcon dialog={dialog} testID="pt_hb_close_icon" style={styles.closeIcon} />
+        </ImageBackground>
+      </Animated.View>
+    </EnvelopeFrame>
   );
 }
 
@@ -208,7 +185,7 @@ const CARD_W = 642;
 const ROW_W = 630;
 
 const styles = StyleSheet.create({
-  card: {width: w(CARD_W), height: w(802)},
+  card: designSize(CARD_W, 802),
   cardImage: {flex: 1},
   title: {
     position: 'absolute',
@@ -232,7 +209,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openImage: {width: w(OPEN_MAX), height: w(OPEN_MAX)},
+  openImage: designSize(OPEN_MAX, OPEN_MAX),
   hint: {
     position: 'absolute',
     bottom: w(100),
@@ -243,13 +220,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: '#ffe39a',
   },
-  closeSlot: {height: w(46)},
   closeIcon: {position: 'absolute', top: w(40), right: w(50)},
-  closeImage: {width: w(46), height: w(46)},
   closeLink: {marginTop: w(300)},
-  closeLinkText: {
-    fontSize: sp(50),
-    color: '#fff3cf',
-    textDecorationLine: 'underline',
-  },
 });

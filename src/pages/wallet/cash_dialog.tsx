@@ -2,7 +2,6 @@ import {memo, useState} from 'react';
 import {
   Image,
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -20,8 +19,6 @@ import {
 } from '../../commons/pictures';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
 import {UserProvider} from '../../provide/user_provider';
@@ -37,9 +34,13 @@ import {
   type CashTiers,
 } from './cash_rows';
 import type {DialogProps} from '../../routes/routes';
-import {useDialogRead} from '../../routes/use_dialog_read';
-import {PendingNotice} from './pending_notice';
-import {useWithdrawalGate} from './use_withdrawal_gate';
+import {
+  FramedDialog,
+  ImageButton,
+  PendingNotice,
+  designSize,
+  useWithdrawalRead,
+} from './dialog_parts';
 import {cashOutForNew, getNewWalletInfo} from './wallet_page_method';
 import type {WithdrawalGate} from './withdrawal';
 
@@ -67,7 +68,7 @@ function currentTiers(): CashTiers {
  * A tier's button: withdraws only the tier due next, only if its tickets are held now, and
  * only through the dialog's gate.
  */
-export function tapTier(context: BuildContext, gate: WithdrawalGate, index: number): void {
+function tapTier(context: BuildContext, gate: WithdrawalGate, index: number): void {
   if (canWithdraw(currentTiers(), index)) {
     fireAndForget(
       gate.file(() => cashOutForNew(context)),
@@ -107,32 +108,25 @@ const TierRow = memo(function TierRow({row, onTap}: {row: CashRow; onTap: Tap}) 
           </AppText>
         </ImageBackground>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <ImageButton
         testID={`cash_button_${index}`}
-        onPress={() => onTap(index)}>
-        <Image
-          source={BUTTON_IMAGES[button]}
-          style={styles.button}
-          testID={`cash_button_image_${index}`}
-        />
-      </Pressable>
+        source={BUTTON_IMAGES[button]}
+        imageStyle={styles.button}
+        imageTestID={`cash_button_image_${index}`}
+        onPress={() => onTap(index)}
+      />
     </ImageBackground>
   );
 });
 
 /** The rows follow every change of the tier index, the tickets and the two tier lists. */
 function TierList({onTap}: {onTap: Tap}) {
-  const flag3 = useProvider(UserProvider.instance, u => u.flag3);
-  const ticketNum = useProvider(UserProvider.instance, u => u.ticketNum);
-  const newCashMoneyList = useProvider(GameProvider.instance, g => g.newCashMoneyList);
-  const cashConditionList = useProvider(GameProvider.instance, g => g.cashConditionList);
-  const rows = cashRows({
-    flag3: flag3 ?? 0,
-    ticketNum: ticketNum ?? 0,
-    newCashMoneyList: newCashMoneyList ?? EMPTY,
-    cashConditionList: cashConditionList ?? EMPTY,
-  });
+  // Subscribed to the four fields; the rows are built from the tiers as they now stand.
+  useProvider(UserProvider.instance, u => u.flag3);
+  useProvider(UserProvider.instance, u => u.ticketNum);
+  useProvider(GameProvider.instance, g => g.newCashMoneyList);
+  useProvider(GameProvider.instance, g => g.cashConditionList);
+  const rows = cashRows(currentTiers());
   return (
     <ScrollView
       style={styles.list}
@@ -149,24 +143,21 @@ function TierList({onTap}: {onTap: Tap}) {
 }
 
 export function CashView({context, dialog}: DialogProps) {
-  // A failed read closes the dialog; its toast says why.
-  const ready =
-    useDialogRead(dialog, () => getNewWalletInfo(context), {closeOnFailure: true}) !== undefined;
-  const gate = useWithdrawalGate(dialog, async () => (await getNewWalletInfo(context)) === 1);
+  const [ready, gate] = useWithdrawalRead(dialog, () => getNewWalletInfo(context));
   const [onTap] = useState<Tap>(() => (index: number) => tapTier(context, gate, index));
   return (
-    <DialogFrame dialog={dialog} showContent={ready}>
-      <ImageBackground
-        source={frameImage}
-        resizeMode="stretch"
-        style={styles.frame}
-        testID="cash_dialog">
-        <DialogCloseButton dialog={dialog} testID="cash_close" style={styles.close} />
-        <AppText style={styles.hint}>满足条件即可提现，每日不限次数</AppText>
-        <PendingNotice kind="new" style={styles.pending} />
-        <TierList onTap={onTap} />
-      </ImageBackground>
-    </DialogFrame>
+    <FramedDialog
+      dialog={dialog}
+      showContent={ready !== undefined}
+      frame={frameImage}
+      style={styles.frame}
+      testID="cash_dialog"
+      closeStyle={styles.close}
+      closeTestID="cash_close">
+      <AppText style={styles.hint}>满足条件即可提现，每日不限次数</AppText>
+      <PendingNotice kind="new" style={styles.pending} />
+      <TierList onTap={onTap} />
+    </FramedDialog>
   );
 }
 
@@ -175,7 +166,7 @@ const RED = '#e32b1f';
 const BROWN = '#9a4a12';
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(1197), alignItems: 'center'},
+  frame: {...designSize(698, 1197), alignItems: 'center'},
   close: {position: 'absolute', top: w(60), right: w(4), zIndex: 1},
   hint: {
     position: 'absolute',
@@ -198,7 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  envelope: {width: w(124), height: w(111), justifyContent: 'flex-end', alignItems: 'center'},
+  envelope: {...designSize(124, 111), justifyContent: 'flex-end', alignItems: 'center'},
   amount: {
     marginBottom: w(4),
     fontSize: sp(24),
@@ -207,7 +198,7 @@ const styles = StyleSheet.create({
   },
   progress: {alignItems: 'center'},
   progressLine: {marginBottom: w(10), fontSize: sp(22), color: BROWN},
-  bar: {width: w(274), height: w(40), justifyContent: 'center', alignItems: 'center'},
+  bar: {...designSize(274, 40), justifyContent: 'center', alignItems: 'center'},
   barFill: {position: 'absolute', left: w(2), top: w(2), height: w(36)},
   percent: {
     fontSize: sp(24),
@@ -217,5 +208,5 @@ const styles = StyleSheet.create({
     textShadowOffset: {width: 0, height: 1},
     textShadowRadius: 2,
   },
-  button: {width: w(159), height: w(91)},
+  button: designSize(159, 91),
 });

@@ -37,7 +37,7 @@ function filled(tickets: number, need: number): number {
 }
 
 /** The ticket condition of tier `i`: the tickets held reach its requirement. */
-export function checkCachCondition(tiers: CashTiers, i: number): boolean {
+function checkCachCondition(tiers: CashTiers, i: number): boolean {
   return i >= 0 && i < tierCount(tiers) && tiers.ticketNum >= required(tiers, i);
 }
 
@@ -45,7 +45,7 @@ export function checkCachCondition(tiers: CashTiers, i: number): boolean {
  * Withdrawn tiers are full; the tier due next fills with the tickets held; the one after it
  * fills with the tickets beyond the current requirement; every later tier is empty.
  */
-export function tierFraction(tiers: CashTiers, i: number): number {
+function tierFraction(tiers: CashTiers, i: number): number {
   const {flag3, ticketNum} = tiers;
   if (i < flag3) {
     return 1;
@@ -60,7 +60,7 @@ export function tierFraction(tiers: CashTiers, i: number): number {
   return 0;
 }
 
-export function tierButton(tiers: CashTiers, i: number): CashButton {
+function tierButton(tiers: CashTiers, i: number): CashButton {
   if (i < tiers.flag3) {
     return 'withdrawn';
   }

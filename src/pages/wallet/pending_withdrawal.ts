@@ -1,8 +1,11 @@
+import type {BuildContext} from '../../commons/build_context';
 import {ChangeNotifier} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
-import type {WithdrawalHold} from '../../utils/backend_result';
+import {WxbindDialog} from '../../routes/launchers';
+import {sendWithdrawal, type WithdrawalOutcome} from '../../utils/backend_result';
 import {monotonicNow} from '../../utils/clock';
 import {DataStoreUtil} from '../../utils/data_store_util';
+import type {GameReply} from '../../utils/http_util';
 import {logError} from '../../utils/log_error';
 import {MessageUtil} from '../../utils/message_util';
 import {isPlainObject, safeInt} from '../../utils/parse';
@@ -124,21 +127,23 @@ export class PendingWithdrawals extends ChangeNotifier {
    * Holds a withdrawal of `money` from `kind` before it is sent, and stores it. False, and
    * nothing held, while one from the same wallet is still being confirmed.
    */
-  async claim(kind: WalletKind, money: number, mark: number): Promise<boolean> {
-    await this.load();
-    const playerID = UserProvider.instance.playerID ?? 0;
-    if (this.find(kind) !== undefined) {
-      return false;
-    }
-    this.add({kind, playerID, money, mark, filedAt: Date.now()}, PENDING_BOUND_MS);
-    await this.persist();
-    return true;
+  claim(kind: WalletKind, money: number, mark: number): Promise<boolean> {
+    return this.load().then(() => {
+      if (this.find(kind) !== undefined) {
+        return false;
+      }
+      const playerID = UserProvider.instance.playerID ?? 0;
+      this.add({kind, playerID, money, mark, filedAt: Date.now()}, PENDING_BOUND_MS);
+      return this.persist().then(() => true);
+    });
   }
 
   /** The withdrawal's own reply settled it: done or refused. */
   release(kind: WalletKind): void {
     const target = this.find(kind);
-    if (target !== undefined && this.drop(held => held !== target)) {
+    if (target !== undefined) {
+      this.held = this.held.filter(held => held !== target);
+      this.notifyListeners();
       void this.persist();
     }
   }
@@ -166,74 +171,96 @@ export class PendingWithdrawals extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps the records `keep` accepts; true when one went. */
-  private drop(keep: (held: Held) => boolean): boolean {
-    const before = this.held.length;
-    this.held = this.held.filter(keep);
-    if (this.held.length === before) {
-      return false;
-    }
-    this.notifyListeners();
-    return true;
+  /** A store that cannot be read, or holds no list, holds nothing. */
+  private readStore(): Promise<void> {
+    return DataStoreUtil.instance
+      .getString(PENDING_STORE_KEY)
+      .then(text => (text === undefined ? [] : JSON.parse(text)) as unknown)
+      .then(
+        list => {
+          const now = Date.now();
+          for (const value of Array.isArray(list) ? list : []) {
+            const stored = decodeStored(value);
+            if (stored === undefined) {
+              continue;
+            }
+            // A clock set back since then gives the whole bound again, never less.
+            const elapsed = Math.min(Math.max(now - stored.filedAt, 0), PENDING_BOUND_MS);
+            if (elapsed < PENDING_BOUND_MS) {
+              this.add(stored, PENDING_BOUND_MS - elapsed);
+            }
+          }
+        },
+        (e: unknown) => logError(PENDING_STORE_KEY, e),
+      );
   }
 
-  private async readStore(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await DataStoreUtil.instance.getString(PENDING_STORE_KEY);
-    } catch (e) {
-      logError(PENDING_STORE_KEY, e);
-      return;
-    }
-    if (text === undefined) {
-      return;
-    }
-    let list: unknown;
-    try {
-      list = JSON.parse(text);
-    } catch (e) {
-      logError(PENDING_STORE_KEY, e);
-      return;
-    }
-    const now = Date.now();
-    for (const value of Array.isArray(list) ? list : []) {
-      const stored = decodeStored(value);
-      if (stored === undefined) {
-        continue;
-      }
-      // A clock set back since then gives the whole bound again, never less.
-      const elapsed = Math.min(Math.max(now - stored.filedAt, 0), PENDING_BOUND_MS);
-      if (elapsed < PENDING_BOUND_MS) {
-        this.add(stored, PENDING_BOUND_MS - elapsed);
-      }
-    }
-  }
-
-  private async persist(): Promise<void> {
+  private persist(): Promise<void> {
     const now = monotonicNow();
     const kept: Stored[] = this.held
       .filter(h => h.deadline > now)
       .map(({kind, playerID, money, mark, filedAt}) => ({kind, playerID, money, mark, filedAt}));
-    try {
-      await DataStoreUtil.instance.setString(PENDING_STORE_KEY, JSON.stringify(kept));
-    } catch (e) {
-      logError(PENDING_STORE_KEY, e);
-    }
+    return DataStoreUtil.instance
+      .setString(PENDING_STORE_KEY, JSON.stringify(kept))
+      .catch((e: unknown) => logError(PENDING_STORE_KEY, e));
   }
 }
+
+/** Withdrawals need a bound WeChat account; without one the binding dialog opens instead. */
+export function wechatBound(context: BuildContext | undefined): boolean {
+  const unionid = UserProvider.instance.unionid;
+  if (unionid === undefined || unionid === '') {
+    WxbindDialog.show(context);
+    return false;
+  }
+  return true;
+}
+
+/** A check that fails: the player is told why, and nothing is filed. */
+export function refused(text: string): undefined {
+  MessageUtil.instance.showToast(text);
+  return undefined;
+}
+
+/** A withdrawal that has passed its checks; `mark` as in `Stored`. */
+export type Filing<T> = {
+  money: number;
+  mark: number;
+  what: string;
+  request: (what: string) => Promise<GameReply>;
+  decode: (data: Record<string, unknown>) => T;
+  apply: (reply: T) => void;
+};
 
 /**
- * Holds the wallet's withdrawal until its outcome is known; false, with the toast, while the
- * last one from it is still being confirmed.
+ * Files a withdrawal from `kind`. `check` runs at once and gives the filing once every check
+ * has passed; a refused check has shown its toast or dialog. The filing is held from before it
+ * is sent until its outcome is known; while the wallet's last one is still being confirmed it
+ * is refused with the toast. A throw in `check` rejects, as it would in an async function.
  */
-export async function holdWallet(kind: WalletKind, money: number, mark: number): Promise<boolean> {
-  if (await PendingWithdrawals.instance.claim(kind, money, mark)) {
-    return true;
-  }
-  MessageUtil.instance.showToast(PENDING_TEXT);
-  return false;
-}
-
-export function walletHold(kind: WalletKind): WithdrawalHold {
-  return {release: () => PendingWithdrawals.instance.release(kind), waitingText: PENDING_TEXT};
+export function fileWithdrawal<T>(
+  kind: WalletKind,
+  check: () => Filing<T> | undefined,
+): Promise<WithdrawalOutcome> {
+  return new Promise(resolve => {
+    const filing = check();
+    if (filing === undefined) {
+      resolve('settled');
+      return;
+    }
+    const {what, request, decode, apply} = filing;
+    const hold = {
+      release: () => PendingWithdrawals.instance.release(kind),
+      waitingText: PENDING_TEXT,
+    };
+    resolve(
+      PendingWithdrawals.instance.claim(kind, filing.money, filing.mark).then(held => {
+        if (!held) {
+          refused(PENDING_TEXT);
+          return 'settled';
+        }
+        return sendWithdrawal(what, request, decode, apply, hold);
+      }),
+    );
+  });
 }

@@ -1,5 +1,5 @@
 import {useCallback, useRef, useState} from 'react';
-import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {Image, ImageBackground, StyleSheet, View} from 'react-native';
 import {
   common_btn_back as backImage,
   invite2_frame as frameImage,
@@ -21,10 +21,11 @@ import {
   type LogEntry,
   type LogPages,
 } from './td_reward_log_pages';
+import {ImageButton, designSize} from './dialog_parts';
 import {reqYqTdList} from './wallet_page_method';
 
 /** A pull's work starts this long after the pull, and a pull down lasts this long. */
-export const LOG_DELAY_MS = 2000;
+const LOG_DELAY_MS = 2000;
 
 function Avatar({uri}: {uri: string}) {
   const [failed, setFailed] = useState(false);
@@ -61,7 +62,7 @@ function LogRow({record}: {record: LogEntry}) {
  * The paged list. One page at a time: a pull up while a page is scheduled or on its way is
  * ignored, so the same page is never asked for twice.
  */
-export function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildContext}) {
+function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildContext}) {
   const [pages, setPages] = useState<LogPages>(INITIAL_LOG_PAGES);
   const pagesRef = useRef(pages);
   const [noMore, setNoMore] = useState(false);
@@ -69,19 +70,18 @@ export function LogDiv({dialog, context}: {dialog: DialogHandle; context: BuildC
   const busy = useRef(true);
 
   const fetchPage = useCallback(
-    async (asked: number): Promise<void> => {
-      try {
-        const page = await reqYqTdList(context, asked);
-        // A closed dialog drops its late replies; a failed page leaves everything as it was.
-        if (!dialog.isOpen || page === undefined) {
-          return;
-        }
-        pagesRef.current = applyLogPage(pagesRef.current, page, asked);
-        setPages(pagesRef.current);
-      } finally {
-        busy.current = false;
-      }
-    },
+    (asked: number): Promise<void> =>
+      reqYqTdList(context, asked)
+        .then(page => {
+          // A closed dialog drops its late replies; a failed page leaves everything as it was.
+          if (dialog.isOpen && page !== undefined) {
+            pagesRef.current = applyLogPage(pagesRef.current, page, asked);
+            setPages(pagesRef.current);
+          }
+        })
+        .finally(() => {
+          busy.current = false;
+        }),
     [dialog, context],
   );
 
@@ -136,13 +136,13 @@ export function TdRewardLogView({dialog, context}: DialogProps) {
         style={styles.frame}
         testID="td_reward_log_dialog">
         <View style={styles.header}>
-          <Pressable
+          <ImageButton
             testID="td_log_back"
-            accessibilityRole="button"
+            source={backImage}
+            imageStyle={styles.backImage}
             hitSlop={w(10)}
-            onPress={() => dialog.close('close')}>
-            <Image source={backImage} style={styles.backImage} />
-          </Pressable>
+            onPress={() => dialog.close('close')}
+          />
         </View>
         <LogDiv dialog={dialog} context={context} />
       </ImageBackground>
@@ -153,7 +153,7 @@ export function TdRewardLogView({dialog, context}: DialogProps) {
 const BROWN = '#7a4218';
 
 const styles = StyleSheet.create({
-  frame: {width: w(698), height: w(1173), alignItems: 'center'},
+  frame: {...designSize(698, 1173), alignItems: 'center'},
   header: {
     marginTop: w(30),
     height: w(100),
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     paddingLeft: w(24),
     justifyContent: 'flex-end',
   },
-  backImage: {width: w(97), height: w(97)},
+  backImage: designSize(97, 97),
   logDiv: {marginTop: w(30), width: w(696), height: w(980), padding: w(30)},
   row: {
     width: w(616),
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: w(24),
   },
-  avatar: {width: w(80), height: w(80), borderRadius: w(40), backgroundColor: '#f6d8ae'},
+  avatar: {...designSize(80, 80), borderRadius: w(40), backgroundColor: '#f6d8ae'},
   nameColumn: {marginLeft: w(20), width: w(260)},
   name: {fontSize: sp(28), fontWeight: 'bold', color: BROWN},
   time: {marginTop: w(6), fontSize: sp(22), color: '#a7764a'},

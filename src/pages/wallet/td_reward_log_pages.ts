@@ -13,7 +13,7 @@ export type LogEntry = {
 };
 
 /** What a row shows in place of a field that cannot be read. */
-export const LOG_PLACEHOLDER = '--';
+const LOG_PLACEHOLDER = '--';
 
 /** What the invitee log has received so far. */
 export type LogPages = {
@@ -48,7 +48,7 @@ function amountText(cashMoney: unknown): string {
 }
 
 /** One record of a page, field by field: what cannot be read shows its placeholder. */
-export function logEntryOf(record: unknown): LogEntry {
+function logEntryOf(record: unknown): LogEntry {
   const r: Partial<Record<keyof YqTdRecord, unknown>> = isPlainObject(record) ? record : {};
   return {
     avatar: textOr(r.tx, ''),

@@ -1,5 +1,5 @@
 import {useEffect} from 'react';
-import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {Image, Pressable, StyleSheet, View} from 'react-native';
 import {
   invite_btn_invitefriend as inviteImage,
   invite_btn_nextarrow as arrowImage,
@@ -8,8 +8,6 @@ import {
 } from '../../commons/pictures';
 import {Application} from '../../commons/application';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {useProvider} from '../../provide/change_notifier';
 import {UserProvider} from '../../provide/user_provider';
 import type {DialogHandle} from '../../routes/dialog_road';
@@ -20,9 +18,13 @@ import {CommonUtil} from '../../utils/common_util';
 import {fireAndForget} from '../../utils/fire_and_forget';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
-import {useDialogRead} from '../../routes/use_dialog_read';
-import {PendingNotice} from './pending_notice';
-import {useWithdrawalGate} from './use_withdrawal_gate';
+import {
+  FramedDialog,
+  ImageButton,
+  PendingNotice,
+  designSize,
+  useWithdrawalRead,
+} from './dialog_parts';
 import {applyTdRewardCash, getTdRewardWalletInfo} from './wallet_page_method';
 
 export const RULES = [
@@ -31,11 +33,6 @@ export const RULES = [
   '2.分享您的邀请图片,扫码下载,即可绑定好友关系',
   '3.若发现有恶意作弊行为,将扣除所得甚至封号处理',
 ] as const;
-
-/** The friends line: the log takes this dialog's place. */
-export function openTdRewardLog(dialog: DialogHandle): void {
-  dialog.close('done', () => TdRewardLogDialog.show(dialog.context));
-}
 
 const money = (amount: number | undefined) =>
   CommonUtil.instance.fromatMoney(amount ?? 0, {postion: 2});
@@ -77,7 +74,8 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
       testID="td_reward_friends"
       accessibilityRole="button"
       style={styles.friends}
-      onPress={() => openTdRewardLog(dialog)}>
+      // The log takes this dialog's place.
+      onPress={() => dialog.close('done', () => TdRewardLogDialog.show(dialog.context))}>
       <AppText style={styles.friendsText}>{`好友人数:${tdNum}`}</AppText>
       <Image source={arrowImage} style={styles.arrow} />
     </Pressable>
@@ -85,11 +83,7 @@ function FriendsLine({dialog}: {dialog: DialogHandle}) {
 }
 
 export function TdRewardWalletView({dialog, context}: DialogProps) {
-  // A failed read closes the dialog; its toast says why.
-  const ready =
-    useDialogRead(dialog, () => getTdRewardWalletInfo(context), {closeOnFailure: true}) !==
-    undefined;
-  const gate = useWithdrawalGate(dialog, async () => (await getTdRewardWalletInfo(context)) === 1);
+  const [ready, gate] = useWithdrawalRead(dialog, () => getTdRewardWalletInfo(context));
   useEffect(() => {
     // Every opening counts, whether or not the read succeeds.
     StatisticsService.instance.onEvent('INVITATION_OPENED');
@@ -102,51 +96,47 @@ export function TdRewardWalletView({dialog, context}: DialogProps) {
   };
 
   return (
-    <DialogFrame dialog={dialog} showContent={ready}>
-      <ImageBackground
-        source={frameImage}
-        resizeMode="stretch"
-        style={styles.frame}
-        testID="td_reward_wallet_dialog">
-        <View style={styles.column}>
-          <FriendsLine dialog={dialog} />
-          <Pressable
-            testID="td_reward_invite"
-            accessibilityRole="button"
-            style={styles.invite}
-            onPress={invite}>
-            <Image source={inviteImage} style={styles.inviteImage} />
-          </Pressable>
-          <Figures />
-          <Pressable
-            testID="td_reward_withdraw"
-            accessibilityRole="button"
-            style={styles.withdraw}
-            onPress={() =>
-              fireAndForget(
-                gate.file(() => applyTdRewardCash(context)),
-                'applyTdRewardCash',
-              )
-            }>
-            <Image source={withdrawImage} style={styles.withdrawImage} />
-          </Pressable>
-          <PendingNotice kind="td" />
-          <View style={styles.rules} testID="td_reward_rules">
-            {RULES.map(line => (
-              <AppText key={line} style={styles.rule}>
-                {line}
-              </AppText>
-            ))}
-          </View>
-        </View>
-        <DialogCloseButton
-          dialog={dialog}
-          testID="td_reward_close"
-          style={styles.close}
-          hitSlop={w(10)}
+    <FramedDialog
+      dialog={dialog}
+      showContent={ready !== undefined}
+      frame={frameImage}
+      style={styles.frame}
+      testID="td_reward_wallet_dialog"
+      closeStyle={styles.close}
+      closeTestID="td_reward_close"
+      closeHitSlop={w(10)}>
+      <View style={styles.column}>
+        <FriendsLine dialog={dialog} />
+        <ImageButton
+          testID="td_reward_invite"
+          source={inviteImage}
+          style={styles.invite}
+          imageStyle={styles.inviteImage}
+          onPress={invite}
         />
-      </ImageBackground>
-    </DialogFrame>
+        <Figures />
+        <ImageButton
+          testID="td_reward_withdraw"
+          source={withdrawImage}
+          style={styles.withdraw}
+          imageStyle={styles.withdrawImage}
+          onPress={() =>
+            fireAndForget(
+              gate.file(() => applyTdRewardCash(context)),
+              'applyTdRewardCash',
+            )
+          }
+        />
+        <PendingNotice kind="td" />
+        <View style={styles.rules} testID="td_reward_rules">
+          {RULES.map(line => (
+            <AppText key={line} style={styles.rule}>
+              {line}
+            </AppText>
+          ))}
+        </View>
+      </View>
+    </FramedDialog>
   );
 }
 
@@ -162,14 +152,14 @@ const WHITE_TEXT = {
 } as const;
 
 const styles = StyleSheet.create({
-  frame: {width: w(FRAME_W), height: w(1013)},
+  frame: designSize(FRAME_W, 1013),
   close: {position: 'absolute', top: w(70), right: w(-14)},
   column: {position: 'absolute', top: w(240), left: 0, right: 0, alignItems: 'center'},
   friends: {flexDirection: 'row', alignItems: 'center', height: w(56)},
   friendsText: {...WHITE_TEXT, fontSize: sp(36)},
-  arrow: {width: w(44), height: w(44), marginLeft: w(10)},
+  arrow: {...designSize(44, 44), marginLeft: w(10)},
   invite: {marginTop: w(38)},
-  inviteImage: {width: w(253), height: w(111)},
+  inviteImage: designSize(253, 111),
   totalLine: {...WHITE_TEXT, marginTop: w(14), fontSize: sp(32), height: w(60)},
   figures: {
     marginTop: w(26),
@@ -181,7 +171,7 @@ const styles = StyleSheet.create({
   figureValue: {fontSize: sp(44), fontWeight: 'bold', color: RED},
   figureLabel: {marginTop: w(6), fontSize: sp(22), color: RED},
   withdraw: {marginTop: w(26)},
-  withdrawImage: {width: w(173), height: w(81)},
+  withdrawImage: designSize(173, 81),
   rules: {marginTop: w(22), width: w(INNER_W - 20)},
   rule: {fontSize: sp(24), lineHeight: w(38), color: '#9a5a2a'},
 });

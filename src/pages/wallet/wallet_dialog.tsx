@@ -1,5 +1,5 @@
-import {useEffect} from 'react';
-import {Image, ImageBackground, Pressable, StyleSheet, View} from 'react-native';
+import {useEffect, type ReactNode} from 'react';
+import {ImageBackground, Pressable, StyleSheet, View} from 'react-native';
 import {
   wallet_btn_clockIn_0 as clockIn0,
   wallet_btn_clockIn_1 as clockIn1,
@@ -11,8 +11,6 @@ import {
 import {Application} from '../../commons/application';
 import type {BuildContext} from '../../commons/build_context';
 import {AppText} from '../../components/app_text';
-import {DialogCloseButton} from '../../components/dialog_close_button';
-import {DialogFrame} from '../../components/dialog_frame';
 import {AdType} from '../../config/ad_types';
 import {useProvider} from '../../provide/change_notifier';
 import {GameProvider} from '../../provide/game_provider';
@@ -23,13 +21,15 @@ import {ticketReward} from '../../utils/advert_gate';
 import {NativeUtil} from '../../utils/native_util';
 import {sp, w} from '../../utils/screen_util';
 import type {DialogProps} from '../../routes/routes';
-import {useDialogRead} from '../../routes/use_dialog_read';
-import {PendingNotice} from './pending_notice';
-import {useWithdrawalGate} from './use_withdrawal_gate';
-import {cashOutForBig, getWalletInfo} from './wallet_page_method';
 import {
-  ADS_NEEDED,
-  INVITEES_NEEDED,
+  FramedDialog,
+  ImageButton,
+  PendingNotice,
+  designSize,
+  useWithdrawalRead,
+} from './dialog_parts';
+import {BIG_AD_TIMES, BIG_INVITEES, cashOutForBig, getWalletInfo} from './wallet_page_method';
+import {
   SIGN_DAYS_NEEDED,
   TILE_COUNT,
   chosenIndexInRange,
@@ -39,7 +39,7 @@ import {
 } from './wallet_view_model';
 
 /** The clock-in tap: once a day, through a cash clock-in video; its credit signs the player in. */
-export function clockIn(): void {
+function clockIn(): void {
   if ((UserProvider.instance.cashSign ?? 0) !== 0) {
     return;
   }
@@ -107,11 +107,30 @@ function AmountGrid() {
   );
 }
 
-function Count({text, testID}: {text: string; testID?: string}) {
+type RowProps = {
+  testID: string;
+  /** The words before and after the count. */
+  before: string;
+  after: string;
+  count: string;
+  countTestID: string;
+  /** What follows the line: a button or a link. */
+  children?: ReactNode;
+};
+
+/** One condition: its words with the count highlighted, and what acts on it. */
+function ConditionRow({testID, before, after, count, countTestID, children}: RowProps) {
   return (
-    <AppText style={styles.count} testID={testID}>
-      {text}
-    </AppText>
+    <View style={styles.row} testID={testID}>
+      <AppText style={styles.condition}>
+        {before}
+        <AppText style={styles.count} testID={countTestID}>
+          {count}
+        </AppText>
+        {after}
+      </AppText>
+      {children}
+    </View>
   );
 }
 
@@ -121,50 +140,50 @@ function Conditions({context}: {context: BuildContext}) {
   const adTimes = useProvider(UserProvider.instance, u => u.adTimes);
   const smtdNum = useProvider(UserProvider.instance, u => u.smtdNum);
   const c = walletConditions({cashSignDays, cashSign, adTimes, smtdNum});
-  if (c.form === 'clockIn') {
-    return (
-      <View style={styles.conditions} testID="wallet_conditions">
-        <View style={styles.row} testID="wallet_sign_row">
-          <AppText style={styles.condition}>
-            {`连续打卡${SIGN_DAYS_NEEDED}次可提现，已经打卡`}
-            <Count text={`${c.signDays}/${SIGN_DAYS_NEEDED}`} testID="wallet_sign_count" />次
-          </AppText>
-          <Pressable testID="wallet_clock_in" accessibilityRole="button" onPress={clockIn}>
-            <Image
-              source={c.signedToday ? clockIn1 : clockIn0}
-              style={styles.clockIn}
-              testID={c.signedToday ? 'wallet_clock_in_done' : 'wallet_clock_in_open'}
-            />
-          </Pressable>
-        </View>
-      </View>
-    );
-  }
   return (
     <View style={styles.conditions} testID="wallet_conditions">
-      <View style={styles.row} testID="wallet_ads_row">
-        <AppText style={styles.condition}>
-          观看
-          <Count text={`${c.adTimes}/${ADS_NEEDED}`} testID="wallet_ads_count" />
-          次广告
-        </AppText>
-      </View>
-      <View style={styles.row} testID="wallet_invites_row">
-        <AppText style={styles.condition}>
-          邀请
-          <Count text={`${c.smtdNum}/${INVITEES_NEEDED}`} testID="wallet_invites_count" />
-          个好友(需提现1次)
-        </AppText>
-        <Pressable
-          testID="wallet_invite_link"
-          accessibilityRole="link"
-          hitSlop={w(16)}
-          style={styles.inviteLink}
-          // The share page replaces everything above the game, this dialog included.
-          onPress={() => Application.router?.pushNamedAndOverGame(context)}>
-          <AppText style={styles.inviteLinkText}>去邀请 &gt;</AppText>
-        </Pressable>
-      </View>
+      {c.form === 'clockIn' ? (
+        <ConditionRow
+          testID="wallet_sign_row"
+          before={`连续打卡${SIGN_DAYS_NEEDED}次可提现，已经打卡`}
+          count={`${c.signDays}/${SIGN_DAYS_NEEDED}`}
+          countTestID="wallet_sign_count"
+          after="次">
+          <ImageButton
+            testID="wallet_clock_in"
+            source={c.signedToday ? clockIn1 : clockIn0}
+            imageStyle={styles.clockIn}
+            imageTestID={c.signedToday ? 'wallet_clock_in_done' : 'wallet_clock_in_open'}
+            onPress={clockIn}
+          />
+        </ConditionRow>
+      ) : (
+        <>
+          <ConditionRow
+            testID="wallet_ads_row"
+            before="观看"
+            count={`${c.adTimes}/${BIG_AD_TIMES}`}
+            countTestID="wallet_ads_count"
+            after="次广告"
+          />
+          <ConditionRow
+            testID="wallet_invites_row"
+            before="邀请"
+            count={`${c.smtdNum}/${BIG_INVITEES}`}
+            countTestID="wallet_invites_count"
+            after="个好友(需提现1次)">
+            <Pressable
+              testID="wallet_invite_link"
+              accessibilityRole="link"
+              hitSlop={w(16)}
+              style={styles.inviteLink}
+              // The share page replaces everything above the game, this dialog included.
+              onPress={() => Application.router?.pushNamedAndOverGame(context)}>
+              <AppText style={styles.inviteLinkText}>去邀请 &gt;</AppText>
+            </Pressable>
+          </ConditionRow>
+        </>
+      )}
     </View>
   );
 }
@@ -186,47 +205,41 @@ function Requirements({context}: {context: BuildContext}) {
 }
 
 export function WalletView({dialog, context}: DialogProps) {
-  // A failed read closes the dialog; its toast says why.
-  const ready =
-    useDialogRead(dialog, () => getWalletInfo(context), {closeOnFailure: true}) !== undefined;
-  const gate = useWithdrawalGate(
+  const [ready, gate] = useWithdrawalRead(
     dialog,
-    async () => (await getWalletInfo(context, {reread: true})) === 1,
+    () => getWalletInfo(context),
+    () => getWalletInfo(context, {reread: true}),
   );
   return (
-    <DialogFrame dialog={dialog} showContent={ready}>
-      <ImageBackground
-        source={frameImage}
-        resizeMode="stretch"
-        style={styles.frame}
-        testID="wallet_dialog">
-        <BalanceLine />
-        <View style={styles.column}>
-          <AppText style={styles.heading}>提现金额</AppText>
-          <AmountGrid />
-          <Requirements context={context} />
-          <Pressable
-            testID="wallet_withdraw"
-            accessibilityRole="button"
-            style={styles.withdraw}
-            onPress={() =>
-              fireAndForget(
-                gate.file(() => cashOutForBig(context)),
-                'cashOutForBig',
-              )
-            }>
-            <Image source={withdrawImage} style={styles.withdrawImage} />
-          </Pressable>
-          <PendingNotice kind="big" />
-        </View>
-        <DialogCloseButton
-          dialog={dialog}
-          testID="wallet_close"
-          style={styles.close}
-          hitSlop={w(10)}
+    <FramedDialog
+      dialog={dialog}
+      showContent={ready !== undefined}
+      frame={frameImage}
+      style={styles.frame}
+      testID="wallet_dialog"
+      closeStyle={styles.close}
+      closeTestID="wallet_close"
+      closeHitSlop={w(10)}>
+      <BalanceLine />
+      <View style={styles.column}>
+        <AppText style={styles.heading}>提现金额</AppText>
+        <AmountGrid />
+        <Requirements context={context} />
+        <ImageButton
+          testID="wallet_withdraw"
+          source={withdrawImage}
+          style={styles.withdraw}
+          imageStyle={styles.withdrawImage}
+          onPress={() =>
+            fireAndForget(
+              gate.file(() => cashOutForBig(context)),
+              'cashOutForBig',
+            )
+          }
         />
-      </ImageBackground>
-    </DialogFrame>
+        <PendingNotice kind="big" />
+      </View>
+    </FramedDialog>
   );
 }
 
@@ -240,7 +253,7 @@ const BROWN = '#8a4a1c';
 const RED = '#e63a1e';
 
 const styles = StyleSheet.create({
-  frame: {width: w(FRAME_W), height: w(971)},
+  frame: designSize(FRAME_W, 971),
   close: {position: 'absolute', top: w(24), right: w(-14)},
   balance: {
     position: 'absolute',
@@ -265,7 +278,7 @@ const styles = StyleSheet.create({
     color: BROWN,
   },
   grid: {flexDirection: 'row', width: w(GRID_W), justifyContent: 'space-between'},
-  cell: {width: w(CELL_W), height: w(CELL_W / 1.7)},
+  cell: designSize(CELL_W, CELL_W / 1.7),
   tile: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   tileAmount: {fontSize: sp(38), fontWeight: 'bold', color: BROWN},
   tileArrival: {marginTop: w(4), fontSize: sp(22), color: RED},
@@ -282,9 +295,9 @@ const styles = StyleSheet.create({
   row: {flexDirection: 'row', alignItems: 'center', minHeight: w(64)},
   condition: {flexShrink: 1, fontSize: sp(26), color: BROWN},
   count: {fontSize: sp(26), fontWeight: 'bold', color: RED},
-  clockIn: {width: w(160), height: w(70), marginLeft: w(12)},
+  clockIn: {...designSize(160, 70), marginLeft: w(12)},
   inviteLink: {marginLeft: w(20)},
   inviteLinkText: {fontSize: sp(26), fontWeight: 'bold', color: RED},
   withdraw: {marginTop: w(34)},
-  withdrawImage: {width: w(384), height: w(152)},
+  withdrawImage: designSize(384, 152),
 });

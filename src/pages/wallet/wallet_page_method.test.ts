@@ -7,6 +7,7 @@ import {installFakeRouter} from '../../testing/fake_router';
 import {captureLogs} from '../../testing/logs';
 import {shownToast} from '../../testing/observe';
 import {resetShell} from '../../testing/reset_shell';
+import {RESULT_UNREADABLE} from '../../utils/backend_result';
 import {MessageUtil} from '../../utils/message_util';
 import {SyncGameUtil} from '../../utils/sync_game_util';
 import {
@@ -17,7 +18,6 @@ import {
   getTdRewardWalletInfo,
   getWalletInfo,
   reqYqTdList,
-  RESULT_UNREADABLE,
 } from './wallet_page_method';
 
 const logs = captureLogs();

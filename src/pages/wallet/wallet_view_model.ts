@@ -2,11 +2,9 @@ import {CommonUtil} from '../../utils/common_util';
 import {isWithdrawable} from './withdrawal';
 
 /** The withdrawal requirements are shown from a balance of 100 yuan on. */
-export const REQUIREMENTS_FROM_MONEY = 100000;
+const REQUIREMENTS_FROM_MONEY = 100000;
 /** Days of cash clock-in before the advert and invitation conditions take over. */
 export const SIGN_DAYS_NEEDED = 15;
-export const ADS_NEEDED = 1000;
-export const INVITEES_NEEDED = 100;
 /** The grid has three cells; a longer list shows its first three amounts. */
 export const TILE_COUNT = 3;
 

@@ -26,27 +26,30 @@ export class WithdrawalGate {
   }
 
   /** Files `withdraw` unless one is on its way or the gate is shut. True when it was filed. */
-  async file(withdraw: () => Promise<WithdrawalOutcome>): Promise<boolean> {
+  file(withdraw: () => Promise<WithdrawalOutcome>): Promise<boolean> {
     if (this.state !== 'open') {
-      return false;
+      return Promise.resolve(false);
     }
     this.state = 'busy';
-    if ((await settle(withdraw, 'unknown')) === 'unknown' && !(await settle(this.reread, false))) {
-      this.state = 'shut';
-      this.lost();
-      return true;
-    }
-    this.state = 'open';
-    return true;
+    return settle(withdraw, 'unknown')
+      .then(outcome => outcome !== 'unknown' || settle(this.reread, false))
+      .then(known => {
+        this.state = known ? 'open' : 'shut';
+        if (!known) {
+          this.lost();
+        }
+        return true;
+      });
   }
 }
 
-/** The operations never throw; if one does, its outcome is as unknown as a lost reply. */
-async function settle<T>(run: () => Promise<T>, onError: T): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
+/**
+ * The operations never throw; if one does, or rejects, its outcome is as unknown as a lost
+ * reply. It runs at once, as it would in an async function.
+ */
+function settle<T>(run: () => Promise<T>, onError: T): Promise<T> {
+  return new Promise<T>(resolve => resolve(run())).catch((e: unknown) => {
     logError('withdrawal', e);
     return onError;
-  }
+  });
 }
