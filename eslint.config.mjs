@@ -62,6 +62,18 @@ export default tseslint.config(
     },
   },
   {
+    // What ships in the app: on Hermes an async function compiles to a state machine of some
+    // 400 bytes, so one with nothing to await is written as a plain function.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/**/fake.ts',
+      'src/**/*.web.{ts,tsx}',
+    ],
+    rules: {'require-await': 'error'},
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {globals: {...globals.node, ...globals.browser}},
     rules: {
