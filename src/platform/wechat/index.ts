@@ -34,11 +34,16 @@ function createNativeWeChat(): WeChat {
     isInstalled() {
       return promiseOf(() => (module === undefined ? false : module.isWXAppInstalled()));
     },
+    // A bridge that throws at once (a rejected argument) rejects like one that answers no.
     sendAuth({scope, state}) {
-      return module === undefined ? missing('sendAuth') : module.sendAuthRequest(scope, state);
+      return promiseOf(() =>
+        module === undefined ? missing('sendAuth') : module.sendAuthRequest(scope, state),
+      );
     },
     shareImage(request) {
-      return module === undefined ? missing('shareImage') : module.shareImage(request);
+      return promiseOf(() =>
+        module === undefined ? missing('shareImage') : module.shareImage(request),
+      );
     },
     onResponse(listener) {
       if (!subscribed && module !== undefined) {
